@@ -1,0 +1,2 @@
+/** One method per endpoint of the API server. */
+export class RequestRepository {}

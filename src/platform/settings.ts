@@ -1,0 +1,42 @@
+export interface ModuleSettings {
+  /** The API server's base URL; ends with "/". */
+  apiBaseUrl: string;
+  /** The H5 server's base URL; ends with "/". */
+  h5BaseUrl: string;
+  /** The origin whose messages the iframe transport accepts; "" means the module's own origin. */
+  hostOrigin: string;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  /** How long a bridge request waits for a host before the module's own answer is used. */
+  hostRequestTimeoutMs: number;
+}
+
+function env(name: string): string | undefined {
+  const value = (import.meta.env as Record<string, string | undefined> | undefined)?.[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function millis(name: string, fallback: number): number {
+  const n = Number(env(name));
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+/** Fixed at build time; only tests and embedding harnesses change them, through `overrideSettings`. */
+export const settings: ModuleSettings = {
+  apiBaseUrl: withSlash(env('VITE_API_BASE_URL') ?? '/api/'),
+  h5BaseUrl: withSlash(env('VITE_H5_BASE_URL') ?? '/h5/'),
+  hostOrigin: env('VITE_HOST_ORIGIN') ?? '',
+  connectTimeoutMs: millis('VITE_CONNECT_TIMEOUT_MS', 15_000),
+  receiveTimeoutMs: millis('VITE_RECEIVE_TIMEOUT_MS', 30_000),
+  hostRequestTimeoutMs: millis('VITE_HOST_REQUEST_TIMEOUT_MS', 800),
+};
+
+export function overrideSettings(changes: Partial<ModuleSettings>): void {
+  Object.assign(settings, changes);
+  settings.apiBaseUrl = withSlash(settings.apiBaseUrl);
+  settings.h5BaseUrl = withSlash(settings.h5BaseUrl);
+}
