@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { SmartDialog } from './smart_dialog';
+
+function names(): string[] {
+  return SmartDialog.getState().dialogs.map((d) => String(d.builder()));
+}
+
+afterEach(() => {
+  while (SmartDialog.dismissTop());
+  SmartDialog.dismissLoading();
+});
+
+describe('SmartDialog store', () => {
+  test('dismiss closes the dialogs top-most first', () => {
+    SmartDialog.show(() => 'a', { alignment: 'center' });
+    SmartDialog.show(() => 'b', { alignment: 'bottom' });
+    SmartDialog.show(() => 'c', { alignment: 'center' });
+    SmartDialog.dismiss();
+    expect(names()).toEqual(['a', 'b']);
+    SmartDialog.dismiss();
+    expect(names()).toEqual(['a']);
+    expect(SmartDialog.getState().dialogs[0].alignment).toBe('center');
+  });
+
+  test('dismissTop leaves the loading dialog and reports whether it closed anything', () => {
+    SmartDialog.show(() => 'sheet', { alignment: 'bottom' });
+    SmartDialog.showLoading('loading');
+    expect(SmartDialog.dismissTop()).toBe(true);
+    expect(names()).toEqual([]);
+    expect(SmartDialog.dismissTop()).toBe(false);
+    expect(SmartDialog.isLoadingShown()).toBe(true);
+  });
+
+  test('showLoading twice leaves one loading dialog, which dismissLoading closes', () => {
+    SmartDialog.showLoading('one');
+    SmartDialog.showLoading('two');
+    expect(SmartDialog.getState().loading?.text).toBe('two');
+    SmartDialog.dismissLoading();
+    expect(SmartDialog.isLoadingShown()).toBe(false);
+  });
+
+  test('listeners hear every change and stop hearing once removed', () => {
+    let calls = 0;
+    const remove = SmartDialog.subscribe(() => calls++);
+    SmartDialog.show(() => 'x', { alignment: 'center' });
+    SmartDialog.dismiss();
+    remove();
+    SmartDialog.show(() => 'y', { alignment: 'center' });
+    expect(calls).toBe(2);
+  });
+});

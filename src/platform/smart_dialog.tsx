@@ -1,0 +1,130 @@
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+
+export type DialogAlignment = 'center' | 'bottom';
+
+export interface DialogOptions {
+  alignment: DialogAlignment;
+}
+
+export interface DialogEntry {
+  readonly id: number;
+  readonly builder: () => ReactNode;
+  readonly alignment: DialogAlignment;
+}
+
+export interface LoadingEntry {
+  readonly id: number;
+  readonly text: string;
+  readonly builder?: () => ReactNode;
+}
+
+export interface DialogLayerState {
+  readonly dialogs: readonly DialogEntry[];
+  readonly loading: LoadingEntry | undefined;
+}
+
+type Listener = () => void;
+
+/** The overlay dialogs over every page, kept as plain data so it works without a DOM. */
+class DialogStore {
+  private state: DialogLayerState = { dialogs: [], loading: undefined };
+  private nextId = 1;
+  private readonly listeners = new Set<Listener>();
+
+  readonly getState = (): DialogLayerState => this.state;
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  show(builder: () => ReactNode, options: DialogOptions): void {
+    const entry: DialogEntry = { id: this.nextId++, builder, alignment: options.alignment };
+    this.set({ ...this.state, dialogs: [...this.state.dialogs, entry] });
+  }
+
+  /** Closes the top-most dialog; the loading dialog has its own pair of calls. */
+  dismiss(): void {
+    this.dismissTop();
+  }
+
+  /** The back key: true when a dialog was closed. */
+  dismissTop(): boolean {
+    if (this.state.dialogs.length === 0) return false;
+    this.set({ ...this.state, dialogs: this.state.dialogs.slice(0, -1) });
+    return true;
+  }
+
+  /** Replaces a loading dialog already shown, so there is never more than one. */
+  showLoading(text: string, builder?: () => ReactNode): void {
+    this.set({ ...this.state, loading: { id: this.nextId++, text, builder } });
+  }
+
+  dismissLoading(): void {
+    if (this.state.loading) this.set({ ...this.state, loading: undefined });
+  }
+
+  isLoadingShown(): boolean {
+    return this.state.loading !== undefined;
+  }
+
+  private set(state: DialogLayerState): void {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const SmartDialog = new DialogStore();
+
+const layerCss = `
+@keyframes module-dialog-fade { from { opacity: 0; } to { opacity: 1; } }
+@keyframes module-dialog-scale { from { transform: scale(0.2); opacity: 0; } to { transform: scale(1); opacity: 1; } }
+@keyframes module-dialog-slide { from { transform: translateY(100%); } to { transform: translateY(0); } }
+.module-dialog-mask { position: fixed; inset: 0; display: flex; flex-direction: column; background: rgba(0, 0, 0, 0.46);
+  animation: module-dialog-fade 200ms ease-out; }
+.module-dialog-mask[data-alignment='center'] { align-items: center; justify-content: center; }
+.module-dialog-mask[data-alignment='bottom'] { justify-content: flex-end; }
+.module-dialog-body { outline: none; }
+.module-dialog-mask[data-alignment='center'] > .module-dialog-body { animation: module-dialog-scale 200ms ease-out; }
+.module-dialog-mask[data-alignment='bottom'] > .module-dialog-body { width: 100%; animation: module-dialog-slide 200ms ease-out; }
+.module-loading-mask { position: fixed; inset: 0; display: flex; align-items: center; justify-content: center;
+  background: rgba(0, 0, 0, 0.54); z-index: 2000; }
+`;
+
+function DialogFrame({ entry, z }: { entry: DialogEntry; z: number }) {
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => body.current?.focus(), []);
+  return (
+    <div
+      className="module-dialog-mask"
+      data-alignment={entry.alignment}
+      style={{ zIndex: z }}
+      onClick={(e) => {
+        // a tap on the mask itself, not on the dialog, closes the top dialog without any action
+        if (e.target === e.currentTarget) SmartDialog.dismissTop();
+      }}
+    >
+      <div className="module-dialog-body" role="dialog" aria-modal="true" tabIndex={-1} ref={body}>
+        {entry.builder()}
+      </div>
+    </div>
+  );
+}
+
+/** Renders the dialog layer; mounted once over every page. */
+export function DialogLayer() {
+  const { dialogs, loading } = useSyncExternalStore(SmartDialog.subscribe, SmartDialog.getState, SmartDialog.getState);
+  return (
+    <>
+      <style>{layerCss}</style>
+      {dialogs.map((entry, i) => (
+        <DialogFrame key={entry.id} entry={entry} z={1000 + i} />
+      ))}
+      {loading && (
+        <div key={loading.id} className="module-loading-mask" role="alertdialog" aria-modal="true" aria-busy="true" aria-label={loading.text}>
+          {loading.builder ? loading.builder() : loading.text}
+        </div>
+      )}
+    </>
+  );
+}
