@@ -1,4 +1,5 @@
 import { createServer, type ViteDevServer } from 'vite';
+import 'vitest';
 import type { TestProject } from 'vitest/node';
 
 declare module 'vitest' {
