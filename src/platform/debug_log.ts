@@ -4,7 +4,8 @@ const sinks = new Set<LogSink>();
 
 /** Diagnostic output; lines carry fixed prefixes so they can be grepped on a device. */
 export function debugLog(line: string): void {
-  if (import.meta.env?.DEV !== false) console.debug(line);
+  // Tests read the log through a sink; the console would only bury their output.
+  if (import.meta.env?.MODE !== 'test') console.debug(line);
   for (const sink of sinks) sink(line);
 }
 

@@ -1,0 +1,52 @@
+/** What went wrong below the envelope, as the client reports it. */
+export type TransportFailureKind =
+  | 'connectTimeout'
+  | 'receiveTimeout'
+  | 'sendTimeout'
+  | 'cancel'
+  | 'connectionError'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'unknown';
+
+export class TransportFailure extends Error {
+  constructor(
+    readonly kind: TransportFailureKind,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'TransportFailure';
+  }
+}
+
+/** A failure turned into the code and text that the user and the failure handler get. */
+export class NetError {
+  constructor(
+    readonly code: number,
+    readonly msg: string,
+  ) {}
+}
+
+export const NO_NETWORK = new NetError(1000, '网络异常，请检查你的网络！');
+export const TIMEOUT = new NetError(1004, '连接超时！');
+export const CANCELLED = new NetError(1005, '取消请求');
+export const UNKNOWN = new NetError(9999, '未知异常');
+
+export class HttpException {
+  static handleException(error: unknown): NetError {
+    if (!(error instanceof TransportFailure)) return UNKNOWN;
+    switch (error.kind) {
+      case 'connectTimeout':
+      case 'receiveTimeout':
+        return TIMEOUT;
+      case 'cancel':
+        return CANCELLED;
+      // The device has a network but the server cannot be reached: tell a user at sea what to do.
+      case 'connectionError':
+        return NO_NETWORK;
+      default:
+        return UNKNOWN;
+    }
+  }
+}

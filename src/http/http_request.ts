@@ -1,0 +1,161 @@
+import { dismiss } from '../base/get_extension';
+import { Result } from '../model/request_result';
+import { debugLog } from '../platform/debug_log';
+import { hideKeyboard } from '../platform/keyboard';
+import { hasNetwork } from '../platform/network';
+import { settings } from '../platform/settings';
+import { showToast } from '../platform/toast';
+import { SpUtil } from '../util/sp_util';
+import { HttpClient, type Method } from './http_client';
+import { HttpException, NO_NETWORK, NetError, UNKNOWN } from './http_exception';
+
+export type Body = Record<string, unknown> | FormData;
+export type Query = Record<string, unknown>;
+export type SuccessHandler = (data: unknown) => void;
+export type FailureHandler = (code: number, msg: string) => void;
+
+const JSON_CONTENT = 'application/json';
+const FORM_CONTENT = 'application/x-www-form-urlencoded';
+
+let sharedClient: HttpClient | undefined;
+
+export class HttpRequest {
+  /** The one client of the module, created at the first request; each call sets its content type. */
+  static createInstance(isJson: boolean): HttpClient {
+    const options = {
+      baseUrl: settings.apiBaseUrl,
+      contentType: isJson ? JSON_CONTENT : FORM_CONTENT,
+      connectTimeoutMs: settings.connectTimeoutMs,
+      receiveTimeoutMs: settings.receiveTimeoutMs,
+    };
+    if (sharedClient) sharedClient.options = options;
+    else sharedClient = new HttpClient(options);
+    return sharedClient;
+  }
+
+  /** Sends one call and ends it in exactly one handler, or none when the answer cannot be read. */
+  static async request(
+    method: Method,
+    path: string,
+    fail: FailureHandler | undefined,
+    isJson: boolean,
+    body: Body,
+    query: Query,
+    success: SuccessHandler,
+    dialog: boolean,
+  ): Promise<void> {
+    debugLog(`http==============> ${settings.apiBaseUrl}${path}`);
+    debugLog(`http==============> ${textOf(query)}`);
+    const templated = templatePath(path, body);
+
+    if (!hasNetwork()) {
+      failurePath(NO_NETWORK, fail, dialog);
+      return;
+    }
+
+    const client = HttpRequest.createInstance(isJson);
+    debugLog(`http=====baseUrl>${client.options.baseUrl}`);
+    debugLog(`http=====请求参数>${textOf(body)}`);
+
+    const headers: Record<string, string> = {};
+    const token = SpUtil.getToken();
+    if (token !== '') headers.accessToken = token;
+
+    let data: unknown;
+    try {
+      ({ data } = await client.send({
+        method,
+        path: templated,
+        query: toSearchParams(query),
+        body: encodeBody(body, isJson),
+        headers,
+      }));
+    } catch (error) {
+      failurePath(HttpException.handleException(error), fail, dialog);
+      debugLog(`异常=====>${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+
+    if (!isJsonObject(data)) {
+      if (dialog) dismiss();
+      return;
+    }
+    debugLog(`http=====返回数据>${JSON.stringify(data)}`);
+    if (dialog) dismiss();
+    const result = Result.fromJson(data);
+    if (!result) return;
+    debugLog(`http==============>${result.code} ${result.msg} ${JSON.stringify(result.data)}`);
+    if (result.code === Result.SUCCESS) {
+      guard(() => success(result.data));
+    } else if (result.code === Result.USER_FAILURE) {
+      showToast(result.msg);
+      hideKeyboard();
+      guard(() => fail?.(result.code, result.msg));
+    } else {
+      guard(() => fail?.(result.code, result.msg));
+    }
+  }
+}
+
+function failurePath(error: NetError, fail: FailureHandler | undefined, dialog: boolean): void {
+  const { code, msg } = error.code === 0 ? UNKNOWN : error;
+  debugLog(`request error =>${msg}`);
+  if (dialog) dismiss();
+  showToast(msg);
+  guard(() => fail?.(code, msg));
+}
+
+/** A handler's own fault must not escape as an unhandled rejection of the call. */
+function guard(run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    debugLog(`异常=====>handler failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  }
+}
+
+/** ":key" in the path takes the body's value for that key, encoded so it cannot change the path. */
+export function templatePath(path: string, body: Body): string {
+  if (body instanceof FormData) return path;
+  let result = path;
+  for (const [key, value] of Object.entries(body)) {
+    if (result.includes(key)) result = result.split(`:${key}`).join(encodeURIComponent(scalarText(value)));
+  }
+  return result;
+}
+
+function toSearchParams(query: Query): URLSearchParams {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) {
+    if (value !== undefined) params.append(key, scalarText(value));
+  }
+  return params;
+}
+
+function encodeBody(body: Body, isJson: boolean): string | FormData {
+  if (body instanceof FormData) return body;
+  if (isJson) return JSON.stringify(body);
+  const form = new URLSearchParams();
+  for (const [key, value] of Object.entries(body)) {
+    if (value !== undefined) form.append(key, scalarText(value));
+  }
+  return form.toString();
+}
+
+function scalarText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function textOf(value: Body | Query): string {
+  if (value instanceof FormData) {
+    const parts = [...value.entries()].map(([key, part]) => `${key}: ${typeof part === 'string' ? part : part.name}`);
+    return `FormData{${parts.join(', ')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

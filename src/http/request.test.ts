@@ -1,0 +1,236 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Get } from '../base/service_registry';
+import { addLogSink } from '../platform/debug_log';
+import { KeyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';
+import { overrideSettings, settings } from '../platform/settings';
+import { SmartDialog } from '../platform/smart_dialog';
+import { addToastListener } from '../platform/toast';
+import { SpUtil } from '../util/sp_util';
+import { Request } from './request';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+type Handler = (res: ServerResponse) => void;
+const json = (status: number, value: unknown): Handler => (res) => {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(value));
+};
+
+const routes: Record<string, Handler> = {
+  '/api/ok': json(200, { code: 200, msg: '成功', data: { id: '7' } }),
+  '/api/unauthorized': json(200, { code: 401, msg: '请先登录' }),
+  '/api/refused': json(200, { code: 500, msg: '设备已被绑定' }),
+  '/api/status404': json(404, { code: 200, msg: '', data: 'found anyway' }),
+  '/api/status500': json(500, { code: 401, msg: '登录过期' }),
+  '/api/no-code': json(200, { msg: 'x', data: 1 }),
+  '/api/text-code': json(200, { code: '200', msg: 'x', data: 1 }),
+  '/api/list': json(200, [1, 2]),
+  '/api/html': (res) => {
+    res.writeHead(502, { 'content-type': 'text/html' });
+    res.end('<html><body>Bad gateway</body></html>');
+  },
+  '/api/broken-json': (res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end('{"code": 200,');
+  },
+  '/api/stall': () => undefined,
+  '/api/stall-body': (res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('{"code":');
+  },
+};
+
+let server: Server;
+let base: string;
+const seen: Seen[] = [];
+const toasts: string[] = [];
+const logs: string[] = [];
+const removers: Array<() => void> = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      const path = (req.url ?? '').split('?')[0];
+      (routes[path] ?? json(200, { code: 200, msg: '', data: path }))(res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+  Get.put(KeyValueStore, new MemoryKeyValueStore());
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  overrideSettings({ apiBaseUrl: base, connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+  await SpUtil.putToken('');
+  seen.length = 0;
+  toasts.length = 0;
+  logs.length = 0;
+  removers.push(addToastListener((text) => toasts.push(text)), addLogSink((line) => logs.push(line)));
+});
+
+afterEach(() => {
+  removers.splice(0).forEach((remove) => remove());
+  vi.unstubAllGlobals();
+});
+
+/** Runs one call and records which handler ran, with what. */
+async function call(path: string, how: 'get' | 'post' = 'get', options: { dialog?: boolean; isJson?: boolean } = {}) {
+  const outcome: { success?: unknown; failure?: [number, string] } = {};
+  const success = (data: unknown) => (outcome.success = data);
+  const fail = (code: number, msg: string) => (outcome.failure = [code, msg]);
+  let loadingWhileRunning = false;
+  const pending =
+    how === 'get' ? Request.get(path, {}, {}, success, { ...options, fail }) : Request.post(path, {}, {}, success, { ...options, fail });
+  loadingWhileRunning = SmartDialog.isLoadingShown();
+  await pending;
+  return { ...outcome, loadingWhileRunning, loadingAfter: SmartDialog.isLoadingShown() };
+}
+
+describe('envelope and transport outcomes', () => {
+  test.each([
+    ['code 200 calls success with data', 'ok', { success: { id: '7' } }, []],
+    ['code 401 calls only the failure handler, no toast', 'unauthorized', { failure: [401, '请先登录'] }, []],
+    ['code 500 toasts, then calls the failure handler', 'refused', { failure: [500, '设备已被绑定'] }, ['设备已被绑定']],
+    ['HTTP 404 with an envelope follows the envelope', 'status404', { success: 'found anyway' }, []],
+    ['HTTP 500 with an envelope follows the envelope', 'status500', { failure: [401, '登录过期'] }, []],
+    ['an HTML error page calls nothing', 'html', {}, []],
+    ['a JSON list calls nothing', 'list', {}, []],
+    ['an envelope without a code calls nothing', 'no-code', {}, []],
+    ['a code given as text is not an integer code', 'text-code', {}, []],
+    ['a declared JSON body that does not parse is an unknown failure', 'broken-json', { failure: [9999, '未知异常'] }, ['未知异常']],
+    ['no answer in time is a time-out', 'stall', { failure: [1004, '连接超时！'] }, ['连接超时！']],
+    ['a body that stops coming is a time-out', 'stall-body', { failure: [1004, '连接超时！'] }, ['连接超时！']],
+  ])('%s', async (_name, path, expected, expectedToasts) => {
+    const outcome = await call(path);
+    expect({ success: outcome.success, failure: outcome.failure }).toEqual({
+      success: undefined,
+      failure: undefined,
+      ...expected,
+    });
+    expect(toasts).toEqual(expectedToasts);
+    expect(outcome.loadingWhileRunning).toBe(true);
+    expect(outcome.loadingAfter).toBe(false);
+  });
+
+  test('without a network nothing is sent and the user is told to check it', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    const outcome = await call('ok', 'post');
+    expect(outcome.failure).toEqual([1000, '网络异常，请检查你的网络！']);
+    expect(toasts).toEqual(['网络异常，请检查你的网络！']);
+    expect(seen).toHaveLength(0);
+    expect(outcome.loadingAfter).toBe(false);
+  });
+
+  test('a server that refuses the connection is reported as a network failure', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    overrideSettings({ apiBaseUrl: `http://127.0.0.1:${port}/api/` });
+    const outcome = await call('ok');
+    expect(outcome.failure).toEqual([1000, '网络异常，请检查你的网络！']);
+    expect(logs.some((line) => line.startsWith('异常=====>'))).toBe(true);
+  });
+});
+
+describe('loading dialog', () => {
+  test('a GET without the dialog shows none and still toasts failures', async () => {
+    const outcome = await call('refused', 'get', { dialog: false });
+    expect(outcome.loadingWhileRunning).toBe(false);
+    expect(toasts).toEqual(['设备已被绑定']);
+  });
+
+  test('code 500: the dialog closes, the toast shows, then the failure handler runs', async () => {
+    const order: string[] = [];
+    removers.push(addToastListener(() => order.push(`toast, loading ${SmartDialog.isLoadingShown()}`)));
+    await Request.post('refused', {}, {}, () => order.push('success'), { fail: () => order.push('fail') });
+    expect(order).toEqual(['toast, loading false', 'fail']);
+  });
+
+  test('a POST always shows it', async () => {
+    const outcome = await call('ok', 'post');
+    expect(outcome.loadingWhileRunning).toBe(true);
+    expect(outcome.loadingAfter).toBe(false);
+  });
+
+  test('a throwing handler is logged, does not escape, and leaves the dialog closed', async () => {
+    await expect(
+      Request.post('ok', {}, {}, () => {
+        throw new Error('reader broke');
+      }),
+    ).resolves.toBeUndefined();
+    expect(SmartDialog.isLoadingShown()).toBe(false);
+    expect(logs.some((line) => line.includes('reader broke'))).toBe(true);
+  });
+});
+
+describe('what goes on the wire', () => {
+  test('query values travel as text in order; a JSON call sends "{}" even when empty', async () => {
+    await Request.post('dev/bind', {}, { deviceNo: 'BD 01&x', num: 3, ok: true }, () => undefined, { isJson: true });
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/api/dev/bind?deviceNo=BD+01%26x&num=3&ok=true', body: '{}' });
+    expect(seen[0].headers['content-type']).toBe('application/json');
+  });
+
+  test('a form call sends its body form-encoded, and an empty form body as empty text', async () => {
+    await Request.post('board', { suggestion: '码头 灯坏了', type: '投诉' }, {}, () => undefined);
+    await Request.post('board', {}, {}, () => undefined);
+    expect(seen.map((s) => s.body)).toEqual(['suggestion=%E7%A0%81%E5%A4%B4+%E7%81%AF%E5%9D%8F%E4%BA%86&type=%E6%8A%95%E8%AF%89', '']);
+    expect(seen[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
+  });
+
+  test('a GET carries no body', async () => {
+    await Request.get('ok', {}, { a: 1 }, () => undefined, { isJson: true });
+    expect(seen[0]).toMatchObject({ method: 'GET', url: '/api/ok?a=1', body: '' });
+  });
+
+  test.each([
+    ['a body key fills every ":key" in the path', 'info/:id/read/:id', { id: '42' }, {}, '/api/info/42/read/42'],
+    ['a value cannot change which path is asked for', 'info/:id', { id: '../admin?x=1' }, {}, '/api/info/..%2Fadmin%3Fx%3D1'],
+    ['a query key is never used for templating', 'info/:id', {}, { id: '42' }, '/api/info/:id?id=42'],
+  ])('%s', async (_name, path, body, query, url) => {
+    await Request.post(path, body, query, () => undefined);
+    expect(seen[0].url).toBe(url);
+  });
+
+  test('the token travels in "accessToken" and never reaches the log', async () => {
+    await SpUtil.putToken('tok-3f9a-secret');
+    await Request.get('ok', {}, { token: 'not-it' }, () => undefined);
+    await Request.get('refused', {}, {}, () => undefined);
+    expect(seen[0].headers.accesstoken).toBe('tok-3f9a-secret');
+    expect(logs.length).toBeGreaterThan(5);
+    expect(logs.filter((line) => line.includes('tok-3f9a-secret'))).toEqual([]);
+  });
+
+  test('with no token stored no "accessToken" header is sent', async () => {
+    await Request.get('ok', {}, {}, () => undefined);
+    expect(seen[0].headers).not.toHaveProperty('accesstoken');
+  });
+
+  test('the log carries the fixed prefixes in order', async () => {
+    await Request.get('ok', {}, { pageNum: 1 }, () => undefined);
+    expect(logs.map((line) => line.replace(/>.*/s, '>'))).toEqual([
+      'http==============>',
+      'http==============>',
+      'http=====baseUrl>',
+      'http=====请求参数>',
+      'http=====返回数据>',
+      'http==============>',
+    ]);
+    expect(logs[0]).toBe(`http==============> ${settings.apiBaseUrl}ok`);
+  });
+});

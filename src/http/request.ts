@@ -1,0 +1,41 @@
+import { showLoading } from '../base/get_extension';
+import { Method } from './http_client';
+import { HttpRequest, type Body, type FailureHandler, type Query, type SuccessHandler } from './http_request';
+
+export interface GetOptions {
+  /** Show the loading dialog while the call runs (default true). */
+  dialog?: boolean;
+  fail?: FailureHandler;
+  /** Send the body as JSON (true) or form-encoded (false, the default). */
+  isJson?: boolean;
+}
+
+export type PostOptions = Omit<GetOptions, 'dialog'>;
+
+/** The request pipeline: every call to the API server goes through here. */
+export class Request {
+  static get(path: string, body: Body, query: Query, success: SuccessHandler, options: GetOptions = {}): Promise<void> {
+    const { dialog = true, fail, isJson = false } = options;
+    return Request.run(Method.GET, path, body, query, success, dialog, fail, isJson);
+  }
+
+  /** A POST always shows the loading dialog. */
+  static post(path: string, body: Body, query: Query, success: SuccessHandler, options: PostOptions = {}): Promise<void> {
+    const { fail, isJson = false } = options;
+    return Request.run(Method.POST, path, body, query, success, true, fail, isJson);
+  }
+
+  private static run(
+    method: Method,
+    path: string,
+    body: Body,
+    query: Query,
+    success: SuccessHandler,
+    dialog: boolean,
+    fail: FailureHandler | undefined,
+    isJson: boolean,
+  ): Promise<void> {
+    if (dialog) showLoading();
+    return HttpRequest.request(method, path, fail, isJson, body, query, success, dialog);
+  }
+}
