@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { overrideSettings, settings } from '../settings';
+import { HostBridge } from './host_bridge';
+import type { PageRoute, RouteFactory } from './page_route';
+import type { OutgoingMessage } from './protocol';
+import type { Transport } from './transport';
+
+function fakeHost(hasHost = true) {
+  const sent: OutgoingMessage[] = [];
+  let deliver: (raw: unknown) => void = () => {};
+  const transport: Transport = {
+    kind: hasHost ? 'iframe' : 'standalone',
+    hasHost,
+    send: (message) => sent.push(message),
+    connect(receive) {
+      deliver = receive;
+      return () => (deliver = () => {});
+    },
+  };
+  return { transport, sent, send: (raw: unknown) => deliver(raw) };
+}
+
+const page: PageRoute = { kind: 'slide', build: () => null };
+const known = new Set(['/a', '/b', '/c']);
+const factory: RouteFactory = (s) => (known.has(s.name) ? page : undefined);
+
+function setUp(hasHost = true) {
+  const host = fakeHost(hasHost);
+  const bridge = new HostBridge();
+  bridge.setRouteFactory(factory);
+  bridge.install(host.transport);
+  const names = () => bridge.getContainers().map((c) => c.pages.map((p) => p.name));
+  return { bridge, host, names };
+}
+
+const open = (route: string, args: Record<string, unknown> = {}) => ({
+  bridge: 'module',
+  type: 'open',
+  route,
+  arguments: args,
+});
+
+describe('host messages', () => {
+  test.each([
+    ['text that is not JSON', '{open'],
+    ['another tag', { bridge: 'other', type: 'open', route: '/a' }],
+    ['no tag', { type: 'open', route: '/a' }],
+    ['an unknown type', { bridge: 'module', type: 'launch', route: '/a' }],
+    ['a route that is not text', { bridge: 'module', type: 'open', route: 7 }],
+    ['an empty route', { bridge: 'module', type: 'open', route: '' }],
+    ['arguments that are a list', { bridge: 'module', type: 'open', route: '/a', arguments: ['x'] }],
+    ['arguments that are text', { bridge: 'module', type: 'open', route: '/a', arguments: 'token=1' }],
+    ['an array', [open('/a')]],
+    ['null', null],
+  ])('a message with %s is ignored', (_, raw) => {
+    const { host, names } = setUp();
+    host.send(raw);
+    expect(names()).toEqual([]);
+    expect(host.sent).toEqual([]);
+  });
+
+  test('an open given as JSON text or without arguments starts a container', () => {
+    const { host, names, bridge } = setUp();
+    host.send(JSON.stringify(open('/a', { token: 't' })));
+    host.send({ bridge: 'module', type: 'open', route: '/b' });
+    expect(names()).toEqual([['/a'], ['/b']]);
+    expect(bridge.getContainers().map((c) => c.id)).toEqual([1, 2]);
+  });
+
+  test('the route factory gets the name, the arguments and a fresh id for each page', () => {
+    const host = fakeHost();
+    const bridge = new HostBridge();
+    const seen = vi.fn<RouteFactory>(() => page);
+    bridge.setRouteFactory(seen);
+    bridge.install(host.transport);
+    host.send(open('/a', { token: 'x' }));
+    void bridge.push('/b');
+    expect(seen.mock.calls[0][0]).toEqual({ name: '/a', arguments: { token: 'x' } });
+    expect(seen.mock.calls[1][0]).toEqual({ name: '/b', arguments: {} });
+    expect(seen.mock.calls[0][1]).not.toBe(seen.mock.calls[1][1]);
+  });
+
+  test('a route outside the table is answered with "unknownRoute" and builds nothing', async () => {
+    const { host, names, bridge } = setUp();
+    host.send(open('/nope'));
+    expect(host.sent).toEqual([{ bridge: 'module', type: 'unknownRoute', route: '/nope' }]);
+    host.send(open('/a'));
+    await expect(bridge.push('/gone', {})).resolves.toBeUndefined();
+    expect(host.sent.at(-1)).toEqual({ bridge: 'module', type: 'unknownRoute', route: '/gone' });
+    expect(names()).toEqual([['/a']]);
+  });
+});
+
+describe('push and pop', () => {
+  test('a push settles with the result of its own pop, after the pages above it are gone', async () => {
+    const { host, bridge, names } = setUp();
+    host.send(open('/a'));
+    const lower = bridge.push('/b');
+    const upper = bridge.push('/c');
+    expect(names()).toEqual([['/a', '/b', '/c']]);
+    bridge.pop();
+    await expect(upper).resolves.toBeUndefined();
+    bridge.pop({ needRefresh: true });
+    await expect(lower).resolves.toEqual({ needRefresh: true });
+    expect(names()).toEqual([['/a']]);
+  });
+
+  test('popping the first page of a container closes that container by its number', () => {
+    const { host, bridge, names } = setUp();
+    host.send(open('/a'));
+    host.send(open('/b'));
+    void bridge.push('/c');
+    bridge.pop();
+    bridge.pop();
+    expect(host.sent).toEqual([{ bridge: 'module', type: 'close', container: 2 }]);
+    expect(names()).toEqual([['/a']]);
+    bridge.pop();
+    expect(host.sent.at(-1)).toEqual({ bridge: 'module', type: 'close', container: 1 });
+    bridge.pop();
+    expect(host.sent).toHaveLength(2);
+  });
+
+  test('every change of the stack is announced and gives a new snapshot', () => {
+    const { host, bridge } = setUp();
+    const changes = vi.fn();
+    bridge.subscribe(changes);
+    host.send(open('/a'));
+    const before = bridge.getContainers();
+    void bridge.push('/b');
+    expect(changes).toHaveBeenCalledTimes(2);
+    expect(bridge.getContainers()).not.toBe(before);
+    expect(before[0].pages).toHaveLength(1);
+  });
+});
+
+describe('events', () => {
+  test('listeners hear only their event until removed; the host map is not passed on', () => {
+    const { host, bridge } = setUp();
+    const first = vi.fn();
+    const second = vi.fn();
+    const removeFirst = bridge.listen('refreshData', first);
+    bridge.listen('refreshData', second);
+    const event = { bridge: 'module', type: 'event', name: 'refreshData', arguments: { x: 1 } };
+    host.send(event);
+    host.send({ ...event, name: 'other' });
+    removeFirst();
+    removeFirst();
+    host.send(event);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(2);
+    expect(second).toHaveBeenCalledWith();
+  });
+
+  test('the same function listening twice is removed one registration at a time', () => {
+    const { host, bridge } = setUp();
+    const listener = vi.fn();
+    const remove = bridge.listen('refreshData', listener);
+    bridge.listen('refreshData', listener);
+    remove();
+    host.send({ bridge: 'module', type: 'event', name: 'refreshData' });
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  test('events to the host carry their name and map', () => {
+    const { host, bridge } = setUp();
+    bridge.sendEvent('toPay', { id: '42' });
+    expect(host.sent).toEqual([{ bridge: 'module', type: 'event', name: 'toPay', arguments: { id: '42' } }]);
+  });
+});
+
+describe('requests', () => {
+  const timeout = settings.hostRequestTimeoutMs;
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    overrideSettings({ hostRequestTimeoutMs: timeout });
+  });
+
+  test('an answer settles the request with the same id, value or error', async () => {
+    const { host, bridge } = setUp();
+    const version = bridge.request('appVersion');
+    const other = bridge.request('secureRead', { key: 'token' });
+    const [a, b] = host.sent as Extract<OutgoingMessage, { type: 'request' }>[];
+    expect(a).toMatchObject({ type: 'request', name: 'appVersion', arguments: {} });
+    expect(b).toMatchObject({ type: 'request', name: 'secureRead', arguments: { key: 'token' } });
+    host.send({ bridge: 'module', type: 'response', id: b.id, error: 'not offered' });
+    host.send({ bridge: 'module', type: 'response', id: a.id, value: '3.2.1' });
+    await expect(version).resolves.toBe('3.2.1');
+    await expect(other).rejects.toThrow('not offered');
+  });
+
+  test('a request nobody answers rejects after the configured time; a late answer changes nothing', async () => {
+    overrideSettings({ hostRequestTimeoutMs: 500 });
+    const { host, bridge } = setUp();
+    const outcome = vi.fn();
+    const pending = bridge.request('appVersion').then(outcome, (e: Error) => outcome(e.message));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(outcome).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await pending;
+    expect(outcome).toHaveBeenCalledWith('host did not answer "appVersion"');
+    host.send({ bridge: 'module', type: 'response', id: 1, value: 'late' });
+    expect(outcome).toHaveBeenCalledTimes(1);
+  });
+
+  test('without a host a request rejects at once and sends nothing', async () => {
+    const { host, bridge } = setUp(false);
+    await expect(bridge.request('appVersion')).rejects.toThrow('no host');
+    expect(host.sent).toEqual([]);
+  });
+});

@@ -1,0 +1,194 @@
+import { debugLog } from '../debug_log';
+import { settings } from '../settings';
+import type { PageRoute, RouteFactory } from './page_route';
+import { BRIDGE_TAG, parseIncoming, type IncomingMessage, type RouteArguments } from './protocol';
+import { chooseTransport, type BridgeWindow, type Transport } from './transport';
+
+export type PopResult = Record<string, unknown> | undefined;
+
+export interface StackPage {
+  /** Unique for the module's life; also the React key of the page. */
+  readonly key: string;
+  readonly name: string;
+  readonly route: PageRoute;
+}
+
+/** What one host "open" started: its first page and everything pushed on top of it. */
+export interface StackContainer {
+  readonly id: number;
+  readonly pages: readonly StackPage[];
+}
+
+interface PendingRequest {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** The module's side of the host bridge: the page stack, events both ways, requests to the host. */
+export class HostBridge {
+  private transport: Transport | undefined;
+  private disconnect: (() => void) | undefined;
+  private routeFactory: RouteFactory | undefined;
+  private containers: readonly StackContainer[] = [];
+  private readonly pendingResults = new Map<string, (result: PopResult) => void>();
+  private readonly eventListeners = new Map<string, Set<{ listener: () => void }>>();
+  private readonly pendingRequests = new Map<number, PendingRequest>();
+  private readonly stackListeners = new Set<() => void>();
+  private nextContainerId = 1;
+  private nextPageId = 1;
+  private nextRequestId = 1;
+
+  /** The app binding: from now on the host's messages reach the module. */
+  install(transport: Transport): void {
+    this.disconnect?.();
+    this.transport = transport;
+    this.disconnect = transport.connect((raw) => this.receive(raw));
+  }
+
+  setRouteFactory(factory: RouteFactory): void {
+    this.routeFactory = factory;
+  }
+
+  /** Start-up has finished; the host may open routes. */
+  ready(): void {
+    this.transport?.send({ bridge: BRIDGE_TAG, type: 'ready' });
+  }
+
+  /** Opens a route on top of the current page; settles with the result it is popped with. */
+  push(name: string, args?: Record<string, unknown>): Promise<PopResult> {
+    const page = this.buildPage(name, args ?? {});
+    if (!page) return Promise.resolve(undefined);
+    const top = this.containers.at(-1);
+    if (!top) {
+      this.addContainer(page);
+      return Promise.resolve(undefined);
+    }
+    const result = new Promise<PopResult>((resolve) => this.pendingResults.set(page.key, resolve));
+    this.replaceTop({ id: top.id, pages: [...top.pages, page] });
+    return result;
+  }
+
+  /** Closes the top page; popping a container's first page asks the host to close that view. */
+  pop(result?: Record<string, unknown>): void {
+    const top = this.containers.at(-1);
+    const page = top?.pages.at(-1);
+    if (!top || !page) return;
+    if (top.pages.length === 1) {
+      this.containers = this.containers.slice(0, -1);
+      this.notifyStack();
+      this.transport?.send({ bridge: BRIDGE_TAG, type: 'close', container: top.id });
+    } else {
+      this.replaceTop({ id: top.id, pages: top.pages.slice(0, -1) });
+    }
+    const settle = this.pendingResults.get(page.key);
+    this.pendingResults.delete(page.key);
+    settle?.(result);
+  }
+
+  sendEvent(name: string, args: Record<string, unknown>): void {
+    this.transport?.send({ bridge: BRIDGE_TAG, type: 'event', name, arguments: args });
+  }
+
+  /** Runs the listener on each host event of that name; gives the remover. */
+  listen(name: string, listener: () => void): () => void {
+    const entry = { listener };
+    let entries = this.eventListeners.get(name);
+    if (!entries) {
+      entries = new Set();
+      this.eventListeners.set(name, entries);
+    }
+    entries.add(entry);
+    return () => {
+      entries.delete(entry);
+      if (entries.size === 0 && this.eventListeners.get(name) === entries) this.eventListeners.delete(name);
+    };
+  }
+
+  /** Asks the host for something it owns; rejects when no host answers in time. */
+  request(name: string, args: Record<string, unknown> = {}): Promise<unknown> {
+    const transport = this.transport;
+    if (!transport?.hasHost) return Promise.reject(new Error(`no host to answer "${name}"`));
+    const id = this.nextRequestId++;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pendingRequests.delete(id);
+        reject(new Error(`host did not answer "${name}"`));
+      }, settings.hostRequestTimeoutMs);
+      this.pendingRequests.set(id, { resolve, reject, timer });
+      transport.send({ bridge: BRIDGE_TAG, type: 'request', id, name, arguments: args });
+    });
+  }
+
+  /** The open containers, bottom first; a new array after every change. */
+  readonly getContainers = (): readonly StackContainer[] => this.containers;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.stackListeners.add(listener);
+    return () => this.stackListeners.delete(listener);
+  };
+
+  private receive(raw: unknown): void {
+    const message = parseIncoming(raw);
+    if (!message) {
+      debugLog('bridge<===== ignored a message of unknown shape');
+      return;
+    }
+    this.handle(message);
+  }
+
+  private handle(message: IncomingMessage): void {
+    switch (message.type) {
+      case 'open': {
+        const page = this.buildPage(message.route, message.arguments);
+        if (page) this.addContainer(page);
+        return;
+      }
+      case 'event':
+        for (const { listener } of [...(this.eventListeners.get(message.name) ?? [])]) listener();
+        return;
+      case 'response': {
+        const pending = this.pendingRequests.get(message.id);
+        if (!pending) return;
+        this.pendingRequests.delete(message.id);
+        clearTimeout(pending.timer);
+        if ('error' in message) pending.reject(new Error(message.error));
+        else pending.resolve(message.value);
+      }
+    }
+  }
+
+  private buildPage(name: string, args: RouteArguments): StackPage | undefined {
+    const key = `page-${this.nextPageId++}`;
+    const route = this.routeFactory?.({ name, arguments: args }, key);
+    if (!route) {
+      this.transport?.send({ bridge: BRIDGE_TAG, type: 'unknownRoute', route: name });
+      return undefined;
+    }
+    return { key, name, route };
+  }
+
+  private addContainer(page: StackPage): void {
+    this.containers = [...this.containers, { id: this.nextContainerId++, pages: [page] }];
+    this.notifyStack();
+  }
+
+  private replaceTop(container: StackContainer): void {
+    this.containers = [...this.containers.slice(0, -1), container];
+    this.notifyStack();
+  }
+
+  private notifyStack(): void {
+    for (const listener of [...this.stackListeners]) listener();
+  }
+}
+
+/** The one bridge of this module view. */
+export const hostBridge = new HostBridge();
+
+/** Start-up's first step: joins the bridge to whatever host this page finds around it. */
+export function installAppBinding(win: BridgeWindow = window as unknown as BridgeWindow): Transport {
+  const transport = chooseTransport(win, settings.hostOrigin);
+  hostBridge.install(transport);
+  return transport;
+}

@@ -1,0 +1,113 @@
+import { describe, expect, test, vi } from 'vitest';
+import { addLogSink } from '../debug_log';
+import {
+  chooseTransport,
+  hashRoute,
+  iframeTransport,
+  standaloneTransport,
+  type BridgeWindow,
+  type IframeWindow,
+} from './transport';
+
+class FakeWindow extends EventTarget {
+  readonly parent = { postMessage: vi.fn() };
+  readonly location = { origin: 'http://module.test', hash: '' };
+}
+
+function messageFrom(origin: string, source: unknown, data: unknown): Event {
+  return Object.assign(new Event('message'), { origin, source, data });
+}
+
+describe('iframe transport', () => {
+  test.each([
+    ['the configured origin and the parent', 'http://host.test', 'parent', true],
+    ['another origin', 'http://evil.test', 'parent', false],
+    ['the right origin but another window', 'http://host.test', 'other', false],
+  ])('a message from %s is heard: %s', (_, origin, source, heard) => {
+    const win = new FakeWindow();
+    const received = vi.fn();
+    iframeTransport(win as unknown as IframeWindow, 'http://host.test').connect(received);
+    win.dispatchEvent(messageFrom(origin, source === 'parent' ? win.parent : {}, { bridge: 'module' }));
+    expect(received).toHaveBeenCalledTimes(heard ? 1 : 0);
+  });
+
+  test('with no origin configured the module trusts only its own, and sends only there', () => {
+    const win = new FakeWindow();
+    const received = vi.fn();
+    const transport = iframeTransport(win as unknown as IframeWindow, '');
+    const remove = transport.connect(received);
+    win.dispatchEvent(messageFrom('http://host.test', win.parent, 'x'));
+    win.dispatchEvent(messageFrom('http://module.test', win.parent, 'y'));
+    remove();
+    win.dispatchEvent(messageFrom('http://module.test', win.parent, 'z'));
+    expect(received.mock.calls).toEqual([['y']]);
+    transport.send({ bridge: 'module', type: 'ready' });
+    expect(win.parent.postMessage).toHaveBeenCalledWith({ bridge: 'module', type: 'ready' }, 'http://module.test');
+  });
+});
+
+describe('native transports', () => {
+  test('Android gets JSON text; the host answers through moduleBridge.receive', () => {
+    const post = vi.fn();
+    const win = { ModuleHost: { postMessage: post }, parent: null, self: null } as unknown as BridgeWindow;
+    const transport = chooseTransport(win, '');
+    expect(transport.kind).toBe('android');
+    const received = vi.fn();
+    const remove = transport.connect(received);
+    transport.send({ bridge: 'module', type: 'close', container: 3 });
+    expect(JSON.parse(post.mock.calls[0][0] as string)).toEqual({ bridge: 'module', type: 'close', container: 3 });
+    win.moduleBridge?.receive('{"bridge":"module"}');
+    expect(received).toHaveBeenCalledWith('{"bridge":"module"}');
+    remove();
+    expect(win.moduleBridge).toBeUndefined();
+  });
+
+  test('iOS is preferred when its message handler is there', () => {
+    const post = vi.fn();
+    const win = {
+      webkit: { messageHandlers: { moduleHost: { postMessage: post } } },
+      ModuleHost: { postMessage: vi.fn() },
+    } as unknown as BridgeWindow;
+    const transport = chooseTransport(win, '');
+    transport.send({ bridge: 'module', type: 'ready' });
+    expect(transport.kind).toBe('ios');
+    expect(post).toHaveBeenCalledWith({ bridge: 'module', type: 'ready' });
+  });
+
+  test('a page that is its own parent has no host', () => {
+    const win = new FakeWindow() as unknown as BridgeWindow & { self: unknown };
+    Object.assign(win, { self: win.parent });
+    expect(chooseTransport(win, '').kind).toBe('standalone');
+  });
+});
+
+describe('standalone', () => {
+  test.each([
+    ['#/beidouHomePage?token=abc%20d&type=2', '/beidouHomePage', { token: 'abc d', type: '2' }],
+    ['#/myApplyPage', '/myApplyPage', {}],
+    ['/webPage?url=http%3A%2F%2Fx%2Fy%3Fa%3D1', '/webPage', { url: 'http://x/y?a=1' }],
+  ])('hash %s opens %s with text values', (hash, route, args) => {
+    expect(hashRoute(hash)).toEqual({ bridge: 'module', type: 'open', route, arguments: args });
+  });
+
+  test.each(['', '#', '#top'])('hash %j opens nothing', (hash) => {
+    expect(hashRoute(hash)).toBeUndefined();
+  });
+
+  test('"ready" opens the hash route and later hash changes open again; sent messages go to the log', () => {
+    const win = new FakeWindow();
+    win.location.hash = '#/a?id=1';
+    const lines: string[] = [];
+    const removeSink = addLogSink((line) => lines.push(line));
+    const received = vi.fn();
+    const transport = standaloneTransport(win);
+    transport.connect(received);
+    transport.send({ bridge: 'module', type: 'ready' });
+    win.location.hash = '#/b';
+    win.dispatchEvent(new Event('hashchange'));
+    transport.send({ bridge: 'module', type: 'event', name: 'toAI', arguments: {} });
+    removeSink();
+    expect(received.mock.calls.map(([m]) => (m as { route: string }).route)).toEqual(['/a', '/b']);
+    expect(lines.some((l) => l.includes('"name":"toAI"'))).toBe(true);
+  });
+});

@@ -1,0 +1,121 @@
+import { debugLog } from '../debug_log';
+import { BRIDGE_TAG, type OutgoingMessage } from './protocol';
+
+export type TransportKind = 'iframe' | 'ios' | 'android' | 'standalone';
+
+/** One way to reach the host app: messages out, the host's raw messages in. */
+export interface Transport {
+  readonly kind: TransportKind;
+  /** False when no host app is there to answer. */
+  readonly hasHost: boolean;
+  send(message: OutgoingMessage): void;
+  /** Starts handing over the host's raw messages; gives the remover. */
+  connect(receive: (raw: unknown) => void): () => void;
+}
+
+/** What a native web view adds to the page's window. */
+export interface NativeHostWindow {
+  webkit?: { messageHandlers?: { moduleHost?: { postMessage(message: unknown): void } } };
+  ModuleHost?: { postMessage(message: string): void };
+  moduleBridge?: { receive(message: unknown): void };
+}
+
+type ListenerWindow = Pick<Window, 'addEventListener' | 'removeEventListener'>;
+export type IframeWindow = ListenerWindow & { parent: Pick<Window, 'postMessage'>; location: Pick<Location, 'origin'> };
+export type StandaloneWindow = ListenerWindow & { location: Pick<Location, 'hash'> };
+export type BridgeWindow = IframeWindow & StandaloneWindow & NativeHostWindow & { self: unknown; parent: unknown };
+
+/** Inside an iframe: only the parent window, at the configured origin, is heard. */
+export function iframeTransport(win: IframeWindow, hostOrigin: string): Transport {
+  const origin = hostOrigin || win.location.origin;
+  return {
+    kind: 'iframe',
+    hasHost: true,
+    send(message) {
+      try {
+        win.parent.postMessage(message, origin);
+      } catch (e) {
+        debugLog(`bridge=====> not sent: ${String(e)}`);
+      }
+    },
+    connect(receive) {
+      const onMessage = (event: Event) => {
+        const { origin: from, source, data } = event as MessageEvent;
+        if (from !== origin || source !== win.parent) return;
+        receive(data);
+      };
+      win.addEventListener('message', onMessage);
+      return () => win.removeEventListener('message', onMessage);
+    },
+  };
+}
+
+function nativeInbound(win: NativeHostWindow, receive: (raw: unknown) => void): () => void {
+  const binding = { receive };
+  win.moduleBridge = binding;
+  return () => {
+    if (win.moduleBridge === binding) delete win.moduleBridge;
+  };
+}
+
+export function iosTransport(win: NativeHostWindow): Transport {
+  return {
+    kind: 'ios',
+    hasHost: true,
+    send: (message) => win.webkit?.messageHandlers?.moduleHost?.postMessage(message),
+    connect: (receive) => nativeInbound(win, receive),
+  };
+}
+
+export function androidTransport(win: NativeHostWindow): Transport {
+  return {
+    kind: 'android',
+    hasHost: true,
+    // an Android JavaScript interface takes text only
+    send: (message) => win.ModuleHost?.postMessage(JSON.stringify(message)),
+    connect: (receive) => nativeInbound(win, receive),
+  };
+}
+
+/** "#/route?key=value" as the host's open message; values stay text. */
+export function hashRoute(hash: string): Record<string, unknown> | undefined {
+  const text = hash.startsWith('#') ? hash.slice(1) : hash;
+  if (!text.startsWith('/')) return undefined;
+  const q = text.indexOf('?');
+  const route = q < 0 ? text : text.slice(0, q);
+  const args = Object.fromEntries(new URLSearchParams(q < 0 ? '' : text.slice(q + 1)));
+  return { bridge: BRIDGE_TAG, type: 'open', route: decodeURIComponent(route), arguments: args };
+}
+
+/** No host: the URL hash plays the host's "open", and what the module sends goes to the debug log. */
+export function standaloneTransport(win: StandaloneWindow): Transport {
+  let deliver: ((raw: unknown) => void) | undefined;
+  const openFromHash = () => {
+    const open = hashRoute(win.location.hash);
+    if (open) deliver?.(open);
+  };
+  return {
+    kind: 'standalone',
+    hasHost: false,
+    send(message) {
+      debugLog(`bridge=====> ${JSON.stringify(message)}`);
+      if (message.type === 'ready') openFromHash();
+    },
+    connect(receive) {
+      deliver = receive;
+      win.addEventListener('hashchange', openFromHash);
+      return () => {
+        deliver = undefined;
+        win.removeEventListener('hashchange', openFromHash);
+      };
+    },
+  };
+}
+
+/** Picks the transport once, at start-up, from what the page finds around it. */
+export function chooseTransport(win: BridgeWindow, hostOrigin: string): Transport {
+  if (win.webkit?.messageHandlers?.moduleHost) return iosTransport(win);
+  if (win.ModuleHost && typeof win.ModuleHost.postMessage === 'function') return androidTransport(win);
+  if (win.parent !== win.self) return iframeTransport(win as IframeWindow, hostOrigin);
+  return standaloneTransport(win);
+}
