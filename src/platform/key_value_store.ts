@@ -1,3 +1,5 @@
+import { debugLog } from './debug_log';
+
 /** The module's persistent store: reads come from a copy loaded at open, writes go through to storage. */
 export abstract class KeyValueStore {
   abstract getString(key: string): string | undefined;
@@ -126,5 +128,60 @@ export class EncryptedKeyValueStore extends KeyValueStore {
     const tx = this.db.transaction(valueStore, 'readwrite');
     tx.objectStore(valueStore).delete(key);
     await transactionDone(tx);
+  }
+}
+
+/** The host app's secure storage, where the host offers it through the bridge. */
+export class HostKeyValueStore extends KeyValueStore {
+  private constructor(
+    private readonly host: HostRequester,
+    private readonly values: Map<string, string>,
+  ) {
+    super();
+  }
+
+  /** Loads the given keys; rejects when the host does not offer secure storage. */
+  static async open(host: HostRequester, keys: readonly string[]): Promise<HostKeyValueStore> {
+    const values = new Map<string, string>();
+    for (const key of keys) {
+      const value = await host.request('secureStorage.get', { key });
+      if (typeof value === 'string') values.set(key, value);
+    }
+    return new HostKeyValueStore(host, values);
+  }
+
+  getString(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    await this.host.request('secureStorage.set', { key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+    await this.host.request('secureStorage.set', { key, value: null });
+  }
+}
+
+export interface HostRequester {
+  request(name: string, args: Record<string, unknown>): Promise<unknown>;
+}
+
+/**
+ * The store the module keeps its token in: the host's secure storage where it has one, else the
+ * encrypted IndexedDB store, else (storage blocked, as in some private windows) memory only.
+ */
+export async function openKeyValueStore(host: HostRequester, keys: readonly string[]): Promise<KeyValueStore> {
+  try {
+    return await HostKeyValueStore.open(host, keys);
+  } catch {
+    try {
+      return await EncryptedKeyValueStore.open();
+    } catch (e) {
+      debugLog(`store kept in memory only: ${e instanceof Error ? e.message : String(e)}`);
+      return new MemoryKeyValueStore();
+    }
   }
 }
