@@ -1,0 +1,54 @@
+import { Fragment, useState } from 'react';
+import { SmartDialog } from '../platform/smart_dialog';
+import { WebPermissionService, type Permission, type PermissionService } from '../platform/permissions';
+import { PermissionHelper } from '../util/permission_helper';
+import { kitColors } from './kit_colors';
+
+export interface ImagePickDialogProps {
+  /** 0 for the camera, 1 for the album; runs only once the permission is granted. */
+  onPick: (index: number) => void;
+  permissions?: PermissionService;
+}
+
+const options = ['相机', '相册'];
+const optionPermissions: readonly Permission[] = ['camera', 'photos'];
+
+const rowStyle = {
+  display: 'block',
+  width: '100%',
+  border: 'none',
+  background: 'transparent',
+  fontSize: 16,
+  textAlign: 'center',
+  cursor: 'pointer',
+} as const;
+
+/** The bottom sheet that asks where a picture comes from. */
+export function ImagePickDialog({ onPick, permissions }: ImagePickDialogProps) {
+  const [service] = useState<PermissionService>(() => permissions ?? new WebPermissionService());
+  const choose = (index: number) => {
+    SmartDialog.dismiss();
+    const noop = () => undefined;
+    void PermissionHelper.check([optionPermissions[index]], noop, noop, () => onPick(index), service);
+  };
+  return (
+    <div style={{ background: kitColors.white, borderRadius: '10px 10px 0 0', overflow: 'hidden' }}>
+      {options.map((option, index) => (
+        <Fragment key={option}>
+          {index > 0 && <div style={{ height: 1, background: kitColors.divider }} />}
+          <button type="button" style={{ ...rowStyle, height: 49, color: kitColors.dark }} onClick={() => choose(index)}>
+            {option}
+          </button>
+        </Fragment>
+      ))}
+      <div style={{ height: 10, background: kitColors.gap }} />
+      <button
+        type="button"
+        style={{ ...rowStyle, height: 60, color: kitColors.grey }}
+        onClick={() => SmartDialog.dismiss()}
+      >
+        取消
+      </button>
+    </div>
+  );
+}
