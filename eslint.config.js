@@ -16,6 +16,9 @@ const layers = {
   'src/ui/incorruptionLz/**': ['**/ui/beidou/**', '**/beidou/**'],
 };
 
+// "**/base/**" means src/base; the converter's own folder generated/json/base is not that layer.
+const withoutJsonBase = (group) => group.flatMap((p) => (p === '**/base/**' ? [p, '!**/json/base/**', '!./base/**'] : [p]));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-host/**', 'node_modules/**', 'data/**', '.test-results/**'] },
   js.configs.recommended,
@@ -33,7 +36,7 @@ export default tseslint.config(
   ...Object.entries(layers).map(([files, group]) => ({
     files: [files],
     ignores: ['src/util/injection_init.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message: 'imports run one way' }] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: withoutJsonBase(group), message: 'imports run one way' }] }] },
   })),
   {
     files: ['src/util/**'],
@@ -41,7 +44,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/base/**', '**/http/**', '**/widgets/**', '**/ui/**'], message: 'imports run one way' }] },
+        { patterns: [{ group: withoutJsonBase(['**/base/**', '**/http/**', '**/widgets/**', '**/ui/**']), message: 'imports run one way' }] },
       ],
     },
   },
