@@ -1,0 +1,102 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import { launchChromium, phone } from './support/chromium';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  context = await browser.newContext(phone);
+  page = await context.newPage();
+  await page.goto(`${inject('harnessUrl')}e2e/harness/dialogs.html`);
+  await page.getByText('页面内容').waitFor();
+});
+afterEach(async () => {
+  await context.close();
+});
+
+/** A point on the mask well away from a centred card or a bottom sheet. */
+const maskPoint = { x: 20, y: 60 };
+
+async function axeViolations() {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']).analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function settle() {
+  // let the 200 ms entry animation finish so that contrast is measured on the final colours
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));
+}
+
+describe('dialog layer in Chromium', () => {
+  test('a tap on the mask closes a CommonDialog and runs neither action', async () => {
+    await page.evaluate(() => window.harness.openCommon());
+    await page.getByText('确定取消当前设备分享？').waitFor();
+    await page.touchscreen.tap(maskPoint.x, maskPoint.y);
+    await page.getByText('确定取消当前设备分享？').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.harness.calls)).toEqual([]);
+  });
+
+  test('a tap inside the card does not close it; "确定" closes it and confirms', async () => {
+    await page.evaluate(() => window.harness.openCommon());
+    await page.getByText('提示').tap();
+    expect(await page.evaluate(() => window.harness.openCount())).toBe(1);
+    await page.getByText('确定', { exact: true }).tap();
+    await page.getByText('确定取消当前设备分享？').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.harness.calls)).toEqual(['confirm']);
+  });
+
+  test('the loading dialog stays through a tap outside it and blocks the page', async () => {
+    const back = page.getByRole('button', { name: '返回' });
+    await back.click({ timeout: 500, trial: true });
+    await page.evaluate(() => window.harness.showLoading());
+    await page.getByText('loading').waitFor();
+    await page.touchscreen.tap(maskPoint.x, maskPoint.y);
+    await page.touchscreen.tap(10, 10);
+    expect(await page.evaluate(() => window.harness.isLoadingShown())).toBe(true);
+    await expect(page.getByText('loading').isVisible()).resolves.toBe(true);
+    await expect(back.click({ timeout: 500, trial: true })).rejects.toThrow();
+    await page.evaluate(() => window.harness.dismissLoading());
+    await page.getByText('loading').waitFor({ state: 'detached' });
+  });
+
+  test.each([
+    ['CommonDialog', 'openCommon', '确定取消当前设备分享？'],
+    ['PayDialog', 'openPay', '选择你的支付方式'],
+    ['ImagePickDialog', 'openPick', '相册'],
+  ] as const)('axe finds no WCAG 2.2 AA violation with %s open', async (_, opener, text) => {
+    await page.evaluate((name) => window.harness[name](), opener);
+    await page.getByText(text).waitFor();
+    await settle();
+    expect(await axeViolations()).toEqual([]);
+  });
+
+  test('axe finds no WCAG 2.2 AA violation with the loading dialog open', async () => {
+    await page.evaluate(() => window.harness.showLoading());
+    await page.getByText('loading').waitFor();
+    await settle();
+    expect(await axeViolations()).toEqual([]);
+  });
+
+  test('the pay sheet reports the chosen method; its icon buttons are at least 24 px targets', async () => {
+    await page.evaluate(() => window.harness.openPay());
+    await settle();
+    for (const name of ['关闭', '返回']) {
+      const box = await page.getByRole('button', { name }).boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(24);
+    }
+    await page.getByText('微信支付').tap();
+    await page.getByText('确认支付').tap();
+    await page.getByRole('button', { name: '关闭' }).tap();
+    await page.getByText('选择你的支付方式').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.harness.calls)).toEqual(['pay true']);
+  });
+});

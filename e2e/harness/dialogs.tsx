@@ -1,0 +1,64 @@
+import { createRoot } from 'react-dom/client';
+import { dismiss, showLoading } from '../../src/base/get_extension';
+import type { PermissionService } from '../../src/platform/permissions';
+import { DialogLayer, SmartDialog } from '../../src/platform/smart_dialog';
+import { CommonDialog } from '../../src/widgets/common_dialog';
+import { ImagePickDialog } from '../../src/widgets/image_pick_dialog';
+import { PayDialog } from '../../src/widgets/pay_dialog';
+import { Scaffold } from '../../src/widgets/scaffold';
+
+/** What the dialogs reported, for the test to read. */
+const calls: string[] = [];
+
+const granted: PermissionService = {
+  status: async () => 'granted',
+  request: async (asked) => asked.map(() => 'granted'),
+};
+
+const harness = {
+  calls,
+  openCommon() {
+    SmartDialog.show(
+      () => (
+        <CommonDialog
+          content="确定取消当前设备分享？"
+          confirmText="确定"
+          onConfirm={() => calls.push('confirm')}
+          onCancel={() => calls.push('cancel')}
+        />
+      ),
+      { alignment: 'center' },
+    );
+  },
+  openPay() {
+    SmartDialog.show(
+      () => <PayDialog onConfirm={(wx) => calls.push(`pay ${wx}`)} onClose={() => SmartDialog.dismiss()} />,
+      { alignment: 'bottom' },
+    );
+  },
+  openPick() {
+    SmartDialog.show(() => <ImagePickDialog onPick={(i) => calls.push(`pick ${i}`)} permissions={granted} />, {
+      alignment: 'bottom',
+    });
+  },
+  showLoading,
+  dismissLoading: dismiss,
+  isLoadingShown: () => SmartDialog.isLoadingShown(),
+  openCount: () => SmartDialog.getState().dialogs.length,
+};
+
+declare global {
+  interface Window {
+    harness: typeof harness;
+  }
+}
+window.harness = harness;
+
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <div style={{ height: '100vh' }}>
+    <Scaffold title="对话框">
+      <p style={{ padding: 16 }}>页面内容</p>
+    </Scaffold>
+    <DialogLayer />
+  </div>,
+);
