@@ -19,12 +19,26 @@ function hostAnswering(answer: (id: number) => unknown): Transport {
   };
 }
 
-afterEach(() => hostBridge.install({ kind: 'standalone', hasHost: false, send: () => {}, connect: () => () => {} }));
+afterEach(() =>
+  hostBridge.install({ kind: 'standalone', hasHost: false, send: () => {}, connect: () => () => {} }),
+);
 
 test.each([
-  ['the host says 3.2.1', (id: number) => ({ bridge: 'module', type: 'response', id, value: '3.2.1' }), '3.2.1'],
-  ['the host answers with an error', (id: number) => ({ bridge: 'module', type: 'response', id, error: 'no' }), version],
-  ['the host answers a number', (id: number) => ({ bridge: 'module', type: 'response', id, value: 3 }), version],
+  [
+    'the host says 3.2.1',
+    (id: number) => ({ bridge: 'module', type: 'response', id, value: '3.2.1' }),
+    '3.2.1',
+  ],
+  [
+    'the host answers with an error',
+    (id: number) => ({ bridge: 'module', type: 'response', id, error: 'no' }),
+    version,
+  ],
+  [
+    'the host answers a number',
+    (id: number) => ({ bridge: 'module', type: 'response', id, value: 3 }),
+    version,
+  ],
 ])('when %s the version is %s', async (_, answer, expected) => {
   hostBridge.install(hostAnswering(answer));
   await expect(appVersion()).resolves.toBe(expected);

@@ -42,7 +42,10 @@ describe('iframe transport', () => {
     win.dispatchEvent(messageFrom('http://module.test', win.parent, 'z'));
     expect(received.mock.calls).toEqual([['y']]);
     transport.send({ bridge: 'module', type: 'ready' });
-    expect(win.parent.postMessage).toHaveBeenCalledWith({ bridge: 'module', type: 'ready' }, 'http://module.test');
+    expect(win.parent.postMessage).toHaveBeenCalledWith(
+      { bridge: 'module', type: 'ready' },
+      'http://module.test',
+    );
   });
 });
 
@@ -55,7 +58,11 @@ describe('native transports', () => {
     const received = vi.fn();
     const remove = transport.connect(received);
     transport.send({ bridge: 'module', type: 'close', container: 3 });
-    expect(JSON.parse(post.mock.calls[0][0] as string)).toEqual({ bridge: 'module', type: 'close', container: 3 });
+    expect(JSON.parse(post.mock.calls[0][0] as string)).toEqual({
+      bridge: 'module',
+      type: 'close',
+      container: 3,
+    });
     win.moduleBridge?.receive('{"bridge":"module"}');
     expect(received).toHaveBeenCalledWith('{"bridge":"module"}');
     remove();

@@ -21,9 +21,14 @@ export interface NativeHostWindow {
 }
 
 type ListenerWindow = Pick<Window, 'addEventListener' | 'removeEventListener'>;
-export type IframeWindow = ListenerWindow & { parent: Pick<Window, 'postMessage'>; location: Pick<Location, 'origin'> };
+export type IframeWindow = ListenerWindow & {
+  parent: Pick<Window, 'postMessage'>;
+  location: Pick<Location, 'origin'>;
+};
 export type StandaloneWindow = ListenerWindow & { location: Pick<Location, 'hash'> };
-export type BridgeWindow = IframeWindow & StandaloneWindow & NativeHostWindow & { self: unknown; parent: unknown };
+export type BridgeWindow = IframeWindow &
+  StandaloneWindow &
+  NativeHostWindow & { self: unknown; parent: unknown };
 
 /** Inside an iframe: only the parent window, at the configured origin, is heard. */
 export function iframeTransport(win: IframeWindow, hostOrigin: string): Transport {

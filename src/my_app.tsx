@@ -1,0 +1,35 @@
+import type { ComponentType } from 'react';
+import { hostBridge } from './platform/host_bridge/host_bridge';
+import { ModuleNavigator } from './platform/host_bridge/module_navigator';
+import { routeFactoryOf, routeRow, type RouteBuilder } from './platform/host_bridge/route_table';
+import { SpUtil } from './util/sp_util';
+
+/** A home page's row: its "token" is stored before the page exists, so its first request carries it. */
+export function tokenRouteRow<K extends string, M extends Record<K, ComponentType<{ token: string }>>>(
+  name: string,
+  load: () => Promise<M>,
+  exportName: K,
+): [string, RouteBuilder] {
+  return routeRow(name, 'slide', { token: 'text' }, load, exportName, {
+    beforeBuild: ({ token }) => void SpUtil.putToken(token),
+  });
+}
+
+// One row per page: route name, kind, arguments, and the page's module and component.
+function routeRows(): [string, RouteBuilder][] {
+  return [];
+}
+
+let table: ReadonlyMap<string, RouteBuilder> | undefined;
+
+/** The route table, built at its first use and kept for the module's life. */
+export function routerMap(): ReadonlyMap<string, RouteBuilder> {
+  table ??= new Map(routeRows());
+  return table;
+}
+
+export const routeFactory = routeFactoryOf(routerMap);
+
+export function MyApp() {
+  return <ModuleNavigator bridge={hostBridge} routeFactory={routeFactory} />;
+}

@@ -1,0 +1,209 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type TouchEvent,
+} from 'react';
+import { SmartDialog } from '../smart_dialog';
+import type { HostBridge, StackPage } from './host_bridge';
+import type { RouteFactory } from './page_route';
+
+/** How close to the left edge a touch must start to swipe a page back. */
+export const EDGE_WIDTH_PX = 20;
+const ENTER_MS = 300;
+const SETTLE_MS = 200;
+/** A release faster than this, in px per ms to the right, flings the page away. */
+const FLING_SPEED = 0.5;
+
+const navigatorCss = `
+@keyframes module-page-in { from { transform: translateX(100%); } to { transform: translateX(0); } }
+.module-navigator { position: fixed; inset: 0; overflow: hidden; overscroll-behavior: none; background: var(--module-page-background, #fff); }
+.module-page { position: absolute; inset: 0; overflow-x: hidden; overflow-y: auto; overscroll-behavior: none;
+  touch-action: pan-y pinch-zoom; background: var(--module-page-background, #fff);
+  -webkit-overflow-scrolling: touch; }
+.module-page[data-entering='true'] { animation: module-page-in ${ENTER_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1); }
+.module-page[data-covered='true'] { visibility: hidden; }
+.module-page[data-swipe='true'] { box-shadow: -6px 0 16px rgba(0, 0, 0, 0.12); }
+`;
+
+interface Drag {
+  startX: number;
+  dx: number;
+  lastX: number;
+  lastT: number;
+  speed: number;
+}
+
+interface PageHostProps {
+  page: StackPage;
+  isTop: boolean;
+  covered: boolean;
+  z: number;
+  swipeable: boolean;
+  onMotion(active: boolean): void;
+  onSwipedAway(page: StackPage): void;
+}
+
+/** One page of the stack; it stays mounted, hidden, while other pages cover it. */
+function PageHost({ page, isTop, covered, z, swipeable, onMotion, onSwipedAway }: PageHostProps) {
+  const content = useMemo(() => page.route.build(), [page]);
+  const [entering, setEntering] = useState(page.route.kind === 'slide');
+  const element = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    if (entering) onMotion(true);
+    // only the first commit may start the entry
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const moveTo = (x: number, animate: boolean) => {
+    const style = element.current?.style;
+    if (!style) return;
+    style.transition = animate ? `transform ${SETTLE_MS}ms ease-out` : 'none';
+    style.transform = x === 0 && animate ? 'translateX(0)' : `translateX(${x}px)`;
+  };
+
+  const settle = (away: boolean) => {
+    const el = element.current;
+    if (!el) return;
+    moveTo(away ? el.clientWidth : 0, true);
+    window.setTimeout(() => {
+      if (away) {
+        onSwipedAway(page);
+        return;
+      }
+      el.style.transition = '';
+      el.style.transform = '';
+      el.removeAttribute('data-swipe');
+      onMotion(false);
+    }, SETTLE_MS);
+  };
+
+  const touchHandlers = swipeable &&
+    isTop &&
+    page.route.kind === 'slide' && {
+      onTouchStart(e: TouchEvent<HTMLDivElement>) {
+        const touch = e.touches[0];
+        const left = element.current?.getBoundingClientRect().left ?? 0;
+        drag.current =
+          e.touches.length === 1 && touch.clientX - left <= EDGE_WIDTH_PX
+            ? { startX: touch.clientX, dx: 0, lastX: touch.clientX, lastT: e.timeStamp, speed: 0 }
+            : undefined;
+      },
+      onTouchMove(e: TouchEvent<HTMLDivElement>) {
+        const d = drag.current;
+        if (!d || e.touches.length !== 1) return;
+        const x = e.touches[0].clientX;
+        const dt = e.timeStamp - d.lastT;
+        if (dt > 0) d.speed = (x - d.lastX) / dt;
+        d.lastX = x;
+        d.lastT = e.timeStamp;
+        if (d.dx === 0) {
+          onMotion(true);
+          element.current?.setAttribute('data-swipe', 'true');
+        }
+        d.dx = Math.max(1, x - d.startX);
+        moveTo(d.dx, false);
+      },
+      onTouchEnd() {
+        const d = drag.current;
+        drag.current = undefined;
+        if (!d || d.dx === 0) return;
+        const width = element.current?.clientWidth ?? 0;
+        settle(d.dx > width / 3 || d.speed > FLING_SPEED);
+      },
+      onTouchCancel() {
+        const d = drag.current;
+        drag.current = undefined;
+        if (d && d.dx > 0) settle(false);
+      },
+    };
+
+  return (
+    <div
+      ref={element}
+      className="module-page"
+      data-route={page.name}
+      data-kind={page.route.kind}
+      data-entering={entering}
+      data-covered={covered}
+      aria-hidden={!isTop}
+      style={{ zIndex: z }}
+      onAnimationEnd={(e) => {
+        if (e.target !== e.currentTarget) return;
+        setEntering(false);
+        onMotion(false);
+      }}
+      {...touchHandlers}
+    >
+      {content}
+    </div>
+  );
+}
+
+/**
+ * The hardware back key arrives as a history step back: one entry is kept pushed to catch it.
+ * It closes the top dialog first, and pops the top page only when there was none.
+ */
+function useBackKey(bridge: HostBridge): void {
+  useEffect(() => {
+    const marker = { moduleBackKey: true };
+    let hash = window.location.hash;
+    window.history.pushState(marker, '');
+    const onPopState = () => {
+      // a hash typed into the address bar also lands here; that is an open, not a back
+      const typedHash = window.location.hash !== hash;
+      hash = window.location.hash;
+      window.history.pushState(marker, '');
+      if (typedHash) return;
+      if (!SmartDialog.dismissTop()) bridge.pop();
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [bridge]);
+}
+
+/** Shows the bridge's containers of pages, the last page of the last container on top. */
+export function ModuleNavigator({
+  bridge,
+  routeFactory,
+}: {
+  bridge: HostBridge;
+  routeFactory: RouteFactory;
+}) {
+  useLayoutEffect(() => bridge.setRouteFactory(routeFactory), [bridge, routeFactory]);
+  useBackKey(bridge);
+  const containers = useSyncExternalStore(bridge.subscribe, bridge.getContainers, bridge.getContainers);
+  // the page beneath shows only while the top page slides in or is dragged
+  const [movingKey, setMovingKey] = useState<string | undefined>(undefined);
+  const pages = containers.flatMap((c) => c.pages.map((page, index) => ({ page, first: index === 0 })));
+  const top = pages.length - 1;
+  const inMotion = movingKey !== undefined && movingKey === pages[top]?.page.key;
+  const motionOf = (key: string) => (active: boolean) =>
+    setMovingKey((moving) => (active ? key : moving === key ? undefined : moving));
+  const onSwipedAway = (page: StackPage) => {
+    if (bridge.getContainers().at(-1)?.pages.at(-1) === page) bridge.pop();
+  };
+
+  return (
+    <div className="module-navigator">
+      <style>{navigatorCss}</style>
+      {pages.map(({ page, first }, i) => (
+        <PageHost
+          key={page.key}
+          page={page}
+          isTop={i === top}
+          covered={i < top - 1 || (i === top - 1 && !inMotion)}
+          z={i + 1}
+          swipeable={!first}
+          onMotion={motionOf(page.key)}
+          onSwipedAway={onSwipedAway}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,124 @@
+import { Component, Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { hostBridge } from './host_bridge';
+import type { PageRoute, RouteFactory, RouteKind, RouteSettings } from './page_route';
+import type { RouteArguments } from './protocol';
+
+export type ArgumentType = 'text' | 'integer';
+export type ArgumentSchema = Readonly<Record<string, ArgumentType>>;
+
+/** The props a page gets for a schema: text as string, integer as number. */
+export type ArgumentValues<S extends ArgumentSchema> = {
+  -readonly [K in keyof S]: S[K] extends 'integer' ? number : string;
+};
+
+export type RouteBuilder = (settings: RouteSettings, uniqueId: string) => PageRoute;
+
+export interface RouteRowOptions<S extends ArgumentSchema> {
+  /** Runs each time the page is built, before it exists, with its checked arguments. */
+  beforeBuild?: (values: ArgumentValues<S>) => void;
+}
+
+type PageProps = Record<string, string | number>;
+
+type Checked<S extends ArgumentSchema> = { values: ArgumentValues<S> } | { problem: string };
+
+/** Every listed argument is required and must hold its type; unlisted ones are left out. */
+export function checkArguments<S extends ArgumentSchema>(schema: S, args: RouteArguments): Checked<S> {
+  const values: Record<string, unknown> = {};
+  for (const [key, type] of Object.entries(schema)) {
+    const value = Object.hasOwn(args, key) ? args[key] : undefined;
+    if (value === undefined || value === null) return { problem: `缺少参数“${key}”` };
+    if (type === 'text' && typeof value !== 'string') return { problem: `参数“${key}”应为文本` };
+    if (type === 'integer' && !Number.isSafeInteger(value)) return { problem: `参数“${key}”应为整数` };
+    values[key] = value;
+  }
+  return { values: values as ArgumentValues<S> };
+}
+
+const frameCss = `
+.module-route-message { min-height: 100%; display: flex; flex-direction: column; background: #fff; }
+.module-route-message header { display: flex; align-items: center; height: 44px; padding: 0 4px; border-bottom: 1px solid #eee; }
+.module-route-message header h1 { flex: 1; margin: 0 44px 0 0; font-size: 17px; font-weight: 500; text-align: center; }
+.module-route-message button { min-width: 44px; min-height: 44px; border: 0; background: none; color: #222; font-size: 15px; }
+.module-route-message p { margin: 40px 24px 0; color: #333; font-size: 15px; line-height: 1.6; text-align: center; word-break: break-all; }
+`;
+
+/** What a page shows instead of itself when it cannot be shown. */
+export function RouteMessagePage({ title, text }: { title: string; text: string }) {
+  return (
+    <main className="module-route-message">
+      <style>{frameCss}</style>
+      <header>
+        <button type="button" onClick={() => hostBridge.pop()}>
+          返回
+        </button>
+        <h1>{title}</h1>
+      </header>
+      <p>{text}</p>
+    </main>
+  );
+}
+
+class PageErrorBoundary extends Component<{ route: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed)
+      return (
+        <RouteMessagePage title="页面加载失败" text={`页面“${this.props.route}”未能加载，请返回后重试。`} />
+      );
+    return this.props.children;
+  }
+}
+
+/**
+ * One row of a route table: the page is its own chunk, loaded when the route first opens.
+ * `load` and `exportName` name the page module and its component.
+ */
+export function routeRow<
+  S extends ArgumentSchema,
+  K extends string,
+  M extends Record<K, ComponentType<ArgumentValues<S>>>,
+>(
+  name: string,
+  kind: RouteKind,
+  schema: S,
+  load: () => Promise<M>,
+  exportName: K,
+  options: RouteRowOptions<S> = {},
+): [string, RouteBuilder] {
+  // the row's signature has already matched the page's props to the schema
+  const Page = lazy(async () => ({ default: (await load())[exportName] as ComponentType<PageProps> }));
+  const builder: RouteBuilder = (settings) => {
+    const checked = checkArguments(schema, settings.arguments);
+    if ('problem' in checked) {
+      return {
+        kind,
+        build: () => (
+          <RouteMessagePage title="页面参数错误" text={`无法打开页面“${name}”：${checked.problem}。`} />
+        ),
+      };
+    }
+    options.beforeBuild?.(checked.values);
+    return {
+      kind,
+      build: () => (
+        <PageErrorBoundary route={name}>
+          <Suspense fallback={null}>
+            <Page {...(checked.values as PageProps)} />
+          </Suspense>
+        </PageErrorBoundary>
+      ),
+    };
+  };
+  return [name, builder];
+}
+
+/** Looks the name up in the table; a name outside it gives no route. */
+export function routeFactoryOf(table: () => ReadonlyMap<string, RouteBuilder>): RouteFactory {
+  return (settings, uniqueId) => table().get(settings.name)?.(settings, uniqueId);
+}
