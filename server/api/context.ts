@@ -1,0 +1,44 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
+import type { Clock } from '../db/clock';
+import type { PictureUrl } from '../records/portal_records';
+import { ok, type Envelope } from './envelope';
+import { asParams, type Params } from './params';
+
+export interface ApiContext {
+  db: Db;
+  now: Clock;
+  uploadDir: string;
+  uploadLimitBytes: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The user the "accessToken" header belongs to; set before any handler runs. */
+    userId: number;
+  }
+}
+
+export interface Call {
+  me: number;
+  query: Params;
+  body: Params;
+  request: FastifyRequest;
+}
+
+/** Wraps a handler's result in the success envelope; a thrown refusal becomes a failure envelope. */
+export function handle(fn: (call: Call) => unknown | Promise<unknown>) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
+    const data = await fn({ me: request.userId, query: asParams(request.query), body: asParams(request.body), request });
+    void reply.header('cache-control', 'no-store');
+    return ok(data === undefined ? null : data);
+  };
+}
+
+export const storagePrefix = '/api/storage/storage/';
+
+/** Pictures are addressed absolutely, so a page loaded from local files can still show them. */
+export function pictureUrlFor(request: FastifyRequest): PictureUrl {
+  const origin = `${request.protocol}://${request.host}`;
+  return (stored) => `${origin}${storagePrefix}${stored.split('/').map(encodeURIComponent).join('/')}`;
+}

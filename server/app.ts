@@ -1,0 +1,109 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cookie from '@fastify/cookie';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { createReadStream, existsSync } from 'node:fs';
+import path from 'node:path';
+import { openDatabase } from './db/database';
+import type { Clock } from './db/clock';
+import { demoUsers, readSeed, seedIfEmpty, type DemoUser } from './db/seed';
+import { uploadDirOf } from './domain/storage_paths';
+import { applyRoutes } from './api/apply_routes';
+import { requireToken } from './api/auth';
+import type { ApiContext } from './api/context';
+import { failure, Refusal } from './api/envelope';
+import { memberRoutes } from './api/member_routes';
+import { portalRoutes } from './api/portal_routes';
+import { storedPictureRoutes, uploadRoutes } from './api/storage_routes';
+import { terminalRoutes } from './api/terminal_routes';
+import { visitRoutes } from './api/visit_routes';
+import { newsDetailRoutes } from './h5/news_detail';
+import { formBody } from './form_body';
+
+export interface AppOptions {
+  dataDir: string;
+  seedFile: string;
+  uploadLimitBytes: number;
+  /** The built module (dist/), served at /module/. */
+  moduleDir?: string;
+  /** The built host simulator (dist-host/), served at /. */
+  hostDir?: string;
+  now?: Clock;
+  logger?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    demoUsers: DemoUser[];
+  }
+}
+
+const megabyte = 1024 * 1024;
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(options.dataDir);
+  const uploadDir = uploadDirOf(options.dataDir);
+  const seed = readSeed(options.seedFile);
+  seedIfEmpty(db, seed, options.seedFile, uploadDir, now());
+  const ctx: ApiContext = { db, now, uploadDir, uploadLimitBytes: options.uploadLimitBytes };
+
+  const app = Fastify({ logger: options.logger ?? false });
+  app.decorate('demoUsers', demoUsers(seed));
+  app.addHook('onClose', async () => db.close());
+  formBody(app);
+  await app.register(cookie);
+
+  const limitText = `${Math.round((options.uploadLimitBytes / megabyte) * 10) / 10} MB`;
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(failure(error.code, error.message));
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(failure(500, `图片不能超过${limitText}`));
+    if (error.statusCode === 413) return reply.code(200).send(failure(400, '请求内容过大'));
+    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(200).send(failure(400, '请求格式不正确'));
+    }
+    request.log.error(error);
+    return reply.code(200).send(failure(500, '服务器繁忙，请稍后再试'));
+  });
+
+  await app.register(
+    async (api) => {
+      storedPictureRoutes(api, ctx);
+      await api.register(async (secured) => {
+        requireToken(secured, db);
+        await secured.register(multipart, {
+          limits: { fileSize: options.uploadLimitBytes, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
+        });
+        memberRoutes(secured, ctx);
+        terminalRoutes(secured, ctx);
+        applyRoutes(secured, ctx);
+        portalRoutes(secured, ctx);
+        uploadRoutes(secured, ctx);
+        visitRoutes(secured, ctx);
+        secured.setNotFoundHandler((_request, reply) => reply.code(200).send(failure(404, '接口不存在')));
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  await app.register(async (h5) => newsDetailRoutes(h5, db), { prefix: '/h5' });
+  await serveBuilds(app, options);
+  return app;
+}
+
+async function serveBuilds(app: FastifyInstance, options: AppOptions): Promise<void> {
+  if (options.moduleDir && existsSync(options.moduleDir)) {
+    await app.register(fastifyStatic, { root: path.resolve(options.moduleDir), prefix: '/module/', redirect: true });
+  }
+  if (options.hostDir && existsSync(options.hostDir)) {
+    await app.register(fastifyStatic, { root: path.resolve(options.hostDir), prefix: '/', decorateReply: false, index: false });
+    // the simulator loads the module named by its "module" parameter; served here, that is ours
+    app.get<{ Querystring: Record<string, string | undefined> }>('/', (request, reply) => {
+      if (request.query.module === undefined) {
+        const params = new URLSearchParams({ ...request.query, module: '/module/index.html' } as Record<string, string>);
+        return reply.redirect(`/?${params.toString()}`);
+      }
+      return reply.type('text/html; charset=utf-8').send(createReadStream(path.join(options.hostDir as string, 'index.html')));
+    });
+  }
+}

@@ -1,0 +1,103 @@
+import type { Db } from '../db/database';
+import { addDays, dayText, timeText } from '../db/clock';
+import { Refusal } from '../api/envelope';
+import type { BindingRow } from '../records/rows';
+import { deviceDetail, deviceListItem, page, type Json } from '../records/terminal_records';
+import { ownsShip, userIdOfMobile } from './members';
+import { counters } from './statistics';
+
+const bindingSelect = `SELECT b.id, b.device_id, d.device_no, d.type AS device_type, d.online_status, d.current_location,
+    b.user_id, u.name AS owner_name, b.ship_name, b.service_expiration, b.add_time, b.modify_time,
+    CASE WHEN b.user_id = @me THEN 1 ELSE 2 END AS belong_status
+  FROM bindings b JOIN devices d ON d.id = b.device_id JOIN users u ON u.id = b.user_id
+  WHERE (b.user_id = @me OR b.id IN (SELECT binding_id FROM shares WHERE shared_user_id = @me))`;
+
+export const notFound = '设备不存在';
+const serviceDaysOfNewBinding = 365;
+
+export function myDevices(db: Db, me: number, now: Date): Json {
+  const rows = db.prepare(`${bindingSelect} ORDER BY belong_status, b.id`).all({ me }) as BindingRow[];
+  const today = dayText(now);
+  return { page: page(1, rows.length, rows.length), dataList: rows.map((b) => deviceListItem(b, today)) };
+}
+
+/** A binding the user owns or that is shared with them. */
+export function visibleBinding(db: Db, me: number, bindingId: number): BindingRow {
+  const row = db.prepare(`${bindingSelect} AND b.id = @id`).get({ me, id: bindingId }) as BindingRow | undefined;
+  if (!row) throw new Refusal(notFound);
+  return row;
+}
+
+/** A binding the user owns; a friend who only sees it may not change it. */
+export function ownBinding(db: Db, me: number, bindingId: number): BindingRow {
+  const row = visibleBinding(db, me, bindingId);
+  if (row.belong_status !== 1) throw new Refusal('无权操作此设备');
+  return row;
+}
+
+export function detail(db: Db, me: number, bindingId: number, now: Date): Json {
+  const b = visibleBinding(db, me, bindingId);
+  return deviceDetail(b, dayText(now), counters(db, b.device_id, now));
+}
+
+function freeDevice(db: Db, deviceNo: string): number {
+  const device = db.prepare('SELECT id FROM devices WHERE device_no = ?').get(deviceNo) as { id: number } | undefined;
+  if (!device) throw new Refusal('设备序列号不存在');
+  if (db.prepare('SELECT 1 FROM bindings WHERE device_id = ?').get(device.id)) throw new Refusal('该设备已被绑定');
+  return device.id;
+}
+
+export function bind(db: Db, me: number, deviceNo: string, shipName: string, now: Date): void {
+  db.transaction(() => {
+    if (!ownsShip(db, me, shipName)) throw new Refusal('船舶不存在');
+    const deviceId = freeDevice(db, deviceNo);
+    const expiration = `${dayText(addDays(now, serviceDaysOfNewBinding))} 23:59:59`;
+    db.prepare(
+      'INSERT INTO bindings (device_id, user_id, ship_name, service_expiration, add_time, modify_time) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(deviceId, me, shipName, expiration, timeText(now), timeText(now));
+  })();
+}
+
+export function exchangeDevice(db: Db, me: number, bindingId: number, deviceNo: string, now: Date): void {
+  db.transaction(() => {
+    const b = ownBinding(db, me, bindingId);
+    if (b.device_no === deviceNo) throw new Refusal('新设备与当前设备相同');
+    const deviceId = freeDevice(db, deviceNo);
+    db.prepare('UPDATE bindings SET device_id = ?, modify_time = ? WHERE id = ?').run(deviceId, timeText(now), bindingId);
+  })();
+}
+
+export function replaceShip(db: Db, me: number, bindingId: number, shipName: string, now: Date): void {
+  db.transaction(() => {
+    ownBinding(db, me, bindingId);
+    if (!ownsShip(db, me, shipName)) throw new Refusal('船舶不存在');
+    db.prepare('UPDATE bindings SET ship_name = ?, modify_time = ? WHERE id = ?').run(shipName, timeText(now), bindingId);
+  })();
+}
+
+/** The new owner starts with no shares: the old owner's friends lose their view. */
+export function transfer(db: Db, me: number, bindingId: number, mobile: string, now: Date): void {
+  db.transaction(() => {
+    ownBinding(db, me, bindingId);
+    const target = userIdOfMobile(db, mobile);
+    if (target === null) throw new Refusal('该手机号未注册');
+    if (target === me) throw new Refusal('不能转让给自己');
+    db.prepare('DELETE FROM shares WHERE binding_id = ?').run(bindingId);
+    db.prepare('UPDATE bindings SET user_id = ?, modify_time = ? WHERE id = ?').run(target, timeText(now), bindingId);
+  })();
+}
+
+export function unbind(db: Db, me: number, bindingId: number): void {
+  db.transaction(() => {
+    ownBinding(db, me, bindingId);
+    db.prepare('DELETE FROM shares WHERE binding_id = ?').run(bindingId);
+    db.prepare('DELETE FROM bindings WHERE id = ?').run(bindingId);
+  })();
+}
+
+export function reportRepair(db: Db, me: number, bindingId: number, description: string, now: Date): void {
+  visibleBinding(db, me, bindingId);
+  db.prepare('INSERT INTO repairs (binding_id, user_id, description, add_time) VALUES (?, ?, ?, ?)').run(
+    bindingId, me, description, timeText(now),
+  );
+}

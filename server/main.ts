@@ -1,0 +1,28 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from './app';
+import { readSettings } from './settings';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const settings = readSettings();
+const app = await buildApp({
+  dataDir: settings.dataDir,
+  seedFile: settings.seedFile,
+  uploadLimitBytes: settings.uploadLimitBytes,
+  moduleDir: path.join(root, 'dist'),
+  hostDir: path.join(root, 'dist-host'),
+  logger: false,
+});
+
+await app.listen({ port: settings.port, host: '0.0.0.0' });
+const base = `http://localhost:${settings.port}/`;
+console.log(`Open ${base} (host simulator); module at ${base}module/, API at ${base}api/, H5 pages at ${base}h5/`);
+console.log(`Data folder: ${settings.dataDir}`);
+console.log('Demo users (accessToken):');
+for (const u of app.demoUsers) console.log(`  ${u.name}  ${u.mobile}  ${u.token}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,29 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface ServerSettings {
+  port: number;
+  dataDir: string;
+  seedFile: string;
+  uploadLimitBytes: number;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const defaultSeedFile = path.join(here, 'seed', 'demo.json');
+const defaultUploadLimit = 10 * 1024 * 1024;
+
+function positiveInt(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n <= 0) throw new Error(`${name} must be a positive integer, got "${value}"`);
+  return n;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  return {
+    port: positiveInt(env.PORT, 8080, 'PORT'),
+    dataDir: path.resolve(env.DATA_DIR || './data'),
+    seedFile: path.resolve(env.SEED_FILE || defaultSeedFile),
+    uploadLimitBytes: positiveInt(env.UPLOAD_LIMIT_BYTES, defaultUploadLimit, 'UPLOAD_LIMIT_BYTES'),
+  };
+}
