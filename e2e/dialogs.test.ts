@@ -99,4 +99,18 @@ describe('dialog layer in Chromium', () => {
     await page.getByText('选择你的支付方式').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => window.harness.calls)).toEqual(['pay true']);
   });
+
+  test('a toast is white 16 px text on black in the middle of the screen', async () => {
+    await page.evaluate(() => window.harness.showToast('分享成功'));
+    const toast = page.getByText('分享成功');
+    await toast.waitFor();
+    const look = await toast.evaluate((el) => {
+      const box = el.closest('.adm-toast-main') as HTMLElement;
+      const s = getComputedStyle(box);
+      const r = box.getBoundingClientRect();
+      return { color: s.color, background: s.backgroundColor, size: s.fontSize, middle: Math.round(r.top + r.height / 2) };
+    });
+    expect(look).toEqual({ color: 'rgb(255, 255, 255)', background: 'rgb(0, 0, 0)', size: '16px', middle: 422 });
+    expect(await axeViolations()).toEqual([]);
+  });
 });

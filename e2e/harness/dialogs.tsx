@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { dismiss, showLoading } from '../../src/base/get_extension';
 import type { PermissionService } from '../../src/platform/permissions';
 import { DialogLayer, SmartDialog } from '../../src/platform/smart_dialog';
+import { showToast } from '../../src/platform/toast';
 import { CommonDialog } from '../../src/widgets/common_dialog';
 import { ImagePickDialog } from '../../src/widgets/image_pick_dialog';
 import { PayDialog } from '../../src/widgets/pay_dialog';
@@ -41,6 +42,7 @@ const harness = {
       alignment: 'bottom',
     });
   },
+  showToast,
   showLoading,
   dismissLoading: dismiss,
   isLoadingShown: () => SmartDialog.isLoadingShown(),

@@ -16,6 +16,7 @@ function copyWithCommand(text: string, doc: Document): boolean {
   area.style.position = 'fixed';
   area.style.opacity = '0';
   doc.body.appendChild(area);
+  area.focus();
   area.select();
   try {
     return doc.execCommand('copy');

@@ -3,7 +3,7 @@ type ToastListener = (text: string) => void;
 const listeners = new Set<ToastListener>();
 const toastClass = 'module-toast';
 const toastMs = 2000;
-let styleInstalled = false;
+const styleId = 'module-toast-style';
 
 /** Every toast of the module: short, in the centre, white 16 px text on black. */
 export function showToast(text: string): void {
@@ -24,9 +24,10 @@ export function addToastListener(listener: ToastListener): () => void {
 }
 
 function installStyle(): void {
-  if (styleInstalled) return;
-  styleInstalled = true;
+  if (document.getElementById(styleId)) return;
   const style = document.createElement('style');
-  style.textContent = `.${toastClass} .adm-toast-main { background-color: #000; font-size: 16px; }`;
+  style.id = styleId;
+  // one class more than the library's own rule, which loads after this one
+  style.textContent = `.adm-toast-mask.${toastClass} .adm-toast-main { background-color: #000; font-size: 16px; }`;
   document.head.appendChild(style);
 }
