@@ -93,7 +93,14 @@ const layerCss = `
 
 function DialogFrame({ entry, z }: { entry: DialogEntry; z: number }) {
   const body = useRef<HTMLDivElement>(null);
-  useEffect(() => body.current?.focus(), []);
+  useEffect(() => {
+    // keyboard and screen-reader users land in the dialog and return where they were
+    const before = document.activeElement;
+    body.current?.focus();
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, []);
   return (
     <div
       className="module-dialog-mask"
