@@ -11,7 +11,12 @@ export type ArgumentValues<S extends ArgumentSchema> = {
   -readonly [K in keyof S]: S[K] extends 'integer' ? number : string;
 };
 
-export type RouteBuilder = (settings: RouteSettings, uniqueId: string) => PageRoute;
+/** Builds a row's page route; its kind and schema are there for tools that list the routes. */
+export interface RouteBuilder {
+  (settings: RouteSettings, uniqueId: string): PageRoute;
+  readonly kind: RouteKind;
+  readonly schema: ArgumentSchema;
+}
 
 export interface RouteRowOptions<S extends ArgumentSchema> {
   /** Runs each time the page is built, before it exists, with its checked arguments. */
@@ -93,7 +98,7 @@ export function routeRow<
 ): [string, RouteBuilder] {
   // the row's signature has already matched the page's props to the schema
   const Page = lazy(async () => ({ default: (await load())[exportName] as ComponentType<PageProps> }));
-  const builder: RouteBuilder = (settings) => {
+  const build = (settings: RouteSettings): PageRoute => {
     const checked = checkArguments(schema, settings.arguments);
     if ('problem' in checked) {
       return {
@@ -115,7 +120,7 @@ export function routeRow<
       ),
     };
   };
-  return [name, builder];
+  return [name, Object.assign(build, { kind, schema })];
 }
 
 /** Looks the name up in the table; a name outside it gives no route. */

@@ -1,0 +1,108 @@
+import type { Browser, Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import { launchChromium, phone } from './support/chromium';
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const url = `${inject('harnessUrl')}host/index.html`;
+
+beforeEach(async () => {
+  const context = await browser.newContext({
+    ...phone,
+    viewport: { width: 1200, height: 900 },
+    isMobile: false,
+  });
+  page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.simulator?.events.some((m) => m.type === 'ready'));
+  return () => context.close();
+});
+
+function events(): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    () => JSON.parse(JSON.stringify(window.simulator.events)) as Record<string, unknown>[],
+  );
+}
+
+async function moduleFrame(): Promise<Frame> {
+  const frame = await (await page.$('#module-frame'))?.contentFrame();
+  if (!frame) throw new Error('the simulator shows no module');
+  return frame;
+}
+
+/** Plays a module message from inside the frame and collects what the simulator sends back. */
+async function fromModule(message: Record<string, unknown>): Promise<void> {
+  const frame = await moduleFrame();
+  await frame.evaluate((m) => {
+    const w = window as unknown as { heard?: unknown[] };
+    if (!w.heard) {
+      w.heard = [];
+      window.addEventListener('message', (e) => w.heard?.push(e.data));
+    }
+    parent.postMessage({ bridge: 'module', ...m }, location.origin);
+  }, message);
+}
+
+function heardInModule(): Promise<unknown[]> {
+  return moduleFrame().then((f) =>
+    f.evaluate(() => (window as unknown as { heard?: unknown[] }).heard ?? []),
+  );
+}
+
+describe('the host simulator', () => {
+  test('embeds the module, hears "ready" first, and a foreign route comes back as "unknownRoute"', async () => {
+    expect((await events())[0]).toEqual({ bridge: 'module', type: 'ready' });
+    expect(await page.locator('#module-frame').getAttribute('src')).toMatch(/\/index\.html$/);
+    await page.evaluate(() => window.simulator.open('/nope', {}));
+    await page.waitForFunction(() => window.simulator.events.some((m) => m.type === 'unknownRoute'));
+    expect(await events()).toContainEqual({ bridge: 'module', type: 'unknownRoute', route: '/nope' });
+    await page.getByText('"route":"/nope"').waitFor();
+  });
+
+  test('answers "appVersion" with 3.2.1 and any other request with an error', async () => {
+    await fromModule({ type: 'request', id: 7, name: 'appVersion', arguments: {} });
+    await fromModule({ type: 'request', id: 8, name: 'secureRead', arguments: {} });
+    await expect.poll(heardInModule).toHaveLength(2);
+    const answers = await heardInModule();
+    expect(answers).toContainEqual({ bridge: 'module', type: 'response', id: 7, value: '3.2.1' });
+    expect(answers).toContainEqual(
+      expect.objectContaining({ type: 'response', id: 8, error: expect.any(String) }),
+    );
+  });
+
+  test('"toPay" shows a pretend payment whose success sends "refreshData"', async () => {
+    await fromModule({ type: 'event', name: 'toPay', arguments: { id: 'A-17' } });
+    await page.getByRole('dialog', { name: '模拟支付' }).waitFor();
+    expect(await page.getByText('订单：A-17').isVisible()).toBe(true);
+    expect(await page.getByText('金额：￥').isVisible()).toBe(true);
+    await page.getByRole('button', { name: '支付成功' }).click();
+    await expect.poll(heardInModule).toContainEqual({
+      bridge: 'module',
+      type: 'event',
+      name: 'refreshData',
+      arguments: {},
+    });
+    expect(await page.getByRole('dialog', { name: '模拟支付' }).isVisible()).toBe(false);
+  });
+
+  test('host events go to the module; messages that do not come from the module are not logged', async () => {
+    await fromModule({ type: 'event', name: 'toAI', arguments: {} });
+    await page.evaluate(() => window.postMessage({ bridge: 'module', type: 'event', name: 'forged' }, '*'));
+    await page.getByRole('button', { name: 'refreshData' }).click();
+    await expect.poll(heardInModule).toHaveLength(1);
+    expect(await heardInModule()).toEqual([
+      { bridge: 'module', type: 'event', name: 'refreshData', arguments: {} },
+    ]);
+    const names = (await events()).map((m) => m.name);
+    expect(names).toContain('toAI');
+    expect(names).not.toContain('forged');
+  });
+});

@@ -1,0 +1,215 @@
+import { routerMap } from '../src/my_app';
+import type { ArgumentSchema } from '../src/platform/host_bridge/route_table';
+
+type Message = Record<string, unknown>;
+
+interface Simulator {
+  /** Every message the module has sent, in order. */
+  readonly events: Message[];
+  open(route: string, args?: Record<string, unknown>): void;
+  /** Sends a host event, such as "refreshData". */
+  send(name: string, args?: Record<string, unknown>): void;
+}
+
+declare global {
+  interface Window {
+    simulator: Simulator;
+  }
+}
+
+const HOST_EVENTS = ['refreshData'];
+const APP_VERSION = '3.2.1';
+const PRETEND_AMOUNT = '￥0.01';
+
+const params = new URLSearchParams(location.search);
+// in development the module is the repository's own page; a built host serves it beside itself
+const moduleUrl = new URL(
+  params.get('module') ?? (import.meta.env.DEV ? '/index.html' : '/module/'),
+  location.href,
+);
+const demoToken = params.get('token') ?? 'demo-token-zhang';
+
+function byId<T extends HTMLElement>(id: string): T {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`the simulator page has no #${id}`);
+  return element as T;
+}
+
+const frame = byId<HTMLIFrameElement>('module-frame');
+const logList = byId<HTMLOListElement>('log');
+const state = byId<HTMLSpanElement>('module-state');
+const events: Message[] = [];
+
+function toModule(message: Message): void {
+  frame.contentWindow?.postMessage({ bridge: 'module', ...message }, moduleUrl.origin);
+}
+
+function log(text: string): void {
+  const item = document.createElement('li');
+  item.textContent = `${new Date().toLocaleTimeString()} ${text}`;
+  logList.prepend(item);
+}
+
+function isWebLink(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  try {
+    return ['http:', 'https:'].includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+function sendHostEvent(name: string, args: Record<string, unknown> = {}): void {
+  toModule({ type: 'event', name, arguments: args });
+  log(`→ 宿主事件 ${name}`);
+}
+
+function showPayment(order: unknown): void {
+  byId('pay-order').textContent = typeof order === 'string' ? order : JSON.stringify(order);
+  byId('pay-amount').textContent = PRETEND_AMOUNT;
+  byId('pay-sheet').hidden = false;
+}
+
+byId('pay-done').addEventListener('click', () => {
+  byId('pay-sheet').hidden = true;
+  log('模拟支付：支付成功');
+  sendHostEvent('refreshData');
+});
+
+function answerEvent(name: unknown, args: Record<string, unknown>): void {
+  if (name === 'toPay') showPayment(args.id);
+  else if (name === 'toWeb') {
+    if (isWebLink(args.url)) window.open(args.url, '_blank', 'noopener');
+    else log(`toWeb 的链接不是网页地址，未打开`);
+  }
+}
+
+function answerRequest(message: Message): void {
+  if (message.name === 'appVersion') toModule({ type: 'response', id: message.id, value: APP_VERSION });
+  else
+    toModule({
+      type: 'response',
+      id: message.id,
+      error: `the simulator does not offer "${String(message.name)}"`,
+    });
+}
+
+function receive(message: Message): void {
+  events.push(message);
+  log(`← ${JSON.stringify(message)}`);
+  const args = (message.arguments ?? {}) as Record<string, unknown>;
+  switch (message.type) {
+    case 'ready':
+      state.textContent = '就绪';
+      break;
+    case 'event':
+      answerEvent(message.name, args);
+      break;
+    case 'request':
+      answerRequest(message);
+      break;
+    case 'close':
+      state.textContent = `已关闭视图 ${String(message.container)}`;
+      break;
+  }
+}
+
+window.addEventListener('message', (event: MessageEvent<unknown>) => {
+  if (event.source !== frame.contentWindow || event.origin !== moduleUrl.origin) return;
+  const data = event.data;
+  if (typeof data !== 'object' || data === null || (data as Message).bridge !== 'module') return;
+  receive(data as Message);
+});
+
+function open(route: string, args: Record<string, unknown> = {}): void {
+  toModule({ type: 'open', route, arguments: args });
+  log(`→ open ${route}`);
+}
+
+function readArguments(
+  schema: ArgumentSchema,
+  inputs: Map<string, HTMLInputElement>,
+): Record<string, unknown> {
+  const args: Record<string, unknown> = {};
+  for (const [key, type] of Object.entries(schema)) {
+    const text = inputs.get(key)?.value ?? '';
+    args[key] = type === 'integer' && text.trim() !== '' ? Number(text) : text;
+  }
+  return args;
+}
+
+function routeItem(name: string, schema: ArgumentSchema): HTMLLIElement {
+  const item = document.createElement('li');
+  const title = document.createElement('code');
+  title.textContent = name;
+  item.append(title);
+  const inputs = new Map<string, HTMLInputElement>();
+  for (const [key, type] of Object.entries(schema)) {
+    const label = document.createElement('label');
+    const input = document.createElement('input');
+    input.type = type === 'integer' ? 'number' : 'text';
+    input.value = key === 'token' ? demoToken : type === 'integer' ? '0' : '';
+    inputs.set(key, input);
+    label.append(`${key} `, input);
+    item.append(label);
+  }
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = '打开';
+  button.addEventListener('click', () => open(name, readArguments(schema, inputs)));
+  item.append(button);
+  return item;
+}
+
+function listRoutes(): void {
+  const list = byId<HTMLUListElement>('routes');
+  for (const [name, builder] of routerMap()) list.append(routeItem(name, builder.schema));
+  if (list.childElementCount === 0) {
+    const empty = document.createElement('li');
+    empty.textContent = '路由表中还没有页面';
+    list.append(empty);
+  }
+}
+
+function setUpCustomRoute(): void {
+  const form = byId<HTMLFormElement>('custom-route');
+  form.addEventListener('submit', (e) => {
+    e.preventDefault();
+    const data = new FormData(form);
+    const problem = form.elements.namedItem('problem') as HTMLOutputElement;
+    try {
+      const args: unknown = JSON.parse(String(data.get('args') ?? '{}'));
+      if (typeof args !== 'object' || args === null || Array.isArray(args))
+        throw new Error('参数须为 JSON 对象');
+      problem.value = '';
+      open(String(data.get('route') ?? ''), args as Record<string, unknown>);
+    } catch (error) {
+      problem.value = error instanceof Error ? error.message : String(error);
+    }
+  });
+}
+
+function setUpHostEvents(): void {
+  const box = byId('host-events');
+  for (const name of HOST_EVENTS) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = name;
+    button.addEventListener('click', () => sendHostEvent(name));
+    box.append(button);
+  }
+}
+
+function loadModule(): void {
+  state.textContent = '载入中';
+  frame.src = moduleUrl.href;
+}
+
+byId('module-url').textContent = moduleUrl.href;
+byId('reload').addEventListener('click', loadModule);
+byId('clear-log').addEventListener('click', () => logList.replaceChildren());
+listRoutes();
+setUpCustomRoute();
+setUpHostEvents();
+window.simulator = { events, open, send: sendHostEvent };
+loadModule();

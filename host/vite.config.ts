@@ -1,0 +1,15 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The simulator is built on its own, beside the module: `vite build --config host/vite.config.ts`.
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  base: './',
+  plugins: [react()],
+  build: {
+    outDir: fileURLToPath(new URL('../dist-host', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2020',
+  },
+});
