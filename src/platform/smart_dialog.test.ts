@@ -48,4 +48,14 @@ describe('SmartDialog store', () => {
     SmartDialog.show(() => 'y', { alignment: 'center' });
     expect(calls).toBe(2);
   });
+
+  test('its calls keep working when handed on as bare callbacks', () => {
+    const { show, dismiss, showLoading, dismissLoading, isLoadingShown } = SmartDialog;
+    show(() => 'a', { alignment: 'center' });
+    showLoading('loading');
+    dismiss();
+    dismissLoading();
+    expect(names()).toEqual([]);
+    expect(isLoadingShown()).toBe(false);
+  });
 });

@@ -38,35 +38,33 @@ class DialogStore {
     return () => this.listeners.delete(listener);
   };
 
-  show(builder: () => ReactNode, options: DialogOptions): void {
+  readonly show = (builder: () => ReactNode, options: DialogOptions): void => {
     const entry: DialogEntry = { id: this.nextId++, builder, alignment: options.alignment };
     this.set({ ...this.state, dialogs: [...this.state.dialogs, entry] });
-  }
+  };
 
   /** Closes the top-most dialog; the loading dialog has its own pair of calls. */
-  dismiss(): void {
+  readonly dismiss = (): void => {
     this.dismissTop();
-  }
+  };
 
   /** The back key: true when a dialog was closed. */
-  dismissTop(): boolean {
+  readonly dismissTop = (): boolean => {
     if (this.state.dialogs.length === 0) return false;
     this.set({ ...this.state, dialogs: this.state.dialogs.slice(0, -1) });
     return true;
-  }
+  };
 
   /** Replaces a loading dialog already shown, so there is never more than one. */
-  showLoading(text: string, builder?: () => ReactNode): void {
+  readonly showLoading = (text: string, builder?: () => ReactNode): void => {
     this.set({ ...this.state, loading: { id: this.nextId++, text, builder } });
-  }
+  };
 
-  dismissLoading(): void {
+  readonly dismissLoading = (): void => {
     if (this.state.loading) this.set({ ...this.state, loading: undefined });
-  }
+  };
 
-  isLoadingShown(): boolean {
-    return this.state.loading !== undefined;
-  }
+  readonly isLoadingShown = (): boolean => this.state.loading !== undefined;
 
   private set(state: DialogLayerState): void {
     this.state = state;
