@@ -44,7 +44,15 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: withoutJsonBase(['**/base/**', '**/http/**', '**/widgets/**', '**/ui/**']), message: 'imports run one way' }] },
+        {
+          patterns: [
+            {
+              // The registry is a leaf: the token store finds the store through it.
+              group: [...withoutJsonBase(['**/base/**', '**/http/**', '**/widgets/**', '**/ui/**']), '!**/base/service_registry'],
+              message: 'imports run one way',
+            },
+          ],
+        },
       ],
     },
   },

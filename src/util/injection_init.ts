@@ -1,20 +1,12 @@
 import { Get } from '../base/service_registry';
 import { RequestRepository } from '../http/request_repository';
-import { debugLog } from '../platform/debug_log';
-import { EncryptedKeyValueStore, KeyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';
+import { hostBridge } from '../platform/host_bridge/host_bridge';
+import { KeyValueStore, openKeyValueStore } from '../platform/key_value_store';
 
 export class Injection {
-  /** Opens the store and registers the shared services; done before the first page. */
+  /** Opens the store (the host's secure storage where it lends one) and registers the shared services. */
   static async init(): Promise<void> {
-    await Get.putAsync(KeyValueStore, async () => {
-      try {
-        return await EncryptedKeyValueStore.open();
-      } catch (error) {
-        // A web view without IndexedDB still runs; the token then lasts only this session.
-        debugLog(`key-value store unavailable: ${error instanceof Error ? error.message : String(error)}`);
-        return new MemoryKeyValueStore();
-      }
-    });
+    await Get.putAsync(KeyValueStore, () => openKeyValueStore(hostBridge, ['token']));
     Get.lazyPut(RequestRepository, () => new RequestRepository());
   }
 }

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, test } from 'vitest';
-// eslint-disable-next-line no-restricted-imports -- the registry is a leaf that imports nothing
 import { Get } from '../base/service_registry';
 import { addLogSink } from '../platform/debug_log';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';

@@ -1,4 +1,3 @@
-// eslint-disable-next-line no-restricted-imports -- the registry is a leaf that imports nothing, so no cycle
 import { Get } from '../base/service_registry';
 import { debugLog } from '../platform/debug_log';
 import { KeyValueStore } from '../platform/key_value_store';
