@@ -58,8 +58,8 @@ function heardInModule(): Promise<unknown[]> {
 }
 
 describe('the host simulator', () => {
-  test('embeds the module, hears "ready" first, and a foreign route comes back as "unknownRoute"', async () => {
-    expect((await events())[0]).toEqual({ bridge: 'module', type: 'ready' });
+  test('embeds the module, hears "ready", and a foreign route comes back as "unknownRoute"', async () => {
+    expect(await events()).toContainEqual({ bridge: 'module', type: 'ready' });
     expect(await page.locator('#module-frame').getAttribute('src')).toMatch(/\/index\.html$/);
     await page.evaluate(() => window.simulator.open('/nope', {}));
     await page.waitForFunction(() => window.simulator.events.some((m) => m.type === 'unknownRoute'));

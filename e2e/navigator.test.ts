@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import AxeBuilder from '@axe-core/playwright';
 import { launchChromium, phone } from './support/chromium';
 
 let browser: Browser;
@@ -175,6 +176,15 @@ describe('what the host opens', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByText(message).waitFor({ state: 'detached' });
     expect(await sent()).toContainEqual({ bridge: 'module', type: 'close', container: 1 });
+  });
+
+  test('the message page passes an accessibility check', async () => {
+    await open('/typed', {});
+    await page.getByText('无法打开页面“/typed”：缺少参数“id”。').waitFor();
+    const { violations } = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag22aa'])
+      .analyze();
+    expect(violations.map((v) => v.id)).toEqual([]);
   });
 
   test('well-typed arguments reach the page', async () => {

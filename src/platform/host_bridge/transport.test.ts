@@ -97,7 +97,7 @@ describe('standalone', () => {
     expect(hashRoute(hash)).toEqual({ bridge: 'module', type: 'open', route, arguments: args });
   });
 
-  test.each(['', '#', '#top'])('hash %j opens nothing', (hash) => {
+  test.each(['', '#', '#top', '#/bad%E0%A4%A'])('hash %j opens nothing', (hash) => {
     expect(hashRoute(hash)).toBeUndefined();
   });
 

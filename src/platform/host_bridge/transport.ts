@@ -87,9 +87,17 @@ export function hashRoute(hash: string): Record<string, unknown> | undefined {
   const text = hash.startsWith('#') ? hash.slice(1) : hash;
   if (!text.startsWith('/')) return undefined;
   const q = text.indexOf('?');
-  const route = q < 0 ? text : text.slice(0, q);
   const args = Object.fromEntries(new URLSearchParams(q < 0 ? '' : text.slice(q + 1)));
-  return { bridge: BRIDGE_TAG, type: 'open', route: decodeURIComponent(route), arguments: args };
+  try {
+    return {
+      bridge: BRIDGE_TAG,
+      type: 'open',
+      route: decodeURIComponent(q < 0 ? text : text.slice(0, q)),
+      arguments: args,
+    };
+  } catch {
+    return undefined;
+  }
 }
 
 /** No host: the URL hash plays the host's "open", and what the module sends goes to the debug log. */
