@@ -2,7 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { createReadStream, existsSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { openDatabase } from './db/database';
 import type { Clock } from './db/clock';
@@ -93,17 +93,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
 async function serveBuilds(app: FastifyInstance, options: AppOptions): Promise<void> {
   if (options.moduleDir && existsSync(options.moduleDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(options.moduleDir), prefix: '/module/', redirect: true });
+    await app.register(fastifyStatic, { root: path.resolve(options.moduleDir), prefix: '/module', redirect: true });
   }
   if (options.hostDir && existsSync(options.hostDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(options.hostDir), prefix: '/', decorateReply: false, index: false });
-    // the simulator loads the module named by its "module" parameter; served here, that is ours
-    app.get<{ Querystring: Record<string, string | undefined> }>('/', (request, reply) => {
-      if (request.query.module === undefined) {
-        const params = new URLSearchParams({ ...request.query, module: '/module/index.html' } as Record<string, string>);
-        return reply.redirect(`/?${params.toString()}`);
-      }
-      return reply.type('text/html; charset=utf-8').send(createReadStream(path.join(options.hostDir as string, 'index.html')));
-    });
+    await app.register(fastifyStatic, { root: path.resolve(options.hostDir), prefix: '/', decorateReply: false });
   }
 }

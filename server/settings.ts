@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 
 export interface ServerSettings {
   port: number;
+  /** The demo's tokens are public, so it listens on this machine only unless told otherwise. */
+  host: string;
   dataDir: string;
   seedFile: string;
   uploadLimitBytes: number;
@@ -22,6 +24,7 @@ function positiveInt(value: string | undefined, fallback: number, name: string):
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     port: positiveInt(env.PORT, 8080, 'PORT'),
+    host: env.HOST || '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR || './data'),
     seedFile: path.resolve(env.SEED_FILE || defaultSeedFile),
     uploadLimitBytes: positiveInt(env.UPLOAD_LIMIT_BYTES, defaultUploadLimit, 'UPLOAD_LIMIT_BYTES'),
