@@ -22,7 +22,8 @@ function hostWithVersion(value: string): Transport {
     kind: 'iframe',
     hasHost: true,
     send: (m) => {
-      if (m.type === 'request') queueMicrotask(() => deliver({ bridge: 'module', type: 'response', id: m.id, value }));
+      if (m.type === 'request')
+        queueMicrotask(() => deliver({ bridge: 'module', type: 'response', id: m.id, value }));
     },
     connect: (receive) => {
       deliver = receive;
@@ -59,7 +60,10 @@ describe('the report', () => {
     visit.stayDuration = 4;
     const report = visit.report();
     expect(Object.entries(report)).toEqual([
-      ['uuid', expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)],
+      [
+        'uuid',
+        expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+      ],
       ['appVersion', '3.2.1'],
       ['className', 'IntegrityLzHomePage'],
       ['duration', 4000],

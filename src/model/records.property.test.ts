@@ -24,7 +24,8 @@ const outsideTable: Record<string, Coder> = {
 };
 
 function readerOf(name: string): (json: JsonMap) => { toJson(): JsonMap } {
-  const reader = jsonConvert.classCollection.get(name) as ((json: JsonMap) => { toJson(): JsonMap }) | undefined;
+  const reader = jsonConvert.classCollection.get(name) as
+    ((json: JsonMap) => { toJson(): JsonMap }) | undefined;
   return reader ?? ((json) => outsideTable[name].fromJson(json));
 }
 
@@ -44,7 +45,8 @@ const { value: jsonValue } = fc.letrec<{ value: unknown }>((tie) => ({
 const objectFor = (decl: RecordDecl) =>
   fc.dictionary(fc.constantFrom(...decl.fields.map((f) => f.key), 'unknown'), jsonValue, { maxKeys: 8 });
 
-const requiredKeys = (decl: RecordDecl) => decl.fields.filter((f) => f.initial === REQUIRED).map((f) => f.key);
+const requiredKeys = (decl: RecordDecl) =>
+  decl.fields.filter((f) => f.initial === REQUIRED).map((f) => f.key);
 
 function defaultsOf(decl: RecordDecl): JsonMap {
   return Object.fromEntries(

@@ -13,7 +13,11 @@ import { NearServiceEntity } from './near_service_entity';
 import { NewQuestionDataList, NewQuestionDataListAnswerList } from './new_question_entity';
 import { NewsDetailEntity } from './news_detail_entity';
 import { NewsDataList, NewsEntity } from './news_entity';
-import { QuestionListDataList, QuestionListDataListAnswerList, QuestionListEntity } from './question_list_entity';
+import {
+  QuestionListDataList,
+  QuestionListDataListAnswerList,
+  QuestionListEntity,
+} from './question_list_entity';
 import { UserInfoEntity } from './user_info_entity';
 
 describe('records with defaults', () => {
@@ -84,7 +88,10 @@ describe('terminal-service records', () => {
   });
 
   test('the nested page and the terminals are records', () => {
-    const list = MyDeviceListEntity.fromJson({ page: { total: '3' }, dataList: [{ id: 7, deviceNo: 'BD-1' }] });
+    const list = MyDeviceListEntity.fromJson({
+      page: { total: '3' },
+      dataList: [{ id: 7, deviceNo: 'BD-1' }],
+    });
     expect(list.page).toBeInstanceOf(MyDeviceListPage);
     expect(list.page?.total).toBe(3);
     expect(list.dataList?.[0]).toBeInstanceOf(MyDeviceListDataList);
@@ -112,11 +119,14 @@ describe('terminal-service records', () => {
     });
   });
 
-  test.each([[42], [{ a: [1] }], ['渔船'], [false]])('the raw shipName %j is kept and written unchanged', (shipName) => {
-    const apply = MyApplyDetailEntity.fromJson({ shipName });
-    expect(apply.shipName).toEqual(shipName);
-    expect(apply.toJson().shipName).toEqual(shipName);
-  });
+  test.each([[42], [{ a: [1] }], ['渔船'], [false]])(
+    'the raw shipName %j is kept and written unchanged',
+    (shipName) => {
+      const apply = MyApplyDetailEntity.fromJson({ shipName });
+      expect(apply.shipName).toEqual(shipName);
+      expect(apply.toJson().shipName).toEqual(shipName);
+    },
+  );
 });
 
 describe('a bad list fails the whole record', () => {
@@ -125,7 +135,10 @@ describe('a bad list fails the whole record', () => {
     ['a null element', () => MyDeviceListEntity.fromJson({ dataList: [{ id: '1' }, null] })],
     ['a text element in a record list', () => MyApplyDetailEntity.fromJson({ btns: ['toPay'] })],
     ['an element that is no integer', () => DeviceSatisticalOnlineCount.fromJson({ value: [1, 'x'] })],
-    ['a bad list inside an element', () => QuestionListEntity.fromJson({ dataList: [{}, { answerList: {} }] })],
+    [
+      'a bad list inside an element',
+      () => QuestionListEntity.fromJson({ dataList: [{}, { answerList: {} }] }),
+    ],
   ])('%s', (_what, read) => {
     expect(read).toThrow(JsonListError);
   });
@@ -160,7 +173,10 @@ describe('portal records', () => {
 
   test('every key reads on its own', () => {
     expect(QuestionListDataListAnswerList.fromJson({ select: true }).select).toBe(true);
-    expect(NewQuestionDataList.fromJson({ userAnswer: 'B' })).toMatchObject({ userAnswer: 'B', title: undefined });
+    expect(NewQuestionDataList.fromJson({ userAnswer: 'B' })).toMatchObject({
+      userAnswer: 'B',
+      title: undefined,
+    });
   });
 
   test('select starts false on the older choice and absent on the current one', () => {
@@ -199,7 +215,12 @@ describe('service zones', () => {
   test('a zone without a telephone still reads and writes', () => {
     const entity = NearServiceEntity.fromJson(zone);
     expect(entity.telephone).toBeUndefined();
-    expect(entity.toJson()).toMatchObject({ id: '1', collectingName: '东港服务区', telephone: null, distance: 12 });
+    expect(entity.toJson()).toMatchObject({
+      id: '1',
+      collectingName: '东港服务区',
+      telephone: null,
+      distance: 12,
+    });
   });
 
   test('a zone without its name fails when the name is read or the zone written', () => {
