@@ -12,7 +12,7 @@ import type { HostBridge, StackPage } from './host_bridge';
 import type { RouteFactory } from './page_route';
 
 /** How close to the left edge a touch must start to swipe a page back. */
-export const EDGE_WIDTH_PX = 20;
+const EDGE_WIDTH_PX = 20;
 const ENTER_MS = 300;
 const SETTLE_MS = 200;
 /** A release faster than this, in px per ms to the right, flings the page away. */
@@ -64,7 +64,7 @@ function PageHost({ page, isTop, covered, z, swipeable, onMotion, onSwipedAway }
     const style = element.current?.style;
     if (!style) return;
     style.transition = animate ? `transform ${SETTLE_MS}ms ease-out` : 'none';
-    style.transform = x === 0 && animate ? 'translateX(0)' : `translateX(${x}px)`;
+    style.transform = `translateX(${x}px)`;
   };
 
   const settle = (away: boolean) => {
