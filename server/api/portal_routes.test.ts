@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { NewsEntity } from '../../src/model/news_entity';
+import { QuestionListEntity } from '../../src/model/question_list_entity';
+import { pngBytes, startHarness, tokens, upload, type Harness, type Query } from '../test_support/harness';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await startHarness();
+});
+afterEach(async () => {
+  await h.close();
+});
+
+const listQuery = (pageNum: number, pageSize = 10): Query => ({
+  containContent: '2',
+  pageSize: String(pageSize),
+  articleClassId: 'sailSay',
+  articleClassCode: 'sailSay',
+  pageNum: String(pageNum),
+  status: '0',
+});
+
+describe('the story column', () => {
+  test('pages of ten carry the total and together hold every story once, newest first', async () => {
+    const pages = await Promise.all([1, 2, 3].map((n) => h.call('GET', '/api/info/article', { query: listQuery(n) })));
+    const read = pages.map((p) => NewsEntity.fromJson(p.data as Record<string, unknown>));
+    expect(read.map((p) => p.page?.total)).toEqual([24, 24, 24]);
+    expect(read.map((p) => p.dataList.length)).toEqual([10, 10, 4]);
+    const stories = read.flatMap((p) => p.dataList);
+    expect(new Set(stories.map((s) => s.id)).size).toBe(24);
+    const times = stories.map((s) => s.pushTimeString);
+    expect([...times].sort().reverse()).toEqual(times);
+  });
+
+  test('stories come with and without pictures, as absolute picture addresses', async () => {
+    const stories = NewsEntity.fromJson((await h.call('GET', '/api/info/article', { query: listQuery(1, 50) })).data as Record<string, unknown>).dataList;
+    expect(stories.some((s) => s.image === '')).toBe(true);
+    const pictured = stories.filter((s) => s.image !== '');
+    expect(pictured.length).toBeGreaterThan(0);
+    expect(pictured.every((s) => /^http:\/\/[^/]+\/api\/storage\/storage\/seed\/\w+\.svg$/.test(s.image))).toBe(true);
+    expect(stories.every((s) => s.content === '')).toBe(true);
+  });
+
+  test('the increment endpoint raises the read count that lists and details show', async () => {
+    const hits = async () => ((await h.call('GET', '/api/info/article/5', { query: { articleClassId: 'sailSay', articleClassCode: 'sailSay' } })).data as { hits: number }).hits;
+    const before = await hits();
+    await h.call('GET', '/api/info/article/increment/5');
+    await h.call('GET', '/api/info/article/increment/5');
+    expect(await hits()).toBe(before + 2);
+  });
+
+  test('an unknown story is refused', async () => {
+    expect((await h.call('GET', '/api/info/article/increment/999')).msg).toBe('文章不存在');
+  });
+});
+
+describe('service zones', () => {
+  test('the city lists its zones with pictures that the server serves', async () => {
+    const zones = (await h.call('GET', '/api/express/collectingPoint/appList', { query: { city: '澜泽市' } })).data as { images: string }[];
+    expect(zones.length).toBe(3);
+    for (const z of zones) {
+      const response = await h.app.inject({ url: new URL(z.images).pathname });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('image/svg+xml');
+    }
+  });
+
+  test('another city has none', async () => {
+    expect((await h.call('GET', '/api/express/collectingPoint/appList', { query: { city: '别的市' } })).data).toEqual([]);
+  });
+});
+
+describe('the message board', () => {
+  test('a post with two uploaded pictures is stored with them', async () => {
+    const first = (await upload(h, pngBytes)).data as string;
+    const second = (await upload(h, pngBytes)).data as string;
+    const url = JSON.stringify([first, second]);
+    const answer = await h.call('POST', '/api/ql/messageBoard', { form: { suggestion: "码头 'A' 区照明不足", url, type: '投诉举报' } });
+    expect(answer.code).toBe(200);
+    expect(h.rows('SELECT type, suggestion, urls FROM feedback_posts')).toEqual([{ type: '投诉举报', suggestion: "码头 'A' 区照明不足", urls: url }]);
+  });
+
+  test.each([
+    ['an unknown kind', { suggestion: '你好', url: '', type: '闲聊' }, '请选择反馈类型'],
+    ['an empty message', { suggestion: '', url: '', type: '意见建议' }, '请输入留言内容'],
+    ['a picture this server never stored', { suggestion: '你好', url: '["202501/0123456789abcdef0123456789abcdef.png"]', type: '意见建议' }, '照片包含无效的图片'],
+    ['a picture list that is not JSON', { suggestion: '你好', url: '[oops', type: '意见建议' }, '照片格式不正确'],
+    ['ten pictures', { suggestion: '你好', url: JSON.stringify(Array(10).fill('seed/story_night.svg')), type: '意见建议' }, '照片最多9项'],
+  ])('a post with %s is refused', async (_label, form, msg) => {
+    const before = h.fingerprint();
+    expect(await h.call('POST', '/api/ql/messageBoard', { form })).toEqual({ code: 500, msg, data: null });
+    expect(h.fingerprint()).toBe(before);
+  });
+});
+
+describe('questionnaires', () => {
+  const answers = [
+    { questionId: '5', answerId: '13', pic: '' },
+    { questionId: '6', answerId: '17', pic: '' },
+    { questionId: '7', answerId: '21', pic: '' },
+    { questionId: '8', answerId: '24', pic: '@picture' },
+  ];
+
+  test('both kinds have a current questionnaire', async () => {
+    const ids = await Promise.all(['1', '2'].map(async (type) => ((await h.call('GET', '/api/ql/activeInfo/appIndex', { query: { type } })).data as { id: string }).id));
+    expect(ids).toEqual(['1', '2']);
+  });
+
+  test('after submitting, the list reports "submit" 2 with the user\'s answers and picture', async () => {
+    const picture = (await upload(h, pngBytes)).data as string;
+    const answerList = answers.map((a) => ({ ...a, pic: a.pic === '@picture' ? JSON.stringify([picture]) : '' }));
+    expect((await h.call('POST', '/api/ql/userAnswer/submit', { json: { activeId: '2', answerList } })).code).toBe(200);
+    const list = QuestionListEntity.fromJson((await h.call('GET', '/api/ql/question/userList', { query: { activeId: '2' } })).data as Record<string, unknown>);
+    expect(list.submit).toBe(2);
+    expect(list.dataList?.map((q) => q.userAnswer?.answerId)).toEqual(['13', '17', '21', '24']);
+    expect(list.dataList?.[3].userAnswer?.pic).toBe(JSON.stringify([picture]));
+    expect(list.dataList?.[0].answerList?.find((c) => c.id === '13')?.select).toBe(true);
+    const others = QuestionListEntity.fromJson((await h.call('GET', '/api/ql/question/userList', { query: { activeId: '2' }, token: tokens.li })).data as Record<string, unknown>);
+    expect(others.submit).toBe(1);
+    expect(others.dataList?.every((q) => q.userAnswer === undefined)).toBe(true);
+  });
+
+  test.each([
+    ['a second submission', 'twice', '您已提交过该问卷'],
+    ['a missing question', 'short', '请完成所有答题'],
+    ['a choice of another question', 'foreign', '答案无效'],
+    ['two choices for a single-choice question', 'double', '单选题只能选择一个答案'],
+    ['a picture where none is asked for', 'picture', '该题无需上传图片'],
+  ])('%s is refused', async (_label, variant, msg) => {
+    const plain = answers.map((a) => ({ ...a, pic: '' }));
+    if (variant === 'twice') await h.call('POST', '/api/ql/userAnswer/submit', { json: { activeId: '2', answerList: plain } });
+    const list =
+      variant === 'short' ? plain.slice(1)
+      : variant === 'foreign' ? [{ ...plain[0], answerId: '1' }, ...plain.slice(1)]
+      : variant === 'double' ? [{ ...plain[0], answerId: '13,14' }, ...plain.slice(1)]
+      : variant === 'picture' ? [{ ...plain[0], pic: '["seed/story_night.svg"]' }, ...plain.slice(1)]
+      : plain;
+    const before = h.fingerprint();
+    expect(await h.call('POST', '/api/ql/userAnswer/submit', { json: { activeId: '2', answerList: list } })).toEqual({ code: 500, msg, data: null });
+    expect(h.fingerprint()).toBe(before);
+  });
+});
+
+describe('service-zone ratings', () => {
+  const rating: Query = { serviceId: '2', overallRating: '4', siteRating: '5', staffRating: '3', staffLabel: '["热情周到","办事高效"]', siteLabel: '["廉洁自律"]', description: '服务很好', url: '' };
+
+  test('a rating is stored with its labels', async () => {
+    expect((await h.call('POST', '/api/ql/serviceAreaRate', { form: rating })).code).toBe(200);
+    expect(h.rows('SELECT zone_id, overall, site, staff, staff_labels, site_labels FROM ratings')).toEqual([
+      { zone_id: 2, overall: 4, site: 5, staff: 3, staff_labels: '["热情周到","办事高效"]', site_labels: '["廉洁自律"]' },
+    ]);
+  });
+
+  test.each([
+    ['a label that is not offered', { staffLabel: '["随便"]' }, '服务人员标签无效'],
+    ['a rating above five stars', { overallRating: '6' }, '总体评分超出范围'],
+    ['an unknown zone', { serviceId: '42' }, '服务区不存在'],
+    ['six pictures', { url: JSON.stringify(Array(6).fill('seed/story_night.svg')) }, '相关图片最多5项'],
+  ])('a rating with %s is refused', async (_label, change, msg) => {
+    const before = h.fingerprint();
+    expect(await h.call('POST', '/api/ql/serviceAreaRate', { form: { ...rating, ...change } })).toEqual({ code: 500, msg, data: null });
+    expect(h.fingerprint()).toBe(before);
+  });
+});
+
+describe('visit reports', () => {
+  test('a report is stored once even when sent twice', async () => {
+    const query: Query = { uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', appVersion: '3.2.1', className: 'IntegrityLzHomePage', duration: '3000', url: '', type: '1', machineType: '', osVersion: '9' };
+    await h.call('POST', '/api/ob/app/visit', { query });
+    await h.call('POST', '/api/ob/app/visit', { query });
+    expect(h.rows('SELECT user_id, class_name, duration FROM visits')).toEqual([{ user_id: 1, class_name: 'IntegrityLzHomePage', duration: 3000 }]);
+  });
+});
