@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { EventBusManager } from '../../event/event_bus_manager';
+import { addLogSink } from '../../platform/debug_log';
+import { hostBridge } from '../../platform/host_bridge/host_bridge';
+import { addToastListener } from '../../platform/toast';
+import { BeiDouHomeController } from './beidou_home_controller';
+import { BindDeviceController } from './bind_device_controller';
+import { setUpTestBackend } from './test_backend';
+
+const backend = setUpTestBackend();
+const zhangShips = ['浙澜渔01234', '浙澜渔05678', '浙澜货0099', '浙澜渔06606'];
+
+function started(): BindDeviceController {
+  const c = new BindDeviceController();
+  c.onInit();
+  return c;
+}
+
+async function loaded(): Promise<BindDeviceController> {
+  const c = started();
+  await c.getShipList();
+  await c.getUserInfo();
+  return c;
+}
+
+const bindCalls = () => backend.callsTo('dev/deviceBindInfo/bind');
+const selected = (c: BindDeviceController) => c.shipList.map((s) => s.select);
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('loading', () => {
+  test('the first ship is selected when the list arrives, and the user\'s mobile fills "归属人"', async () => {
+    const c = await loaded();
+    expect(c.shipList.map((s) => s.shipName)).toEqual(zhangShips);
+    expect(selected(c)).toEqual([true, false, false, false]);
+    expect(c.selectedIndex).toBe(0);
+    expect([c.ownerPhone, c.ownerPhoneInput]).toEqual(['13857001001', '13857001001']);
+  });
+
+  test('failed loads leave the empty defaults', async () => {
+    await backend.signIn('no-such-token');
+    const c = await loaded();
+    expect([c.shipList, c.ownerPhone, c.ownerPhoneInput]).toEqual([[], '', '']);
+  });
+});
+
+describe('checks before binding', () => {
+  test.each([
+    ['', false, '请输入设备序列号'],
+    ['', true, '请输入设备序列号'],
+    ['BD2024000101', false, '请进行船舶绑定'],
+  ])('serial number %j with ships loaded: %j stops at "%s"', async (serial, withShips, toast) => {
+    const c = started();
+    if (withShips) await c.getShipList();
+    c.inputSerialNumber(serial);
+    await c.bindDevice();
+    expect(backend.toasts).toEqual([toast]);
+    expect(bindCalls()).toEqual([]);
+  });
+});
+
+describe('binding', () => {
+  test('without a choice the first ship is bound; success toasts, tells the bus, then pops with needRefresh', async () => {
+    const steps: string[] = [];
+    const stopToasts = addToastListener((text) => steps.push(`toast ${text}`));
+    vi.spyOn(EventBusManager.eventBus, 'fire').mockImplementation((event) => void steps.push(`fire ${event.value}`));
+    vi.spyOn(hostBridge, 'pop').mockImplementation((result) => void steps.push(`pop ${JSON.stringify(result)}`));
+    const c = await loaded();
+    c.inputSerialNumber('BD2024000101');
+    await c.bindDevice();
+    stopToasts();
+    expect(bindCalls()[0].query.get('shipName')).toBe('浙澜渔01234');
+    expect(steps).toEqual(['toast 绑定成功', 'fire refreshData', 'pop {"needRefresh":true}']);
+  });
+
+  test('selecting the third ship marks only that one and binds it', async () => {
+    const pop = vi.spyOn(hostBridge, 'pop').mockImplementation(() => undefined);
+    const c = await loaded();
+    c.selectShip(2);
+    expect(selected(c)).toEqual([false, false, true, false]);
+    c.inputSerialNumber('BD2024000103');
+    await c.bindDevice();
+    expect(bindCalls()[0].query.get('shipName')).toBe('浙澜货0099');
+    expect(pop).toHaveBeenCalledWith({ needRefresh: true });
+  });
+
+  test('a scan replaces the typed serial number in the field and in the request', async () => {
+    vi.spyOn(hostBridge, 'pop').mockImplementation(() => undefined);
+    const logs: string[] = [];
+    const stopLog = addLogSink((line) => logs.push(line));
+    const c = await loaded();
+    c.inputSerialNumber('BD-typed');
+    c.onScanResult({ code: 'BD2024000105', type: 'qr_code' });
+    stopLog();
+    expect(c.serialNumber).toBe('BD2024000105');
+    expect(logs).toContain('scanning result:BD2024000105  scanType:qr_code');
+    await c.bindDevice();
+    expect(bindCalls()[0].query.get('deviceNo')).toBe('BD2024000105');
+  });
+
+  test('an empty scan says "无效二维码" and keeps the typed number', () => {
+    const c = started();
+    c.inputSerialNumber('BD-typed');
+    c.onScanResult({ code: '', type: 'qr_code' });
+    expect(backend.toasts).toEqual(['无效二维码']);
+    expect(c.serialNumber).toBe('BD-typed');
+  });
+
+  test('a serial number of spaces passes the check and is sent unchanged', async () => {
+    const c = await loaded();
+    c.inputSerialNumber('   ');
+    await c.bindDevice();
+    expect(bindCalls()[0].query.get('deviceNo')).toBe('   ');
+  });
+
+  test('a refused binding shows the server\'s message and keeps the page and its inputs', async () => {
+    const pop = vi.spyOn(hostBridge, 'pop');
+    const c = await loaded();
+    c.selectShip(1);
+    c.inputSerialNumber('BD2023000001');
+    await c.bindDevice();
+    expect(backend.toasts).toContain('该设备已被绑定');
+    expect(backend.toasts).not.toContain('绑定成功');
+    expect(pop).not.toHaveBeenCalled();
+    expect([c.serialNumber, c.selectedIndex]).toEqual(['BD2023000001', 1]);
+  });
+});
+
+describe('with the terminal home underneath', () => {
+  test('a binding reloads the home list twice: from the bus and from the pop result', async () => {
+    hostBridge.setRouteFactory(() => ({ kind: 'slide', build: () => null }));
+    void hostBridge.push('/beidouHomePage', { token: 'demo-token-zhang' });
+    const home = new BeiDouHomeController();
+    home.onInit();
+    const stopListening = home.listenRefresh();
+    const homeReturned = home.toBindDevice();
+
+    const c = await loaded();
+    c.inputSerialNumber('BD2024000107');
+    await c.bindDevice();
+    await homeReturned;
+    await vi.waitFor(() => expect(backend.callsTo('dev/deviceBindInfo/queryMyDevice')).toHaveLength(2));
+    expect(home.deviceList.map((d) => d.deviceNo)).toContain('BD2024000107');
+
+    stopListening();
+    hostBridge.pop();
+  });
+});

@@ -1,0 +1,82 @@
+import { BaseGetController } from '../../base/base_get_controller';
+import { EventBusManager } from '../../event/event_bus_manager';
+import { ValueChangeEvent } from '../../event/value_change_event';
+import type { MyShipEntity } from '../../model/my_ship_entity';
+import { debugLog } from '../../platform/debug_log';
+import { hostBridge } from '../../platform/host_bridge/host_bridge';
+import type { ScanResult } from '../../platform/scanner';
+import { showToast } from '../../platform/toast';
+
+/** Binds a terminal, typed or scanned by its serial number, to one of the user's ships. */
+export class BindDeviceController extends BaseGetController {
+  serialNumber = '';
+  ownerPhone = '';
+  /** What the "归属人" field shows; it is neither checked nor sent. */
+  ownerPhoneInput = '';
+  selectedIndex = 0;
+  shipList: MyShipEntity[] = [];
+
+  getShipList(): Promise<void> {
+    return this.request.getMyShipList((ships) => {
+      this.shipList = ships;
+      if (ships.length > 0) ships[0].select = true;
+      this.update();
+    });
+  }
+
+  getUserInfo(): Promise<void> {
+    return this.request.getUserInfo((user) => {
+      this.ownerPhone = user.mobile;
+      this.ownerPhoneInput = user.mobile;
+      this.update();
+    });
+  }
+
+  selectShip(index: number): void {
+    this.selectedIndex = index;
+    this.shipList.forEach((ship, i) => (ship.select = i === index));
+    this.update();
+  }
+
+  inputSerialNumber(text: string): void {
+    this.serialNumber = text;
+    this.update();
+  }
+
+  inputOwnerPhone(text: string): void {
+    this.ownerPhoneInput = text;
+    this.update();
+  }
+
+  /** A read code replaces whatever was typed. */
+  onScanResult(result: ScanResult): void {
+    debugLog(`scanning result:${result.code}  scanType:${result.type}`);
+    if (result.code === '') {
+      showToast('无效二维码');
+      return;
+    }
+    this.inputSerialNumber(result.code);
+  }
+
+  /** The serial number goes as typed or read, spaces and all. */
+  bindDevice(): Promise<void> {
+    if (this.serialNumber === '') {
+      showToast('请输入设备序列号');
+      return Promise.resolve();
+    }
+    if (this.shipList.length === 0) {
+      showToast('请进行船舶绑定');
+      return Promise.resolve();
+    }
+    const query = { deviceNo: this.serialNumber, shipName: this.shipList[this.selectedIndex].shipName };
+    return this.request.bindDevice(
+      query,
+      (_code, msg) => showToast(msg),
+      () => {
+        showToast('绑定成功');
+        EventBusManager.eventBus.fire(new ValueChangeEvent('refreshData'));
+        hostBridge.pop({ needRefresh: true });
+      },
+    );
+  }
+}
