@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { debugLog } from './platform/debug_log';
 import { hostBridge } from './platform/host_bridge/host_bridge';
 import { ModuleNavigator } from './platform/host_bridge/module_navigator';
 import { routeFactoryOf, routeRow, type RouteBuilder } from './platform/host_bridge/route_table';
@@ -11,7 +12,9 @@ export function tokenRouteRow<K extends string, M extends Record<K, ComponentTyp
   exportName: K,
 ): [string, RouteBuilder] {
   return routeRow(name, 'slide', { token: 'text' }, load, exportName, {
-    beforeBuild: ({ token }) => void SpUtil.putToken(token),
+    // the copy in memory changes at once; a failed write to storage costs only the next restart
+    beforeBuild: ({ token }) =>
+      void SpUtil.putToken(token).catch((e: unknown) => debugLog(`token not stored: ${e instanceof Error ? e.message : String(e)}`)),
   });
 }
 
