@@ -48,7 +48,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   seedIfEmpty(db, seed, options.seedFile, uploadDir, now());
   const ctx: ApiContext = { db, now, uploadDir, uploadLimitBytes: options.uploadLimitBytes };
 
-  const app = Fastify({ logger: options.logger ?? false });
+  // long path ids are refused by the parameter readers with an envelope, not by the router
+  const app = Fastify({ logger: options.logger ?? false, maxParamLength: 20_000 });
   app.decorate('demoUsers', demoUsers(seed));
   app.addHook('onClose', async () => db.close());
   formBody(app);

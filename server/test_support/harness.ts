@@ -68,7 +68,7 @@ export async function startHarness(options: { seedFile?: string; uploadLimitByte
         payload = JSON.stringify(json ?? {});
       }
       const response = await app.inject({ method, url: `${url}${queryText(query)}`, headers, payload });
-      if (response.statusCode !== 200) throw new Error(`${method} ${url} answered HTTP ${response.statusCode}`);
+      if (response.statusCode !== 200) throw new Error(`${method} ${url.slice(0, 80)} answered HTTP ${response.statusCode}`);
       return response.json<Envelope>();
     },
     fingerprint() {

@@ -1,0 +1,114 @@
+import { readdirSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { uploadDirOf } from '../domain/storage_paths';
+import { multipart, pngBytes, startHarness, upload, type Harness } from '../test_support/harness';
+
+const limit = 64 * 1024;
+let h: Harness;
+let port = 0;
+beforeAll(async () => {
+  h = await startHarness({ uploadLimitBytes: limit });
+  await h.app.listen({ port: 0, host: '127.0.0.1' });
+  port = (h.app.server.address() as AddressInfo).port;
+});
+
+/** Over a real socket, so the path reaches the server exactly as written, dots and all. */
+function rawGet(rawPath: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path: rawPath }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      })
+      .on('error', reject);
+  });
+}
+afterAll(async () => {
+  await h.close();
+});
+
+const pictures: [string, Buffer, string][] = [
+  ['PNG', pngBytes, 'image/png'],
+  ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]), 'image/jpeg'],
+  ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'), 'image/gif'],
+  ['WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(14)]), 'image/webp'],
+];
+
+describe('picture upload', () => {
+  test.each(pictures)('a %s is stored under a random name and served back byte for byte', async (_kind, bytes, mime) => {
+    const answer = await upload(h, bytes);
+    expect(answer.code).toBe(200);
+    const stored = answer.data as string;
+    expect(stored).toMatch(/^\d{6}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/);
+    const served = await h.app.inject({ url: `/api/storage/storage/${stored}` });
+    expect(served.headers['content-type']).toBe(mime);
+    expect(served.rawPayload.equals(bytes)).toBe(true);
+  });
+
+  test.each([
+    ['a text file', Buffer.from('just some words, not a picture')],
+    ['an SVG, which can carry script', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')],
+    ['an HTML page named .png', Buffer.from('<!doctype html><script>alert(1)</script>')],
+    ['an empty file', Buffer.alloc(0)],
+    ['an oversize picture', Buffer.concat([pngBytes, Buffer.alloc(limit)])],
+  ])('%s is refused and nothing is stored', async (_label, bytes) => {
+    const before = h.fingerprint();
+    const files = readdirSync(uploadDirOf(h.dataDir), { recursive: true }).length;
+    const answer = await upload(h, bytes);
+    expect(answer.code).toBe(500);
+    expect(answer.msg).toMatch(/图片/);
+    expect(h.fingerprint()).toBe(before);
+    expect(readdirSync(uploadDirOf(h.dataDir), { recursive: true }).length).toBe(files);
+  });
+
+  test('a part under another name than "file" is refused', async () => {
+    expect((await upload(h, pngBytes, undefined, 'picture')).msg).toBe('请选择图片');
+  });
+
+  test('a request that is not multipart is refused', async () => {
+    const answer = await h.call('POST', '/api/storage/storage/', { json: {} });
+    expect(answer.msg).toBe('请选择图片');
+  });
+
+  test('the client\'s file name never reaches the disk', async () => {
+    const { body, contentType } = multipart('file', '../../escape.png', pngBytes);
+    const answer = await h.app.inject({
+      method: 'POST',
+      url: '/api/storage/storage/',
+      headers: { 'content-type': contentType, accesstoken: 'demo-token-zhang' },
+      payload: body,
+    });
+    expect(answer.json().data).not.toContain('escape');
+    expect(readdirSync(path.dirname(h.dataDir)).includes('escape.png')).toBe(false);
+  });
+});
+
+describe('stored pictures are served only from the upload folder', () => {
+  test.each([
+    '../portal.sqlite',
+    '..%2Fportal.sqlite',
+    '%2e%2e/portal.sqlite',
+    'seed/../../portal.sqlite',
+    '..\\portal.sqlite',
+    '/etc/passwd',
+    'seed/zone_east_port.svg%00.png',
+    'seed/',
+    'seed/unknown.svg',
+    '',
+  ])('"%s" is not found', async (stored) => {
+    const response = await rawGet(`/api/storage/storage/${stored}`);
+    expect(response.status).toBe(404);
+    expect(JSON.parse(response.body)).toEqual({ code: 404, msg: '图片不存在', data: null });
+  });
+
+  test('a served picture may not run script in the page that opens it', async () => {
+    const response = await h.app.inject({ url: '/api/storage/storage/seed/story_night.svg' });
+    expect(response.headers['content-security-policy']).toContain('sandbox');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
