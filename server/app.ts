@@ -44,8 +44,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.dataDir);
   const uploadDir = uploadDirOf(options.dataDir);
-  const seed = readSeed(options.seedFile);
-  seedIfEmpty(db, seed, options.seedFile, uploadDir, now());
+  let seed;
+  try {
+    seed = readSeed(options.seedFile);
+    seedIfEmpty(db, seed, options.seedFile, uploadDir, now());
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const ctx: ApiContext = { db, now, uploadDir, uploadLimitBytes: options.uploadLimitBytes };
 
   // long path ids are refused by the parameter readers with an envelope, not by the router
