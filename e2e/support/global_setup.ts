@@ -1,17 +1,21 @@
+import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import 'vitest';
 import type { TestProject } from 'vitest/node';
+import { buildModuleAndHost, type Builds } from './stack';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     harnessUrl: string;
+    /** The module and the host simulator, built once per run for the journeys. */
+    builds: Builds;
   }
 }
 
 let server: ViteDevServer | undefined;
 
 /** One Vite dev server for the component harness pages under e2e/harness/. */
-export async function setup(project: TestProject): Promise<void> {
+async function startHarnessServer(project: TestProject): Promise<void> {
   server = await createServer({
     configFile: 'vite.config.ts',
     server: { port: 0, host: '127.0.0.1', strictPort: false },
@@ -21,6 +25,11 @@ export async function setup(project: TestProject): Promise<void> {
   const address = server.httpServer?.address();
   if (!address || typeof address === 'string') throw new Error('harness server has no port');
   project.provide('harnessUrl', `http://127.0.0.1:${address.port}/`);
+}
+
+export async function setup(project: TestProject): Promise<void> {
+  project.provide('builds', await buildModuleAndHost(path.resolve('.test-results', 'e2e-builds')));
+  await startHarnessServer(project);
 }
 
 export async function teardown(): Promise<void> {

@@ -1,0 +1,182 @@
+// Start-up of the terminal home on a throttled phone: npm run bench:startup
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, phone } from '../../e2e/support/chromium';
+import { buildModuleAndHost, startStack, type Builds, type Stack } from '../../e2e/support/stack';
+import { benchSeedFile, manyTerminalsAnswer } from './fixtures';
+
+const aims = { jsKb: 100, lcpMs: 1500, bigListMs: 200 };
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const bigList = 1000;
+
+// Lighthouse's mobile profile
+const network = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const cpuSlowdown = 4;
+
+interface PaintProbe {
+  lcp: { time: number; element: string }[];
+  listPaintedAt?: number;
+  answerEndedAt?: number;
+}
+
+declare global {
+  interface Window {
+    paintProbe: PaintProbe;
+  }
+}
+
+/**
+ * Installed before the module's own scripts: records LCP candidates and the first frame after the
+ * card holding `lastText` has entered the page.
+ */
+function probe(lastText: string): void {
+  const state: PaintProbe = { lcp: [] };
+  window.paintProbe = state;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
+      const element = entry.element;
+      const label = element ? `${element.tagName.toLowerCase()}${element.className ? `.${String(element.className).split(' ')[0]}` : ''} "${(element.textContent ?? '').trim().slice(0, 24)}"` : '(removed)';
+      state.lcp.push({ time: entry.startTime, element: label });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const watch = new MutationObserver(() => {
+    if (state.listPaintedAt !== undefined || !document.body.textContent?.includes(lastText)) return;
+    watch.disconnect();
+    const answer = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes('deviceBindInfo/queryMyDevice')) as PerformanceResourceTiming | undefined;
+    state.answerEndedAt = answer?.responseEnd;
+    // the frame that shows the list has been painted once the next frame begins
+    requestAnimationFrame(() => requestAnimationFrame((t) => (state.listPaintedAt = t)));
+  });
+  document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true, characterData: true }));
+}
+
+async function throttledPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ ...phone });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return page;
+}
+
+function homeUrl(stack: Stack): string {
+  return `${stack.url}module/#/beidouHomePage?token=demo-token-zhang`;
+}
+
+async function waitForProbe(page: Page): Promise<PaintProbe> {
+  await page.waitForFunction(() => window.paintProbe.listPaintedAt !== undefined, undefined, { timeout: 60_000 });
+  return page.evaluate(() => window.paintProbe);
+}
+
+interface StartUp {
+  lcpMs: number;
+  lcpElement: string;
+  listPaintedMs: number;
+  scripts: { file: string; gzipBytes: number }[];
+}
+
+async function startUp(browser: Browser, stack: Stack, builds: Builds, lastText: string): Promise<StartUp> {
+  const page = await throttledPage(browser);
+  try {
+    await page.addInitScript(probe, lastText);
+    await page.goto(homeUrl(stack));
+    const seen = await waitForProbe(page);
+    const last = seen.lcp.at(-1);
+    if (!last) throw new Error('the page reported no largest contentful paint');
+    const paintedAt = seen.listPaintedAt ?? 0;
+    const scriptUrls = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime < until)
+          .map((e) => e.name),
+      paintedAt,
+    );
+    const scripts = scriptUrls.map((url) => {
+      const file = decodeURIComponent(new URL(url).pathname.replace(/^\/module\//, ''));
+      return { file, gzipBytes: gzipSync(readFileSync(path.join(builds.moduleDir, file))).length };
+    });
+    return { lcpMs: last.time, lcpElement: last.element, listPaintedMs: paintedAt, scripts };
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function bigListRender(browser: Browser, stack: Stack): Promise<number> {
+  const page = await throttledPage(browser);
+  try {
+    const answer = manyTerminalsAnswer(bigList);
+    await page.route('**/api/dev/deviceBindInfo/queryMyDevice**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
+    );
+    await page.addInitScript(probe, `BDX${String(bigList - 1).padStart(9, '0')}`);
+    await page.goto(homeUrl(stack));
+    const seen = await waitForProbe(page);
+    if (seen.answerEndedAt === undefined || seen.listPaintedAt === undefined) throw new Error('the list answer was not timed');
+    return seen.listPaintedAt - seen.answerEndedAt;
+  } finally {
+    await page.context().close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function row(cells: string[]): string {
+  const widths = [34, 12, 10, 6];
+  return cells.map((c, i) => c.padEnd(widths[i])).join(' ');
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'bench-startup-'));
+  const builds = await buildModuleAndHost(work);
+  const { file: seedFile, lastText } = benchSeedFile(work);
+  const stack = await startStack(builds, { seedFile });
+  const browser = await launchChromium();
+  try {
+    const starts: StartUp[] = [];
+    const renders: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      starts.push(await startUp(browser, stack, builds, lastText));
+      renders.push(await bigListRender(browser, stack));
+    }
+    const first = starts[0];
+    const jsKb = first.scripts.reduce((sum, s) => sum + s.gzipBytes, 0) / 1024;
+    const lcpMs = median(starts.map((s) => s.lcpMs));
+    const listMs = median(starts.map((s) => s.listPaintedMs));
+    const bigMs = median(renders);
+    const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+    console.log(`\nStart-up of /beidouHomePage, ${runs} runs (median), 150 ms RTT, 1.6 Mbit/s down, CPU 4x slower\n`);
+    console.log(row(['figure', 'measured', 'aim', '']));
+    console.log(row(['JS before the first page (gzip)', `${jsKb.toFixed(1)} KB`, `${aims.jsKb} KB`, verdict(jsKb <= aims.jsKb)]));
+    console.log(row(['LCP, 20 terminals', `${lcpMs.toFixed(0)} ms`, `${aims.lcpMs} ms`, verdict(lcpMs <= aims.lcpMs)]));
+    console.log(row(['list painted, 20 terminals', `${listMs.toFixed(0)} ms`, '', '']));
+    console.log(row([`render of ${bigList} terminals`, `${bigMs.toFixed(0)} ms`, `${aims.bigListMs} ms`, verdict(bigMs <= aims.bigListMs)]));
+    console.log(`\nLCP element: ${first.lcpElement}`);
+    console.log('Scripts loaded before the first page:');
+    for (const s of first.scripts) console.log(`  ${s.file.padEnd(40)} ${(s.gzipBytes / 1024).toFixed(1)} KB gzip`);
+
+    mkdirSync('bench/results', { recursive: true });
+    writeFileSync(
+      'bench/results/startup.json',
+      JSON.stringify({ aims, jsKb, lcpMs, listMs, bigMs, runs: { starts, renders } }, null, 2),
+    );
+  } finally {
+    await browser.close();
+    await stack.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,124 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContextOptions, Frame, FrameLocator, Page } from 'playwright-core';
+import { build } from 'vite';
+import { buildApp } from '../../server/app';
+import { databaseFileName } from '../../server/db/database';
+import { defaultSeedFile } from '../../server/settings';
+import { phone } from './chromium';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** Where the built module and host simulator lie. */
+export interface Builds {
+  moduleDir: string;
+  hostDir: string;
+}
+
+/** Builds the module and the host simulator into `outDir`, as `npm start` serves them. */
+export async function buildModuleAndHost(outDir: string): Promise<Builds> {
+  const builds = { moduleDir: path.join(outDir, 'module'), hostDir: path.join(outDir, 'host') };
+  await build({
+    configFile: path.join(root, 'vite.config.ts'),
+    root,
+    logLevel: 'warn',
+    build: { outDir: builds.moduleDir, emptyOutDir: true },
+  });
+  await build({
+    configFile: path.join(root, 'host', 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: builds.hostDir, emptyOutDir: true },
+  });
+  return builds;
+}
+
+export interface Stack {
+  /** The host simulator; the module is at `${url}module/`, the API at `${url}api/`. */
+  url: string;
+  dataDir: string;
+  /** Reads the server's database as it stands now. */
+  rows<T>(sql: string, ...params: unknown[]): T[];
+  close(): Promise<void>;
+}
+
+/** The reference back-end on a free local port with a fresh data folder, serving the builds. */
+export async function startStack(builds: Builds, options: { seedFile?: string } = {}): Promise<Stack> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-stack-'));
+  const app = await buildApp({
+    dataDir,
+    seedFile: options.seedFile ?? defaultSeedFile,
+    uploadLimitBytes: 1024 * 1024,
+    moduleDir: builds.moduleDir,
+    hostDir: builds.hostDir,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const reader = new Database(path.join(dataDir, databaseFileName), { readonly: true });
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    dataDir,
+    rows: <T>(sql: string, ...params: unknown[]) => reader.prepare(sql).all(...params) as T[],
+    async close() {
+      reader.close();
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type HostMessage = Record<string, unknown>;
+
+export interface Simulator {
+  page: Page;
+  /** The module inside the simulator's phone frame. */
+  module: FrameLocator;
+  moduleFrame(): Promise<Frame>;
+  open(route: string, args?: Record<string, unknown>): Promise<void>;
+  /** Every message the module has sent so far, in order. */
+  events(): Promise<HostMessage[]>;
+  /** Waits until the module has sent a message that contains `expected`, and gives it. */
+  waitForMessage(expected: HostMessage): Promise<HostMessage>;
+  send(name: string, args?: Record<string, unknown>): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Opens the host simulator of the stack on a phone and waits for the module's "ready". */
+export async function openSimulator(
+  browser: Browser,
+  stack: Pick<Stack, 'url'>,
+  contextOptions: BrowserContextOptions = {},
+): Promise<Simulator> {
+  const context = await browser.newContext({ ...phone, ...contextOptions });
+  const page = await context.newPage();
+  await page.goto(stack.url);
+  await page.waitForFunction(() => window.simulator?.events.some((m) => m.type === 'ready'));
+  const events = () =>
+    page.evaluate(() => JSON.parse(JSON.stringify(window.simulator.events)) as HostMessage[]);
+  return {
+    page,
+    module: page.frameLocator('#module-frame'),
+    async moduleFrame() {
+      const frame = await (await page.$('#module-frame'))?.contentFrame();
+      if (!frame) throw new Error('the simulator shows no module');
+      return frame;
+    },
+    open: (route, args = {}) => page.evaluate(([r, a]) => window.simulator.open(r, a), [route, args] as const),
+    events,
+    async waitForMessage(expected) {
+      const handle = await page.waitForFunction(
+        (wanted) =>
+          window.simulator.events.find((m) =>
+            Object.entries(wanted).every(([k, v]) => JSON.stringify(m[k]) === JSON.stringify(v)),
+          ),
+        expected,
+      );
+      return (await handle.jsonValue()) as HostMessage;
+    },
+    send: (name, args = {}) => page.evaluate(([n, a]) => window.simulator.send(n, a), [name, args] as const),
+    close: () => context.close(),
+  };
+}
