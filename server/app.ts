@@ -55,7 +55,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ctx: ApiContext = { db, now, uploadDir, uploadLimitBytes: options.uploadLimitBytes };
 
   // long path ids are refused by the parameter readers with an envelope, not by the router
-  const app = Fastify({ logger: options.logger ?? false, maxParamLength: 20_000 });
+  const app = Fastify({ logger: options.logger ?? false, routerOptions: { maxParamLength: 20_000 } });
   app.decorate('demoUsers', demoUsers(seed));
   app.addHook('onClose', async () => db.close());
   formBody(app);
