@@ -20,7 +20,11 @@ export function tokenRouteRow<K extends string, M extends Record<K, ComponentTyp
 
 // One row per page: route name, kind, arguments, and the page's module and component.
 function routeRows(): [string, RouteBuilder][] {
-  return [];
+  return [
+    tokenRouteRow('/beidouHomePage', () => import('./ui/beidou/beidou_home_page'), 'BeiDouHomePage'),
+    routeRow('/beidouDeviceDetailPage', 'slide', { id: 'text' }, () => import('./ui/beidou/beidou_device_detail_page'), 'BeiDouDeviceDetailPage'),
+    routeRow('/bindDevicePage', 'slide', {}, () => import('./ui/beidou/bind_device_page'), 'BindDevicePage'),
+  ];
 }
 
 let table: ReadonlyMap<string, RouteBuilder> | undefined;

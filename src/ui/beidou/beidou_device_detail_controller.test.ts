@@ -46,7 +46,7 @@ describe('own and shared terminals', () => {
   test('before the first load the page shows the shared layout with empty values', () => {
     const c = new BeiDouDeviceDetailController('1');
     expect(c.cardKind).toBe('shared');
-    expect(c.infoRows().map((r) => r.value)).toEqual(['', '', '', '', '', '']);
+    expect(c.infoRows().map((r) => r.value)).toEqual(['', '', '', '', '', '', '']);
   });
 
   test.each([
@@ -75,11 +75,14 @@ describe('information rows', () => {
     expect(year?.value).toBe(measured(c.detail.travelCountTotal, 'km'));
   });
 
-  test('the rows with an arrow open the statistics page; the others do nothing', async () => {
+  test('the rows with an arrow open the statistics page, the track row asks for the track, the others do nothing', async () => {
     const push = vi.spyOn(hostBridge, 'push').mockResolvedValue(undefined);
+    const send = vi.spyOn(hostBridge, 'sendEvent').mockImplementation(() => undefined);
     const c = await loaded('BD2023000001');
+    expect(c.infoRows().map((r) => r.label)).toEqual(['今日在线时长', '累计在线时长', '当前位置', '轨迹', '今日里程数', '月度里程数', '年度里程数']);
     for (const row of c.infoRows()) c.onInfoTap(row);
     expect(push.mock.calls).toEqual(Array.from({ length: 4 }, () => ['/deviceOnlineTimePage', { id: c.id }]));
+    expect(send.mock.calls).toEqual([['toTrack', { shipName: '浙澜渔01234' }]]);
   });
 });
 

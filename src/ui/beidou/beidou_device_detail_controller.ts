@@ -19,6 +19,8 @@ export interface OptionRow {
 }
 
 const statisticsRoute = '/deviceOnlineTimePage';
+/** The track row shows a picture in place of a value and asks the host to show the track. */
+export const trackLabel = '轨迹';
 
 /** A measured value with its unit; an absent value shows nothing, not a bare unit. */
 export function measured(value: number | undefined, unit: string): string {
@@ -61,6 +63,7 @@ export class BeiDouDeviceDetailController extends BaseGetController {
       { label: '今日在线时长', value: measured(d.onlineTimeToday, 'h'), arrow: true },
       { label: '累计在线时长', value: measured(d.onlineTimeTotal, 'h'), arrow: true },
       { label: '当前位置', value: d.currentLocation ?? '', arrow: false },
+      { label: trackLabel, value: '', arrow: false },
       { label: '今日里程数', value: measured(d.travelCountToday, 'km'), arrow: false },
       { label: '月度里程数', value: measured(d.travelCountMonth, 'km'), arrow: true },
       // the year's row shows the total mileage, not "travelCountYear"
@@ -82,7 +85,8 @@ export class BeiDouDeviceDetailController extends BaseGetController {
   }
 
   onInfoTap(row: InfoRow): void {
-    if (row.arrow) void hostBridge.push(statisticsRoute, { id: this.id });
+    if (row.label === trackLabel) this.toTrack();
+    else if (row.arrow) void hostBridge.push(statisticsRoute, { id: this.id });
   }
 
   onOptionTap(label: string): void {

@@ -1,0 +1,91 @@
+import { useEffect } from 'react';
+import { usePageController } from '../../base/use_page_controller';
+import type { MyDeviceListDataList } from '../../model/my_device_list_entity';
+import { asset } from '../../platform/assets';
+import { TitleWidget } from '../../widgets/title_widget';
+import styles from './beidou.module.css';
+import { BeiDouHomeController } from './beidou_home_controller';
+import { cardKindOf, isOnline, validityLine } from './terminal_card';
+import { CardPicture, SharerLine, TerminalTitleLine } from './terminal_card_parts';
+
+/** The entry page of the terminal service: the user's terminals, binding, the shop, applications. */
+export function BeiDouHomePage() {
+  const c = usePageController(
+    () => new BeiDouHomeController(),
+    (c) => {
+      void c.queryShopLink();
+      void c.queryMyDevice();
+      c.visit.enter();
+    },
+  );
+  useEffect(() => c.listenRefresh(), [c]);
+  const empty = c.deviceList.length === 0;
+
+  return (
+    <div className={styles.page}>
+      <img className={styles.topPicture} src={asset('assets/images/ic_beidou_home_top.png')} alt="" />
+      <div className={styles.overTop}>
+        <TitleWidget title="我的设备" background="transparent" />
+      </div>
+      <div className={styles.scroll}>
+        {!empty && c.deviceList.map((item, i) => _deviceItem(c, item, item.id ?? String(i)))}
+        {empty && _buildBindCard(c)}
+        {!empty && _buildAddButton(c)}
+        <h2 className={styles.sectionTitle}>商城</h2>
+        {_buildShopCard(c)}
+        <button type="button" className={`${styles.tappable} ${styles.banner}`} onClick={() => c.toMyApply()}>
+          <img src={asset('assets/images/img_apply_device.png')} alt="申请设备" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function _deviceItem(c: BeiDouHomeController, item: MyDeviceListDataList, key: string) {
+  const online = isOnline(item.onlineStatus);
+  return (
+    <button key={key} type="button" className={`${styles.tappable} ${styles.card}`} onClick={() => c.openDetail(item)}>
+      <CardPicture />
+      <TerminalTitleLine shipName={item.shipName} online={online} stateText={online ? '在线' : '离线'} />
+      {cardKindOf(item.belongStatus) === 'own' ? (
+        <>
+          <span className={styles.cardLine}>设备序列号: {item.deviceNo ?? ''}</span>
+          <span className={styles.cardLine}>{validityLine(item.serviceExpirationTimeString)}</span>
+        </>
+      ) : (
+        <SharerLine userName={item.userName} />
+      )}
+    </button>
+  );
+}
+
+function _buildBindCard(c: BeiDouHomeController) {
+  return (
+    <button type="button" className={`${styles.tappable} ${styles.card} ${styles.bindCard}`} onClick={() => void c.toBindDevice()}>
+      <CardPicture />
+      <span className={styles.cardTitle}>绑定设备</span>
+      <span className={styles.cardHint}>可绑定多个设备</span>
+    </button>
+  );
+}
+
+function _buildAddButton(c: BeiDouHomeController) {
+  return (
+    <button type="button" className={`${styles.tappable} ${styles.addButton}`} onClick={() => void c.toBindDevice()}>
+      <img className={styles.addIcon} src={asset('assets/images/ic_add_equipment.png')} alt="" />
+      添加设备
+    </button>
+  );
+}
+
+function _buildShopCard(c: BeiDouHomeController) {
+  return (
+    <button type="button" className={`${styles.tappable} ${styles.shopCard}`} onClick={() => c.toShop()}>
+      <img className={styles.shopPicture} src={asset('assets/images/ic_my_apply_item_bg.png')} alt="" />
+      <span>
+        <span className={styles.shopTitle}>北斗定位终端</span>
+        <span className={`${styles.pill} ${styles.shopBuy}`}>立即购买</span>
+      </span>
+    </button>
+  );
+}

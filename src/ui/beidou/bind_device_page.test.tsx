@@ -1,0 +1,51 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { hostBridge } from '../../platform/host_bridge/host_bridge';
+import { BindDevicePage } from './bind_device_page';
+import { setUpTestBackend } from './test_backend';
+
+const backend = setUpTestBackend();
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const shipCards = () => screen.getAllByRole('button', { name: /船舶识别号/ });
+const pressed = () => shipCards().map((card) => card.getAttribute('aria-pressed'));
+
+describe('the binding page', () => {
+  test('the first ship is drawn selected and "归属人" holds the user\'s mobile', async () => {
+    render(<BindDevicePage />);
+    expect(await screen.findByText('浙澜渔01234')).toBeTruthy();
+    expect(pressed()).toEqual(['true', 'false', 'false', 'false']);
+    expect(await screen.findByDisplayValue('13857001001')).toBeTruthy();
+  });
+
+  test('tapping the third ship marks only that one', async () => {
+    render(<BindDevicePage />);
+    await screen.findByText('浙澜渔01234');
+    await userEvent.click(shipCards()[2]);
+    expect(pressed()).toEqual(['false', 'false', 'true', 'false']);
+  });
+
+  test('binding a typed serial number to the chosen ship closes the page with the refresh result', async () => {
+    const pop = vi.spyOn(hostBridge, 'pop').mockImplementation(() => undefined);
+    render(<BindDevicePage />);
+    await screen.findByText('浙澜渔01234');
+    await userEvent.click(shipCards()[3]);
+    await userEvent.type(screen.getByLabelText('设备序列号'), 'BD2024000109');
+    await userEvent.click(screen.getByRole('button', { name: '绑定' }));
+    await vi.waitFor(() => expect(pop).toHaveBeenCalledWith({ needRefresh: true }));
+    expect(backend.toasts).toContain('绑定成功');
+    expect(backend.callsTo('dev/deviceBindInfo/bind')[0].query.get('shipName')).toBe('浙澜渔06606');
+  });
+
+  test('the serial number field takes at most 30 characters', async () => {
+    render(<BindDevicePage />);
+    const field = screen.getByLabelText('设备序列号');
+    await userEvent.type(field, 'X'.repeat(35));
+    expect((field as HTMLInputElement).value).toHaveLength(30);
+  });
+});
