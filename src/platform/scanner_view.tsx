@@ -12,7 +12,8 @@ const viewCss = `
   animation: module-scanner-line 2s ease-in-out infinite alternate; }
 @keyframes module-scanner-line { from { top: 8%; } to { top: 92%; } }
 @media (prefers-reduced-motion: reduce) { .module-scanner-frame::after { animation: none; } }
-.module-scanner p { position: relative; margin: 28px 24px 0; color: #fff; font-size: 14px; text-align: center; }
+.module-scanner p { position: relative; margin: 28px 24px 0; padding: 4px 10px; border-radius: 4px; background: rgba(0, 0, 0, 0.6);
+  color: #fff; font-size: 14px; text-align: center; }
 .module-scanner-close { position: absolute; top: calc(env(safe-area-inset-top, 0px) + 8px); right: 8px; width: 44px; height: 44px;
   border: 0; border-radius: 22px; background: rgba(0, 0, 0, 0.5); color: #fff; font-size: 26px; line-height: 44px; cursor: pointer; }
 `;
