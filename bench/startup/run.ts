@@ -139,7 +139,7 @@ function row(cells: string[]): string {
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'bench-startup-'));
-  const builds = await buildModuleAndHost(work);
+  const builds = buildModuleAndHost(work);
   const { file: seedFile, lastText } = benchSeedFile(work);
   const stack = await startStack(builds, { seedFile });
   const browser = await launchChromium();

@@ -28,7 +28,7 @@ async function startHarnessServer(project: TestProject): Promise<void> {
 }
 
 export async function setup(project: TestProject): Promise<void> {
-  project.provide('builds', await buildModuleAndHost(path.resolve('.test-results', 'e2e-builds')));
+  project.provide('builds', buildModuleAndHost(path.resolve('.test-results', 'e2e-builds')));
   await startHarnessServer(project);
 }
 

@@ -1,12 +1,13 @@
 import Database from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContextOptions, Frame, FrameLocator, Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Browser, BrowserContextOptions, Frame, FrameLocator, Locator, Page } from 'playwright-core';
 import { buildApp } from '../../server/app';
+import type { Envelope } from '../../server/api/envelope';
 import { databaseFileName } from '../../server/db/database';
 import { defaultSeedFile } from '../../server/settings';
 import { phone } from './chromium';
@@ -19,27 +20,32 @@ export interface Builds {
   hostDir: string;
 }
 
+function viteBuild(args: string[]): void {
+  // a child of its own: inside a test runner NODE_ENV is "test", which would give a development bundle
+  execFileSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn', '--emptyOutDir', ...args], {
+    cwd: root,
+    env: { ...process.env, NODE_ENV: 'production' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
 /** Builds the module and the host simulator into `outDir`, as `npm start` serves them. */
-export async function buildModuleAndHost(outDir: string): Promise<Builds> {
+export function buildModuleAndHost(outDir: string): Builds {
   const builds = { moduleDir: path.join(outDir, 'module'), hostDir: path.join(outDir, 'host') };
-  await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'warn',
-    build: { outDir: builds.moduleDir, emptyOutDir: true },
-  });
-  await build({
-    configFile: path.join(root, 'host', 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: builds.hostDir, emptyOutDir: true },
-  });
+  viteBuild(['--outDir', builds.moduleDir]);
+  viteBuild(['--config', path.join('host', 'vite.config.ts'), '--outDir', builds.hostDir]);
   return builds;
 }
+
+/** The main demo user of the seed. */
+export const demoToken = 'demo-token-zhang';
 
 export interface Stack {
   /** The host simulator; the module is at `${url}module/`, the API at `${url}api/`. */
   url: string;
   dataDir: string;
+  /** What the API answers a GET with, as "data" of its envelope; fails on a failure envelope. */
+  api<T>(apiPath: string, query?: Record<string, string>, token?: string): Promise<T>;
   /** Reads the server's database as it stands now. */
   rows<T>(sql: string, ...params: unknown[]): T[];
   close(): Promise<void>;
@@ -58,9 +64,17 @@ export async function startStack(builds: Builds, options: { seedFile?: string } 
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const reader = new Database(path.join(dataDir, databaseFileName), { readonly: true });
+  const url = `http://127.0.0.1:${port}/`;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url,
     dataDir,
+    async api<T>(apiPath: string, query: Record<string, string> = {}, token = demoToken) {
+      const target = new URL(`api/${apiPath}`, url);
+      for (const [key, value] of Object.entries(query)) target.searchParams.set(key, value);
+      const answer = (await (await fetch(target, { headers: { accessToken: token } })).json()) as Envelope;
+      if (answer.code !== 200) throw new Error(`GET ${apiPath} failed: ${answer.code} ${answer.msg}`);
+      return answer.data as T;
+    },
     rows: <T>(sql: string, ...params: unknown[]) => reader.prepare(sql).all(...params) as T[],
     async close() {
       reader.close();
@@ -76,6 +90,8 @@ export interface Simulator {
   page: Page;
   /** The module inside the simulator's phone frame. */
   module: FrameLocator;
+  /** The module's top page: covered pages stay mounted, so texts are looked up here. */
+  top: Locator;
   moduleFrame(): Promise<Frame>;
   open(route: string, args?: Record<string, unknown>): Promise<void>;
   /** Every message the module has sent so far, in order. */
@@ -96,11 +112,13 @@ export async function openSimulator(
   const page = await context.newPage();
   await page.goto(stack.url);
   await page.waitForFunction(() => window.simulator?.events.some((m) => m.type === 'ready'));
+  const module = page.frameLocator('#module-frame');
   const events = () =>
     page.evaluate(() => JSON.parse(JSON.stringify(window.simulator.events)) as HostMessage[]);
   return {
     page,
-    module: page.frameLocator('#module-frame'),
+    module,
+    top: module.locator('.module-page[aria-hidden="false"]'),
     async moduleFrame() {
       const frame = await (await page.$('#module-frame'))?.contentFrame();
       if (!frame) throw new Error('the simulator shows no module');
