@@ -1,24 +1,35 @@
-// Runs every test project and ends with one plain line of how many passed and failed.
+// Runs the type check, the linter and every test project, and ends with one plain line of how many
+// passed and failed (a failed check counts as one failure).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const run = (args) => spawnSync('npx', args, { stdio: 'inherit' }).status === 0;
+
+const checks = [
+  ['type check', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  ['lint', ['eslint', '.']],
+];
+const failedChecks = checks.filter(([name, args]) => {
+  console.log(`\n== ${name}`);
+  return !run(args);
+});
 
 mkdirSync('.test-results', { recursive: true });
 const report = '.test-results/vitest.json';
-const run = spawnSync(
-  'npx',
-  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...process.argv.slice(2)],
-  { stdio: 'inherit' },
-);
+rmSync(report, { force: true });
+const testsOk = run(['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...process.argv.slice(2)]);
+
 let passed = 0;
-let failed = 0;
+let failed = failedChecks.length;
 let skipped = 0;
 if (existsSync(report)) {
   const r = JSON.parse(readFileSync(report, 'utf8'));
   passed = r.numPassedTests;
-  failed = r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0);
+  failed += r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0);
   skipped = r.numPendingTests + r.numTodoTests;
 } else {
-  failed = 1;
+  failed += 1;
 }
+for (const [name] of failedChecks) console.log(`failed: ${name}`);
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
-process.exit(run.status === 0 && failed === 0 && passed > 0 ? 0 : 1);
+process.exit(testsOk && failed === 0 && passed > 0 ? 0 : 1);
