@@ -1,0 +1,100 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { moduleViolations } from './support/axe';
+import { launchChromium } from './support/chromium';
+import { demoToken, openSimulator, startStack, type Simulator, type Stack } from './support/stack';
+
+interface Ship {
+  shipName: string;
+}
+
+interface BindingRow {
+  ship_name: string;
+  device_no: string;
+}
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack(inject('builds'));
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+async function openBinding(): Promise<Simulator> {
+  const sim = await openSimulator(browser, stack);
+  await sim.open('/beidouHomePage', { token: demoToken });
+  await sim.top.getByRole('button', { name: '添加设备' }).click();
+  await sim.top.getByText('绑定设备', { exact: true }).waitFor();
+  return sim;
+}
+
+function bindingsOf(deviceNo: string): BindingRow[] {
+  return stack.rows<BindingRow>(
+    'SELECT b.ship_name, d.device_no FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
+    deviceNo,
+  );
+}
+
+describe('binding a terminal', () => {
+  test('refuses an empty serial number and one the server rejects, and keeps the page and its input', async () => {
+    const sim = await openBinding();
+    try {
+      const field = sim.top.getByLabel('设备序列号');
+      const cases: [string, string][] = [
+        ['', '请输入设备序列号'],
+        ['BD2023000001', '该设备已被绑定'],
+        ['BD9999999999', '设备序列号不存在'],
+      ];
+      for (const [serial, toast] of cases) {
+        await field.fill(serial);
+        await sim.top.getByRole('button', { name: '绑定', exact: true }).click();
+        await sim.module.getByText(toast, { exact: true }).waitFor();
+        await sim.module.getByText(toast, { exact: true }).waitFor({ state: 'hidden' });
+        expect(await field.inputValue()).toBe(serial);
+        await sim.top.getByText('绑定设备', { exact: true }).waitFor();
+      }
+      expect(bindingsOf('BD9999999999')).toEqual([]);
+      expect((await sim.events()).some((m) => m.type === 'close')).toBe(false);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test('a typed serial number binds to the chosen ship, closes the page and shows on the home list', async () => {
+    const ships = await stack.api<Ship[]>('member/ship/queryByUserAll');
+    expect(ships.length).toBeGreaterThanOrEqual(3);
+    const chosen = ships[2].shipName;
+    const serial = 'BD2024000103';
+    expect(bindingsOf(serial)).toEqual([]);
+    const sim = await openBinding();
+    try {
+      await sim.top.getByRole('button', { name: ships[0].shipName, pressed: true }).waitFor();
+      expect(await moduleViolations(sim.page)).toEqual([]);
+      await sim.top.getByRole('button', { name: chosen }).click();
+      await sim.top.getByRole('button', { name: chosen, pressed: true }).waitFor();
+      expect(await sim.top.getByRole('button', { pressed: true }).count()).toBe(1);
+
+      await sim.top.getByLabel('设备序列号').fill(serial);
+      await sim.top.getByRole('button', { name: '绑定', exact: true }).click();
+      await sim.module.getByText('绑定成功', { exact: true }).waitFor();
+      await sim.top.getByRole('button', { name: '添加设备' }).waitFor();
+      const card = sim.top.getByRole('button').filter({ hasText: serial });
+      await card.waitFor();
+      expect(await card.innerText()).toContain(chosen);
+      expect(bindingsOf(serial)).toEqual([{ ship_name: chosen, device_no: serial }]);
+
+      // a terminal without any activity yet: its whole-number figures keep a fractional digit
+      await card.click();
+      await sim.top.getByText(`设备序列号:${serial}`).waitFor();
+      await sim.top.getByText('0.0h', { exact: true }).first().waitFor();
+      await sim.top.getByText('0.0km', { exact: true }).first().waitFor();
+    } finally {
+      await sim.close();
+    }
+  });
+});
