@@ -5,7 +5,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, phone } from '../../e2e/support/chromium';
-import { buildModuleAndHost, startStack, type Builds, type Stack } from '../../e2e/support/stack';
+import { buildModuleAndHost, demoToken, startStack, type Builds, type Stack } from '../../e2e/support/stack';
 import { benchSeedFile, manyTerminalsAnswer } from './fixtures';
 
 const aims = { jsKb: 100, lcpMs: 1500, bigListMs: 200 };
@@ -67,7 +67,7 @@ async function throttledPage(browser: Browser): Promise<Page> {
 }
 
 function homeUrl(stack: Stack): string {
-  return `${stack.url}module/#/beidouHomePage?token=demo-token-zhang`;
+  return `${stack.url}module/#/beidouHomePage?token=${demoToken}`;
 }
 
 async function waitForProbe(page: Page): Promise<PaintProbe> {
@@ -79,7 +79,8 @@ interface StartUp {
   lcpMs: number;
   lcpElement: string;
   listPaintedMs: number;
-  scripts: { file: string; gzipBytes: number }[];
+  /** Each script's gzip size, and the bytes the server actually sent for it. */
+  scripts: { file: string; gzipBytes: number; sentBytes: number }[];
 }
 
 async function startUp(browser: Browser, stack: Stack, builds: Builds, lastText: string): Promise<StartUp> {
@@ -91,17 +92,16 @@ async function startUp(browser: Browser, stack: Stack, builds: Builds, lastText:
     const last = seen.lcp.at(-1);
     if (!last) throw new Error('the page reported no largest contentful paint');
     const paintedAt = seen.listPaintedAt ?? 0;
-    const scriptUrls = await page.evaluate(
+    const loaded = await page.evaluate(
       (until) =>
-        performance
-          .getEntriesByType('resource')
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
           .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime < until)
-          .map((e) => e.name),
+          .map((e) => ({ url: e.name, sentBytes: e.encodedBodySize })),
       paintedAt,
     );
-    const scripts = scriptUrls.map((url) => {
+    const scripts = loaded.map(({ url, sentBytes }) => {
       const file = decodeURIComponent(new URL(url).pathname.replace(/^\/module\//, ''));
-      return { file, gzipBytes: gzipSync(readFileSync(path.join(builds.moduleDir, file))).length };
+      return { file, gzipBytes: gzipSync(readFileSync(path.join(builds.moduleDir, file))).length, sentBytes };
     });
     return { lcpMs: last.time, lcpElement: last.element, listPaintedMs: paintedAt, scripts };
   } finally {
@@ -165,7 +165,9 @@ async function main(): Promise<void> {
     console.log(row([`render of ${bigList} terminals`, `${bigMs.toFixed(0)} ms`, `${aims.bigListMs} ms`, verdict(bigMs <= aims.bigListMs)]));
     console.log(`\nLCP element: ${first.lcpElement}`);
     console.log('Scripts loaded before the first page:');
-    for (const s of first.scripts) console.log(`  ${s.file.padEnd(40)} ${(s.gzipBytes / 1024).toFixed(1)} KB gzip`);
+    for (const s of first.scripts) {
+      console.log(`  ${s.file.padEnd(40)} ${(s.gzipBytes / 1024).toFixed(1).padStart(6)} KB gzip, ${(s.sentBytes / 1024).toFixed(1).padStart(6)} KB sent`);
+    }
 
     mkdirSync('bench/results', { recursive: true });
     writeFileSync(
