@@ -154,8 +154,12 @@ describe('the terminal home', () => {
     expect(shopLink).toMatch(/^https:/);
     const sim = await openHome();
     try {
+      const shop = sim.page.context().waitForEvent('page');
       await cardOf(sim, '立即购买').click();
       await sim.waitForMessage({ type: 'event', name: 'toWeb', arguments: { url: shopLink } });
+      // the simulator opens the link as a host would; a page left in the background would run slowly
+      await (await shop).close();
+      await sim.page.bringToFront();
 
       await cardOf(sim, terminal.deviceNo).click();
       await sim.top.getByText('轨迹', { exact: true }).click();
