@@ -96,7 +96,7 @@ export interface Simulator {
   open(route: string, args?: Record<string, unknown>): Promise<void>;
   /** Every message the module has sent so far, in order. */
   events(): Promise<HostMessage[]>;
-  /** Waits until the module has sent a message that contains `expected`, and gives it. */
+  /** Waits until the module has sent a message with every field of `expected` (each compared as JSON text), and gives it. */
   waitForMessage(expected: HostMessage): Promise<HostMessage>;
   send(name: string, args?: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
