@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -98,11 +98,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   return app;
 }
 
+// Hashed build files never change under their name; the pages that name them must be asked for anew.
+function cacheHeaders(reply: FastifyReply, filePath: string): void {
+  const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.[\w.]+$/.test(filePath);
+  reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
+/** The builds go out as their pre-compressed copies where the browser takes them: the link at sea is slow. */
 async function serveBuilds(app: FastifyInstance, options: AppOptions): Promise<void> {
+  const common = { preCompressed: true, setHeaders: cacheHeaders };
   if (options.moduleDir && existsSync(options.moduleDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(options.moduleDir), prefix: '/module', redirect: true });
+    await app.register(fastifyStatic, { ...common, root: path.resolve(options.moduleDir), prefix: '/module', redirect: true });
   }
   if (options.hostDir && existsSync(options.hostDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(options.hostDir), prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, { ...common, root: path.resolve(options.hostDir), prefix: '/', decorateReply: false });
   }
 }
