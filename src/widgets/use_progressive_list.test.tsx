@@ -1,0 +1,61 @@
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { useProgressiveList } from './use_progressive_list';
+
+afterEach(cleanup);
+
+const names = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${prefix}${i}`);
+
+/** Lists the names it is given and records what each commit put on the page. */
+function List({ items, commits }: { items: string[]; commits: string[][] }) {
+  const shown = useProgressiveList(items, 3, 4);
+  useLayoutEffect(() => {
+    commits.push([...shown]);
+  });
+  return (
+    <ul>
+      {shown.map((name) => (
+        <li key={name}>{name}</li>
+      ))}
+    </ul>
+  );
+}
+
+const listed = () => screen.queryAllByRole('listitem').map((li) => li.textContent);
+
+describe('a list mounted frame by frame', () => {
+  test('shows the first items at once, then grows by whole steps until every item is there in order', async () => {
+    const commits: string[][] = [];
+    const items = names('船', 12);
+    const { rerender } = render(<List items={[]} commits={commits} />);
+    rerender(<List items={items} commits={commits} />);
+    expect(listed()).toEqual(items.slice(0, 3));
+    await waitFor(() => expect(listed()).toEqual(items));
+    expect(commits.map((c) => c.length)).toEqual([0, 3, 7, 11, 12]);
+    for (const c of commits) expect(c).toEqual(items.slice(0, c.length));
+  });
+
+  test('a new list given while the old one is half mounted replaces it without mixing the two', async () => {
+    const commits: string[][] = [];
+    const old = names('旧', 20);
+    const fresh = names('新', 10);
+    const { rerender } = render(<List items={old} commits={commits} />);
+    await waitFor(() => expect(listed()).toHaveLength(7));
+    rerender(<List items={fresh} commits={commits} />);
+    const replacedAt = commits.length - 1;
+    await waitFor(() => expect(listed()).toEqual(fresh));
+    const after = commits.slice(replacedAt);
+    // the reader keeps what was already on the page: the new list starts as long as the old one was
+    expect(after[0]).toEqual(fresh.slice(0, 7));
+    for (const c of after) expect(c).toEqual(fresh.slice(0, c.length));
+  });
+
+  test('a list no longer than the first part is whole at once and stays so', async () => {
+    const commits: string[][] = [];
+    render(<List items={['甲', '乙']} commits={commits} />);
+    expect(listed()).toEqual(['甲', '乙']);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    expect(commits).toEqual([['甲', '乙']]);
+  });
+});

@@ -1,0 +1,18 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * The leading part of `items` to mount now: `first` at once, then `step` more on each following
+ * frame, so a long list paints its first screenful early and mounting the rest never blocks the
+ * page. A new list keeps the count reached so far, so a reload does not shrink the page under the
+ * reader's scroll position.
+ */
+export function useProgressiveList<T>(items: readonly T[], first: number, step: number): readonly T[] {
+  const [count, setCount] = useState(first);
+  const complete = count >= items.length;
+  useEffect(() => {
+    if (complete) return;
+    const frame = requestAnimationFrame(() => setCount((n) => n + step));
+    return () => cancelAnimationFrame(frame);
+  }, [complete, count, step]);
+  return complete ? items : items.slice(0, count);
+}
