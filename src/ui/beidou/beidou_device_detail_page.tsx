@@ -6,7 +6,7 @@ import { TitleWidget } from '../../widgets/title_widget';
 import styles from './beidou.module.css';
 import { BeiDouDeviceDetailController, trackLabel, type InfoRow } from './beidou_device_detail_controller';
 import { isOnline, validityLine } from './terminal_card';
-import { CardPicture, SharerLine, TerminalTitleLine } from './terminal_card_parts';
+import { cardPictures, SharerLine, TerminalTitleLine } from './terminal_card_parts';
 
 /** One terminal binding: card, online time, position, track, mileage and the operations. */
 export function BeiDouDeviceDetailPage({ id }: { id: string }) {
@@ -17,7 +17,7 @@ export function BeiDouDeviceDetailPage({ id }: { id: string }) {
   useEffect(() => c.listenRefresh(), [c]);
 
   return (
-    <div className={styles.page}>
+    <div className={styles.page} style={cardPictures()}>
       <TitleWidget title="北斗定位终端" background={kitColors.blue} />
       <div className={styles.plainScroll}>
         {c.cardKind === 'own' ? _buildEquipmentItem(c) : _buildShareEquipmentItem(c)}
@@ -61,7 +61,6 @@ function _buildEquipmentItem(c: BeiDouDeviceDetailController) {
   );
   return (
     <div className={`${styles.card} ${styles.detailCard}`}>
-      <CardPicture />
       {_stateLine(c, share)}
       <span className={styles.cardLine}>设备序列号:{d.deviceNo ?? ''}</span>
       <span className={styles.cardLine}>
@@ -77,7 +76,6 @@ function _buildEquipmentItem(c: BeiDouDeviceDetailController) {
 function _buildShareEquipmentItem(c: BeiDouDeviceDetailController) {
   return (
     <div className={`${styles.card} ${styles.detailCard}`}>
-      <CardPicture />
       {_stateLine(c)}
       <SharerLine userName={c.detail.userName} />
     </div>

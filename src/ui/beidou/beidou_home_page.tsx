@@ -1,12 +1,17 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import type { MyDeviceListDataList } from '../../model/my_device_list_entity';
 import { asset } from '../../platform/assets';
 import { TitleWidget } from '../../widgets/title_widget';
+import { useProgressiveList } from '../../widgets/use_progressive_list';
 import styles from './beidou.module.css';
 import { BeiDouHomeController } from './beidou_home_controller';
 import { cardKindOf, isOnline, validityLine } from './terminal_card';
-import { CardPicture, SharerLine, TerminalTitleLine } from './terminal_card_parts';
+import { cardPictures, SharerLine, TerminalTitleLine } from './terminal_card_parts';
+
+// Cards mounted before the first paint (more than a phone screen holds), and per frame after it.
+const firstCards = 12;
+const cardsPerFrame = 250;
 
 /** The entry page of the terminal service: the user's terminals, binding, the shop, applications. */
 export function BeiDouHomePage() {
@@ -19,16 +24,17 @@ export function BeiDouHomePage() {
     },
   );
   useEffect(() => c.listenRefresh(), [c]);
+  const shown = useProgressiveList(c.deviceList, firstCards, cardsPerFrame);
   const empty = c.deviceList.length === 0;
 
   return (
-    <div className={styles.page}>
+    <div className={styles.page} style={cardPictures()}>
       <img className={styles.topPicture} src={asset('assets/images/ic_beidou_home_top.png')} alt="" />
       <div className={styles.overTop}>
         <TitleWidget title="我的设备" background="transparent" />
       </div>
       <div className={styles.scroll}>
-        {!empty && c.deviceList.map((item, i) => _deviceItem(c, item, item.id ?? String(i)))}
+        {!empty && shown.map((item, i) => <DeviceItem key={item.id ?? String(i)} c={c} item={item} />)}
         {empty && _buildBindCard(c)}
         {!empty && _buildAddButton(c)}
         <h2 className={styles.sectionTitle}>商城</h2>
@@ -41,11 +47,11 @@ export function BeiDouHomePage() {
   );
 }
 
-function _deviceItem(c: BeiDouHomeController, item: MyDeviceListDataList, key: string) {
+// Memoised so that each further part of a long list renders only its own new cards.
+const DeviceItem = memo(function DeviceItem({ c, item }: { c: BeiDouHomeController; item: MyDeviceListDataList }) {
   const online = isOnline(item.onlineStatus);
   return (
-    <button key={key} type="button" className={`${styles.tappable} ${styles.card}`} onClick={() => c.openDetail(item)}>
-      <CardPicture />
+    <button type="button" className={`${styles.tappable} ${styles.card} ${styles.listCard}`} onClick={() => c.openDetail(item)}>
       <TerminalTitleLine shipName={item.shipName} online={online} stateText={online ? '在线' : '离线'} />
       {cardKindOf(item.belongStatus) === 'own' ? (
         <>
@@ -57,12 +63,11 @@ function _deviceItem(c: BeiDouHomeController, item: MyDeviceListDataList, key: s
       )}
     </button>
   );
-}
+});
 
 function _buildBindCard(c: BeiDouHomeController) {
   return (
     <button type="button" className={`${styles.tappable} ${styles.card} ${styles.bindCard}`} onClick={() => void c.toBindDevice()}>
-      <CardPicture />
       <span className={styles.cardTitle}>绑定设备</span>
       <span className={styles.cardHint}>可绑定多个设备</span>
     </button>

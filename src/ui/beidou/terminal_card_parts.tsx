@@ -1,7 +1,21 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { asset } from '../../platform/assets';
 import styles from './beidou.module.css';
 import { onlineIcon, sharerLabel } from './terminal_card';
+
+/**
+ * The cards' decorative pictures, drawn by the style sheet as backgrounds: set once on the page,
+ * not as two pictures on every card of a long list. The style sheet would read a relative URL
+ * against its own folder, so each is made absolute against the page.
+ */
+export function cardPictures(): CSSProperties {
+  const picture = (name: string) => `url("${new URL(asset(name), document.baseURI).href}")`;
+  return {
+    '--card-picture': picture('assets/images/ic_beidou_list_bg.png'),
+    '--online-icon': picture(onlineIcon(true)),
+    '--offline-icon': picture(onlineIcon(false)),
+  } as CSSProperties;
+}
 
 export interface TerminalTitleLineProps {
   shipName: string | undefined;
@@ -16,8 +30,7 @@ export function TerminalTitleLine({ shipName, online, stateText, trailing }: Ter
   return (
     <span className={styles.cardLine}>
       <span className={styles.shipName}>{shipName ?? ''}</span>
-      <img className={styles.stateIcon} src={asset(onlineIcon(online))} alt="" />
-      <span className={online ? styles.online : styles.offline}>{stateText}</span>
+      <span className={`${styles.state} ${online ? styles.online : styles.offline}`}>{stateText}</span>
       {trailing !== undefined && <span className={styles.spring} />}
       {trailing}
     </span>
@@ -31,9 +44,4 @@ export function SharerLine({ userName }: { userName: string | undefined }) {
       <span className={styles.pill}>{sharerLabel(userName)}</span>
     </span>
   );
-}
-
-/** The card's picture at its right side, behind the texts. */
-export function CardPicture() {
-  return <img className={styles.cardPicture} src={asset('assets/images/ic_beidou_list_bg.png')} alt="" />;
 }
