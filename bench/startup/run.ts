@@ -18,6 +18,8 @@ const cpuSlowdown = 4;
 
 interface PaintProbe {
   lcp: { time: number; element: string }[];
+  /** The frame after the card holding the first entry's text entered the page. */
+  firstPaintedAt?: number;
   listPaintedAt?: number;
   answerEndedAt?: number;
 }
@@ -30,9 +32,10 @@ declare global {
 
 /**
  * Installed before the module's own scripts: records LCP candidates and the first frame after the
- * card holding `lastText` has entered the page.
+ * card holding `firstText` (the first screenful) and the one holding `lastText` (the whole list)
+ * have entered the page.
  */
-function probe(lastText: string): void {
+function probe({ firstText, lastText }: { firstText: string; lastText: string }): void {
   const state: PaintProbe = { lcp: [] };
   window.paintProbe = state;
   new PerformanceObserver((list) => {
@@ -42,14 +45,21 @@ function probe(lastText: string): void {
       state.lcp.push({ time: entry.startTime, element: label });
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // the frame that shows a card has been painted once the next frame begins; no named inner
+  // functions here, the page gets this function's text without the runner's helpers
+  let firstSeen = false;
   const watch = new MutationObserver(() => {
-    if (state.listPaintedAt !== undefined || !document.body.textContent?.includes(lastText)) return;
+    const text = document.body.textContent ?? '';
+    if (!firstSeen && text.includes(firstText)) {
+      firstSeen = true;
+      requestAnimationFrame(() => requestAnimationFrame((t) => (state.firstPaintedAt = t)));
+    }
+    if (state.listPaintedAt !== undefined || !text.includes(lastText)) return;
     watch.disconnect();
     const answer = performance
       .getEntriesByType('resource')
       .find((e) => e.name.includes('deviceBindInfo/queryMyDevice')) as PerformanceResourceTiming | undefined;
     state.answerEndedAt = answer?.responseEnd;
-    // the frame that shows the list has been painted once the next frame begins
     requestAnimationFrame(() => requestAnimationFrame((t) => (state.listPaintedAt = t)));
   });
   document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true, characterData: true }));
@@ -86,7 +96,7 @@ interface StartUp {
 async function startUp(browser: Browser, stack: Stack, builds: Builds, lastText: string): Promise<StartUp> {
   const page = await throttledPage(browser);
   try {
-    await page.addInitScript(probe, lastText);
+    await page.addInitScript(probe, { firstText: lastText, lastText });
     await page.goto(homeUrl(stack));
     const seen = await waitForProbe(page);
     const last = seen.lcp.at(-1);
@@ -109,18 +119,29 @@ async function startUp(browser: Browser, stack: Stack, builds: Builds, lastText:
   }
 }
 
-async function bigListRender(browser: Browser, stack: Stack): Promise<number> {
+interface BigList {
+  /** From the answer to the first screenful painted. */
+  firstScreenMs: number;
+  /** From the answer to the last of the cards painted. */
+  wholeListMs: number;
+}
+
+async function bigListRender(browser: Browser, stack: Stack): Promise<BigList> {
   const page = await throttledPage(browser);
   try {
     const answer = manyTerminalsAnswer(bigList);
     await page.route('**/api/dev/deviceBindInfo/queryMyDevice**', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
     );
-    await page.addInitScript(probe, `BDX${String(bigList - 1).padStart(9, '0')}`);
+    const serial = (i: number) => `BDX${String(i).padStart(9, '0')}`;
+    await page.addInitScript(probe, { firstText: serial(0), lastText: serial(bigList - 1) });
     await page.goto(homeUrl(stack));
     const seen = await waitForProbe(page);
-    if (seen.answerEndedAt === undefined || seen.listPaintedAt === undefined) throw new Error('the list answer was not timed');
-    return seen.listPaintedAt - seen.answerEndedAt;
+    const { answerEndedAt, firstPaintedAt, listPaintedAt } = seen;
+    if (answerEndedAt === undefined || firstPaintedAt === undefined || listPaintedAt === undefined) {
+      throw new Error('the list answer was not timed');
+    }
+    return { firstScreenMs: firstPaintedAt - answerEndedAt, wholeListMs: listPaintedAt - answerEndedAt };
   } finally {
     await page.context().close();
   }
@@ -145,7 +166,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const starts: StartUp[] = [];
-    const renders: number[] = [];
+    const renders: BigList[] = [];
     for (let i = 0; i < runs; i++) {
       starts.push(await startUp(browser, stack, builds, lastText));
       renders.push(await bigListRender(browser, stack));
@@ -154,7 +175,8 @@ async function main(): Promise<void> {
     const jsKb = first.scripts.reduce((sum, s) => sum + s.gzipBytes, 0) / 1024;
     const lcpMs = median(starts.map((s) => s.lcpMs));
     const listMs = median(starts.map((s) => s.listPaintedMs));
-    const bigMs = median(renders);
+    const firstScreenMs = median(renders.map((r) => r.firstScreenMs));
+    const bigMs = median(renders.map((r) => r.wholeListMs));
     const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
     console.log(`\nStart-up of /beidouHomePage, ${runs} runs (median), 150 ms RTT, 1.6 Mbit/s down, CPU 4x slower\n`);
@@ -162,7 +184,8 @@ async function main(): Promise<void> {
     console.log(row(['JS before the first page (gzip)', `${jsKb.toFixed(1)} KB`, `${aims.jsKb} KB`, verdict(jsKb <= aims.jsKb)]));
     console.log(row(['LCP, 20 terminals', `${lcpMs.toFixed(0)} ms`, `${aims.lcpMs} ms`, verdict(lcpMs <= aims.lcpMs)]));
     console.log(row(['list painted, 20 terminals', `${listMs.toFixed(0)} ms`, '', '']));
-    console.log(row([`render of ${bigList} terminals`, `${bigMs.toFixed(0)} ms`, `${aims.bigListMs} ms`, verdict(bigMs <= aims.bigListMs)]));
+    console.log(row([`${bigList} terminals: first screen`, `${firstScreenMs.toFixed(0)} ms`, '', '']));
+    console.log(row([`${bigList} terminals: every card`, `${bigMs.toFixed(0)} ms`, `${aims.bigListMs} ms`, verdict(bigMs <= aims.bigListMs)]));
     console.log(`\nLCP element: ${first.lcpElement}`);
     console.log('Scripts loaded before the first page:');
     for (const s of first.scripts) {
@@ -172,7 +195,7 @@ async function main(): Promise<void> {
     mkdirSync('bench/results', { recursive: true });
     writeFileSync(
       'bench/results/startup.json',
-      JSON.stringify({ aims, jsKb, lcpMs, listMs, bigMs, runs: { starts, renders } }, null, 2),
+      JSON.stringify({ aims, jsKb, lcpMs, listMs, firstScreenMs, bigMs, runs: { starts, renders } }, null, 2),
     );
   } finally {
     await browser.close();

@@ -45,7 +45,7 @@ export class HttpRequest {
     dialog: boolean,
   ): Promise<void> {
     debugLog(`http==============> ${settings.apiBaseUrl}${path}`);
-    debugLog(`http==============> ${textOf(query)}`);
+    debugLog(() => `http==============> ${textOf(query)}`);
     const templated = templatePath(path, body);
 
     if (!hasNetwork()) {
@@ -55,7 +55,7 @@ export class HttpRequest {
 
     const client = HttpRequest.createInstance(isJson);
     debugLog(`http=====baseUrl>${client.options.baseUrl}`);
-    debugLog(`http=====请求参数>${textOf(body)}`);
+    debugLog(() => `http=====请求参数>${textOf(body)}`);
 
     const headers: Record<string, string> = {};
     const token = SpUtil.getToken();
@@ -80,11 +80,11 @@ export class HttpRequest {
       if (dialog) dismiss();
       return;
     }
-    debugLog(`http=====返回数据>${JSON.stringify(data)}`);
+    debugLog(() => `http=====返回数据>${JSON.stringify(data)}`);
     if (dialog) dismiss();
     const result = Result.fromJson(data);
     if (!result) return;
-    debugLog(`http==============>${result.code} ${result.msg} ${JSON.stringify(result.data)}`);
+    debugLog(() => `http==============>${result.code} ${result.msg} ${JSON.stringify(result.data)}`);
     if (result.code === Result.SUCCESS) {
       guard(() => success(result.data));
     } else if (result.code === Result.USER_FAILURE) {
