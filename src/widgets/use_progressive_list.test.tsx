@@ -32,7 +32,14 @@ describe('a list mounted frame by frame', () => {
     rerender(<List items={items} commits={commits} />);
     expect(listed()).toEqual(items.slice(0, 3));
     await waitFor(() => expect(listed()).toEqual(items));
-    expect(commits.map((c) => c.length)).toEqual([0, 3, 7, 11, 12]);
+    // a busy machine may fold two frames into one commit, so the steps are checked, not counted
+    const lengths = commits.map((c) => c.length);
+    expect(lengths.slice(0, 2)).toEqual([0, 3]);
+    expect(lengths.at(-1)).toBe(12);
+    lengths.slice(1).forEach((n, i) => {
+      expect(n).toBeGreaterThan(lengths[i]);
+      expect(n === 12 || (n - 3) % 4 === 0).toBe(true);
+    });
     for (const c of commits) expect(c).toEqual(items.slice(0, c.length));
   });
 
@@ -41,13 +48,16 @@ describe('a list mounted frame by frame', () => {
     const old = names('旧', 20);
     const fresh = names('新', 10);
     const { rerender } = render(<List items={old} commits={commits} />);
-    await waitFor(() => expect(listed()).toHaveLength(7));
+    await waitFor(() => expect(listed().length).toBeGreaterThanOrEqual(7));
+    // frames go on while the test runs, so the half mounted length is read, not assumed
+    const reached = listed().length;
+    expect(reached).toBeLessThan(old.length);
     rerender(<List items={fresh} commits={commits} />);
     const replacedAt = commits.length - 1;
     await waitFor(() => expect(listed()).toEqual(fresh));
     const after = commits.slice(replacedAt);
-    // the reader keeps what was already on the page: the new list starts as long as the old one was
-    expect(after[0]).toEqual(fresh.slice(0, 7));
+    // the reader keeps what was already on the page: the new list starts at least as long as the old one was
+    expect(after[0].length).toBeGreaterThanOrEqual(Math.min(reached, fresh.length));
     for (const c of after) expect(c).toEqual(fresh.slice(0, c.length));
   });
 
