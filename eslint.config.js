@@ -5,11 +5,34 @@ import reactHooks from 'eslint-plugin-react-hooks';
 // Imports run one way. Each folder lists what it must not reach; `util/injection_init`,
 // `main` and `my_app` wire the layers together and stand above them all.
 const layers = {
-  'src/platform/**': ['**/base/**', '**/http/**', '**/model/**', '**/generated/**', '**/event/**', '**/util/**', '**/widgets/**', '**/ui/**', '**/my_app*'],
-  'src/event/**': ['**/base/**', '**/http/**', '**/model/**', '**/generated/**', '**/util/**', '**/widgets/**', '**/ui/**'],
+  'src/platform/**': [
+    '**/base/**',
+    '**/http/**',
+    '**/model/**',
+    '**/generated/**',
+    '**/event/**',
+    '**/util/**',
+    '**/widgets/**',
+    '**/ui/**',
+    '**/my_app*',
+  ],
+  'src/event/**': [
+    '**/base/**',
+    '**/http/**',
+    '**/model/**',
+    '**/generated/**',
+    '**/util/**',
+    '**/widgets/**',
+    '**/ui/**',
+  ],
   'src/model/**': ['**/base/**', '**/http/**', '**/widgets/**', '**/ui/**', '**/util/**'],
   'src/generated/**': ['**/base/**', '**/http/**', '**/widgets/**', '**/ui/**', '**/util/**'],
-  'src/http/**': ['**/base/base_get_controller*', '**/base/use_page_controller*', '**/widgets/**', '**/ui/**'],
+  'src/http/**': [
+    '**/base/base_get_controller*',
+    '**/base/use_page_controller*',
+    '**/widgets/**',
+    '**/ui/**',
+  ],
   'src/widgets/**': ['**/ui/**', '**/http/**'],
   'src/base/**': ['**/ui/**'],
   'src/ui/beidou/**': ['**/ui/incorruptionLz/**', '**/incorruptionLz/**'],
@@ -17,7 +40,8 @@ const layers = {
 };
 
 // "**/base/**" means src/base; the converter's own folder generated/json/base is not that layer.
-const withoutJsonBase = (group) => group.flatMap((p) => (p === '**/base/**' ? [p, '!**/json/base/**', '!./base/**'] : [p]));
+const withoutJsonBase = (group) =>
+  group.flatMap((p) => (p === '**/base/**' ? [p, '!**/json/base/**', '!./base/**'] : [p]));
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-host/**', 'node_modules/**', 'data/**', '.test-results/**'] },
@@ -36,7 +60,12 @@ export default tseslint.config(
   ...Object.entries(layers).map(([files, group]) => ({
     files: [files],
     ignores: ['src/util/injection_init.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: withoutJsonBase(group), message: 'imports run one way' }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: withoutJsonBase(group), message: 'imports run one way' }] },
+      ],
+    },
   })),
   {
     files: ['src/util/**'],
@@ -48,7 +77,10 @@ export default tseslint.config(
           patterns: [
             {
               // The registry is a leaf: the token store finds the store through it.
-              group: [...withoutJsonBase(['**/base/**', '**/http/**', '**/widgets/**', '**/ui/**']), '!**/base/service_registry'],
+              group: [
+                ...withoutJsonBase(['**/base/**', '**/http/**', '**/widgets/**', '**/ui/**']),
+                '!**/base/service_registry',
+              ],
               message: 'imports run one way',
             },
           ],

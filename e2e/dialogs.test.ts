@@ -27,7 +27,9 @@ afterEach(async () => {
 const maskPoint = { x: 20, y: 60 };
 
 async function axeViolations() {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']).analyze();
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'])
+    .analyze();
   return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
@@ -108,9 +110,19 @@ describe('dialog layer in Chromium', () => {
       const box = el.closest('.adm-toast-main') as HTMLElement;
       const s = getComputedStyle(box);
       const r = box.getBoundingClientRect();
-      return { color: s.color, background: s.backgroundColor, size: s.fontSize, middle: Math.round(r.top + r.height / 2) };
+      return {
+        color: s.color,
+        background: s.backgroundColor,
+        size: s.fontSize,
+        middle: Math.round(r.top + r.height / 2),
+      };
     });
-    expect(look).toEqual({ color: 'rgb(255, 255, 255)', background: 'rgb(0, 0, 0)', size: '16px', middle: 422 });
+    expect(look).toEqual({
+      color: 'rgb(255, 255, 255)',
+      background: 'rgb(0, 0, 0)',
+      size: '16px',
+      middle: 422,
+    });
     expect(await axeViolations()).toEqual([]);
   });
 });

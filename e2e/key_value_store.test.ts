@@ -48,7 +48,13 @@ function readDatabase(page: Page): Promise<StoredRecord[]> {
         }
         const fields = Object.values(value as Record<string, unknown>);
         const bytes = fields.map((f) =>
-          Array.from(f instanceof ArrayBuffer ? new Uint8Array(f) : f instanceof Uint8Array ? f : new TextEncoder().encode(String(f))),
+          Array.from(
+            f instanceof ArrayBuffer
+              ? new Uint8Array(f)
+              : f instanceof Uint8Array
+                ? f
+                : new TextEncoder().encode(String(f)),
+          ),
         );
         out.push({ store: name, key: String(key), bytes });
       });

@@ -200,7 +200,13 @@ describe('leaving the terminal home', () => {
       const leftAt = Date.now();
       await expect.poll(() => stack.rows('SELECT id FROM visits').length).toBe(before + 1);
       const [visit] = stack.rows<VisitRow>('SELECT * FROM visits ORDER BY id DESC LIMIT 1');
-      expect(visit).toMatchObject({ class_name: 'BeiDouHomePage', app_version: '3.2.1', os_version: '9', type: 1, url: '' });
+      expect(visit).toMatchObject({
+        class_name: 'BeiDouHomePage',
+        app_version: '3.2.1',
+        os_version: '9',
+        type: 1,
+        url: '',
+      });
       expect(visit.duration % 1000).toBe(0);
       // whole seconds of the device clock: at most one second more than the stay itself
       expect(visit.duration).toBeLessThanOrEqual(leftAt - openedAt + 1000);

@@ -20,7 +20,11 @@ beforeAll(async () => {
   const video = path.join(videoDir, 'terminal_code.y4m');
   writeQrVideo(video, scanned);
   browser = await launchChromium({
-    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, '--use-fake-ui-for-media-stream'],
+    args: [
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+      '--use-fake-ui-for-media-stream',
+    ],
   });
 });
 afterAll(async () => {

@@ -3,7 +3,13 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { launchChromium } from '../e2e/support/chromium';
-import { buildModuleAndHost, demoToken, openSimulator, startStack, type Simulator } from '../e2e/support/stack';
+import {
+  buildModuleAndHost,
+  demoToken,
+  openSimulator,
+  startStack,
+  type Simulator,
+} from '../e2e/support/stack';
 
 const outDir = path.resolve('docs', 'screenshots');
 
@@ -35,7 +41,11 @@ async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   try {
     // wide enough for the simulator's panel beside its 390 x 844 phone
-    const sim = await openSimulator(browser, stack, { viewport: { width: 1280, height: 940 }, deviceScaleFactor: 1, isMobile: false });
+    const sim = await openSimulator(browser, stack, {
+      viewport: { width: 1280, height: 940 },
+      deviceScaleFactor: 1,
+      isMobile: false,
+    });
     await sim.open('/beidouHomePage', { token: demoToken });
     await sim.top.getByRole('button', { name: '添加设备' }).waitFor();
     await shoot(sim, 'host_simulator', true);

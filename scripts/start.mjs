@@ -36,7 +36,8 @@ if (stale('dist', moduleInputs)) build('the module', []);
 
 const hostConfig = path.join('host', 'vite.config.ts');
 if (existsSync(path.join(root, hostConfig))) {
-  if (stale('dist-host', ['host', ...moduleInputs.filter((i) => i !== 'src')])) build('the host simulator', ['--config', hostConfig]);
+  if (stale('dist-host', ['host', ...moduleInputs.filter((i) => i !== 'src')]))
+    build('the host simulator', ['--config', hostConfig]);
 } else {
   console.log('No host simulator in this tree yet; serving the module, the API and the H5 pages only.');
 }

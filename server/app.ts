@@ -64,7 +64,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limitText = `${Math.round((options.uploadLimitBytes / megabyte) * 10) / 10} MB`;
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(failure(error.code, error.message));
-    if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(failure(500, `图片不能超过${limitText}`));
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE')
+      return reply.code(200).send(failure(500, `图片不能超过${limitText}`));
     if (error.statusCode === 413) return reply.code(200).send(failure(400, '请求内容过大'));
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(200).send(failure(400, '请求格式不正确'));
@@ -108,9 +109,19 @@ function cacheHeaders(reply: FastifyReply, filePath: string): void {
 async function serveBuilds(app: FastifyInstance, options: AppOptions): Promise<void> {
   const common = { preCompressed: true, setHeaders: cacheHeaders };
   if (options.moduleDir && existsSync(options.moduleDir)) {
-    await app.register(fastifyStatic, { ...common, root: path.resolve(options.moduleDir), prefix: '/module', redirect: true });
+    await app.register(fastifyStatic, {
+      ...common,
+      root: path.resolve(options.moduleDir),
+      prefix: '/module',
+      redirect: true,
+    });
   }
   if (options.hostDir && existsSync(options.hostDir)) {
-    await app.register(fastifyStatic, { ...common, root: path.resolve(options.hostDir), prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      ...common,
+      root: path.resolve(options.hostDir),
+      prefix: '/',
+      decorateReply: false,
+    });
   }
 }

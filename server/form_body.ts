@@ -8,7 +8,8 @@ export function parseForm(body: string): Fields {
   const fields: Fields = {};
   for (const [key, value] of new URLSearchParams(body)) {
     const earlier = fields[key];
-    fields[key] = earlier === undefined ? value : Array.isArray(earlier) ? [...earlier, value] : [earlier, value];
+    fields[key] =
+      earlier === undefined ? value : Array.isArray(earlier) ? [...earlier, value] : [earlier, value];
   }
   return fields;
 }
@@ -25,7 +26,11 @@ export function formBody(app: FastifyInstance): void {
       done(new Refusal('请求格式不正确', 400), undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, parseForm(String(body)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, parseForm(String(body)));
+    },
+  );
 }

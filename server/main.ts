@@ -17,7 +17,9 @@ const app = await buildApp({
 await app.listen({ port: settings.port, host: settings.host });
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
 const base = `http://${shown}:${settings.port}/`;
-console.log(`Open ${base} (host simulator); module at ${base}module/, API at ${base}api/, H5 pages at ${base}h5/`);
+console.log(
+  `Open ${base} (host simulator); module at ${base}module/, API at ${base}api/, H5 pages at ${base}h5/`,
+);
 console.log(`Data folder: ${settings.dataDir}`);
 console.log('Demo users (accessToken):');
 for (const u of app.demoUsers) console.log(`  ${u.name}  ${u.mobile}  ${u.token}`);

@@ -14,11 +14,28 @@ describe('settings', () => {
   });
 
   test('each can be set', () => {
-    const s = readSettings({ PORT: '9090', HOST: '0.0.0.0', DATA_DIR: '/tmp/x', SEED_FILE: '/tmp/s.json', UPLOAD_LIMIT_BYTES: '2048' });
-    expect(s).toEqual({ port: 9090, host: '0.0.0.0', dataDir: '/tmp/x', seedFile: '/tmp/s.json', uploadLimitBytes: 2048 });
+    const s = readSettings({
+      PORT: '9090',
+      HOST: '0.0.0.0',
+      DATA_DIR: '/tmp/x',
+      SEED_FILE: '/tmp/s.json',
+      UPLOAD_LIMIT_BYTES: '2048',
+    });
+    expect(s).toEqual({
+      port: 9090,
+      host: '0.0.0.0',
+      dataDir: '/tmp/x',
+      seedFile: '/tmp/s.json',
+      uploadLimitBytes: 2048,
+    });
   });
 
-  test.each([['PORT', 'eighty'], ['PORT', '-1'], ['UPLOAD_LIMIT_BYTES', '1.5'], ['UPLOAD_LIMIT_BYTES', '0']])('%s=%s is refused', (name, value) => {
+  test.each([
+    ['PORT', 'eighty'],
+    ['PORT', '-1'],
+    ['UPLOAD_LIMIT_BYTES', '1.5'],
+    ['UPLOAD_LIMIT_BYTES', '0'],
+  ])('%s=%s is refused', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });
 });

@@ -20,8 +20,16 @@ beforeAll(async () => {
   writeFileSync(hashed, script);
   writeFileSync(`${hashed}.br`, brotliCompressSync(script));
   writeFileSync(`${hashed}.gz`, gzipSync(script));
-  writeFileSync(path.join(moduleDir, 'assets', 'images', 'ic_next.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
-  app = await buildApp({ dataDir: path.join(root, 'data'), seedFile: defaultSeedFile, uploadLimitBytes: 1024, moduleDir });
+  writeFileSync(
+    path.join(moduleDir, 'assets', 'images', 'ic_next.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg"/>',
+  );
+  app = await buildApp({
+    dataDir: path.join(root, 'data'),
+    seedFile: defaultSeedFile,
+    uploadLimitBytes: 1024,
+    moduleDir,
+  });
 });
 
 afterAll(async () => {
@@ -35,14 +43,21 @@ describe('the module build as served', () => {
     ['gzip', 'gzip'],
     ['identity', undefined],
   ])('a browser that takes %s gets the %s copy of a script', async (accept, encoding) => {
-    const answer = await app.inject({ url: '/module/assets/index-CrJoI9Fn.js', headers: { 'accept-encoding': accept } });
+    const answer = await app.inject({
+      url: '/module/assets/index-CrJoI9Fn.js',
+      headers: { 'accept-encoding': accept },
+    });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-encoding']).toBe(encoding);
     expect(answer.headers.vary).toMatch(/accept-encoding/i);
   });
 
   test.each([
-    ['a hashed script is kept for good', '/module/assets/index-CrJoI9Fn.js', 'public, max-age=31536000, immutable'],
+    [
+      'a hashed script is kept for good',
+      '/module/assets/index-CrJoI9Fn.js',
+      'public, max-age=31536000, immutable',
+    ],
     ['the page that names the scripts is asked for anew', '/module/', 'no-cache'],
     ['a picture under its plain name is asked for anew', '/module/assets/images/ic_next.svg', 'no-cache'],
   ])('%s', async (_name, url, cacheControl) => {

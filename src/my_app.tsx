@@ -14,7 +14,9 @@ export function tokenRouteRow<K extends string, M extends Record<K, ComponentTyp
   return routeRow(name, 'slide', { token: 'text' }, load, exportName, {
     // the copy in memory changes at once; a failed write to storage costs only the next restart
     beforeBuild: ({ token }) =>
-      void SpUtil.putToken(token).catch((e: unknown) => debugLog(`token not stored: ${e instanceof Error ? e.message : String(e)}`)),
+      void SpUtil.putToken(token).catch((e: unknown) =>
+        debugLog(`token not stored: ${e instanceof Error ? e.message : String(e)}`),
+      ),
   });
 }
 
@@ -22,7 +24,13 @@ export function tokenRouteRow<K extends string, M extends Record<K, ComponentTyp
 function routeRows(): [string, RouteBuilder][] {
   return [
     tokenRouteRow('/beidouHomePage', () => import('./ui/beidou/beidou_home_page'), 'BeiDouHomePage'),
-    routeRow('/beidouDeviceDetailPage', 'slide', { id: 'text' }, () => import('./ui/beidou/beidou_device_detail_page'), 'BeiDouDeviceDetailPage'),
+    routeRow(
+      '/beidouDeviceDetailPage',
+      'slide',
+      { id: 'text' },
+      () => import('./ui/beidou/beidou_device_detail_page'),
+      'BeiDouDeviceDetailPage',
+    ),
     routeRow('/bindDevicePage', 'slide', {}, () => import('./ui/beidou/bind_device_page'), 'BindDevicePage'),
   ];
 }

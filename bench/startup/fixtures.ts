@@ -11,7 +11,13 @@ interface SeedDevice {
   deviceNo: string;
   onlineStatus: number;
   currentLocation: string;
-  binding?: { owner: string; shipName: string; boundDaysAgo: number; validDays: number; sharedWith: string[] };
+  binding?: {
+    owner: string;
+    shipName: string;
+    boundDaysAgo: number;
+    validDays: number;
+    sharedWith: string[];
+  };
 }
 
 interface Seed {
@@ -29,7 +35,9 @@ const user = 'zhang';
  */
 export function benchSeedFile(dir: string): { file: string; lastText: string } {
   const seed = JSON.parse(readFileSync(defaultSeedFile, 'utf8')) as Seed;
-  const listed = seed.devices.filter((d) => d.binding && (d.binding.owner === user || d.binding.sharedWith.includes(user)));
+  const listed = seed.devices.filter(
+    (d) => d.binding && (d.binding.owner === user || d.binding.sharedWith.includes(user)),
+  );
   const ship = seed.devices.find((d) => d.binding?.owner === user)?.binding?.shipName;
   if (!ship) throw new Error('the demo seed gives the main user no terminal');
   for (let i = listed.length; i < terminalsOnHome; i++) {
@@ -44,7 +52,9 @@ export function benchSeedFile(dir: string): { file: string; lastText: string } {
   const sharer = seed.users.find((u) => u.key === lastShared)?.name;
   const file = path.join(dir, 'bench_seed.json');
   // the seed names its pictures relative to its own folder
-  cpSync(path.join(path.dirname(defaultSeedFile), 'pictures'), path.join(dir, 'pictures'), { recursive: true });
+  cpSync(path.join(path.dirname(defaultSeedFile), 'pictures'), path.join(dir, 'pictures'), {
+    recursive: true,
+  });
   writeFileSync(file, JSON.stringify(seed));
   return { file, lastText: sharer ? `${sharer}分享` : `BDB${String(terminalsOnHome - 1).padStart(9, '0')}` };
 }
@@ -61,5 +71,9 @@ export function manyTerminalsAnswer(count: number): string {
     onlineStatusName: i % 3 === 0 ? '离线' : '在线',
     belongStatus: 1,
   }));
-  return JSON.stringify({ code: 200, msg: '操作成功', data: { page: { pageNum: 1, pageSize: count, total: count }, dataList } });
+  return JSON.stringify({
+    code: 200,
+    msg: '操作成功',
+    data: { page: { pageNum: 1, pageSize: count, total: count }, dataList },
+  });
 }

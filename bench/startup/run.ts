@@ -13,7 +13,12 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const bigList = 1000;
 
 // Lighthouse's mobile profile
-const network = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const network = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 const cpuSlowdown = 4;
 
 interface PaintProbe {
@@ -41,7 +46,9 @@ function probe({ firstText, lastText }: { firstText: string; lastText: string })
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
       const element = entry.element;
-      const label = element ? `${element.tagName.toLowerCase()}${element.className ? `.${String(element.className).split(' ')[0]}` : ''} "${(element.textContent ?? '').trim().slice(0, 24)}"` : '(removed)';
+      const label = element
+        ? `${element.tagName.toLowerCase()}${element.className ? `.${String(element.className).split(' ')[0]}` : ''} "${(element.textContent ?? '').trim().slice(0, 24)}"`
+        : '(removed)';
       state.lcp.push({ time: entry.startTime, element: label });
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -62,7 +69,9 @@ function probe({ firstText, lastText }: { firstText: string; lastText: string })
     state.answerEndedAt = answer?.responseEnd;
     requestAnimationFrame(() => requestAnimationFrame((t) => (state.listPaintedAt = t)));
   });
-  document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true, characterData: true }));
+  document.addEventListener('DOMContentLoaded', () =>
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true }),
+  );
 }
 
 async function throttledPage(browser: Browser): Promise<Page> {
@@ -81,7 +90,9 @@ function homeUrl(stack: Stack): string {
 }
 
 async function waitForProbe(page: Page): Promise<PaintProbe> {
-  await page.waitForFunction(() => window.paintProbe.listPaintedAt !== undefined, undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => window.paintProbe.listPaintedAt !== undefined, undefined, {
+    timeout: 60_000,
+  });
   return page.evaluate(() => window.paintProbe);
 }
 
@@ -179,17 +190,37 @@ async function main(): Promise<void> {
     const bigMs = median(renders.map((r) => r.wholeListMs));
     const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
-    console.log(`\nStart-up of /beidouHomePage, ${runs} runs (median), 150 ms RTT, 1.6 Mbit/s down, CPU 4x slower\n`);
+    console.log(
+      `\nStart-up of /beidouHomePage, ${runs} runs (median), 150 ms RTT, 1.6 Mbit/s down, CPU 4x slower\n`,
+    );
     console.log(row(['figure', 'measured', 'aim', '']));
-    console.log(row(['JS before the first page (gzip)', `${jsKb.toFixed(1)} KB`, `${aims.jsKb} KB`, verdict(jsKb <= aims.jsKb)]));
-    console.log(row(['LCP, 20 terminals', `${lcpMs.toFixed(0)} ms`, `${aims.lcpMs} ms`, verdict(lcpMs <= aims.lcpMs)]));
+    console.log(
+      row([
+        'JS before the first page (gzip)',
+        `${jsKb.toFixed(1)} KB`,
+        `${aims.jsKb} KB`,
+        verdict(jsKb <= aims.jsKb),
+      ]),
+    );
+    console.log(
+      row(['LCP, 20 terminals', `${lcpMs.toFixed(0)} ms`, `${aims.lcpMs} ms`, verdict(lcpMs <= aims.lcpMs)]),
+    );
     console.log(row(['list painted, 20 terminals', `${listMs.toFixed(0)} ms`, '', '']));
     console.log(row([`${bigList} terminals: first screen`, `${firstScreenMs.toFixed(0)} ms`, '', '']));
-    console.log(row([`${bigList} terminals: every card`, `${bigMs.toFixed(0)} ms`, `${aims.bigListMs} ms`, verdict(bigMs <= aims.bigListMs)]));
+    console.log(
+      row([
+        `${bigList} terminals: every card`,
+        `${bigMs.toFixed(0)} ms`,
+        `${aims.bigListMs} ms`,
+        verdict(bigMs <= aims.bigListMs),
+      ]),
+    );
     console.log(`\nLCP element: ${first.lcpElement}`);
     console.log('Scripts loaded before the first page:');
     for (const s of first.scripts) {
-      console.log(`  ${s.file.padEnd(40)} ${(s.gzipBytes / 1024).toFixed(1).padStart(6)} KB gzip, ${(s.sentBytes / 1024).toFixed(1).padStart(6)} KB sent`);
+      console.log(
+        `  ${s.file.padEnd(40)} ${(s.gzipBytes / 1024).toFixed(1).padStart(6)} KB gzip, ${(s.sentBytes / 1024).toFixed(1).padStart(6)} KB sent`,
+      );
     }
 
     mkdirSync('bench/results', { recursive: true });

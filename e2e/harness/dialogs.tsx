@@ -38,9 +38,12 @@ const harness = {
     );
   },
   openPick() {
-    SmartDialog.show(() => <ImagePickDialog onPick={(i) => calls.push(`pick ${i}`)} permissions={granted} />, {
-      alignment: 'bottom',
-    });
+    SmartDialog.show(
+      () => <ImagePickDialog onPick={(i) => calls.push(`pick ${i}`)} permissions={granted} />,
+      {
+        alignment: 'bottom',
+      },
+    );
   },
   showToast,
   showLoading,

@@ -34,4 +34,9 @@ export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
 }
 
 /** The phone the pages are made for. */
-export const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};

@@ -22,11 +22,15 @@ export interface Builds {
 
 function viteBuild(args: string[]): void {
   // a child of its own: inside a test runner NODE_ENV is "test", which would give a development bundle
-  execFileSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn', '--emptyOutDir', ...args], {
-    cwd: root,
-    env: { ...process.env, NODE_ENV: 'production' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  execFileSync(
+    path.join(root, 'node_modules', '.bin', 'vite'),
+    ['build', '--logLevel', 'warn', '--emptyOutDir', ...args],
+    {
+      cwd: root,
+      env: { ...process.env, NODE_ENV: 'production' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
 }
 
 /** Builds the module and the host simulator into `outDir`, as `npm start` serves them. */
@@ -124,7 +128,8 @@ export async function openSimulator(
       if (!frame) throw new Error('the simulator shows no module');
       return frame;
     },
-    open: (route, args = {}) => page.evaluate(([r, a]) => window.simulator.open(r, a), [route, args] as const),
+    open: (route, args = {}) =>
+      page.evaluate(([r, a]) => window.simulator.open(r, a), [route, args] as const),
     events,
     async waitForMessage(expected) {
       const handle = await page.waitForFunction(

@@ -39,8 +39,10 @@ describe('fees', () => {
 });
 
 describe('applications and their orders', () => {
-  test('a new application stores the server\'s fee and offers payment', async () => {
-    const created = await h.call('POST', '/api/dev/contractInfo/appSave', { query: { ...apply, sendType: '2', sendId: '', sendAddress: '澜泽市渔港路1号' } });
+  test("a new application stores the server's fee and offers payment", async () => {
+    const created = await h.call('POST', '/api/dev/contractInfo/appSave', {
+      query: { ...apply, sendType: '2', sendId: '', sendAddress: '澜泽市渔港路1号' },
+    });
     const a = await detail(created.data as string);
     expect(a).toMatchObject({ yjAmount: 700, sendFee: 15.5, num: 2, remark: '待支付' });
     expect(a.orderId).toMatch(/^DD\d{14}$/);
@@ -55,20 +57,28 @@ describe('applications and their orders', () => {
   });
 
   test('confirming receipt once changes the offered action; a second time is refused', async () => {
-    const orderId = h.rows<{ order_id: string }>('SELECT order_id FROM applications WHERE id = 3')[0].order_id;
+    const orderId = h.rows<{ order_id: string }>('SELECT order_id FROM applications WHERE id = 3')[0]
+      .order_id;
     expect((await h.call('POST', '/api/order/center/confirmReceipt', { query: { orderId } })).data).toBe(1);
     expect((await detail('3')).btns).toEqual([]);
     const before = h.fingerprint();
-    expect(await h.call('POST', '/api/order/center/confirmReceipt', { query: { orderId } })).toEqual({ code: 500, msg: '该订单已确认收货', data: null });
+    expect(await h.call('POST', '/api/order/center/confirmReceipt', { query: { orderId } })).toEqual({
+      code: 500,
+      msg: '该订单已确认收货',
+      data: null,
+    });
     expect(h.fingerprint()).toBe(before);
   });
 
   test.each([
     ['an unpaid order', 1, '订单尚未支付'],
     ['an order not yet sent', 2, '订单尚未发货'],
-    ['another user\'s order', 5, '订单不存在'],
+    ["another user's order", 5, '订单不存在'],
   ])('confirming receipt of %s is refused', async (_label, applicationId, msg) => {
-    const orderId = h.rows<{ order_id: string }>('SELECT order_id FROM applications WHERE id = ?', applicationId)[0].order_id;
+    const orderId = h.rows<{ order_id: string }>(
+      'SELECT order_id FROM applications WHERE id = ?',
+      applicationId,
+    )[0].order_id;
     expect((await h.call('POST', '/api/order/center/confirmReceipt', { query: { orderId } })).msg).toBe(msg);
   });
 
@@ -78,16 +88,22 @@ describe('applications and their orders', () => {
     ['an unknown service zone', { sendId: '99' }, '请选择服务区'],
     ['a zone for a mailed application', { sendType: '2' }, '只有服务区自提需要选择服务区'],
     ['platform binding without ships', { bindType: '1' }, '请选择船舶'],
-    ['ships that are not the user\'s', { bindType: '1', num: '1', shipName: '浙澜渔03321' }, '船舶不存在'],
-    ['fewer ships than terminals', { bindType: '1', shipName: '浙澜渔01234' }, '申请数量与所选船舶数量不一致'],
+    ["ships that are not the user's", { bindType: '1', num: '1', shipName: '浙澜渔03321' }, '船舶不存在'],
+    [
+      'fewer ships than terminals',
+      { bindType: '1', shipName: '浙澜渔01234' },
+      '申请数量与所选船舶数量不一致',
+    ],
     ['a bad phone number', { userMobile: '1385700' }, '手机号格式不正确'],
   ])('an application with %s is refused', async (_label, change, msg) => {
     const before = h.fingerprint();
-    expect(await h.call('POST', '/api/dev/contractInfo/appSave', { query: { ...apply, ...change } })).toEqual({ code: 500, msg, data: null });
+    expect(await h.call('POST', '/api/dev/contractInfo/appSave', { query: { ...apply, ...change } })).toEqual(
+      { code: 500, msg, data: null },
+    );
     expect(h.fingerprint()).toBe(before);
   });
 
-  test('another user\'s application is not found', async () => {
+  test("another user's application is not found", async () => {
     expect((await h.call('GET', '/api/dev/contractInfo/5')).msg).toBe('申请记录不存在');
   });
 });

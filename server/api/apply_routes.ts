@@ -1,5 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { application, confirmReceipt, createApplication, fee, myApplications, pickUp, pickUpZones, shopLink } from '../domain/applications';
+import {
+  application,
+  confirmReceipt,
+  createApplication,
+  fee,
+  myApplications,
+  pickUp,
+  pickUpZones,
+  shopLink,
+} from '../domain/applications';
 import { Refusal } from './envelope';
 import { handle, type ApiContext } from './context';
 import { id, int, mobile, text, type Params } from './params';
@@ -15,9 +24,18 @@ function sendType(p: Params, allowNone: boolean): number {
 
 export function applyRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { db, now } = ctx;
-  app.get('/dev/contractInfo/appIndexPage', handle(() => shopLink(db)));
-  app.get('/dev/contractInfo/appFee', handle(({ query }) => fee(sendType(query, true), int(query, 'num', '申请数量', 0, maxTerminals))));
-  app.get('/express/collectingPoint/findPersionAppList', handle(() => pickUpZones(db)));
+  app.get(
+    '/dev/contractInfo/appIndexPage',
+    handle(() => shopLink(db)),
+  );
+  app.get(
+    '/dev/contractInfo/appFee',
+    handle(({ query }) => fee(sendType(query, true), int(query, 'num', '申请数量', 0, maxTerminals))),
+  );
+  app.get(
+    '/express/collectingPoint/findPersionAppList',
+    handle(() => pickUpZones(db)),
+  );
   app.post(
     '/dev/contractInfo/appSave',
     handle(({ me, query }) => {
@@ -45,10 +63,20 @@ export function applyRoutes(app: FastifyInstance, ctx: ApiContext): void {
       );
     }),
   );
-  app.get('/dev/contractInfo/my', handle(({ me }) => myApplications(db, me)));
+  app.get(
+    '/dev/contractInfo/my',
+    handle(({ me }) => myApplications(db, me)),
+  );
   app.get<{ Params: { id: string } }>(
     '/dev/contractInfo/:id',
-    handle(({ me, request }) => application(db, me, id(request.params as Params, 'id', '申请记录', '申请记录不存在'))),
+    handle(({ me, request }) =>
+      application(db, me, id(request.params as Params, 'id', '申请记录', '申请记录不存在')),
+    ),
   );
-  app.post('/order/center/confirmReceipt', handle(({ me, query }) => confirmReceipt(db, me, text(query, 'orderId', { label: '订单编号', max: 32 }), now())));
+  app.post(
+    '/order/center/confirmReceipt',
+    handle(({ me, query }) =>
+      confirmReceipt(db, me, text(query, 'orderId', { label: '订单编号', max: 32 }), now()),
+    ),
+  );
 }

@@ -36,7 +36,10 @@ describe('every endpoint checks "accessToken"', () => {
   });
 
   test('a user id in the request is ignored: the token decides whose terminals are listed', async () => {
-    const asLi = await h.call('GET', '/api/dev/deviceBindInfo/queryMyDevice', { token: tokens.li, query: { userId: '1' } });
+    const asLi = await h.call('GET', '/api/dev/deviceBindInfo/queryMyDevice', {
+      token: tokens.li,
+      query: { userId: '1' },
+    });
     const ids = (asLi.data as { dataList: { id: string }[] }).dataList.map((d) => d.id);
     expect(ids).toEqual(['4', '1']);
   });

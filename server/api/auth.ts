@@ -10,7 +10,8 @@ export function requireToken(app: FastifyInstance, db: Db): void {
   app.decorateRequest('userId', 0);
   app.addHook('onRequest', async (request, reply) => {
     const token = request.headers[tokenHeader];
-    const userId = typeof token === 'string' && token.length > 0 && token.length <= 256 ? userIdOfToken(db, token) : null;
+    const userId =
+      typeof token === 'string' && token.length > 0 && token.length <= 256 ? userIdOfToken(db, token) : null;
     if (userId === null) return reply.code(200).send(failure(401, '登录已失效，请重新登录'));
     request.userId = userId;
   });

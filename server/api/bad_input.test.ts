@@ -43,7 +43,9 @@ interface Case {
 
 const cases: Case[] = catalogue.flatMap((endpoint) => {
   const params = Object.keys(endpoint.valid.query ?? endpoint.valid.form ?? {});
-  return params.flatMap((param) => (Object.keys(bads) as Bad[]).map((bad) => ({ name: endpoint.name, param, bad, endpoint })));
+  return params.flatMap((param) =>
+    (Object.keys(bads) as Bad[]).map((bad) => ({ name: endpoint.name, param, bad, endpoint })),
+  );
 });
 
 function withBad(options: CallOptions, param: string, value: string | string[] | undefined): CallOptions {
@@ -54,7 +56,9 @@ function withBad(options: CallOptions, param: string, value: string | string[] |
     if ('uuid' in next && param !== 'uuid') next.uuid = randomUUID();
     return next;
   };
-  return options.form ? { ...options, form: change(options.form) } : { ...options, query: change(options.query ?? {}) };
+  return options.form
+    ? { ...options, form: change(options.form) }
+    : { ...options, query: change(options.query ?? {}) };
 }
 
 describe('bad input on every parameter', () => {
@@ -84,7 +88,9 @@ describe('bad input on every parameter', () => {
     ['a huge id', `/api/info/article/${'9'.repeat(10_000)}`],
   ])('a path with %s is refused', async (_label, url) => {
     const before = h.fingerprint();
-    const answer = await h.call('GET', encodeURI(url), { query: { articleClassId: 'sailSay', articleClassCode: 'sailSay' } });
+    const answer = await h.call('GET', encodeURI(url), {
+      query: { articleClassId: 'sailSay', articleClassCode: 'sailSay' },
+    });
     expect(answer.code).not.toBe(200);
     expect(answer.data).toBeNull();
     expect(h.fingerprint()).toBe(before);
@@ -92,7 +98,10 @@ describe('bad input on every parameter', () => {
 });
 
 describe('bad input in the JSON answer submission', () => {
-  const good = catalogue.find((e) => e.name === 'uploadAnswer')?.valid.json as { activeId: string; answerList: Record<string, string>[] };
+  const good = catalogue.find((e) => e.name === 'uploadAnswer')?.valid.json as {
+    activeId: string;
+    answerList: Record<string, string>[];
+  };
   const variants: [string, unknown][] = [
     ['no activeId', { answerList: good.answerList }],
     ['a numeric activeId', { ...good, activeId: 1 }],
@@ -101,11 +110,32 @@ describe('bad input in the JSON answer submission', () => {
     ['no answer list', { activeId: '1' }],
     ['an answer list that is a text', { activeId: '1', answerList: '[]' }],
     ['an answer that is not an object', { activeId: '1', answerList: [...good.answerList.slice(1), 'x'] }],
-    ['a numeric questionId', { activeId: '1', answerList: [{ ...good.answerList[0], questionId: 1 }, ...good.answerList.slice(1)] }],
-    ['an answerId with SQL', { activeId: '1', answerList: [{ ...good.answerList[0], answerId: sql }, ...good.answerList.slice(1)] }],
-    ['a long answerId', { activeId: '1', answerList: [{ ...good.answerList[0], answerId: '1'.repeat(10_000) }, ...good.answerList.slice(1)] }],
-    ['a picture outside the uploads', { activeId: '1', answerList: [...good.answerList.slice(0, 3), { ...good.answerList[3], pic: '["../portal.sqlite"]' }] }],
-    ['a picture that is not JSON', { activeId: '1', answerList: [...good.answerList.slice(0, 3), { ...good.answerList[3], pic: sql }] }],
+    [
+      'a numeric questionId',
+      { activeId: '1', answerList: [{ ...good.answerList[0], questionId: 1 }, ...good.answerList.slice(1)] },
+    ],
+    [
+      'an answerId with SQL',
+      { activeId: '1', answerList: [{ ...good.answerList[0], answerId: sql }, ...good.answerList.slice(1)] },
+    ],
+    [
+      'a long answerId',
+      {
+        activeId: '1',
+        answerList: [{ ...good.answerList[0], answerId: '1'.repeat(10_000) }, ...good.answerList.slice(1)],
+      },
+    ],
+    [
+      'a picture outside the uploads',
+      {
+        activeId: '1',
+        answerList: [...good.answerList.slice(0, 3), { ...good.answerList[3], pic: '["../portal.sqlite"]' }],
+      },
+    ],
+    [
+      'a picture that is not JSON',
+      { activeId: '1', answerList: [...good.answerList.slice(0, 3), { ...good.answerList[3], pic: sql }] },
+    ],
     ['a body that is a list', [good]],
   ];
 

@@ -29,7 +29,12 @@ export interface Call {
 /** Wraps a handler's result in the success envelope; a thrown refusal becomes a failure envelope. */
 export function handle(fn: (call: Call) => unknown | Promise<unknown>) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
-    const data = await fn({ me: request.userId, query: asParams(request.query), body: asParams(request.body), request });
+    const data = await fn({
+      me: request.userId,
+      query: asParams(request.query),
+      body: asParams(request.body),
+      request,
+    });
     void reply.header('cache-control', 'no-store');
     return ok(data === undefined ? null : data);
   };

@@ -90,9 +90,16 @@ describe('the happy path of every endpoint', () => {
     expect(Object.keys(expectations).sort()).toEqual(catalogue.map((e) => e.name).sort());
   });
 
-  test.each(catalogue)('$name answers code 200 with "data" in the module\'s form', async ({ name, method, url, valid }) => {
-    const answer = await h.call(method, url, concrete((sql) => h.rows(sql), valid));
-    expect(answer.code, answer.msg).toBe(200);
-    expectations[name](answer.data);
-  });
+  test.each(catalogue)(
+    '$name answers code 200 with "data" in the module\'s form',
+    async ({ name, method, url, valid }) => {
+      const answer = await h.call(
+        method,
+        url,
+        concrete((sql) => h.rows(sql), valid),
+      );
+      expect(answer.code, answer.msg).toBe(200);
+      expectations[name](answer.data);
+    },
+  );
 });

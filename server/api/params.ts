@@ -28,7 +28,12 @@ export function text(params: Params, key: string, rule: TextRule): string {
 export function int(params: Params, key: string, label: string, min: number, max: number): number {
   const value = params[key];
   if (value === undefined || value === null || value === '') throw new Refusal(`缺少参数：${label}`);
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d{1,15}$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^-?\d{1,15}$/.test(value)
+        ? Number(value)
+        : NaN;
   if (!Number.isSafeInteger(n)) throw new Refusal(`${label}格式不正确`);
   if (n < min || n > max) throw new Refusal(`${label}超出范围`);
   return n;
@@ -50,7 +55,13 @@ export function mobile(params: Params, key: string): string {
 }
 
 /** A JSON text of an array of texts, or "" for none. */
-export function jsonTextList(params: Params, key: string, label: string, maxItems: number, maxLength = 2000): string[] {
+export function jsonTextList(
+  params: Params,
+  key: string,
+  label: string,
+  maxItems: number,
+  maxLength = 2000,
+): string[] {
   const raw = text(params, key, { label, max: maxLength, allowEmpty: true });
   if (raw === '') return [];
   let parsed: unknown;

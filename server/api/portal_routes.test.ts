@@ -22,7 +22,9 @@ const listQuery = (pageNum: number, pageSize = 10): Query => ({
 
 describe('the story column', () => {
   test('pages of ten carry the total and together hold every story once, newest first', async () => {
-    const pages = await Promise.all([1, 2, 3].map((n) => h.call('GET', '/api/info/article', { query: listQuery(n) })));
+    const pages = await Promise.all(
+      [1, 2, 3].map((n) => h.call('GET', '/api/info/article', { query: listQuery(n) })),
+    );
     const read = pages.map((p) => NewsEntity.fromJson(p.data as Record<string, unknown>));
     expect(read.map((p) => p.page?.total)).toEqual([24, 24, 24]);
     expect(read.map((p) => p.dataList.length)).toEqual([10, 10, 4]);
@@ -33,16 +35,27 @@ describe('the story column', () => {
   });
 
   test('stories come with and without pictures, as absolute picture addresses', async () => {
-    const stories = NewsEntity.fromJson((await h.call('GET', '/api/info/article', { query: listQuery(1, 50) })).data as Record<string, unknown>).dataList;
+    const stories = NewsEntity.fromJson(
+      (await h.call('GET', '/api/info/article', { query: listQuery(1, 50) })).data as Record<string, unknown>,
+    ).dataList;
     expect(stories.some((s) => s.image === '')).toBe(true);
     const pictured = stories.filter((s) => s.image !== '');
     expect(pictured.length).toBeGreaterThan(0);
-    expect(pictured.every((s) => /^http:\/\/[^/]+\/api\/storage\/storage\/seed\/\w+\.svg$/.test(s.image))).toBe(true);
+    expect(
+      pictured.every((s) => /^http:\/\/[^/]+\/api\/storage\/storage\/seed\/\w+\.svg$/.test(s.image)),
+    ).toBe(true);
     expect(stories.every((s) => s.content === '')).toBe(true);
   });
 
   test('the increment endpoint raises the read count that lists and details show', async () => {
-    const hits = async () => ((await h.call('GET', '/api/info/article/5', { query: { articleClassId: 'sailSay', articleClassCode: 'sailSay' } })).data as { hits: number }).hits;
+    const hits = async () =>
+      (
+        (
+          await h.call('GET', '/api/info/article/5', {
+            query: { articleClassId: 'sailSay', articleClassCode: 'sailSay' },
+          })
+        ).data as { hits: number }
+      ).hits;
     const before = await hits();
     await h.call('GET', '/api/info/article/increment/5');
     await h.call('GET', '/api/info/article/increment/5');
@@ -56,7 +69,8 @@ describe('the story column', () => {
 
 describe('service zones', () => {
   test('the city lists its zones with pictures that the server serves', async () => {
-    const zones = (await h.call('GET', '/api/express/collectingPoint/appList', { query: { city: '澜泽市' } })).data as { images: string }[];
+    const zones = (await h.call('GET', '/api/express/collectingPoint/appList', { query: { city: '澜泽市' } }))
+      .data as { images: string }[];
     expect(zones.length).toBe(3);
     for (const z of zones) {
       const response = await h.app.inject({ url: new URL(z.images).pathname });
@@ -66,7 +80,9 @@ describe('service zones', () => {
   });
 
   test('another city has none', async () => {
-    expect((await h.call('GET', '/api/express/collectingPoint/appList', { query: { city: '别的市' } })).data).toEqual([]);
+    expect(
+      (await h.call('GET', '/api/express/collectingPoint/appList', { query: { city: '别的市' } })).data,
+    ).toEqual([]);
   });
 });
 
@@ -75,17 +91,33 @@ describe('the message board', () => {
     const first = (await upload(h, pngBytes)).data as string;
     const second = (await upload(h, pngBytes)).data as string;
     const url = JSON.stringify([first, second]);
-    const answer = await h.call('POST', '/api/ql/messageBoard', { form: { suggestion: "码头 'A' 区照明不足", url, type: '投诉举报' } });
+    const answer = await h.call('POST', '/api/ql/messageBoard', {
+      form: { suggestion: "码头 'A' 区照明不足", url, type: '投诉举报' },
+    });
     expect(answer.code).toBe(200);
-    expect(h.rows('SELECT type, suggestion, urls FROM feedback_posts')).toEqual([{ type: '投诉举报', suggestion: "码头 'A' 区照明不足", urls: url }]);
+    expect(h.rows('SELECT type, suggestion, urls FROM feedback_posts')).toEqual([
+      { type: '投诉举报', suggestion: "码头 'A' 区照明不足", urls: url },
+    ]);
   });
 
   test.each([
     ['an unknown kind', { suggestion: '你好', url: '', type: '闲聊' }, '请选择反馈类型'],
     ['an empty message', { suggestion: '', url: '', type: '意见建议' }, '请输入留言内容'],
-    ['a picture this server never stored', { suggestion: '你好', url: '["202501/0123456789abcdef0123456789abcdef.png"]', type: '意见建议' }, '照片包含无效的图片'],
-    ['a picture list that is not JSON', { suggestion: '你好', url: '[oops', type: '意见建议' }, '照片格式不正确'],
-    ['ten pictures', { suggestion: '你好', url: JSON.stringify(Array(10).fill('seed/story_night.svg')), type: '意见建议' }, '照片最多9项'],
+    [
+      'a picture this server never stored',
+      { suggestion: '你好', url: '["202501/0123456789abcdef0123456789abcdef.png"]', type: '意见建议' },
+      '照片包含无效的图片',
+    ],
+    [
+      'a picture list that is not JSON',
+      { suggestion: '你好', url: '[oops', type: '意见建议' },
+      '照片格式不正确',
+    ],
+    [
+      'ten pictures',
+      { suggestion: '你好', url: JSON.stringify(Array(10).fill('seed/story_night.svg')), type: '意见建议' },
+      '照片最多9项',
+    ],
   ])('a post with %s is refused', async (_label, form, msg) => {
     const before = h.fingerprint();
     expect(await h.call('POST', '/api/ql/messageBoard', { form })).toEqual({ code: 500, msg, data: null });
@@ -102,20 +134,39 @@ describe('questionnaires', () => {
   ];
 
   test('both kinds have a current questionnaire', async () => {
-    const ids = await Promise.all(['1', '2'].map(async (type) => ((await h.call('GET', '/api/ql/activeInfo/appIndex', { query: { type } })).data as { id: string }).id));
+    const ids = await Promise.all(
+      ['1', '2'].map(
+        async (type) =>
+          ((await h.call('GET', '/api/ql/activeInfo/appIndex', { query: { type } })).data as { id: string })
+            .id,
+      ),
+    );
     expect(ids).toEqual(['1', '2']);
   });
 
   test('after submitting, the list reports "submit" 2 with the user\'s answers and picture', async () => {
     const picture = (await upload(h, pngBytes)).data as string;
-    const answerList = answers.map((a) => ({ ...a, pic: a.pic === '@picture' ? JSON.stringify([picture]) : '' }));
-    expect((await h.call('POST', '/api/ql/userAnswer/submit', { json: { activeId: '2', answerList } })).code).toBe(200);
-    const list = QuestionListEntity.fromJson((await h.call('GET', '/api/ql/question/userList', { query: { activeId: '2' } })).data as Record<string, unknown>);
+    const answerList = answers.map((a) => ({
+      ...a,
+      pic: a.pic === '@picture' ? JSON.stringify([picture]) : '',
+    }));
+    expect(
+      (await h.call('POST', '/api/ql/userAnswer/submit', { json: { activeId: '2', answerList } })).code,
+    ).toBe(200);
+    const list = QuestionListEntity.fromJson(
+      (await h.call('GET', '/api/ql/question/userList', { query: { activeId: '2' } })).data as Record<
+        string,
+        unknown
+      >,
+    );
     expect(list.submit).toBe(2);
     expect(list.dataList?.map((q) => q.userAnswer?.answerId)).toEqual(['13', '17', '21', '24']);
     expect(list.dataList?.[3].userAnswer?.pic).toBe(JSON.stringify([picture]));
     expect(list.dataList?.[0].answerList?.find((c) => c.id === '13')?.select).toBe(true);
-    const others = QuestionListEntity.fromJson((await h.call('GET', '/api/ql/question/userList', { query: { activeId: '2' }, token: tokens.li })).data as Record<string, unknown>);
+    const others = QuestionListEntity.fromJson(
+      (await h.call('GET', '/api/ql/question/userList', { query: { activeId: '2' }, token: tokens.li }))
+        .data as Record<string, unknown>,
+    );
     expect(others.submit).toBe(1);
     expect(others.dataList?.every((q) => q.userAnswer === undefined)).toBe(true);
   });
@@ -128,26 +179,49 @@ describe('questionnaires', () => {
     ['a picture where none is asked for', 'picture', '该题无需上传图片'],
   ])('%s is refused', async (_label, variant, msg) => {
     const plain = answers.map((a) => ({ ...a, pic: '' }));
-    if (variant === 'twice') await h.call('POST', '/api/ql/userAnswer/submit', { json: { activeId: '2', answerList: plain } });
+    if (variant === 'twice')
+      await h.call('POST', '/api/ql/userAnswer/submit', { json: { activeId: '2', answerList: plain } });
     const list =
-      variant === 'short' ? plain.slice(1)
-      : variant === 'foreign' ? [{ ...plain[0], answerId: '1' }, ...plain.slice(1)]
-      : variant === 'double' ? [{ ...plain[0], answerId: '13,14' }, ...plain.slice(1)]
-      : variant === 'picture' ? [{ ...plain[0], pic: '["seed/story_night.svg"]' }, ...plain.slice(1)]
-      : plain;
+      variant === 'short'
+        ? plain.slice(1)
+        : variant === 'foreign'
+          ? [{ ...plain[0], answerId: '1' }, ...plain.slice(1)]
+          : variant === 'double'
+            ? [{ ...plain[0], answerId: '13,14' }, ...plain.slice(1)]
+            : variant === 'picture'
+              ? [{ ...plain[0], pic: '["seed/story_night.svg"]' }, ...plain.slice(1)]
+              : plain;
     const before = h.fingerprint();
-    expect(await h.call('POST', '/api/ql/userAnswer/submit', { json: { activeId: '2', answerList: list } })).toEqual({ code: 500, msg, data: null });
+    expect(
+      await h.call('POST', '/api/ql/userAnswer/submit', { json: { activeId: '2', answerList: list } }),
+    ).toEqual({ code: 500, msg, data: null });
     expect(h.fingerprint()).toBe(before);
   });
 });
 
 describe('service-zone ratings', () => {
-  const rating: Query = { serviceId: '2', overallRating: '4', siteRating: '5', staffRating: '3', staffLabel: '["热情周到","办事高效"]', siteLabel: '["廉洁自律"]', description: '服务很好', url: '' };
+  const rating: Query = {
+    serviceId: '2',
+    overallRating: '4',
+    siteRating: '5',
+    staffRating: '3',
+    staffLabel: '["热情周到","办事高效"]',
+    siteLabel: '["廉洁自律"]',
+    description: '服务很好',
+    url: '',
+  };
 
   test('a rating is stored with its labels', async () => {
     expect((await h.call('POST', '/api/ql/serviceAreaRate', { form: rating })).code).toBe(200);
     expect(h.rows('SELECT zone_id, overall, site, staff, staff_labels, site_labels FROM ratings')).toEqual([
-      { zone_id: 2, overall: 4, site: 5, staff: 3, staff_labels: '["热情周到","办事高效"]', site_labels: '["廉洁自律"]' },
+      {
+        zone_id: 2,
+        overall: 4,
+        site: 5,
+        staff: 3,
+        staff_labels: '["热情周到","办事高效"]',
+        site_labels: '["廉洁自律"]',
+      },
     ]);
   });
 
@@ -158,16 +232,31 @@ describe('service-zone ratings', () => {
     ['six pictures', { url: JSON.stringify(Array(6).fill('seed/story_night.svg')) }, '相关图片最多5项'],
   ])('a rating with %s is refused', async (_label, change, msg) => {
     const before = h.fingerprint();
-    expect(await h.call('POST', '/api/ql/serviceAreaRate', { form: { ...rating, ...change } })).toEqual({ code: 500, msg, data: null });
+    expect(await h.call('POST', '/api/ql/serviceAreaRate', { form: { ...rating, ...change } })).toEqual({
+      code: 500,
+      msg,
+      data: null,
+    });
     expect(h.fingerprint()).toBe(before);
   });
 });
 
 describe('visit reports', () => {
   test('a report is stored once even when sent twice', async () => {
-    const query: Query = { uuid: '0f8fad5b-d9cb-469f-a165-70867728950e', appVersion: '3.2.1', className: 'IntegrityLzHomePage', duration: '3000', url: '', type: '1', machineType: '', osVersion: '9' };
+    const query: Query = {
+      uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+      appVersion: '3.2.1',
+      className: 'IntegrityLzHomePage',
+      duration: '3000',
+      url: '',
+      type: '1',
+      machineType: '',
+      osVersion: '9',
+    };
     await h.call('POST', '/api/ob/app/visit', { query });
     await h.call('POST', '/api/ob/app/visit', { query });
-    expect(h.rows('SELECT user_id, class_name, duration FROM visits')).toEqual([{ user_id: 1, class_name: 'IntegrityLzHomePage', duration: 3000 }]);
+    expect(h.rows('SELECT user_id, class_name, duration FROM visits')).toEqual([
+      { user_id: 1, class_name: 'IntegrityLzHomePage', duration: 3000 },
+    ]);
   });
 });

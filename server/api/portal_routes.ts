@@ -1,7 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { articleDetail, articlePage, countRead } from '../domain/articles';
 import { feedbackKinds, postFeedback } from '../domain/feedback';
-import { currentQuestionnaire, questionList, submitAnswers, type SubmittedAnswer } from '../domain/questionnaires';
+import {
+  currentQuestionnaire,
+  questionList,
+  submitAnswers,
+  type SubmittedAnswer,
+} from '../domain/questionnaires';
 import { rateZone, ratingLabels } from '../domain/ratings';
 import { zonesOfCity } from '../domain/zones';
 import { Refusal } from './envelope';
@@ -9,7 +14,8 @@ import { handle, pictureUrlFor, type ApiContext } from './context';
 import { asParams, id, int, jsonTextList, text, type Params } from './params';
 
 const articleId = (p: Params): number => id(p, 'id', '文章', '文章不存在');
-const classCode = (p: Params, key: string): string => text(p, key, { label: '栏目', max: 30, pattern: /^[A-Za-z0-9_]+$/ });
+const classCode = (p: Params, key: string): string =>
+  text(p, key, { label: '栏目', max: 30, pattern: /^[A-Za-z0-9_]+$/ });
 const activeId = (p: Params): number => id(p, 'activeId', '问卷', '问卷不存在');
 const containsContent = 1;
 
@@ -56,12 +62,20 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
       return articleDetail(db, articleId(request.params as Params), pictureUrlFor(request));
     }),
   );
-  app.get<{ Params: { id: string } }>('/info/article/increment/:id', handle(({ request }) => countRead(db, articleId(request.params as Params))));
+  app.get<{ Params: { id: string } }>(
+    '/info/article/increment/:id',
+    handle(({ request }) => countRead(db, articleId(request.params as Params))),
+  );
   app.get(
     '/express/collectingPoint/appList',
-    handle(({ query, request }) => zonesOfCity(db, text(query, 'city', { label: '城市', max: 20 }), pictureUrlFor(request))),
+    handle(({ query, request }) =>
+      zonesOfCity(db, text(query, 'city', { label: '城市', max: 20 }), pictureUrlFor(request)),
+    ),
   );
-  app.get('/ql/messageBoard/typeList', handle(() => feedbackKinds(db)));
+  app.get(
+    '/ql/messageBoard/typeList',
+    handle(() => feedbackKinds(db)),
+  );
   app.post(
     '/ql/messageBoard',
     handle(({ me, body }) =>
@@ -75,10 +89,22 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
       ),
     ),
   );
-  app.get('/ql/activeInfo/appIndex', handle(({ query }) => currentQuestionnaire(db, int(query, 'type', '问卷类型', 1, 2), now())));
-  app.get('/ql/question/userList', handle(({ me, query }) => questionList(db, me, activeId(query))));
-  app.post('/ql/userAnswer/submit', handle(({ me, body }) => submitAnswers(db, me, activeId(body), answerList(body), now())));
-  app.get('/ql/serviceAreaRate/areaLabelList', handle(() => ratingLabels(db)));
+  app.get(
+    '/ql/activeInfo/appIndex',
+    handle(({ query }) => currentQuestionnaire(db, int(query, 'type', '问卷类型', 1, 2), now())),
+  );
+  app.get(
+    '/ql/question/userList',
+    handle(({ me, query }) => questionList(db, me, activeId(query))),
+  );
+  app.post(
+    '/ql/userAnswer/submit',
+    handle(({ me, body }) => submitAnswers(db, me, activeId(body), answerList(body), now())),
+  );
+  app.get(
+    '/ql/serviceAreaRate/areaLabelList',
+    handle(() => ratingLabels(db)),
+  );
   app.post(
     '/ql/serviceAreaRate',
     handle(({ me, body }) =>

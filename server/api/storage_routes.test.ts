@@ -36,23 +36,38 @@ const pictures: [string, Buffer, string][] = [
   ['PNG', pngBytes, 'image/png'],
   ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]), 'image/jpeg'],
   ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'), 'image/gif'],
-  ['WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(14)]), 'image/webp'],
+  [
+    'WebP',
+    Buffer.concat([
+      Buffer.from('RIFF'),
+      Buffer.from([26, 0, 0, 0]),
+      Buffer.from('WEBPVP8L'),
+      Buffer.alloc(14),
+    ]),
+    'image/webp',
+  ],
 ];
 
 describe('picture upload', () => {
-  test.each(pictures)('a %s is stored under a random name and served back byte for byte', async (_kind, bytes, mime) => {
-    const answer = await upload(h, bytes);
-    expect(answer.code).toBe(200);
-    const stored = answer.data as string;
-    expect(stored).toMatch(/^\d{6}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/);
-    const served = await h.app.inject({ url: `/api/storage/storage/${stored}` });
-    expect(served.headers['content-type']).toBe(mime);
-    expect(served.rawPayload.equals(bytes)).toBe(true);
-  });
+  test.each(pictures)(
+    'a %s is stored under a random name and served back byte for byte',
+    async (_kind, bytes, mime) => {
+      const answer = await upload(h, bytes);
+      expect(answer.code).toBe(200);
+      const stored = answer.data as string;
+      expect(stored).toMatch(/^\d{6}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/);
+      const served = await h.app.inject({ url: `/api/storage/storage/${stored}` });
+      expect(served.headers['content-type']).toBe(mime);
+      expect(served.rawPayload.equals(bytes)).toBe(true);
+    },
+  );
 
   test.each([
     ['a text file', Buffer.from('just some words, not a picture')],
-    ['an SVG, which can carry script', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')],
+    [
+      'an SVG, which can carry script',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+    ],
     ['an HTML page named .png', Buffer.from('<!doctype html><script>alert(1)</script>')],
     ['an empty file', Buffer.alloc(0)],
     ['an oversize picture', Buffer.concat([pngBytes, Buffer.alloc(limit)])],
@@ -75,7 +90,7 @@ describe('picture upload', () => {
     expect(answer.msg).toBe('请选择图片');
   });
 
-  test('the client\'s file name never reaches the disk', async () => {
+  test("the client's file name never reaches the disk", async () => {
     const { body, contentType } = multipart('file', '../../escape.png', pngBytes);
     const answer = await h.app.inject({
       method: 'POST',

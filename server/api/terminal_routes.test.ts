@@ -17,7 +17,9 @@ async function devices(token: string = tokens.zhang) {
 }
 
 async function shares(bindingId: string) {
-  const answer = await h.call('GET', '/api/dev/deviceShare/queryByDeviceBindId', { query: { deviceBindId: bindingId } });
+  const answer = await h.call('GET', '/api/dev/deviceShare/queryByDeviceBindId', {
+    query: { deviceBindId: bindingId },
+  });
   return DeviceShareRecordEntity.fromJson(answer.data as Record<string, unknown>).dataList ?? [];
 }
 
@@ -27,7 +29,10 @@ describe('terminal home data', () => {
     const own = list.filter((d) => d.belongStatus === 1);
     const shared = list.filter((d) => d.belongStatus === 2);
     expect(new Set(own.map((d) => d.onlineStatus))).toEqual(new Set([1, 2]));
-    expect(shared.map((d) => `${d.shipName}:${d.userName}`)).toEqual(['浙澜渔03321:李明', '浙澜运1188:王建国']);
+    expect(shared.map((d) => `${d.shipName}:${d.userName}`)).toEqual([
+      '浙澜渔03321:李明',
+      '浙澜运1188:王建国',
+    ]);
   });
 
   test('the detail counts today, the month, the year and the total from the daily statistics', async () => {
@@ -41,25 +46,41 @@ describe('terminal home data', () => {
 });
 
 describe('changes to a terminal', () => {
-  test('binding a free serial number to one of the user\'s ships adds an own online-state terminal', async () => {
-    const answer = await h.call('POST', '/api/dev/deviceBindInfo/bind', { query: { deviceNo: 'BD2024000103', shipName: '浙澜渔06606' } });
+  test("binding a free serial number to one of the user's ships adds an own online-state terminal", async () => {
+    const answer = await h.call('POST', '/api/dev/deviceBindInfo/bind', {
+      query: { deviceNo: 'BD2024000103', shipName: '浙澜渔06606' },
+    });
     expect(answer.code).toBe(200);
     const added = (await devices()).find((d) => d.deviceNo === 'BD2024000103');
     expect(added).toMatchObject({ belongStatus: 1, shipName: '浙澜渔06606' });
   });
 
   test('sharing reaches the friend, cancelling takes it back', async () => {
-    expect((await h.call('POST', '/api/dev/deviceShare', { query: { deviceBindId: '2', sharedUserMobile: '13857001003' } })).code).toBe(200);
+    expect(
+      (
+        await h.call('POST', '/api/dev/deviceShare', {
+          query: { deviceBindId: '2', sharedUserMobile: '13857001003' },
+        })
+      ).code,
+    ).toBe(200);
     expect((await devices(tokens.wang)).some((d) => d.id === '2' && d.belongStatus === 2)).toBe(true);
     const share = (await shares('2')).find((s) => s.sharedUserMobile === '13857001003');
     expect(share?.sharedUserName).toBe('王建国');
-    await h.call('POST', '/api/dev/deviceShare/cancelShare', { query: { deviceBindId: '2', userId: share?.sharedUserId ?? '' } });
+    await h.call('POST', '/api/dev/deviceShare/cancelShare', {
+      query: { deviceBindId: '2', userId: share?.sharedUserId ?? '' },
+    });
     expect(await shares('2')).toEqual([]);
     expect((await devices(tokens.wang)).some((d) => d.id === '2')).toBe(false);
   });
 
-  test('a transfer hands the binding to the new owner and drops the old owner\'s shares', async () => {
-    expect((await h.call('POST', '/api/dev/deviceBindInfo/replaceUser', { query: { id: '1', mobile: '13857001003' } })).code).toBe(200);
+  test("a transfer hands the binding to the new owner and drops the old owner's shares", async () => {
+    expect(
+      (
+        await h.call('POST', '/api/dev/deviceBindInfo/replaceUser', {
+          query: { id: '1', mobile: '13857001003' },
+        })
+      ).code,
+    ).toBe(200);
     expect((await devices()).some((d) => d.id === '1')).toBe(false);
     expect((await devices(tokens.wang)).find((d) => d.id === '1')?.belongStatus).toBe(1);
     expect((await devices(tokens.li)).some((d) => d.id === '1')).toBe(false);
@@ -69,47 +90,149 @@ describe('changes to a terminal', () => {
     expect((await h.call('POST', '/api/dev/deviceBindInfo/unbind', { query: { id: '1' } })).code).toBe(200);
     expect(h.rows('SELECT * FROM shares WHERE binding_id = 1')).toEqual([]);
     expect((await devices(tokens.li)).some((d) => d.id === '1')).toBe(false);
-    const again = await h.call('POST', '/api/dev/deviceBindInfo/bind', { query: { deviceNo: 'BD2023000001', shipName: '浙澜渔06606' } });
+    const again = await h.call('POST', '/api/dev/deviceBindInfo/bind', {
+      query: { deviceNo: 'BD2023000001', shipName: '浙澜渔06606' },
+    });
     expect(again.code).toBe(200);
   });
 
   test('an exchange moves the binding to the new terminal and frees the old one', async () => {
-    await h.call('POST', '/api/dev/deviceBindInfo/replaceDevice', { query: { id: '2', deviceNo: 'BD2024000104' } });
+    await h.call('POST', '/api/dev/deviceBindInfo/replaceDevice', {
+      query: { id: '2', deviceNo: 'BD2024000104' },
+    });
     expect((await devices()).find((d) => d.id === '2')?.deviceNo).toBe('BD2024000104');
-    const rebind = await h.call('POST', '/api/dev/deviceBindInfo/bind', { query: { deviceNo: 'BD2023000002', shipName: '浙澜渔06606' } });
+    const rebind = await h.call('POST', '/api/dev/deviceBindInfo/bind', {
+      query: { deviceNo: 'BD2023000002', shipName: '浙澜渔06606' },
+    });
     expect(rebind.code).toBe(200);
   });
 
   test('ship replacement and a repair report are stored', async () => {
-    await h.call('POST', '/api/dev/deviceBindInfo/replaceShip', { query: { id: '2', shipName: '浙澜渔06606' } });
+    await h.call('POST', '/api/dev/deviceBindInfo/replaceShip', {
+      query: { id: '2', shipName: '浙澜渔06606' },
+    });
     expect((await devices()).find((d) => d.id === '2')?.shipName).toBe('浙澜渔06606');
-    await h.call('POST', '/api/dev/deviceRepair', { query: { deviceBindId: '4', description: "天线松动 'A'" } });
-    expect(h.rows('SELECT binding_id, user_id, description FROM repairs')).toEqual([{ binding_id: 4, user_id: 1, description: "天线松动 'A'" }]);
+    await h.call('POST', '/api/dev/deviceRepair', {
+      query: { deviceBindId: '4', description: "天线松动 'A'" },
+    });
+    expect(h.rows('SELECT binding_id, user_id, description FROM repairs')).toEqual([
+      { binding_id: 4, user_id: 1, description: "天线松动 'A'" },
+    ]);
   });
 });
 
 describe('refusals answer code 500 with a message and change nothing', () => {
   const cases: [string, string, Query, string][] = [
-    ['an unknown serial number', '/api/dev/deviceBindInfo/bind', { deviceNo: 'BD2099999999', shipName: '浙澜渔06606' }, '设备序列号不存在'],
-    ['a terminal already bound', '/api/dev/deviceBindInfo/bind', { deviceNo: 'BD2023000004', shipName: '浙澜渔06606' }, '该设备已被绑定'],
-    ['another user\'s ship', '/api/dev/deviceBindInfo/bind', { deviceNo: 'BD2024000101', shipName: '浙澜渔03321' }, '船舶不存在'],
-    ['sharing with an unknown number', '/api/dev/deviceShare', { deviceBindId: '2', sharedUserMobile: '13900000000' }, '该手机号未注册'],
-    ['sharing with oneself', '/api/dev/deviceShare', { deviceBindId: '2', sharedUserMobile: '13857001001' }, '不能分享给自己'],
-    ['sharing twice with one friend', '/api/dev/deviceShare', { deviceBindId: '1', sharedUserMobile: '13857001002' }, '已分享给该用户'],
-    ['sharing a terminal shared with the user', '/api/dev/deviceShare', { deviceBindId: '4', sharedUserMobile: '13857001003' }, '无权操作此设备'],
-    ['cancelling a share that does not exist', '/api/dev/deviceShare/cancelShare', { deviceBindId: '2', userId: '3' }, '分享记录不存在'],
-    ['a transfer to oneself', '/api/dev/deviceBindInfo/replaceUser', { id: '1', mobile: '13857001001' }, '不能转让给自己'],
-    ['a transfer to an unknown number', '/api/dev/deviceBindInfo/replaceUser', { id: '1', mobile: '13900000000' }, '该手机号未注册'],
-    ['transferring someone else\'s terminal', '/api/dev/deviceBindInfo/replaceUser', { id: '5', mobile: '13857001002' }, '无权操作此设备'],
+    [
+      'an unknown serial number',
+      '/api/dev/deviceBindInfo/bind',
+      { deviceNo: 'BD2099999999', shipName: '浙澜渔06606' },
+      '设备序列号不存在',
+    ],
+    [
+      'a terminal already bound',
+      '/api/dev/deviceBindInfo/bind',
+      { deviceNo: 'BD2023000004', shipName: '浙澜渔06606' },
+      '该设备已被绑定',
+    ],
+    [
+      "another user's ship",
+      '/api/dev/deviceBindInfo/bind',
+      { deviceNo: 'BD2024000101', shipName: '浙澜渔03321' },
+      '船舶不存在',
+    ],
+    [
+      'sharing with an unknown number',
+      '/api/dev/deviceShare',
+      { deviceBindId: '2', sharedUserMobile: '13900000000' },
+      '该手机号未注册',
+    ],
+    [
+      'sharing with oneself',
+      '/api/dev/deviceShare',
+      { deviceBindId: '2', sharedUserMobile: '13857001001' },
+      '不能分享给自己',
+    ],
+    [
+      'sharing twice with one friend',
+      '/api/dev/deviceShare',
+      { deviceBindId: '1', sharedUserMobile: '13857001002' },
+      '已分享给该用户',
+    ],
+    [
+      'sharing a terminal shared with the user',
+      '/api/dev/deviceShare',
+      { deviceBindId: '4', sharedUserMobile: '13857001003' },
+      '无权操作此设备',
+    ],
+    [
+      'cancelling a share that does not exist',
+      '/api/dev/deviceShare/cancelShare',
+      { deviceBindId: '2', userId: '3' },
+      '分享记录不存在',
+    ],
+    [
+      'a transfer to oneself',
+      '/api/dev/deviceBindInfo/replaceUser',
+      { id: '1', mobile: '13857001001' },
+      '不能转让给自己',
+    ],
+    [
+      'a transfer to an unknown number',
+      '/api/dev/deviceBindInfo/replaceUser',
+      { id: '1', mobile: '13900000000' },
+      '该手机号未注册',
+    ],
+    [
+      "transferring someone else's terminal",
+      '/api/dev/deviceBindInfo/replaceUser',
+      { id: '5', mobile: '13857001002' },
+      '无权操作此设备',
+    ],
     ['a terminal the user cannot see', '/api/dev/deviceBindInfo/unbind', { id: '6' }, '设备不存在'],
     ['unbinding a shared terminal', '/api/dev/deviceBindInfo/unbind', { id: '4' }, '无权操作此设备'],
-    ['an exchange to a bound terminal', '/api/dev/deviceBindInfo/replaceDevice', { id: '2', deviceNo: 'BD2023000005' }, '该设备已被绑定'],
-    ['an exchange to the same terminal', '/api/dev/deviceBindInfo/replaceDevice', { id: '2', deviceNo: 'BD2023000002' }, '新设备与当前设备相同'],
-    ['a ship replacement to an unknown ship', '/api/dev/deviceBindInfo/replaceShip', { id: '2', shipName: '不存在的船' }, '船舶不存在'],
-    ['a repair of a terminal the user cannot see', '/api/dev/deviceRepair', { deviceBindId: '7', description: '坏了' }, '设备不存在'],
-    ['cancelling a paid renewal', '/api/order/center/cancel', { orderId: '@paidRenewal' }, '订单已支付，无法取消'],
-    ['cancelling a cancelled renewal', '/api/order/center/cancel', { orderId: '@cancelledRenewal' }, '订单已取消'],
-    ['cancelling another user\'s renewal', '/api/order/center/cancel', { orderId: '@liRenewal' }, '订单不存在'],
+    [
+      'an exchange to a bound terminal',
+      '/api/dev/deviceBindInfo/replaceDevice',
+      { id: '2', deviceNo: 'BD2023000005' },
+      '该设备已被绑定',
+    ],
+    [
+      'an exchange to the same terminal',
+      '/api/dev/deviceBindInfo/replaceDevice',
+      { id: '2', deviceNo: 'BD2023000002' },
+      '新设备与当前设备相同',
+    ],
+    [
+      'a ship replacement to an unknown ship',
+      '/api/dev/deviceBindInfo/replaceShip',
+      { id: '2', shipName: '不存在的船' },
+      '船舶不存在',
+    ],
+    [
+      'a repair of a terminal the user cannot see',
+      '/api/dev/deviceRepair',
+      { deviceBindId: '7', description: '坏了' },
+      '设备不存在',
+    ],
+    [
+      'cancelling a paid renewal',
+      '/api/order/center/cancel',
+      { orderId: '@paidRenewal' },
+      '订单已支付，无法取消',
+    ],
+    [
+      'cancelling a cancelled renewal',
+      '/api/order/center/cancel',
+      { orderId: '@cancelledRenewal' },
+      '订单已取消',
+    ],
+    [
+      "cancelling another user's renewal",
+      '/api/order/center/cancel',
+      { orderId: '@liRenewal' },
+      '订单不存在',
+    ],
   ];
   const orders: Record<string, string> = {
     '@paidRenewal': 'SELECT order_id AS v FROM renewals WHERE binding_id = 1 AND status = 2',
@@ -119,7 +242,10 @@ describe('refusals answer code 500 with a message and change nothing', () => {
 
   test.each(cases)('%s', async (_label, url, query, msg) => {
     const resolved = Object.fromEntries(
-      Object.entries(query).map(([k, v]) => [k, typeof v === 'string' && v in orders ? h.rows<{ v: string }>(orders[v])[0].v : v]),
+      Object.entries(query).map(([k, v]) => [
+        k,
+        typeof v === 'string' && v in orders ? h.rows<{ v: string }>(orders[v])[0].v : v,
+      ]),
     );
     const before = h.fingerprint();
     expect(await h.call('POST', url, { query: resolved })).toEqual({ code: 500, msg, data: null });
@@ -127,11 +253,31 @@ describe('refusals answer code 500 with a message and change nothing', () => {
   });
 
   test.each([
-    ['a detail of another user\'s terminal', '/api/dev/deviceBindInfo/detail', { id: '6' }, '设备不存在'],
-    ['share records of a shared terminal', '/api/dev/deviceShare/queryByDeviceBindId', { deviceBindId: '4' }, '无权操作此设备'],
-    ['statistics over a reversed range', '/api/dev/deviceBindInfo/queryStatisticalInfo', { id: '1', minTime: '2025-03-15', maxTime: '2025-03-01', type: '4' }, '开始日期须早于截止日期'],
-    ['statistics with an unknown view', '/api/dev/deviceBindInfo/queryStatisticalInfo', { id: '1', minTime: '2025-03-01', maxTime: '2025-03-15', type: '6' }, '统计方式超出范围'],
-    ['statistics on a day that does not exist', '/api/dev/deviceBindInfo/queryStatisticalInfo', { id: '1', minTime: '2025-02-30', maxTime: '2025-03-15', type: '4' }, '开始日期格式不正确'],
+    ["a detail of another user's terminal", '/api/dev/deviceBindInfo/detail', { id: '6' }, '设备不存在'],
+    [
+      'share records of a shared terminal',
+      '/api/dev/deviceShare/queryByDeviceBindId',
+      { deviceBindId: '4' },
+      '无权操作此设备',
+    ],
+    [
+      'statistics over a reversed range',
+      '/api/dev/deviceBindInfo/queryStatisticalInfo',
+      { id: '1', minTime: '2025-03-15', maxTime: '2025-03-01', type: '4' },
+      '开始日期须早于截止日期',
+    ],
+    [
+      'statistics with an unknown view',
+      '/api/dev/deviceBindInfo/queryStatisticalInfo',
+      { id: '1', minTime: '2025-03-01', maxTime: '2025-03-15', type: '6' },
+      '统计方式超出范围',
+    ],
+    [
+      'statistics on a day that does not exist',
+      '/api/dev/deviceBindInfo/queryStatisticalInfo',
+      { id: '1', minTime: '2025-02-30', maxTime: '2025-03-15', type: '4' },
+      '开始日期格式不正确',
+    ],
   ] as [string, string, Query, string][])('%s is refused', async (_label, url, query, msg) => {
     expect(await h.call('GET', url, { query })).toEqual({ code: 500, msg, data: null });
   });
@@ -142,18 +288,28 @@ describe('statistics', () => {
     ['per day', '4', '2025-02-27', '2025-03-02', ['02-27', '02-28', '03-01', '03-02']],
     ['per day across a new year', '4', '2024-12-31', '2025-01-01', ['2024-12-31', '2025-01-01']],
     ['per month', '5', '2024-12-15', '2025-03-15', ['2024-12', '2025-01', '2025-02', '2025-03']],
-  ])('%s gives one label and one value per period, in order', async (_label, type, minTime, maxTime, labels) => {
-    const answer = await h.call('GET', '/api/dev/deviceBindInfo/queryStatisticalInfo', { query: { id: '1', minTime, maxTime, type } });
-    const data = answer.data as { onlineCount: { time: string[]; value: number[] }; travelCount: { time: string[]; value: number[] } };
-    expect(data.onlineCount.time).toEqual(labels);
-    expect(data.travelCount.time).toEqual(labels);
-    expect(data.onlineCount.value).toHaveLength(labels.length);
-    expect(data.onlineCount.value.every((v) => Number.isInteger(v) && v >= 0 && v <= 24 * 31)).toBe(true);
-  });
+  ])(
+    '%s gives one label and one value per period, in order',
+    async (_label, type, minTime, maxTime, labels) => {
+      const answer = await h.call('GET', '/api/dev/deviceBindInfo/queryStatisticalInfo', {
+        query: { id: '1', minTime, maxTime, type },
+      });
+      const data = answer.data as {
+        onlineCount: { time: string[]; value: number[] };
+        travelCount: { time: string[]; value: number[] };
+      };
+      expect(data.onlineCount.time).toEqual(labels);
+      expect(data.travelCount.time).toEqual(labels);
+      expect(data.onlineCount.value).toHaveLength(labels.length);
+      expect(data.onlineCount.value.every((v) => Number.isInteger(v) && v >= 0 && v <= 24 * 31)).toBe(true);
+    },
+  );
 
   test('a month sums its days', async () => {
     const query = (type: string, minTime: string, maxTime: string) =>
-      h.call('GET', '/api/dev/deviceBindInfo/queryStatisticalInfo', { query: { id: '1', minTime, maxTime, type } });
+      h.call('GET', '/api/dev/deviceBindInfo/queryStatisticalInfo', {
+        query: { id: '1', minTime, maxTime, type },
+      });
     const days = (await query('4', '2025-01-01', '2025-01-31')).data as { travelCount: { value: number[] } };
     const month = (await query('5', '2025-01-01', '2025-01-31')).data as { travelCount: { value: number[] } };
     const summed = days.travelCount.value.reduce((a, b) => a + b, 0);
@@ -163,7 +319,9 @@ describe('statistics', () => {
   });
 
   test('the seed holds 400 days for each bound terminal, ending today', () => {
-    const spans = h.rows<{ n: number; last: string }>('SELECT COUNT(*) AS n, MAX(day) AS last FROM device_stats GROUP BY device_id');
+    const spans = h.rows<{ n: number; last: string }>(
+      'SELECT COUNT(*) AS n, MAX(day) AS last FROM device_stats GROUP BY device_id',
+    );
     expect(spans.length).toBeGreaterThanOrEqual(7);
     expect(spans.every((s) => s.n === 400 && s.last === '2025-03-15')).toBe(true);
   });

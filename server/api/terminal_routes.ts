@@ -1,6 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { parseDay } from '../db/clock';
-import { bind, detail, exchangeDevice, myDevices, notFound, replaceShip, reportRepair, transfer, unbind, visibleBinding } from '../domain/bindings';
+import {
+  bind,
+  detail,
+  exchangeDevice,
+  myDevices,
+  notFound,
+  replaceShip,
+  reportRepair,
+  transfer,
+  unbind,
+  visibleBinding,
+} from '../domain/bindings';
 import { cancelRenewal, renewals } from '../domain/renewals';
 import { cancelShare, share, shareList } from '../domain/shares';
 import { dayView, monthView, series } from '../domain/statistics';
@@ -21,8 +32,14 @@ function day(p: Params, key: string, label: string): Date {
 
 export function terminalRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { db, now } = ctx;
-  app.get('/dev/deviceBindInfo/queryMyDevice', handle(({ me }) => myDevices(db, me, now())));
-  app.get('/dev/deviceBindInfo/detail', handle(({ me, query }) => detail(db, me, bindingId(query, 'id'), now())));
+  app.get(
+    '/dev/deviceBindInfo/queryMyDevice',
+    handle(({ me }) => myDevices(db, me, now())),
+  );
+  app.get(
+    '/dev/deviceBindInfo/detail',
+    handle(({ me, query }) => detail(db, me, bindingId(query, 'id'), now())),
+  );
   app.post(
     '/dev/deviceBindInfo/bind',
     handle(({ me, query }) => {
@@ -30,14 +47,32 @@ export function terminalRoutes(app: FastifyInstance, ctx: ApiContext): void {
       return '';
     }),
   );
-  app.post('/dev/deviceBindInfo/replaceShip', handle(({ me, query }) => replaceShip(db, me, bindingId(query, 'id'), shipName(query), now())));
-  app.post('/dev/deviceBindInfo/replaceUser', handle(({ me, query }) => transfer(db, me, bindingId(query, 'id'), mobile(query, 'mobile'), now())));
-  app.post('/dev/deviceBindInfo/replaceDevice', handle(({ me, query }) => exchangeDevice(db, me, bindingId(query, 'id'), deviceNo(query), now())));
-  app.post('/dev/deviceBindInfo/unbind', handle(({ me, query }) => unbind(db, me, bindingId(query, 'id'))));
+  app.post(
+    '/dev/deviceBindInfo/replaceShip',
+    handle(({ me, query }) => replaceShip(db, me, bindingId(query, 'id'), shipName(query), now())),
+  );
+  app.post(
+    '/dev/deviceBindInfo/replaceUser',
+    handle(({ me, query }) => transfer(db, me, bindingId(query, 'id'), mobile(query, 'mobile'), now())),
+  );
+  app.post(
+    '/dev/deviceBindInfo/replaceDevice',
+    handle(({ me, query }) => exchangeDevice(db, me, bindingId(query, 'id'), deviceNo(query), now())),
+  );
+  app.post(
+    '/dev/deviceBindInfo/unbind',
+    handle(({ me, query }) => unbind(db, me, bindingId(query, 'id'))),
+  );
   app.post(
     '/dev/deviceRepair',
     handle(({ me, query }) =>
-      reportRepair(db, me, bindingId(query, 'deviceBindId'), text(query, 'description', { label: '故障描述', max: 500 }), now()),
+      reportRepair(
+        db,
+        me,
+        bindingId(query, 'deviceBindId'),
+        text(query, 'description', { label: '故障描述', max: 500 }),
+        now(),
+      ),
     ),
   );
   app.get(
@@ -49,17 +84,33 @@ export function terminalRoutes(app: FastifyInstance, ctx: ApiContext): void {
       return series(db, binding.device_id, from, to, int(query, 'type', '统计方式', dayView, monthView));
     }),
   );
-  app.get('/dev/deviceRenewal/my', handle(({ me, query }) => renewals(db, me, bindingId(query, 'deviceBindId'))));
-  app.post('/order/center/cancel', handle(({ me, query }) => cancelRenewal(db, me, orderId(query), now())));
-  app.get('/dev/deviceShare/queryByDeviceBindId', handle(({ me, query }) => shareList(db, me, bindingId(query, 'deviceBindId'))));
+  app.get(
+    '/dev/deviceRenewal/my',
+    handle(({ me, query }) => renewals(db, me, bindingId(query, 'deviceBindId'))),
+  );
+  app.post(
+    '/order/center/cancel',
+    handle(({ me, query }) => cancelRenewal(db, me, orderId(query), now())),
+  );
+  app.get(
+    '/dev/deviceShare/queryByDeviceBindId',
+    handle(({ me, query }) => shareList(db, me, bindingId(query, 'deviceBindId'))),
+  );
   app.post(
     '/dev/deviceShare',
-    handle(({ me, query }) => share(db, me, bindingId(query, 'deviceBindId'), mobile(query, 'sharedUserMobile'), now())),
+    handle(({ me, query }) =>
+      share(db, me, bindingId(query, 'deviceBindId'), mobile(query, 'sharedUserMobile'), now()),
+    ),
   );
   app.post(
     '/dev/deviceShare/cancelShare',
     handle(({ me, query }) =>
-      cancelShare(db, me, bindingId(query, 'deviceBindId'), id(query, 'userId', '分享用户', '分享记录不存在')),
+      cancelShare(
+        db,
+        me,
+        bindingId(query, 'deviceBindId'),
+        id(query, 'userId', '分享用户', '分享记录不存在'),
+      ),
     ),
   );
 }

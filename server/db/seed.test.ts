@@ -21,7 +21,9 @@ describe('storage across restarts', () => {
   test('a second start on the same data folder keeps what the first stored and does not seed again', async () => {
     const dataDir = folder();
     const first = await startHarness({ dataDir });
-    await first.call('POST', '/api/dev/deviceRepair', { query: { deviceBindId: '1', description: '重启前的报修' } });
+    await first.call('POST', '/api/dev/deviceRepair', {
+      query: { deviceBindId: '1', description: '重启前的报修' },
+    });
     const users = first.rows('SELECT COUNT(*) AS n FROM users');
     await first.close();
     const second = await startHarness({ dataDir });
@@ -44,22 +46,51 @@ describe('the seed file setting', () => {
     const seedFile = path.join(dir, 'seed.json');
     writeFileSync(seedFile, JSON.stringify(smallSeed()));
     const h = await startHarness({ seedFile, dataDir: path.join(dir, 'data') });
-    expect(h.app.demoUsers).toEqual([{ name: '赵一', mobile: '13900000001', token: 'small-seed-token-zhao' }]);
-    expect((await h.call('GET', '/api/member/user/my', { token: 'small-seed-token-zhao' })).data).toMatchObject({ name: '赵一' });
+    expect(h.app.demoUsers).toEqual([
+      { name: '赵一', mobile: '13900000001', token: 'small-seed-token-zhao' },
+    ]);
+    expect(
+      (await h.call('GET', '/api/member/user/my', { token: 'small-seed-token-zhao' })).data,
+    ).toMatchObject({ name: '赵一' });
     expect((await h.call('GET', '/api/member/user/my', { token: 'demo-token-zhang' })).code).toBe(401);
     await h.close();
   });
 
   test.each([
-    ['a user without a token', (s: Record<string, unknown>) => ({ ...s, users: [{ key: 'zhao', name: '赵一', loginName: 'z', mobile: '13900000001' }] })],
-    ['a binding to an unknown user', (s: Record<string, unknown>) => ({ ...s, devices: [{ deviceNo: 'BD9000000001', binding: { owner: 'nobody', shipName: '船', boundDaysAgo: 1, validDays: 1 } }] })],
-    ['a picture name with a path', (s: Record<string, unknown>) => ({ ...s, articles: [{ ...(s.articles as object[])[0], pictures: ['../secret.png'] }] })],
+    [
+      'a user without a token',
+      (s: Record<string, unknown>) => ({
+        ...s,
+        users: [{ key: 'zhao', name: '赵一', loginName: 'z', mobile: '13900000001' }],
+      }),
+    ],
+    [
+      'a binding to an unknown user',
+      (s: Record<string, unknown>) => ({
+        ...s,
+        devices: [
+          {
+            deviceNo: 'BD9000000001',
+            binding: { owner: 'nobody', shipName: '船', boundDaysAgo: 1, validDays: 1 },
+          },
+        ],
+      }),
+    ],
+    [
+      'a picture name with a path',
+      (s: Record<string, unknown>) => ({
+        ...s,
+        articles: [{ ...(s.articles as object[])[0], pictures: ['../secret.png'] }],
+      }),
+    ],
   ])('a seed with %s is refused at start and leaves no users behind', async (_label, spoil) => {
     const dir = folder();
     const seedFile = path.join(dir, 'seed.json');
     writeFileSync(seedFile, JSON.stringify(spoil(smallSeed())));
     const dataDir = path.join(dir, 'data');
-    await expect(buildApp({ dataDir, seedFile, uploadLimitBytes: 1024, now: () => testNow })).rejects.toThrow();
+    await expect(
+      buildApp({ dataDir, seedFile, uploadLimitBytes: 1024, now: () => testNow }),
+    ).rejects.toThrow();
     const h = await startHarness({ dataDir, seedFile: defaultSeedFile });
     expect(h.rows('SELECT name FROM users WHERE mobile = ?', '13900000001')).toEqual([]);
     await h.close();

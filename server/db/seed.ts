@@ -36,12 +36,23 @@ export function seedIfEmpty(db: Db, seed: Seed, seedFile: string, uploadDir: str
   return true;
 }
 
-function copyPictures(seed: Seed, sourceDir: string, uploadDir: string, now: Date, db: Db): Map<string, string> {
-  const names = new Set<string>([...seed.zones.map((z) => z.picture), ...seed.articles.flatMap((a) => a.pictures)]);
+function copyPictures(
+  seed: Seed,
+  sourceDir: string,
+  uploadDir: string,
+  now: Date,
+  db: Db,
+): Map<string, string> {
+  const names = new Set<string>([
+    ...seed.zones.map((z) => z.picture),
+    ...seed.articles.flatMap((a) => a.pictures),
+  ]);
   const target = path.join(uploadDir, seedPictureDir);
   mkdirSync(target, { recursive: true });
   const stored = new Map<string, string>();
-  const insert = db.prepare('INSERT OR IGNORE INTO uploads (path, user_id, mime, size, add_time) VALUES (?, NULL, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO uploads (path, user_id, mime, size, add_time) VALUES (?, NULL, ?, ?, ?)',
+  );
   for (const name of names) {
     const bytes = readFileSync(path.join(sourceDir, name));
     copyFileSync(path.join(sourceDir, name), path.join(target, name));
@@ -65,7 +76,18 @@ function insertSeed(db: Db, seed: Seed, pictures: Map<string, string>, now: Date
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const u of seed.users) {
-    const r = insertUser.run(u.loginName, u.name, u.mobile, hashToken(u.token), u.gender, u.province, u.city, u.harborName, at(500), at(30));
+    const r = insertUser.run(
+      u.loginName,
+      u.name,
+      u.mobile,
+      hashToken(u.token),
+      u.gender,
+      u.province,
+      u.city,
+      u.harborName,
+      at(500),
+      at(30),
+    );
     userIds.set(u.key, Number(r.lastInsertRowid));
   }
   const userOf = (key: string): number => {
@@ -80,20 +102,41 @@ function insertSeed(db: Db, seed: Seed, pictures: Map<string, string>, now: Date
   );
   for (const s of seed.ships) {
     insertShip.run(
-      userOf(s.owner), s.shipName, s.cbsbh, s.cbdjh, s.mmsi, s.cblxmc ?? null, s.cbzc ?? null, s.cbxk ?? null,
-      s.mzcs ?? null, s.zjzgl ?? null, s.zdw ?? null, s.jdw ?? null, s.isDefault, at(s.addedDaysAgo), at(s.addedDaysAgo),
+      userOf(s.owner),
+      s.shipName,
+      s.cbsbh,
+      s.cbdjh,
+      s.mmsi,
+      s.cblxmc ?? null,
+      s.cbzc ?? null,
+      s.cbxk ?? null,
+      s.mzcs ?? null,
+      s.zjzgl ?? null,
+      s.zdw ?? null,
+      s.jdw ?? null,
+      s.isDefault,
+      at(s.addedDaysAgo),
+      at(s.addedDaysAgo),
     );
   }
 
-  const insertDevice = db.prepare('INSERT INTO devices (device_no, online_status, current_location, add_time) VALUES (?, ?, ?, ?)');
+  const insertDevice = db.prepare(
+    'INSERT INTO devices (device_no, online_status, current_location, add_time) VALUES (?, ?, ?, ?)',
+  );
   const insertBinding = db.prepare(
     'INSERT INTO bindings (device_id, user_id, ship_name, service_expiration, add_time, modify_time) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const insertShare = db.prepare('INSERT INTO shares (binding_id, shared_user_id, add_time, modify_time) VALUES (?, ?, ?, ?)');
-  const insertStat = db.prepare('INSERT INTO device_stats (device_id, day, online_minutes, metres) VALUES (?, ?, ?, ?)');
+  const insertShare = db.prepare(
+    'INSERT INTO shares (binding_id, shared_user_id, add_time, modify_time) VALUES (?, ?, ?, ?)',
+  );
+  const insertStat = db.prepare(
+    'INSERT INTO device_stats (device_id, day, online_minutes, metres) VALUES (?, ?, ?, ?)',
+  );
   const bindingOfDevice = new Map<string, { bindingId: number; userId: number }>();
   for (const d of seed.devices) {
-    const deviceId = Number(insertDevice.run(d.deviceNo, d.onlineStatus, d.currentLocation, at(600)).lastInsertRowid);
+    const deviceId = Number(
+      insertDevice.run(d.deviceNo, d.onlineStatus, d.currentLocation, at(600)).lastInsertRowid,
+    );
     if (d.activity > 0) {
       for (let back = statsDays - 1; back >= 0; back--) {
         const day = addDays(now, -back);
@@ -105,9 +148,13 @@ function insertSeed(db: Db, seed: Seed, pictures: Map<string, string>, now: Date
     const b = d.binding;
     const ownerId = userOf(b.owner);
     const expiration = `${dayText(addDays(now, b.validDays))} 23:59:59`;
-    const bindingId = Number(insertBinding.run(deviceId, ownerId, b.shipName, expiration, at(b.boundDaysAgo), at(b.boundDaysAgo)).lastInsertRowid);
+    const bindingId = Number(
+      insertBinding.run(deviceId, ownerId, b.shipName, expiration, at(b.boundDaysAgo), at(b.boundDaysAgo))
+        .lastInsertRowid,
+    );
     bindingOfDevice.set(d.deviceNo, { bindingId, userId: ownerId });
-    for (const friend of b.sharedWith) insertShare.run(bindingId, userOf(friend), at(b.boundDaysAgo / 2), at(b.boundDaysAgo / 2));
+    for (const friend of b.sharedWith)
+      insertShare.run(bindingId, userOf(friend), at(b.boundDaysAgo / 2), at(b.boundDaysAgo / 2));
   }
 
   const zoneIds: number[] = [];
@@ -118,9 +165,23 @@ function insertSeed(db: Db, seed: Seed, pictures: Map<string, string>, now: Date
   );
   for (const z of seed.zones) {
     const r = insertZone.run(
-      z.city, z.collectingName, z.userName, z.goodsShelves, z.region, z.address, z.longitude ?? null, z.latitude ?? null,
-      z.telephone ?? null, pictures.get(z.picture), z.serviceArea, JSON.stringify(z.serviceAreaNames), z.description, z.content,
-      z.distance, at(400), at(20),
+      z.city,
+      z.collectingName,
+      z.userName,
+      z.goodsShelves,
+      z.region,
+      z.address,
+      z.longitude ?? null,
+      z.latitude ?? null,
+      z.telephone ?? null,
+      pictures.get(z.picture),
+      z.serviceArea,
+      JSON.stringify(z.serviceAreaNames),
+      z.description,
+      z.content,
+      z.distance,
+      at(400),
+      at(20),
     );
     zoneIds.push(Number(r.lastInsertRowid));
   }
@@ -139,9 +200,25 @@ function insertSeed(db: Db, seed: Seed, pictures: Map<string, string>, now: Date
     const fee = applicationFee(a.sendType, a.num);
     const placed = addDays(now, -a.daysAgo);
     insertApplication.run(
-      userOf(a.owner), owner.name, owner.mobile, a.bindType, a.sendType, zoneId, a.sendAddress, fee.sendFee, fee.yjAmountTotal, a.num,
-      a.shipName, newOrderId(placed), payment, delivery, delivery > 0 && a.sendType === 2 ? '澜泽邮政' : '',
-      payment === 2 ? at(a.daysAgo) : '', delivery === 2 ? at(Math.max(0, a.daysAgo - 4)) : '', at(a.daysAgo), at(Math.max(0, a.daysAgo - 1)),
+      userOf(a.owner),
+      owner.name,
+      owner.mobile,
+      a.bindType,
+      a.sendType,
+      zoneId,
+      a.sendAddress,
+      fee.sendFee,
+      fee.yjAmountTotal,
+      a.num,
+      a.shipName,
+      newOrderId(placed),
+      payment,
+      delivery,
+      delivery > 0 && a.sendType === 2 ? '澜泽邮政' : '',
+      payment === 2 ? at(a.daysAgo) : '',
+      delivery === 2 ? at(Math.max(0, a.daysAgo - 4)) : '',
+      at(a.daysAgo),
+      at(Math.max(0, a.daysAgo - 1)),
     );
   }
 
@@ -155,8 +232,17 @@ function insertSeed(db: Db, seed: Seed, pictures: Map<string, string>, now: Date
     const start = addDays(now, -r.daysAgo);
     const end = addDays(start, 365 * r.years);
     insertRenewal.run(
-      binding.bindingId, binding.userId, newOrderId(start), r.title, r.amount, r.status, r.years, `${dayText(start)} 00:00:00`,
-      `${dayText(end)} 23:59:59`, at(r.daysAgo), at(r.daysAgo),
+      binding.bindingId,
+      binding.userId,
+      newOrderId(start),
+      r.title,
+      r.amount,
+      r.status,
+      r.years,
+      `${dayText(start)} 00:00:00`,
+      `${dayText(end)} 23:59:59`,
+      at(r.daysAgo),
+      at(r.daysAgo),
     );
   }
 
@@ -167,8 +253,18 @@ function insertSeed(db: Db, seed: Seed, pictures: Map<string, string>, now: Date
   seed.articles.forEach((a, i) => {
     const paths = a.pictures.map((p) => pictures.get(p)).join(',');
     insertArticle.run(
-      seed.articleClass.code, seed.articleClass.title, a.title, a.source, a.hits, paths, a.content, a.description, i,
-      at(a.daysAgo), at(a.daysAgo), at(a.daysAgo),
+      seed.articleClass.code,
+      seed.articleClass.title,
+      a.title,
+      a.source,
+      a.hits,
+      paths,
+      a.content,
+      a.description,
+      i,
+      at(a.daysAgo),
+      at(a.daysAgo),
+      at(a.daysAgo),
     );
   });
 
@@ -183,9 +279,13 @@ function insertSeed(db: Db, seed: Seed, pictures: Map<string, string>, now: Date
   );
   const insertChoice = db.prepare('INSERT INTO choices (question_id, content, order_index) VALUES (?, ?, ?)');
   for (const q of seed.questionnaires) {
-    const qid = Number(insertQuestionnaire.run(q.type, q.title, at(30), timeText(addDays(now, 335)), at(30)).lastInsertRowid);
+    const qid = Number(
+      insertQuestionnaire.run(q.type, q.title, at(30), timeText(addDays(now, 335)), at(30)).lastInsertRowid,
+    );
     q.questions.forEach((question, qi) => {
-      const questionId = Number(insertQuestion.run(qid, question.title, question.type, question.enablePic, qi + 1).lastInsertRowid);
+      const questionId = Number(
+        insertQuestion.run(qid, question.title, question.type, question.enablePic, qi + 1).lastInsertRowid,
+      );
       question.choices.forEach((content, ci) => insertChoice.run(questionId, content, ci + 1));
     });
   }

@@ -12,7 +12,14 @@ export const mail = 2;
 
 export function fee(sendType: number, num: number): Json {
   const f = applicationFee(sendType, num);
-  return { yjAmount: f.yjAmount, sendFee: f.sendFee, itemAmount: 0, yjAmountTotal: f.yjAmountTotal, num, sendType };
+  return {
+    yjAmount: f.yjAmount,
+    sendFee: f.sendFee,
+    itemAmount: 0,
+    yjAmountTotal: f.yjAmountTotal,
+    num,
+    sendType,
+  };
 }
 
 export function pickUpZones(db: Db): Json[] {
@@ -34,7 +41,8 @@ export interface NewApplication {
 export function createApplication(db: Db, me: number, a: NewApplication, now: Date): string {
   return db.transaction(() => {
     if (a.sendType === pickUp) {
-      const zone = db.prepare('SELECT collecting_name FROM zones WHERE id = ?').get(a.sendId) as { collecting_name: string } | undefined;
+      const zone = db.prepare('SELECT collecting_name FROM zones WHERE id = ?').get(a.sendId) as
+        { collecting_name: string } | undefined;
       if (!zone) throw new Refusal('请选择服务区');
     } else if (a.sendId !== '') {
       throw new Refusal('只有服务区自提需要选择服务区');
@@ -57,11 +65,31 @@ export function createApplication(db: Db, me: number, a: NewApplication, now: Da
                num, ship_name, order_id, payment_status, delivery_status, add_time, modify_time)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 0, ?, ?)`,
           )
-          .run(me, a.userName, a.userMobile, a.bindType, a.sendType, a.sendId, a.sendAddress, f.sendFee, f.yjAmountTotal, a.num,
-            a.shipName, newOrderId(now), timeText(now), timeText(now));
+          .run(
+            me,
+            a.userName,
+            a.userMobile,
+            a.bindType,
+            a.sendType,
+            a.sendId,
+            a.sendAddress,
+            f.sendFee,
+            f.yjAmountTotal,
+            a.num,
+            a.shipName,
+            newOrderId(now),
+            timeText(now),
+            timeText(now),
+          );
         return String(r.lastInsertRowid);
       } catch (error) {
-        if (attempt < 3 && error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') continue;
+        if (
+          attempt < 3 &&
+          error instanceof Error &&
+          'code' in error &&
+          error.code === 'SQLITE_CONSTRAINT_UNIQUE'
+        )
+          continue;
         throw error;
       }
     }
@@ -69,12 +97,15 @@ export function createApplication(db: Db, me: number, a: NewApplication, now: Da
 }
 
 export function myApplications(db: Db, me: number): Json[] {
-  const rows = db.prepare('SELECT * FROM applications WHERE user_id = ? ORDER BY id DESC').all(me) as ApplicationRow[];
+  const rows = db
+    .prepare('SELECT * FROM applications WHERE user_id = ? ORDER BY id DESC')
+    .all(me) as ApplicationRow[];
   return rows.map(applicationDetail);
 }
 
 export function application(db: Db, me: number, applicationId: number): Json {
-  const row = db.prepare('SELECT * FROM applications WHERE id = ? AND user_id = ?').get(applicationId, me) as ApplicationRow | undefined;
+  const row = db.prepare('SELECT * FROM applications WHERE id = ? AND user_id = ?').get(applicationId, me) as
+    ApplicationRow | undefined;
   if (!row) throw new Refusal('申请记录不存在');
   return applicationDetail(row);
 }
@@ -82,19 +113,22 @@ export function application(db: Db, me: number, applicationId: number): Json {
 /** Answers 1, the number of orders confirmed. */
 export function confirmReceipt(db: Db, me: number, orderId: string, now: Date): number {
   return db.transaction(() => {
-    const row = db.prepare('SELECT * FROM applications WHERE order_id = ? AND user_id = ?').get(orderId, me) as ApplicationRow | undefined;
+    const row = db
+      .prepare('SELECT * FROM applications WHERE order_id = ? AND user_id = ?')
+      .get(orderId, me) as ApplicationRow | undefined;
     if (!row) throw new Refusal('订单不存在');
     if (row.payment_status !== 2) throw new Refusal('订单尚未支付');
     if (row.delivery_status === 0) throw new Refusal('订单尚未发货');
     if (row.delivery_status === 2) throw new Refusal('该订单已确认收货');
-    db.prepare('UPDATE applications SET delivery_status = 2, receipt_time = ?, modify_time = ? WHERE id = ?').run(
-      timeText(now), timeText(now), row.id,
-    );
+    db.prepare(
+      'UPDATE applications SET delivery_status = 2, receipt_time = ?, modify_time = ? WHERE id = ?',
+    ).run(timeText(now), timeText(now), row.id);
     return 1;
   })();
 }
 
 export function shopLink(db: Db): string {
-  const row = db.prepare("SELECT value FROM settings WHERE key = 'shopLink'").get() as { value: string } | undefined;
+  const row = db.prepare("SELECT value FROM settings WHERE key = 'shopLink'").get() as
+    { value: string } | undefined;
   return row?.value ?? '';
 }

@@ -23,7 +23,8 @@ export function myDevices(db: Db, me: number, now: Date): Json {
 
 /** A binding the user owns or that is shared with them. */
 export function visibleBinding(db: Db, me: number, bindingId: number): BindingRow {
-  const row = db.prepare(`${bindingSelect} AND b.id = @id`).get({ me, id: bindingId }) as BindingRow | undefined;
+  const row = db.prepare(`${bindingSelect} AND b.id = @id`).get({ me, id: bindingId }) as
+    BindingRow | undefined;
   if (!row) throw new Refusal(notFound);
   return row;
 }
@@ -41,9 +42,11 @@ export function detail(db: Db, me: number, bindingId: number, now: Date): Json {
 }
 
 function freeDevice(db: Db, deviceNo: string): number {
-  const device = db.prepare('SELECT id FROM devices WHERE device_no = ?').get(deviceNo) as { id: number } | undefined;
+  const device = db.prepare('SELECT id FROM devices WHERE device_no = ?').get(deviceNo) as
+    { id: number } | undefined;
   if (!device) throw new Refusal('设备序列号不存在');
-  if (db.prepare('SELECT 1 FROM bindings WHERE device_id = ?').get(device.id)) throw new Refusal('该设备已被绑定');
+  if (db.prepare('SELECT 1 FROM bindings WHERE device_id = ?').get(device.id))
+    throw new Refusal('该设备已被绑定');
   return device.id;
 }
 
@@ -63,7 +66,11 @@ export function exchangeDevice(db: Db, me: number, bindingId: number, deviceNo: 
     const b = ownBinding(db, me, bindingId);
     if (b.device_no === deviceNo) throw new Refusal('新设备与当前设备相同');
     const deviceId = freeDevice(db, deviceNo);
-    db.prepare('UPDATE bindings SET device_id = ?, modify_time = ? WHERE id = ?').run(deviceId, timeText(now), bindingId);
+    db.prepare('UPDATE bindings SET device_id = ?, modify_time = ? WHERE id = ?').run(
+      deviceId,
+      timeText(now),
+      bindingId,
+    );
   })();
 }
 
@@ -71,7 +78,11 @@ export function replaceShip(db: Db, me: number, bindingId: number, shipName: str
   db.transaction(() => {
     ownBinding(db, me, bindingId);
     if (!ownsShip(db, me, shipName)) throw new Refusal('船舶不存在');
-    db.prepare('UPDATE bindings SET ship_name = ?, modify_time = ? WHERE id = ?').run(shipName, timeText(now), bindingId);
+    db.prepare('UPDATE bindings SET ship_name = ?, modify_time = ? WHERE id = ?').run(
+      shipName,
+      timeText(now),
+      bindingId,
+    );
   })();
 }
 
@@ -83,7 +94,11 @@ export function transfer(db: Db, me: number, bindingId: number, mobile: string, 
     if (target === null) throw new Refusal('该手机号未注册');
     if (target === me) throw new Refusal('不能转让给自己');
     db.prepare('DELETE FROM shares WHERE binding_id = ?').run(bindingId);
-    db.prepare('UPDATE bindings SET user_id = ?, modify_time = ? WHERE id = ?').run(target, timeText(now), bindingId);
+    db.prepare('UPDATE bindings SET user_id = ?, modify_time = ? WHERE id = ?').run(
+      target,
+      timeText(now),
+      bindingId,
+    );
   })();
 }
 
@@ -98,6 +113,9 @@ export function unbind(db: Db, me: number, bindingId: number): void {
 export function reportRepair(db: Db, me: number, bindingId: number, description: string, now: Date): void {
   visibleBinding(db, me, bindingId);
   db.prepare('INSERT INTO repairs (binding_id, user_id, description, add_time) VALUES (?, ?, ?, ?)').run(
-    bindingId, me, description, timeText(now),
+    bindingId,
+    me,
+    description,
+    timeText(now),
   );
 }

@@ -4,7 +4,8 @@ import { ship, userInfo, type Json } from '../records/terminal_records';
 import { hashToken } from './tokens';
 
 export function userIdOfToken(db: Db, token: string): number | null {
-  const row = db.prepare('SELECT id FROM users WHERE token_hash = ?').get(hashToken(token)) as { id: number } | undefined;
+  const row = db.prepare('SELECT id FROM users WHERE token_hash = ?').get(hashToken(token)) as
+    { id: number } | undefined;
   return row?.id ?? null;
 }
 
@@ -31,5 +32,7 @@ export function ships(db: Db, userId: number): Json[] {
 }
 
 export function ownsShip(db: Db, userId: number, shipName: string): boolean {
-  return db.prepare('SELECT 1 FROM ships WHERE user_id = ? AND ship_name = ?').get(userId, shipName) !== undefined;
+  return (
+    db.prepare('SELECT 1 FROM ships WHERE user_id = ? AND ship_name = ?').get(userId, shipName) !== undefined
+  );
 }

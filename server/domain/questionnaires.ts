@@ -61,13 +61,16 @@ export function currentQuestionnaire(db: Db, type: number, now: Date): Json | nu
 }
 
 function questionnaire(db: Db, activeId: number): QuestionnaireRow {
-  const q = db.prepare('SELECT * FROM questionnaires WHERE id = ?').get(activeId) as QuestionnaireRow | undefined;
+  const q = db.prepare('SELECT * FROM questionnaires WHERE id = ?').get(activeId) as
+    QuestionnaireRow | undefined;
   if (!q) throw new Refusal('问卷不存在');
   return q;
 }
 
 function questionsOf(db: Db, activeId: number): QuestionRow[] {
-  return db.prepare('SELECT * FROM questions WHERE questionnaire_id = ? ORDER BY order_index, id').all(activeId) as QuestionRow[];
+  return db
+    .prepare('SELECT * FROM questions WHERE questionnaire_id = ? ORDER BY order_index, id')
+    .all(activeId) as QuestionRow[];
 }
 
 function choicesOf(db: Db, activeId: number): ChoiceRow[] {
@@ -80,7 +83,9 @@ function choicesOf(db: Db, activeId: number): ChoiceRow[] {
 }
 
 function submissionOf(db: Db, activeId: number, me: number): number | null {
-  const row = db.prepare('SELECT id FROM submissions WHERE questionnaire_id = ? AND user_id = ?').get(activeId, me) as { id: number } | undefined;
+  const row = db
+    .prepare('SELECT id FROM submissions WHERE questionnaire_id = ? AND user_id = ?')
+    .get(activeId, me) as { id: number } | undefined;
   return row?.id ?? null;
 }
 
@@ -90,14 +95,18 @@ export function questionList(db: Db, me: number, activeId: number): Json {
   const submission = submissionOf(db, activeId, me);
   const mine = new Map<number, AnswerRow>();
   if (submission !== null) {
-    for (const a of db.prepare('SELECT question_id, answer_ids, pic FROM answers WHERE submission_id = ?').all(submission) as AnswerRow[]) {
+    for (const a of db
+      .prepare('SELECT question_id, answer_ids, pic FROM answers WHERE submission_id = ?')
+      .all(submission) as AnswerRow[]) {
       mine.set(a.question_id, a);
     }
   }
   const chosen = new Map<string, number>();
   const answered = new Map<number, number>();
   const all = db
-    .prepare('SELECT a.question_id, a.answer_ids FROM answers a JOIN submissions s ON s.id = a.submission_id WHERE s.questionnaire_id = ?')
+    .prepare(
+      'SELECT a.question_id, a.answer_ids FROM answers a JOIN submissions s ON s.id = a.submission_id WHERE s.questionnaire_id = ?',
+    )
     .all(activeId) as { question_id: number; answer_ids: string }[];
   for (const a of all) {
     answered.set(a.question_id, (answered.get(a.question_id) ?? 0) + 1);
@@ -138,7 +147,10 @@ export function questionList(db: Db, me: number, activeId: number): Json {
         ? {
             questionId: String(question.id),
             answerId: answer.answer_ids,
-            answerContent: own.filter((c) => answerIds.includes(String(c.id))).map((c) => c.content).join(','),
+            answerContent: own
+              .filter((c) => answerIds.includes(String(c.id)))
+              .map((c) => c.content)
+              .join(','),
             pic: answer.pic,
           }
         : null,
@@ -155,7 +167,13 @@ export interface SubmittedAnswer {
   pictures: string[];
 }
 
-export function submitAnswers(db: Db, me: number, activeId: number, answers: SubmittedAnswer[], now: Date): void {
+export function submitAnswers(
+  db: Db,
+  me: number,
+  activeId: number,
+  answers: SubmittedAnswer[],
+  now: Date,
+): void {
   db.transaction(() => {
     const q = questionnaire(db, activeId);
     const at = timeText(now);
@@ -172,18 +190,28 @@ export function submitAnswers(db: Db, me: number, activeId: number, answers: Sub
       seen.add(a.questionId);
       const ids = a.answerId.split(',');
       const valid = new Set(choices.filter((c) => c.question_id === question.id).map((c) => String(c.id)));
-      if (new Set(ids).size !== ids.length || !ids.every((choice) => valid.has(choice))) throw new Refusal('答案无效');
+      if (new Set(ids).size !== ids.length || !ids.every((choice) => valid.has(choice)))
+        throw new Refusal('答案无效');
       if (question.type === singleChoice && ids.length !== 1) throw new Refusal('单选题只能选择一个答案');
       if (a.pictures.length > 0 && question.enable_pic !== 1) throw new Refusal('该题无需上传图片');
       requireStoredPictures(db, a.pictures, '图片');
     }
     if (seen.size !== questions.length) throw new Refusal('请完成所有答题');
     const submission = Number(
-      db.prepare('INSERT INTO submissions (questionnaire_id, user_id, add_time) VALUES (?, ?, ?)').run(activeId, me, at).lastInsertRowid,
+      db
+        .prepare('INSERT INTO submissions (questionnaire_id, user_id, add_time) VALUES (?, ?, ?)')
+        .run(activeId, me, at).lastInsertRowid,
     );
-    const insert = db.prepare('INSERT INTO answers (submission_id, question_id, answer_ids, pic) VALUES (?, ?, ?, ?)');
+    const insert = db.prepare(
+      'INSERT INTO answers (submission_id, question_id, answer_ids, pic) VALUES (?, ?, ?, ?)',
+    );
     for (const a of answers) {
-      insert.run(submission, Number(a.questionId), a.answerId, a.pictures.length === 0 ? '' : JSON.stringify(a.pictures));
+      insert.run(
+        submission,
+        Number(a.questionId),
+        a.answerId,
+        a.pictures.length === 0 ? '' : JSON.stringify(a.pictures),
+      );
     }
   })();
 }

@@ -8,7 +8,9 @@ import { zoneExists } from './zones';
 type Group = 'area' | 'person';
 
 function labels(db: Db, group: Group): string[] {
-  return (db.prepare('SELECT name FROM rating_labels WHERE grp = ? ORDER BY id').all(group) as { name: string }[]).map((r) => r.name);
+  return (
+    db.prepare('SELECT name FROM rating_labels WHERE grp = ? ORDER BY id').all(group) as { name: string }[]
+  ).map((r) => r.name);
 }
 
 export function ratingLabels(db: Db): Json {
@@ -38,7 +40,17 @@ export function rateZone(db: Db, me: number, r: Rating, now: Date): void {
     db.prepare(
       `INSERT INTO ratings (user_id, zone_id, overall, site, staff, staff_labels, site_labels, description, urls, add_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(me, r.zoneId, r.overall, r.site, r.staff, JSON.stringify(r.staffLabels), JSON.stringify(r.siteLabels), r.description,
-      JSON.stringify(r.pictures), timeText(now));
+    ).run(
+      me,
+      r.zoneId,
+      r.overall,
+      r.site,
+      r.staff,
+      JSON.stringify(r.staffLabels),
+      JSON.stringify(r.siteLabels),
+      r.description,
+      JSON.stringify(r.pictures),
+      timeText(now),
+    );
   })();
 }

@@ -18,10 +18,15 @@ export function renewals(db: Db, me: number, bindingId: number): Json {
 
 export function cancelRenewal(db: Db, me: number, orderId: string, now: Date): void {
   db.transaction(() => {
-    const row = db.prepare('SELECT status FROM renewals WHERE order_id = ? AND user_id = ?').get(orderId, me) as { status: number } | undefined;
+    const row = db
+      .prepare('SELECT status FROM renewals WHERE order_id = ? AND user_id = ?')
+      .get(orderId, me) as { status: number } | undefined;
     if (!row) throw new Refusal('订单不存在');
     if (row.status === 2) throw new Refusal('订单已支付，无法取消');
     if (row.status === 3) throw new Refusal('订单已取消');
-    db.prepare('UPDATE renewals SET status = 3, modify_time = ? WHERE order_id = ?').run(timeText(now), orderId);
+    db.prepare('UPDATE renewals SET status = 3, modify_time = ? WHERE order_id = ?').run(
+      timeText(now),
+      orderId,
+    );
   })();
 }

@@ -25,19 +25,23 @@ export function share(db: Db, me: number, bindingId: number, mobile: string, now
     const friend = userIdOfMobile(db, mobile);
     if (friend === null) throw new Refusal('该手机号未注册');
     if (friend === me) throw new Refusal('不能分享给自己');
-    if (db.prepare('SELECT 1 FROM shares WHERE binding_id = ? AND shared_user_id = ?').get(bindingId, friend)) {
+    if (
+      db.prepare('SELECT 1 FROM shares WHERE binding_id = ? AND shared_user_id = ?').get(bindingId, friend)
+    ) {
       throw new Refusal('已分享给该用户');
     }
-    db.prepare('INSERT INTO shares (binding_id, shared_user_id, add_time, modify_time) VALUES (?, ?, ?, ?)').run(
-      bindingId, friend, timeText(now), timeText(now),
-    );
+    db.prepare(
+      'INSERT INTO shares (binding_id, shared_user_id, add_time, modify_time) VALUES (?, ?, ?, ?)',
+    ).run(bindingId, friend, timeText(now), timeText(now));
   })();
 }
 
 export function cancelShare(db: Db, me: number, bindingId: number, friend: number): void {
   db.transaction(() => {
     ownBinding(db, me, bindingId);
-    const r = db.prepare('DELETE FROM shares WHERE binding_id = ? AND shared_user_id = ?').run(bindingId, friend);
+    const r = db
+      .prepare('DELETE FROM shares WHERE binding_id = ? AND shared_user_id = ?')
+      .run(bindingId, friend);
     if (r.changes === 0) throw new Refusal('分享记录不存在');
   })();
 }

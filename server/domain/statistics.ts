@@ -17,7 +17,8 @@ export function counters(db: Db, deviceId: number, today: Date): DeviceCounters 
     `SELECT COALESCE(SUM(online_minutes), 0) AS minutes, COALESCE(SUM(metres), 0) AS metres
      FROM device_stats WHERE device_id = ? AND day >= ? AND day <= ?`,
   );
-  const within = (from: string): { minutes: number; metres: number } => sum.get(deviceId, from, day) as { minutes: number; metres: number };
+  const within = (from: string): { minutes: number; metres: number } =>
+    sum.get(deviceId, from, day) as { minutes: number; metres: number };
   const todayTotals = within(day);
   const month = within(`${day.slice(0, 7)}-01`);
   const year = within(`${day.slice(0, 4)}-01-01`);
@@ -38,10 +39,18 @@ interface Series {
 }
 
 /** Every period between the two days, with 0 for a period the terminal never reported. */
-export function series(db: Db, deviceId: number, from: Date, to: Date, view: number): { onlineCount: Series; travelCount: Series } {
+export function series(
+  db: Db,
+  deviceId: number,
+  from: Date,
+  to: Date,
+  view: number,
+): { onlineCount: Series; travelCount: Series } {
   if (to.getTime() < from.getTime()) throw new Refusal('开始日期须早于截止日期');
   const rows = db
-    .prepare('SELECT day, online_minutes, metres FROM device_stats WHERE device_id = ? AND day >= ? AND day <= ? ORDER BY day')
+    .prepare(
+      'SELECT day, online_minutes, metres FROM device_stats WHERE device_id = ? AND day >= ? AND day <= ? ORDER BY day',
+    )
     .all(deviceId, dayText(from), dayText(to)) as { day: string; online_minutes: number; metres: number }[];
   const periods: string[] = [];
   const keyOf = view === dayView ? (day: string) => day : (day: string) => day.slice(0, 7);

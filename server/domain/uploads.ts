@@ -16,10 +16,18 @@ export function pictureKind(bytes: Buffer): PictureKind | null {
   const starts = (...sig: number[]): boolean => sig.every((b, i) => bytes[i] === b);
   if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return { mime: 'image/png', ext: 'png' };
   if (starts(0xff, 0xd8, 0xff)) return { mime: 'image/jpeg', ext: 'jpg' };
-  if (bytes.length >= 6 && (bytes.subarray(0, 6).toString('latin1') === 'GIF87a' || bytes.subarray(0, 6).toString('latin1') === 'GIF89a')) {
+  if (
+    bytes.length >= 6 &&
+    (bytes.subarray(0, 6).toString('latin1') === 'GIF87a' ||
+      bytes.subarray(0, 6).toString('latin1') === 'GIF89a')
+  ) {
     return { mime: 'image/gif', ext: 'gif' };
   }
-  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
+  if (
+    bytes.length >= 12 &&
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
     return { mime: 'image/webp', ext: 'webp' };
   }
   return null;
@@ -36,7 +44,11 @@ export function storePicture(db: Db, uploadDir: string, me: number, bytes: Buffe
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, bytes, { flag: 'wx' });
   db.prepare('INSERT INTO uploads (path, user_id, mime, size, add_time) VALUES (?, ?, ?, ?, ?)').run(
-    stored, me, kind.mime, bytes.length, timeText(now),
+    stored,
+    me,
+    kind.mime,
+    bytes.length,
+    timeText(now),
   );
   return stored;
 }

@@ -17,5 +17,16 @@ export function recordVisit(db: Db, me: number, v: Visit, now: Date): void {
   db.prepare(
     `INSERT INTO visits (uuid, user_id, app_version, class_name, duration, url, type, machine_type, os_version, add_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (uuid) DO NOTHING`,
-  ).run(v.uuid, me, v.appVersion, v.className, v.duration, v.url, v.type, v.machineType, v.osVersion, timeText(now));
+  ).run(
+    v.uuid,
+    me,
+    v.appVersion,
+    v.className,
+    v.duration,
+    v.url,
+    v.type,
+    v.machineType,
+    v.osVersion,
+    timeText(now),
+  );
 }

@@ -45,9 +45,12 @@ describe('the story page', () => {
     expect(page.body).not.toContain('正文段落');
   });
 
-  test.each(['?id=99&code=sailSay', "?id=1'--&code=sailSay", '?code=sailSay'])('%s says the article does not exist', async (query) => {
-    const page = await open(query, 'token=small-seed-token-zhao');
-    expect(page.statusCode).toBe(404);
-    expect(page.body).toContain('文章不存在');
-  });
+  test.each(['?id=99&code=sailSay', "?id=1'--&code=sailSay", '?code=sailSay'])(
+    '%s says the article does not exist',
+    async (query) => {
+      const page = await open(query, 'token=small-seed-token-zhao');
+      expect(page.statusCode).toBe(404);
+      expect(page.body).toContain('文章不存在');
+    },
+  );
 });

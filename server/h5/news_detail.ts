@@ -14,7 +14,10 @@ function notice(title: string, line: string): string {
 /** The story page that the module's web view opens with the user's token as the cookie "token". */
 export function newsDetailRoutes(app: FastifyInstance, db: Db): void {
   app.get('/commonNewsDetail', async (request, reply) => {
-    void reply.type('text/html; charset=utf-8').header('content-security-policy', h5Csp).header('cache-control', 'no-store');
+    void reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', h5Csp)
+      .header('cache-control', 'no-store');
     const token = request.cookies.token;
     if (!token || token.length > 256 || userIdOfToken(db, token) === null) {
       return reply.code(401).send(notice('需要登录', '请登录后查看本文。'));
@@ -23,7 +26,8 @@ export function newsDetailRoutes(app: FastifyInstance, db: Db): void {
     try {
       article = articleRow(db, id((request.query ?? {}) as Params, 'id', '文章', '文章不存在'));
     } catch (error) {
-      if (error instanceof Refusal) return reply.code(404).send(notice('文章不存在', '该文章不存在或已下线。'));
+      if (error instanceof Refusal)
+        return reply.code(404).send(notice('文章不存在', '该文章不存在或已下线。'));
       throw error;
     }
     const pictureUrl = pictureUrlFor(request);

@@ -171,10 +171,14 @@ const bindTypeRemark: Record<number, string> = { 1: '平台绑定', 2: '自行�
 const sendTypeRemark: Record<number, string> = { 1: '服务区自提', 2: '邮寄', 3: '企业统一采购' };
 
 /** The state text and the actions the server offers at each step of an application. */
-export function applicationProgress(a: Pick<ApplicationRow, 'payment_status' | 'delivery_status'>): { remark: string; btns: Json[] } {
+export function applicationProgress(a: Pick<ApplicationRow, 'payment_status' | 'delivery_status'>): {
+  remark: string;
+  btns: Json[];
+} {
   if (a.payment_status !== 2) return { remark: '待支付', btns: [{ name: 'toPay', value: '去支付' }] };
   if (a.delivery_status === 0) return { remark: '待发货', btns: [] };
-  if (a.delivery_status === 1) return { remark: '已发货', btns: [{ name: 'toConfirmReceipt', value: '确认收货' }] };
+  if (a.delivery_status === 1)
+    return { remark: '已发货', btns: [{ name: 'toConfirmReceipt', value: '确认收货' }] };
   return { remark: '已收货', btns: [] };
 }
 
@@ -257,5 +261,10 @@ export function shareItem(s: ShareRow): Json {
 }
 
 export function collectName(z: ZoneRow): Json {
-  return { id: String(z.id), collectingName: z.collecting_name, address: z.address, telephone: z.telephone ?? '' };
+  return {
+    id: String(z.id),
+    collectingName: z.collecting_name,
+    address: z.address,
+    telephone: z.telephone ?? '',
+  };
 }

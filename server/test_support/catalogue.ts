@@ -14,51 +14,164 @@ const zhangShip = '浙澜渔06606';
 export const catalogue: Endpoint[] = [
   { name: 'queryMyDevice', method: 'GET', url: '/api/dev/deviceBindInfo/queryMyDevice', valid: {} },
   { name: 'queryShopLink', method: 'GET', url: '/api/dev/contractInfo/appIndexPage', valid: {} },
-  { name: 'queryDeviceDetail', method: 'GET', url: '/api/dev/deviceBindInfo/detail', valid: { query: { id: '1' } } },
+  {
+    name: 'queryDeviceDetail',
+    method: 'GET',
+    url: '/api/dev/deviceBindInfo/detail',
+    valid: { query: { id: '1' } },
+  },
   { name: 'getUserInfo', method: 'GET', url: '/api/member/user/my', valid: {} },
   { name: 'getMyShipList', method: 'GET', url: '/api/member/ship/queryByUserAll', valid: {} },
-  { name: 'bindDevice', method: 'POST', url: '/api/dev/deviceBindInfo/bind', valid: { query: { deviceNo: 'BD2024000101', shipName: zhangShip } } },
-  { name: 'calculateFee', method: 'GET', url: '/api/dev/contractInfo/appFee', valid: { query: { sendType: '2', num: '3' } } },
-  { name: 'queryAllServiceZone', method: 'GET', url: '/api/express/collectingPoint/findPersionAppList', valid: {} },
+  {
+    name: 'bindDevice',
+    method: 'POST',
+    url: '/api/dev/deviceBindInfo/bind',
+    valid: { query: { deviceNo: 'BD2024000101', shipName: zhangShip } },
+  },
+  {
+    name: 'calculateFee',
+    method: 'GET',
+    url: '/api/dev/contractInfo/appFee',
+    valid: { query: { sendType: '2', num: '3' } },
+  },
+  {
+    name: 'queryAllServiceZone',
+    method: 'GET',
+    url: '/api/express/collectingPoint/findPersionAppList',
+    valid: {},
+  },
   {
     name: 'createApply',
     method: 'POST',
     url: '/api/dev/contractInfo/appSave',
     valid: {
-      query: { bindType: '1', sendType: '2', sendId: '', sendAddress: '澜泽市东港区渔港路18号', num: '1', userName: '张海涛', userMobile: '13857001001', shipName: zhangShip },
+      query: {
+        bindType: '1',
+        sendType: '2',
+        sendId: '',
+        sendAddress: '澜泽市东港区渔港路18号',
+        num: '1',
+        userName: '张海涛',
+        userMobile: '13857001001',
+        shipName: zhangShip,
+      },
     },
   },
   { name: 'queryApplyList', method: 'GET', url: '/api/dev/contractInfo/my', valid: {} },
   { name: 'queryApplyDetailById', method: 'GET', url: '/api/dev/contractInfo/1', valid: {} },
-  { name: 'confirmReceipt', method: 'POST', url: '/api/order/center/confirmReceipt', valid: { query: { orderId: '@delivered' } } },
-  { name: 'exchangeShip', method: 'POST', url: '/api/dev/deviceBindInfo/replaceShip', valid: { query: { id: '2', shipName: zhangShip } } },
+  {
+    name: 'confirmReceipt',
+    method: 'POST',
+    url: '/api/order/center/confirmReceipt',
+    valid: { query: { orderId: '@delivered' } },
+  },
+  {
+    name: 'exchangeShip',
+    method: 'POST',
+    url: '/api/dev/deviceBindInfo/replaceShip',
+    valid: { query: { id: '2', shipName: zhangShip } },
+  },
   {
     name: 'queryDeviceSatisticalData',
     method: 'GET',
     url: '/api/dev/deviceBindInfo/queryStatisticalInfo',
     valid: { query: { id: '1', minTime: '2025-02-15', maxTime: '2025-03-15', type: '4' } },
   },
-  { name: 'queryRenewalList', method: 'GET', url: '/api/dev/deviceRenewal/my', valid: { query: { deviceBindId: '1' } } },
-  { name: 'cancelOrder', method: 'POST', url: '/api/order/center/cancel', valid: { query: { orderId: '@unpaidRenewal' } } },
-  { name: 'queryDeviceShareRecord', method: 'GET', url: '/api/dev/deviceShare/queryByDeviceBindId', valid: { query: { deviceBindId: '1' } } },
-  { name: 'cancelShare', method: 'POST', url: '/api/dev/deviceShare/cancelShare', valid: { query: { deviceBindId: '1', userId: '2' } } },
-  { name: 'deviceShare', method: 'POST', url: '/api/dev/deviceShare', valid: { query: { deviceBindId: '2', sharedUserMobile: '13857001002' } } },
-  { name: 'deviceTransfer', method: 'POST', url: '/api/dev/deviceBindInfo/replaceUser', valid: { query: { id: '2', mobile: '13857001003' } } },
-  { name: 'exchangeDevice', method: 'POST', url: '/api/dev/deviceBindInfo/replaceDevice', valid: { query: { id: '2', deviceNo: 'BD2024000102' } } },
-  { name: 'removeDevice', method: 'POST', url: '/api/dev/deviceBindInfo/unbind', valid: { query: { id: '3' } } },
-  { name: 'deviceRepair', method: 'POST', url: '/api/dev/deviceRepair', valid: { query: { deviceBindId: '1', description: '终端屏幕不亮' } } },
+  {
+    name: 'queryRenewalList',
+    method: 'GET',
+    url: '/api/dev/deviceRenewal/my',
+    valid: { query: { deviceBindId: '1' } },
+  },
+  {
+    name: 'cancelOrder',
+    method: 'POST',
+    url: '/api/order/center/cancel',
+    valid: { query: { orderId: '@unpaidRenewal' } },
+  },
+  {
+    name: 'queryDeviceShareRecord',
+    method: 'GET',
+    url: '/api/dev/deviceShare/queryByDeviceBindId',
+    valid: { query: { deviceBindId: '1' } },
+  },
+  {
+    name: 'cancelShare',
+    method: 'POST',
+    url: '/api/dev/deviceShare/cancelShare',
+    valid: { query: { deviceBindId: '1', userId: '2' } },
+  },
+  {
+    name: 'deviceShare',
+    method: 'POST',
+    url: '/api/dev/deviceShare',
+    valid: { query: { deviceBindId: '2', sharedUserMobile: '13857001002' } },
+  },
+  {
+    name: 'deviceTransfer',
+    method: 'POST',
+    url: '/api/dev/deviceBindInfo/replaceUser',
+    valid: { query: { id: '2', mobile: '13857001003' } },
+  },
+  {
+    name: 'exchangeDevice',
+    method: 'POST',
+    url: '/api/dev/deviceBindInfo/replaceDevice',
+    valid: { query: { id: '2', deviceNo: 'BD2024000102' } },
+  },
+  {
+    name: 'removeDevice',
+    method: 'POST',
+    url: '/api/dev/deviceBindInfo/unbind',
+    valid: { query: { id: '3' } },
+  },
+  {
+    name: 'deviceRepair',
+    method: 'POST',
+    url: '/api/dev/deviceRepair',
+    valid: { query: { deviceBindId: '1', description: '终端屏幕不亮' } },
+  },
   {
     name: 'getNewsList',
     method: 'GET',
     url: '/api/info/article',
-    valid: { query: { containContent: '2', pageSize: '10', articleClassId: 'sailSay', articleClassCode: 'sailSay', pageNum: '1', status: '0' } },
+    valid: {
+      query: {
+        containContent: '2',
+        pageSize: '10',
+        articleClassId: 'sailSay',
+        articleClassCode: 'sailSay',
+        pageNum: '1',
+        status: '0',
+      },
+    },
   },
-  { name: 'getNewsDetails', method: 'GET', url: '/api/info/article/1', valid: { query: { articleClassId: 'publicHot', articleClassCode: 'publicHot' } } },
+  {
+    name: 'getNewsDetails',
+    method: 'GET',
+    url: '/api/info/article/1',
+    valid: { query: { articleClassId: 'publicHot', articleClassCode: 'publicHot' } },
+  },
   { name: 'getNewsReadNum', method: 'GET', url: '/api/info/article/increment/1', valid: {} },
-  { name: 'getServiceListWithCity', method: 'GET', url: '/api/express/collectingPoint/appList', valid: { query: { city: '澜泽市' } } },
+  {
+    name: 'getServiceListWithCity',
+    method: 'GET',
+    url: '/api/express/collectingPoint/appList',
+    valid: { query: { city: '澜泽市' } },
+  },
   { name: 'getSuggestionType', method: 'GET', url: '/api/ql/messageBoard/typeList', valid: {} },
-  { name: 'uploadMessage', method: 'POST', url: '/api/ql/messageBoard', valid: { form: { suggestion: '码头照明不足', url: '', type: '意见建议' } } },
-  { name: 'getQuestionList', method: 'GET', url: '/api/ql/question/userList', valid: { query: { activeId: '1' } } },
+  {
+    name: 'uploadMessage',
+    method: 'POST',
+    url: '/api/ql/messageBoard',
+    valid: { form: { suggestion: '码头照明不足', url: '', type: '意见建议' } },
+  },
+  {
+    name: 'getQuestionList',
+    method: 'GET',
+    url: '/api/ql/question/userList',
+    valid: { query: { activeId: '1' } },
+  },
   {
     name: 'uploadAnswer',
     method: 'POST',
@@ -75,7 +188,12 @@ export const catalogue: Endpoint[] = [
       },
     },
   },
-  { name: 'getQuestionId', method: 'GET', url: '/api/ql/activeInfo/appIndex', valid: { query: { type: '1' } } },
+  {
+    name: 'getQuestionId',
+    method: 'GET',
+    url: '/api/ql/activeInfo/appIndex',
+    valid: { query: { type: '1' } },
+  },
   { name: 'getServiceEvaluateLabel', method: 'GET', url: '/api/ql/serviceAreaRate/areaLabelList', valid: {} },
   {
     name: 'postServiceAreaEvaluate',
@@ -114,7 +232,8 @@ export const catalogue: Endpoint[] = [
 ];
 
 const placeholders: Record<string, string> = {
-  '@delivered': "SELECT order_id AS v FROM applications WHERE user_id = 1 AND payment_status = 2 AND delivery_status = 1",
+  '@delivered':
+    'SELECT order_id AS v FROM applications WHERE user_id = 1 AND payment_status = 2 AND delivery_status = 1',
   '@unpaidRenewal': 'SELECT order_id AS v FROM renewals WHERE binding_id = 1 AND status = 1',
 };
 
@@ -122,7 +241,10 @@ const placeholders: Record<string, string> = {
 export function concrete(rows: (sql: string) => { v: string }[], options: CallOptions): CallOptions {
   if (!options.query) return options;
   const query = Object.fromEntries(
-    Object.entries(options.query).map(([k, v]) => [k, typeof v === 'string' && v in placeholders ? rows(placeholders[v])[0].v : v]),
+    Object.entries(options.query).map(([k, v]) => [
+      k,
+      typeof v === 'string' && v in placeholders ? rows(placeholders[v])[0].v : v,
+    ]),
   );
   return { ...options, query };
 }

@@ -11,7 +11,12 @@ import type { Envelope } from '../api/envelope';
 /** A fixed instant, outside the summer closed season, so seeded statistics hold activity. */
 export const testNow = new Date(2025, 2, 15, 10, 30, 0);
 
-export const tokens = { zhang: 'demo-token-zhang', li: 'demo-token-li', wang: 'demo-token-wang', chen: 'demo-token-chen' } as const;
+export const tokens = {
+  zhang: 'demo-token-zhang',
+  li: 'demo-token-li',
+  wang: 'demo-token-wang',
+  chen: 'demo-token-chen',
+} as const;
 
 export type Query = Record<string, string | string[]>;
 
@@ -41,7 +46,9 @@ export function queryText(query: Query): string {
   return text === '' ? '' : `?${text}`;
 }
 
-export async function startHarness(options: { seedFile?: string; uploadLimitBytes?: number; dataDir?: string } = {}): Promise<Harness> {
+export async function startHarness(
+  options: { seedFile?: string; uploadLimitBytes?: number; dataDir?: string } = {},
+): Promise<Harness> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'portal-server-'));
   const app = await buildApp({
     dataDir,
@@ -50,9 +57,11 @@ export async function startHarness(options: { seedFile?: string; uploadLimitByte
     now: () => new Date(testNow.getTime()),
   });
   const reader = new Database(path.join(dataDir, databaseFileName), { readonly: true });
-  const tables = (reader.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map(
-    (t) => t.name,
-  );
+  const tables = (
+    reader.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+      name: string;
+    }[]
+  ).map((t) => t.name);
   return {
     app,
     dataDir,
@@ -68,11 +77,14 @@ export async function startHarness(options: { seedFile?: string; uploadLimitByte
         payload = JSON.stringify(json ?? {});
       }
       const response = await app.inject({ method, url: `${url}${queryText(query)}`, headers, payload });
-      if (response.statusCode !== 200) throw new Error(`${method} ${url.slice(0, 80)} answered HTTP ${response.statusCode}`);
+      if (response.statusCode !== 200)
+        throw new Error(`${method} ${url.slice(0, 80)} answered HTTP ${response.statusCode}`);
       return response.json<Envelope>();
     },
     fingerprint() {
-      return tables.map((t) => `${t}:${JSON.stringify(reader.prepare(`SELECT * FROM "${t}" ORDER BY 1, 2`).all())}`).join('\n');
+      return tables
+        .map((t) => `${t}:${JSON.stringify(reader.prepare(`SELECT * FROM "${t}" ORDER BY 1, 2`).all())}`)
+        .join('\n');
     },
     rows<T>(sql: string, ...params: unknown[]) {
       return reader.prepare(sql).all(...params) as T[];
@@ -87,11 +99,16 @@ export async function startHarness(options: { seedFile?: string; uploadLimitByte
 
 /** A minimal PNG: the signature and an IHDR chunk are all the server looks at. */
 export const pngBytes = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000100e5270de20000000049454e44ae426082',
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d49444154789c6360000002000100e5270de20000000049454e44ae426082',
   'hex',
 );
 
-export function multipart(name: string, fileName: string, bytes: Buffer): { body: Buffer; contentType: string } {
+export function multipart(
+  name: string,
+  fileName: string,
+  bytes: Buffer,
+): { body: Buffer; contentType: string } {
   const boundary = '----portal-test-boundary';
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
   return {
@@ -100,10 +117,20 @@ export function multipart(name: string, fileName: string, bytes: Buffer): { body
   };
 }
 
-export async function upload(h: Harness, bytes: Buffer, token: string | null = tokens.zhang, name = 'file'): Promise<Envelope> {
+export async function upload(
+  h: Harness,
+  bytes: Buffer,
+  token: string | null = tokens.zhang,
+  name = 'file',
+): Promise<Envelope> {
   const { body, contentType } = multipart(name, 'photo.png', bytes);
   const headers: Record<string, string> = { 'content-type': contentType };
   if (token !== null) headers.accesstoken = token;
-  const response = await h.app.inject({ method: 'POST', url: '/api/storage/storage/', headers, payload: body });
+  const response = await h.app.inject({
+    method: 'POST',
+    url: '/api/storage/storage/',
+    headers,
+    payload: body,
+  });
   return response.json<Envelope>();
 }

@@ -88,12 +88,14 @@ function toFailure(error: unknown, expired: TransportFailureKind | undefined): T
   if (error instanceof TransportFailure) return error;
   const text = error instanceof Error ? error.message : String(error);
   if (expired) return new TransportFailure(expired, `${expired}: ${text}`, { cause: error });
-  if (error instanceof Error && error.name === 'AbortError') return new TransportFailure('cancel', text, { cause: error });
+  if (error instanceof Error && error.name === 'AbortError')
+    return new TransportFailure('cancel', text, { cause: error });
   // fetch reports refused, reset and unresolved connections as a TypeError.
   if (error instanceof TypeError) {
     const cause = (error as { cause?: { code?: string; message?: string } }).cause;
     const detail = cause?.code ?? cause?.message;
-    if (cause?.code && /CERT|SSL|TLS/.test(cause.code)) return new TransportFailure('badCertificate', `${text} (${detail})`, { cause: error });
+    if (cause?.code && /CERT|SSL|TLS/.test(cause.code))
+      return new TransportFailure('badCertificate', `${text} (${detail})`, { cause: error });
     return new TransportFailure('connectionError', detail ? `${text} (${detail})` : text, { cause: error });
   }
   return new TransportFailure('unknown', text, { cause: error });

@@ -110,7 +110,9 @@ function guard(run: () => void): void {
   try {
     run();
   } catch (error) {
-    debugLog(`异常=====>handler failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    debugLog(
+      `异常=====>handler failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
   }
 }
 
@@ -150,7 +152,9 @@ function scalarText(value: unknown): string {
 
 function textOf(value: Body | Query): string {
   if (value instanceof FormData) {
-    const parts = [...value.entries()].map(([key, part]) => `${key}: ${typeof part === 'string' ? part : part.name}`);
+    const parts = [...value.entries()].map(
+      ([key, part]) => `${key}: ${typeof part === 'string' ? part : part.name}`,
+    );
     return `FormData{${parts.join(', ')}}`;
   }
   return JSON.stringify(value);

@@ -18,10 +18,12 @@ interface Seen {
 }
 
 type Handler = (res: ServerResponse) => void;
-const json = (status: number, value: unknown): Handler => (res) => {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
-  res.end(JSON.stringify(value));
-};
+const json =
+  (status: number, value: unknown): Handler =>
+  (res) => {
+    res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify(value));
+  };
 
 const routes: Record<string, Handler> = {
   '/api/ok': json(200, { code: 200, msg: '成功', data: { id: '7' } }),
@@ -80,7 +82,10 @@ beforeEach(async () => {
   seen.length = 0;
   toasts.length = 0;
   logs.length = 0;
-  removers.push(addToastListener((text) => toasts.push(text)), addLogSink((line) => logs.push(line)));
+  removers.push(
+    addToastListener((text) => toasts.push(text)),
+    addLogSink((line) => logs.push(line)),
+  );
 });
 
 afterEach(() => {
@@ -89,13 +94,19 @@ afterEach(() => {
 });
 
 /** Runs one call and records which handler ran, with what. */
-async function call(path: string, how: 'get' | 'post' = 'get', options: { dialog?: boolean; isJson?: boolean } = {}) {
+async function call(
+  path: string,
+  how: 'get' | 'post' = 'get',
+  options: { dialog?: boolean; isJson?: boolean } = {},
+) {
   const outcome: { success?: unknown; failure?: [number, string] } = {};
   const success = (data: unknown) => (outcome.success = data);
   const fail = (code: number, msg: string) => (outcome.failure = [code, msg]);
   let loadingWhileRunning = false;
   const pending =
-    how === 'get' ? Request.get(path, {}, {}, success, { ...options, fail }) : Request.post(path, {}, {}, success, { ...options, fail });
+    how === 'get'
+      ? Request.get(path, {}, {}, success, { ...options, fail })
+      : Request.post(path, {}, {}, success, { ...options, fail });
   loadingWhileRunning = SmartDialog.isLoadingShown();
   await pending;
   return { ...outcome, loadingWhileRunning, loadingAfter: SmartDialog.isLoadingShown() };
@@ -105,16 +116,31 @@ describe('envelope and transport outcomes', () => {
   test.each([
     ['code 200 calls success with data', 'ok', { success: { id: '7' } }, []],
     ['code 401 calls only the failure handler, no toast', 'unauthorized', { failure: [401, '请先登录'] }, []],
-    ['code 500 toasts, then calls the failure handler', 'refused', { failure: [500, '设备已被绑定'] }, ['设备已被绑定']],
+    [
+      'code 500 toasts, then calls the failure handler',
+      'refused',
+      { failure: [500, '设备已被绑定'] },
+      ['设备已被绑定'],
+    ],
     ['HTTP 404 with an envelope follows the envelope', 'status404', { success: 'found anyway' }, []],
     ['HTTP 500 with an envelope follows the envelope', 'status500', { failure: [401, '登录过期'] }, []],
     ['an HTML error page calls nothing', 'html', {}, []],
     ['a JSON list calls nothing', 'list', {}, []],
     ['an envelope without a code calls nothing', 'no-code', {}, []],
     ['a code given as text is not an integer code', 'text-code', {}, []],
-    ['a declared JSON body that does not parse is an unknown failure', 'broken-json', { failure: [9999, '未知异常'] }, ['未知异常']],
+    [
+      'a declared JSON body that does not parse is an unknown failure',
+      'broken-json',
+      { failure: [9999, '未知异常'] },
+      ['未知异常'],
+    ],
     ['no answer in time is a time-out', 'stall', { failure: [1004, '连接超时！'] }, ['连接超时！']],
-    ['a body that stops coming is a time-out', 'stall-body', { failure: [1004, '连接超时！'] }, ['连接超时！']],
+    [
+      'a body that stops coming is a time-out',
+      'stall-body',
+      { failure: [1004, '连接超时！'] },
+      ['连接超时！'],
+    ],
   ])('%s', async (_name, path, expected, expectedToasts) => {
     const outcome = await call(path);
     expect({ success: outcome.success, failure: outcome.failure }).toEqual({
@@ -181,15 +207,24 @@ describe('loading dialog', () => {
 
 describe('what goes on the wire', () => {
   test('query values travel as text in order; a JSON call sends "{}" even when empty', async () => {
-    await Request.post('dev/bind', {}, { deviceNo: 'BD 01&x', num: 3, ok: true }, () => undefined, { isJson: true });
-    expect(seen[0]).toMatchObject({ method: 'POST', url: '/api/dev/bind?deviceNo=BD+01%26x&num=3&ok=true', body: '{}' });
+    await Request.post('dev/bind', {}, { deviceNo: 'BD 01&x', num: 3, ok: true }, () => undefined, {
+      isJson: true,
+    });
+    expect(seen[0]).toMatchObject({
+      method: 'POST',
+      url: '/api/dev/bind?deviceNo=BD+01%26x&num=3&ok=true',
+      body: '{}',
+    });
     expect(seen[0].headers['content-type']).toBe('application/json');
   });
 
   test('a form call sends its body form-encoded, and an empty form body as empty text', async () => {
     await Request.post('board', { suggestion: '码头 灯坏了', type: '投诉' }, {}, () => undefined);
     await Request.post('board', {}, {}, () => undefined);
-    expect(seen.map((s) => s.body)).toEqual(['suggestion=%E7%A0%81%E5%A4%B4+%E7%81%AF%E5%9D%8F%E4%BA%86&type=%E6%8A%95%E8%AF%89', '']);
+    expect(seen.map((s) => s.body)).toEqual([
+      'suggestion=%E7%A0%81%E5%A4%B4+%E7%81%AF%E5%9D%8F%E4%BA%86&type=%E6%8A%95%E8%AF%89',
+      '',
+    ]);
     expect(seen[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
   });
 
@@ -199,8 +234,20 @@ describe('what goes on the wire', () => {
   });
 
   test.each([
-    ['a body key fills every ":key" in the path', 'info/:id/read/:id', { id: '42' }, {}, '/api/info/42/read/42'],
-    ['a value cannot change which path is asked for', 'info/:id', { id: '../admin?x=1' }, {}, '/api/info/..%2Fadmin%3Fx%3D1'],
+    [
+      'a body key fills every ":key" in the path',
+      'info/:id/read/:id',
+      { id: '42' },
+      {},
+      '/api/info/42/read/42',
+    ],
+    [
+      'a value cannot change which path is asked for',
+      'info/:id',
+      { id: '../admin?x=1' },
+      {},
+      '/api/info/..%2Fadmin%3Fx%3D1',
+    ],
     ['a query key is never used for templating', 'info/:id', {}, { id: '42' }, '/api/info/:id?id=42'],
   ])('%s', async (_name, path, body, query, url) => {
     await Request.post(path, body, query, () => undefined);

@@ -14,13 +14,25 @@ export type PostOptions = Omit<GetOptions, 'dialog'>;
 
 /** The request pipeline: every call to the API server goes through here. */
 export class Request {
-  static get(path: string, body: Body, query: Query, success: SuccessHandler, options: GetOptions = {}): Promise<void> {
+  static get(
+    path: string,
+    body: Body,
+    query: Query,
+    success: SuccessHandler,
+    options: GetOptions = {},
+  ): Promise<void> {
     const { dialog = true, fail, isJson = false } = options;
     return Request.run(Method.GET, path, body, query, success, dialog, fail, isJson);
   }
 
   /** A POST always shows the loading dialog. */
-  static post(path: string, body: Body, query: Query, success: SuccessHandler, options: PostOptions = {}): Promise<void> {
+  static post(
+    path: string,
+    body: Body,
+    query: Query,
+    success: SuccessHandler,
+    options: PostOptions = {},
+  ): Promise<void> {
     const { fail, isJson = false } = options;
     return Request.run(Method.POST, path, body, query, success, true, fail, isJson);
   }

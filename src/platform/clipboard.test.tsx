@@ -18,16 +18,19 @@ describe('copyText', () => {
   test.each([
     [true, true],
     [false, false],
-  ])('falls back to the copy command when refused (command gives %s → %s)', async (commandResult, expected) => {
-    stubClipboard(() => Promise.reject(new DOMException('no focus', 'NotAllowedError')));
-    let copied = '';
-    const exec = vi.fn((command: string) => {
-      copied = command === 'copy' ? (document.activeElement as HTMLTextAreaElement).value : '';
-      return commandResult;
-    });
-    document.execCommand = exec;
-    await expect(copyText('RN20240305')).resolves.toBe(expected);
-    expect(copied).toBe('RN20240305');
-    expect(document.querySelector('textarea')).toBeNull();
-  });
+  ])(
+    'falls back to the copy command when refused (command gives %s → %s)',
+    async (commandResult, expected) => {
+      stubClipboard(() => Promise.reject(new DOMException('no focus', 'NotAllowedError')));
+      let copied = '';
+      const exec = vi.fn((command: string) => {
+        copied = command === 'copy' ? (document.activeElement as HTMLTextAreaElement).value : '';
+        return commandResult;
+      });
+      document.execCommand = exec;
+      await expect(copyText('RN20240305')).resolves.toBe(expected);
+      expect(copied).toBe('RN20240305');
+      expect(document.querySelector('textarea')).toBeNull();
+    },
+  );
 });

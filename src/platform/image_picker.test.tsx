@@ -22,15 +22,18 @@ describe('pickImage', () => {
   test.each([
     ['camera', 'environment'],
     ['gallery', null],
-  ] as const)('%s: a hidden picture input, capture %s, gone once the picture comes', async (source, capture) => {
-    const photo = new File(['x'], 'p.jpg', { type: 'image/jpeg' });
-    const inputs = userAtPicker(photo);
-    await expect(pickImage(source)).resolves.toBe(photo);
-    expect(inputs).toHaveLength(1);
-    expect(inputs[0].accept).toBe('image/*');
-    expect(inputs[0].getAttribute('capture')).toBe(capture);
-    expect(inputs[0].isConnected).toBe(false);
-  });
+  ] as const)(
+    '%s: a hidden picture input, capture %s, gone once the picture comes',
+    async (source, capture) => {
+      const photo = new File(['x'], 'p.jpg', { type: 'image/jpeg' });
+      const inputs = userAtPicker(photo);
+      await expect(pickImage(source)).resolves.toBe(photo);
+      expect(inputs).toHaveLength(1);
+      expect(inputs[0].accept).toBe('image/*');
+      expect(inputs[0].getAttribute('capture')).toBe(capture);
+      expect(inputs[0].isConnected).toBe(false);
+    },
+  );
 
   test('leaving the picker without a picture gives undefined', async () => {
     const inputs = userAtPicker(undefined);

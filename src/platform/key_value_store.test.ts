@@ -1,5 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { HostKeyValueStore, MemoryKeyValueStore, openKeyValueStore, type HostRequester } from './key_value_store';
+import {
+  HostKeyValueStore,
+  MemoryKeyValueStore,
+  openKeyValueStore,
+  type HostRequester,
+} from './key_value_store';
 
 function fakeHost(saved: Record<string, string>) {
   const calls: Array<[string, Record<string, unknown>]> = [];

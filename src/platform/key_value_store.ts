@@ -67,7 +67,10 @@ function openDatabase(): Promise<IDBDatabase> {
 async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
   const found = await promised(db.transaction(keyStore).objectStore(keyStore).get(keyName));
   if (found instanceof CryptoKey) return found;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   const tx = db.transaction(keyStore, 'readwrite');
   tx.objectStore(keyStore).put(key, keyName);
   await transactionDone(tx);
@@ -76,7 +79,13 @@ async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
 
 function isSealed(value: unknown): value is SealedValue {
   const v = value as Partial<SealedValue> | null;
-  return typeof v === 'object' && v !== null && v.iv instanceof Uint8Array && v.iv.buffer instanceof ArrayBuffer && v.data instanceof ArrayBuffer;
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    v.iv instanceof Uint8Array &&
+    v.iv.buffer instanceof ArrayBuffer &&
+    v.data instanceof ArrayBuffer
+  );
 }
 
 /** IndexedDB with every value sealed by AES-GCM under a fresh IV; no value is stored in the clear. */
@@ -117,7 +126,11 @@ export class EncryptedKeyValueStore extends KeyValueStore {
   async setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, this.key, new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      this.key,
+      new TextEncoder().encode(value),
+    );
     const tx = this.db.transaction(valueStore, 'readwrite');
     tx.objectStore(valueStore).put({ iv, data } satisfies SealedValue, key);
     await transactionDone(tx);
@@ -173,7 +186,10 @@ export interface HostRequester {
  * The store the module keeps its token in: the host's secure storage where it has one, else the
  * encrypted IndexedDB store, else (storage blocked, as in some private windows) memory only.
  */
-export async function openKeyValueStore(host: HostRequester, keys: readonly string[]): Promise<KeyValueStore> {
+export async function openKeyValueStore(
+  host: HostRequester,
+  keys: readonly string[],
+): Promise<KeyValueStore> {
   try {
     return await HostKeyValueStore.open(host, keys);
   } catch {

@@ -2,7 +2,8 @@ import { hostBridge } from './host_bridge/host_bridge';
 
 export type Permission = 'camera' | 'photos';
 
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
 /** The runtime permissions the module asks for. */
 export interface PermissionService {
@@ -12,7 +13,14 @@ export interface PermissionService {
   request(permissions: readonly Permission[]): Promise<PermissionStatus[]>;
 }
 
-const statuses: readonly PermissionStatus[] = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited', 'provisional'];
+const statuses: readonly PermissionStatus[] = [
+  'granted',
+  'denied',
+  'permanentlyDenied',
+  'restricted',
+  'limited',
+  'provisional',
+];
 
 function asStatus(value: unknown): PermissionStatus | undefined {
   return statuses.find((s) => s === value);

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Scanner, ScannerPlatformError, type CodeDetector, type DetectedCode, type ScanResult, type ScannerPlatform } from './scanner';
+import {
+  Scanner,
+  ScannerPlatformError,
+  type CodeDetector,
+  type DetectedCode,
+  type ScanResult,
+  type ScannerPlatform,
+} from './scanner';
 
 interface FakeCamera {
   platform: ScannerPlatform;
@@ -120,7 +127,10 @@ describe('start failures', () => {
   });
 
   test('a browser without a camera API gives a platform error', async () => {
-    const scanner = new Scanner({ mediaDevices: () => undefined, loadDetector: async () => ({ detect: async () => [] }) });
+    const scanner = new Scanner({
+      mediaDevices: () => undefined,
+      loadDetector: async () => ({ detect: async () => [] }),
+    });
     await expect(scanner.start()).rejects.toBeInstanceOf(ScannerPlatformError);
   });
 

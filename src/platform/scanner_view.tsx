@@ -21,7 +21,10 @@ const viewCss = `
 /** The full-screen camera view over the page, shown while the scanner is open. */
 export function ScannerView({ scanner }: { scanner: Scanner }) {
   const state = useSyncExternalStore(scanner.subscribe, scanner.getState);
-  const videoRef = useCallback((video: HTMLVideoElement | null) => scanner.attachVideo(video ?? undefined), [scanner]);
+  const videoRef = useCallback(
+    (video: HTMLVideoElement | null) => scanner.attachVideo(video ?? undefined),
+    [scanner],
+  );
   if (state === 'closed') return null;
   return createPortal(
     <div className="module-scanner" role="dialog" aria-modal="true" aria-label="扫码">
@@ -29,7 +32,12 @@ export function ScannerView({ scanner }: { scanner: Scanner }) {
       <video ref={videoRef} muted playsInline autoPlay aria-hidden="true" />
       <div className="module-scanner-frame" />
       <p>将设备上的二维码或条形码放入框内</p>
-      <button type="button" className="module-scanner-close" aria-label="关闭扫码" onClick={() => scanner.close()}>
+      <button
+        type="button"
+        className="module-scanner-close"
+        aria-label="关闭扫码"
+        onClick={() => scanner.close()}
+      >
         ×
       </button>
     </div>,

@@ -118,7 +118,11 @@ function DialogFrame({ entry, z }: { entry: DialogEntry; z: number }) {
 
 /** Renders the dialog layer; mounted once over every page. */
 export function DialogLayer() {
-  const { dialogs, loading } = useSyncExternalStore(SmartDialog.subscribe, SmartDialog.getState, SmartDialog.getState);
+  const { dialogs, loading } = useSyncExternalStore(
+    SmartDialog.subscribe,
+    SmartDialog.getState,
+    SmartDialog.getState,
+  );
   return (
     <>
       <style>{layerCss}</style>
@@ -126,7 +130,14 @@ export function DialogLayer() {
         <DialogFrame key={entry.id} entry={entry} z={1000 + i} />
       ))}
       {loading && (
-        <div key={loading.id} className="module-loading-mask" role="alertdialog" aria-modal="true" aria-busy="true" aria-label={loading.text}>
+        <div
+          key={loading.id}
+          className="module-loading-mask"
+          role="alertdialog"
+          aria-modal="true"
+          aria-busy="true"
+          aria-label={loading.text}
+        >
           {loading.builder ? loading.builder() : loading.text}
         </div>
       )}

@@ -12,7 +12,8 @@ export function showToast(text: string): void {
   installStyle();
   // antd-mobile pulls in style sheets, so it is loaded only where a document can take them
   import('antd-mobile').then(
-    ({ Toast }) => Toast.show({ content: text, position: 'center', duration: toastMs, maskClassName: toastClass }),
+    ({ Toast }) =>
+      Toast.show({ content: text, position: 'center', duration: toastMs, maskClassName: toastClass }),
     () => undefined,
   );
 }

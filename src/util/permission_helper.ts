@@ -1,5 +1,10 @@
 import { debugLog } from '../platform/debug_log';
-import { WebPermissionService, type Permission, type PermissionService, type PermissionStatus } from '../platform/permissions';
+import {
+  WebPermissionService,
+  type Permission,
+  type PermissionService,
+  type PermissionStatus,
+} from '../platform/permissions';
 
 type Callback = () => void;
 

@@ -21,7 +21,9 @@ function open(calls: string[], withCancel: boolean) {
           confirmText="确定"
           // the dialog must already be gone when an action runs
           onConfirm={() => calls.push(`confirm open=${SmartDialog.getState().dialogs.length}`)}
-          onCancel={withCancel ? () => calls.push(`cancel open=${SmartDialog.getState().dialogs.length}`) : undefined}
+          onCancel={
+            withCancel ? () => calls.push(`cancel open=${SmartDialog.getState().dialogs.length}`) : undefined
+          }
         />
       ),
       { alignment: 'center' },

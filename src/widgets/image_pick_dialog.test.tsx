@@ -21,7 +21,9 @@ function permissions(answer: PermissionStatus) {
 function open(service: PermissionService, picks: number[]) {
   render(<DialogLayer />);
   act(() =>
-    SmartDialog.show(() => <ImagePickDialog onPick={(i) => picks.push(i)} permissions={service} />, { alignment: 'bottom' }),
+    SmartDialog.show(() => <ImagePickDialog onPick={(i) => picks.push(i)} permissions={service} />, {
+      alignment: 'bottom',
+    }),
   );
 }
 
@@ -39,18 +41,21 @@ describe('ImagePickDialog', () => {
     expect(request).toHaveBeenCalledWith([permission]);
   });
 
-  test.each<PermissionStatus>(['denied', 'permanentlyDenied'])('camera %s: the sheet closes and nothing else happens', async (answer) => {
-    const { service, request } = permissions(answer);
-    const picks: number[] = [];
-    open(service, picks);
-    await userEvent.click(screen.getByText('相机'));
-    await waitFor(() => expect(request).toHaveBeenCalled());
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-    expect(picks).toEqual([]);
-    expect(SmartDialog.getState().dialogs).toHaveLength(0);
-  });
+  test.each<PermissionStatus>(['denied', 'permanentlyDenied'])(
+    'camera %s: the sheet closes and nothing else happens',
+    async (answer) => {
+      const { service, request } = permissions(answer);
+      const picks: number[] = [];
+      open(service, picks);
+      await userEvent.click(screen.getByText('相机'));
+      await waitFor(() => expect(request).toHaveBeenCalled());
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      expect(picks).toEqual([]);
+      expect(SmartDialog.getState().dialogs).toHaveLength(0);
+    },
+  );
 
   test('"取消" only closes the sheet', async () => {
     const { service, request } = permissions('granted');

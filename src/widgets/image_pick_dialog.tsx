@@ -36,7 +36,11 @@ export function ImagePickDialog({ onPick, permissions }: ImagePickDialogProps) {
       {options.map((option, index) => (
         <Fragment key={option}>
           {index > 0 && <div style={{ height: 1, background: kitColors.divider }} />}
-          <button type="button" style={{ ...rowStyle, height: 49, color: kitColors.dark }} onClick={() => choose(index)}>
+          <button
+            type="button"
+            style={{ ...rowStyle, height: 49, color: kitColors.dark }}
+            onClick={() => choose(index)}
+          >
             {option}
           </button>
         </Fragment>

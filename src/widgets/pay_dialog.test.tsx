@@ -26,7 +26,12 @@ describe('PayDialog', () => {
   test('after "微信支付" it pays with WeChat, and back after "支付宝支付"', async () => {
     const { results } = open();
     await userEvent.click(screen.getByText('微信支付'));
-    expect(pictures()).toEqual(expect.arrayContaining([expect.stringContaining('ic_wx_selected.svg'), expect.stringContaining('ic_alipay_unselect.svg')]));
+    expect(pictures()).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('ic_wx_selected.svg'),
+        expect.stringContaining('ic_alipay_unselect.svg'),
+      ]),
+    );
     await userEvent.click(screen.getByText('确认支付'));
     await userEvent.click(screen.getByText('支付宝支付'));
     await userEvent.click(screen.getByText('确认支付'));

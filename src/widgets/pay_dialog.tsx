@@ -47,7 +47,15 @@ function _payItem(text: string, icon: string, selected: boolean, onTap: () => vo
 export function PayDialog({ onConfirm, onClose }: PayDialogProps) {
   const [wx, setWx] = useState(false);
   return (
-    <div style={{ position: 'relative', height: 350, background: kitColors.white, boxSizing: 'border-box', paddingTop: 20 }}>
+    <div
+      style={{
+        position: 'relative',
+        height: 350,
+        background: kitColors.white,
+        boxSizing: 'border-box',
+        paddingTop: 20,
+      }}
+    >
       <button
         type="button"
         aria-label="关闭"
@@ -64,9 +72,17 @@ export function PayDialog({ onConfirm, onClose }: PayDialogProps) {
           cursor: 'pointer',
         }}
       >
-        <img src={asset('assets/images/ic_close.png')} alt="" width={20} height={20} style={{ display: 'block' }} />
+        <img
+          src={asset('assets/images/ic_close.png')}
+          alt=""
+          width={20}
+          height={20}
+          style={{ display: 'block' }}
+        />
       </button>
-      <div style={{ textAlign: 'center', fontSize: 14, color: kitColors.dark, margin: '10px 0 30px' }}>选择你的支付方式</div>
+      <div style={{ textAlign: 'center', fontSize: 14, color: kitColors.dark, margin: '10px 0 30px' }}>
+        选择你的支付方式
+      </div>
       {_payItem(
         '微信支付',
         wx ? 'assets/images/ic_wx_selected.png' : 'assets/images/ic_wx_pay_unselect.png',
@@ -79,7 +95,14 @@ export function PayDialog({ onConfirm, onClose }: PayDialogProps) {
         !wx,
         () => setWx(false),
       )}
-      <RoundButton text="确认支付" onTap={() => onConfirm(wx)} leftMargin={60} rightMargin={60} marginTop={20} btnHeight={50} />
+      <RoundButton
+        text="确认支付"
+        onTap={() => onConfirm(wx)}
+        leftMargin={60}
+        rightMargin={60}
+        marginTop={20}
+        btnHeight={50}
+      />
     </div>
   );
 }

@@ -14,7 +14,9 @@ export function Scaffold({ title, children, titleBackground = kitColors.blue, bo
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <TitleWidget title={title} background={titleBackground} />
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...bodyStyle }}>
+      <main
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...bodyStyle }}
+      >
         {children}
       </main>
     </div>

@@ -40,7 +40,11 @@ export function TitleWidget({ title, background }: TitleWidgetProps) {
       >
         <img src={asset('assets/images/app_back_white.png')} alt="" width={22} height={22} />
       </button>
-      <h1 style={{ flex: 1, margin: 0, textAlign: 'center', color: '#fff', fontSize: 16, fontWeight: 'normal' }}>{title}</h1>
+      <h1
+        style={{ flex: 1, margin: 0, textAlign: 'center', color: '#fff', fontSize: 16, fontWeight: 'normal' }}
+      >
+        {title}
+      </h1>
       <div style={{ width: 50 }} />
     </header>
   );

@@ -23,7 +23,11 @@ async function loaded(deviceNo: string): Promise<BeiDouDeviceDetailController> {
   return c;
 }
 
-const visibleLabels = (c: BeiDouDeviceDetailController) => c.optionRows().filter((r) => r.visible).map((r) => r.label);
+const visibleLabels = (c: BeiDouDeviceDetailController) =>
+  c
+    .optionRows()
+    .filter((r) => r.visible)
+    .map((r) => r.label);
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -33,7 +37,14 @@ describe('own and shared terminals', () => {
   test('an own terminal offers all six operations', async () => {
     const c = await loaded('BD2023000001');
     expect(c.cardKind).toBe('own');
-    expect(visibleLabels(c)).toEqual(['续费记录', '分享管理', '更换设备', '更换船舶', '故障报修', '设备转让']);
+    expect(visibleLabels(c)).toEqual([
+      '续费记录',
+      '分享管理',
+      '更换设备',
+      '更换船舶',
+      '故障报修',
+      '设备转让',
+    ]);
   });
 
   test('a terminal shared with the user offers the repair request alone', async () => {
@@ -79,7 +90,15 @@ describe('information rows', () => {
     const push = vi.spyOn(hostBridge, 'push').mockResolvedValue(undefined);
     const send = vi.spyOn(hostBridge, 'sendEvent').mockImplementation(() => undefined);
     const c = await loaded('BD2023000001');
-    expect(c.infoRows().map((r) => r.label)).toEqual(['今日在线时长', '累计在线时长', '当前位置', '轨迹', '今日里程数', '月度里程数', '年度里程数']);
+    expect(c.infoRows().map((r) => r.label)).toEqual([
+      '今日在线时长',
+      '累计在线时长',
+      '当前位置',
+      '轨迹',
+      '今日里程数',
+      '月度里程数',
+      '年度里程数',
+    ]);
     for (const row of c.infoRows()) c.onInfoTap(row);
     expect(push.mock.calls).toEqual(Array.from({ length: 4 }, () => ['/deviceOnlineTimePage', { id: c.id }]));
     expect(send.mock.calls).toEqual([['toTrack', { shipName: '浙澜渔01234' }]]);

@@ -46,7 +46,7 @@ describe('the terminal detail', () => {
     expect(today.textContent).toBe('今日在线时长');
   });
 
-  test('the track row asks the host for the ship\'s track', async () => {
+  test("the track row asks the host for the ship's track", async () => {
     const send = vi.spyOn(hostBridge, 'sendEvent').mockImplementation(() => undefined);
     render(<BeiDouDeviceDetailPage id={bindingIdOf('BD2023000001')} />);
     await screen.findByText('设备序列号:BD2023000001');

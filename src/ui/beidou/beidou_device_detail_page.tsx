@@ -47,7 +47,12 @@ export function BeiDouDeviceDetailPage({ id }: { id: string }) {
 function _stateLine(c: BeiDouDeviceDetailController, trailing?: ReactNode) {
   const d = c.detail;
   return (
-    <TerminalTitleLine shipName={d.shipName} online={isOnline(d.onlineStatus)} stateText={d.onlineStatusName ?? ''} trailing={trailing} />
+    <TerminalTitleLine
+      shipName={d.shipName}
+      online={isOnline(d.onlineStatus)}
+      stateText={d.onlineStatusName ?? ''}
+      trailing={trailing}
+    />
   );
 }
 

@@ -32,7 +32,9 @@ describe('the terminal home', () => {
   test('tapping a card opens its detail page', async () => {
     const push = vi.spyOn(hostBridge, 'push').mockResolvedValue(undefined);
     render(<BeiDouHomePage />);
-    await userEvent.click((await screen.findByText('设备序列号: BD2023000001')).closest('button') as HTMLElement);
+    await userEvent.click(
+      (await screen.findByText('设备序列号: BD2023000001')).closest('button') as HTMLElement,
+    );
     expect(push).toHaveBeenCalledWith('/beidouDeviceDetailPage', { id: expect.any(String) });
   });
 
@@ -46,9 +48,17 @@ describe('the terminal home', () => {
   test('without terminals only the bind card shows', async () => {
     const h = backend.harness;
     const bindingOf = (deviceNo: string) =>
-      String(h.rows<{ id: number }>('SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?', deviceNo)[0].id);
+      String(
+        h.rows<{ id: number }>(
+          'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
+          deviceNo,
+        )[0].id,
+      );
     const [chen] = h.rows<{ id: number }>("SELECT id FROM users WHERE mobile = '13857001004'");
-    const unbound = await h.call('POST', '/api/dev/deviceBindInfo/unbind', { query: { id: bindingOf('BD2023000007') }, token: tokens.chen });
+    const unbound = await h.call('POST', '/api/dev/deviceBindInfo/unbind', {
+      query: { id: bindingOf('BD2023000007') },
+      token: tokens.chen,
+    });
     const unshared = await h.call('POST', '/api/dev/deviceShare/cancelShare', {
       query: { deviceBindId: bindingOf('BD2023000001'), userId: String(chen.id) },
     });

@@ -48,10 +48,20 @@ export function BeiDouHomePage() {
 }
 
 // Memoised so that each further part of a long list renders only its own new cards.
-const DeviceItem = memo(function DeviceItem({ c, item }: { c: BeiDouHomeController; item: MyDeviceListDataList }) {
+const DeviceItem = memo(function DeviceItem({
+  c,
+  item,
+}: {
+  c: BeiDouHomeController;
+  item: MyDeviceListDataList;
+}) {
   const online = isOnline(item.onlineStatus);
   return (
-    <button type="button" className={`${styles.tappable} ${styles.card} ${styles.listCard}`} onClick={() => c.openDetail(item)}>
+    <button
+      type="button"
+      className={`${styles.tappable} ${styles.card} ${styles.listCard}`}
+      onClick={() => c.openDetail(item)}
+    >
       <TerminalTitleLine shipName={item.shipName} online={online} stateText={online ? '在线' : '离线'} />
       {cardKindOf(item.belongStatus) === 'own' ? (
         <>
@@ -67,7 +77,11 @@ const DeviceItem = memo(function DeviceItem({ c, item }: { c: BeiDouHomeControll
 
 function _buildBindCard(c: BeiDouHomeController) {
   return (
-    <button type="button" className={`${styles.tappable} ${styles.card} ${styles.bindCard}`} onClick={() => void c.toBindDevice()}>
+    <button
+      type="button"
+      className={`${styles.tappable} ${styles.card} ${styles.bindCard}`}
+      onClick={() => void c.toBindDevice()}
+    >
       <span className={styles.cardTitle}>绑定设备</span>
       <span className={styles.cardHint}>可绑定多个设备</span>
     </button>
@@ -76,7 +90,11 @@ function _buildBindCard(c: BeiDouHomeController) {
 
 function _buildAddButton(c: BeiDouHomeController) {
   return (
-    <button type="button" className={`${styles.tappable} ${styles.addButton}`} onClick={() => void c.toBindDevice()}>
+    <button
+      type="button"
+      className={`${styles.tappable} ${styles.addButton}`}
+      onClick={() => void c.toBindDevice()}
+    >
       <img className={styles.addIcon} src={asset('assets/images/ic_add_equipment.png')} alt="" />
       添加设备
     </button>

@@ -65,8 +65,12 @@ describe('binding', () => {
   test('without a choice the first ship is bound; success toasts, tells the bus, then pops with needRefresh', async () => {
     const steps: string[] = [];
     const stopToasts = addToastListener((text) => steps.push(`toast ${text}`));
-    vi.spyOn(EventBusManager.eventBus, 'fire').mockImplementation((event) => void steps.push(`fire ${event.value}`));
-    vi.spyOn(hostBridge, 'pop').mockImplementation((result) => void steps.push(`pop ${JSON.stringify(result)}`));
+    vi.spyOn(EventBusManager.eventBus, 'fire').mockImplementation(
+      (event) => void steps.push(`fire ${event.value}`),
+    );
+    vi.spyOn(hostBridge, 'pop').mockImplementation(
+      (result) => void steps.push(`pop ${JSON.stringify(result)}`),
+    );
     const c = await loaded();
     c.inputSerialNumber('BD2024000101');
     await c.bindDevice();
@@ -115,7 +119,7 @@ describe('binding', () => {
     expect(bindCalls()[0].query.get('deviceNo')).toBe('   ');
   });
 
-  test('a refused binding shows the server\'s message and keeps the page and its inputs', async () => {
+  test("a refused binding shows the server's message and keeps the page and its inputs", async () => {
     const pop = vi.spyOn(hostBridge, 'pop');
     const c = await loaded();
     c.selectShip(1);

@@ -51,7 +51,13 @@ export function BindDevicePage() {
         {_buildSelectShipList(c)}
       </div>
       <div className={styles.bottomBar}>
-        <RoundButton text="绑定" onTap={() => void c.bindDevice()} leftMargin={15} rightMargin={15} btnHeight={45} />
+        <RoundButton
+          text="绑定"
+          onTap={() => void c.bindDevice()}
+          leftMargin={15}
+          rightMargin={15}
+          btnHeight={45}
+        />
       </div>
       <ScannerView scanner={scanner} />
     </div>

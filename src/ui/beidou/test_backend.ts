@@ -41,7 +41,11 @@ export function setUpTestBackend(token: string = tokens.zhang): TestBackend {
     harness = await startHarness();
     harness.app.addHook('onRequest', async (request) => {
       const url = new URL(request.url, 'http://server');
-      calls.push({ method: request.method, path: url.pathname.replace(/^\/api\//, ''), query: url.searchParams });
+      calls.push({
+        method: request.method,
+        path: url.pathname.replace(/^\/api\//, ''),
+        query: url.searchParams,
+      });
     });
     await harness.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = harness.app.server.address() as AddressInfo;
