@@ -35,6 +35,14 @@ function routeRows(): [string, RouteBuilder][] {
   ];
 }
 
+// The host opens one of these first; their code can travel while the store opens.
+const entryRoutes = ['/beidouHomePage'];
+
+/** Starts fetching the pages the host opens first. */
+export function preloadEntryPages(): void {
+  for (const name of entryRoutes) routerMap().get(name)?.preload();
+}
+
 let table: ReadonlyMap<string, RouteBuilder> | undefined;
 
 /** The route table, built at its first use and kept for the module's life. */

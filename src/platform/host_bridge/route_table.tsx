@@ -16,6 +16,8 @@ export interface RouteBuilder {
   (settings: RouteSettings, uniqueId: string): PageRoute;
   readonly kind: RouteKind;
   readonly schema: ArgumentSchema;
+  /** Fetches the page's code ahead of its first opening; a failure waits for the opening to report it. */
+  preload(): void;
 }
 
 export interface RouteRowOptions<S extends ArgumentSchema> {
@@ -97,7 +99,7 @@ export function routeRow<
   options: RouteRowOptions<S> = {},
 ): [string, RouteBuilder] {
   // the row's signature has already matched the page's props to the schema
-  const Page = lazy(async () => ({ default: (await load())[exportName] as ComponentType<PageProps> }));
+  const loadPage = async () => ({ default: (await load())[exportName] as ComponentType<PageProps> });
   const build = (settings: RouteSettings): PageRoute => {
     const checked = checkArguments(schema, settings.arguments);
     if ('problem' in checked) {
@@ -109,6 +111,8 @@ export function routeRow<
       };
     }
     options.beforeBuild?.(checked.values);
+    // one lazy page per opening: a load that failed on a bad link is tried again next time
+    const Page = lazy(loadPage);
     return {
       kind,
       build: () => (
@@ -120,7 +124,8 @@ export function routeRow<
       ),
     };
   };
-  return [name, Object.assign(build, { kind, schema })];
+  const preload = () => void load().catch(() => undefined);
+  return [name, Object.assign(build, { kind, schema, preload })];
 }
 
 /** Looks the name up in the table; a name outside it gives no route. */
