@@ -53,6 +53,86 @@ function leftAfterTap(button: string, route: string): Promise<{ left: number; an
   );
 }
 
+interface PageShot {
+  route: string;
+  left: number;
+  leaving: boolean;
+  ariaHidden: string | null;
+  inert: boolean;
+  pointerEvents: string;
+  visibility: string;
+}
+
+/** How the pages stood on one frame, `ms` after the action began. */
+interface Shot {
+  ms: number;
+  pages: PageShot[];
+}
+
+/**
+ * Taps `button` (or presses the back key `backPresses` times, each once the last has landed),
+ * then records every frame until none of `gone` is drawn any more.
+ */
+function shotsUntilGone(gone: string[], act: { button?: string; backPresses?: number }): Promise<Shot[]> {
+  return page.evaluate(
+    async ([routes, { button, backPresses = 1 }]) => {
+      const start = performance.now();
+      const shoot = (): Shot => ({
+        ms: performance.now() - start,
+        pages: [...document.querySelectorAll<HTMLElement>('.module-page')].map((el) => ({
+          route: el.dataset.route ?? '',
+          left: el.getBoundingClientRect().left,
+          leaving: el.dataset.leaving === 'true',
+          ariaHidden: el.getAttribute('aria-hidden'),
+          inert: el.inert,
+          pointerEvents: getComputedStyle(el).pointerEvents,
+          visibility: getComputedStyle(el).visibility,
+        })),
+      });
+      if (button) {
+        [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === button)?.click();
+      } else {
+        for (let i = 0; i < backPresses; i++) {
+          const landed = new Promise((done) => window.addEventListener('popstate', done, { once: true }));
+          history.back();
+          await landed;
+        }
+      }
+      const shots: Shot[] = [];
+      while (performance.now() - start < 3000) {
+        await new Promise((done) => requestAnimationFrame(done));
+        const shot = shoot();
+        shots.push(shot);
+        if (!shot.pages.some((p) => routes.includes(p.route))) break;
+      }
+      return shots;
+    },
+    [gone, act] as const,
+  );
+}
+
+const pageIn = (shot: Shot, route: string) => shot.pages.find((p) => p.route === route);
+
+async function waitForEntry(route: string): Promise<void> {
+  await page.waitForFunction(
+    (r) => document.querySelector(`.module-page[data-route="${r}"]`)?.getAnimations().length === 0,
+    route,
+  );
+}
+
+/** Notes whether any page is ever marked as leaving from now on. */
+async function watchForLeaving(): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const seen = { leaving: false };
+    Object.assign(window, { leavingSeen: seen });
+    new MutationObserver(() => {
+      if (document.querySelector('[data-leaving]')) seen.leaving = true;
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { leavingSeen: { leaving: boolean } }).leavingSeen.leaving);
+}
+
 async function touchDrag(fromX: number, toX: number, steps: number, stepMs: number): Promise<void> {
   const cdp = await context.newCDPSession(page);
   const y = 400;
@@ -75,6 +155,7 @@ describe('pages on the stack', () => {
     await page.getByRole('button', { name: '完成' }).click();
     await page.getByText('结果：{"needRefresh":true}').waitFor();
     expect(await page.getByLabel('备注').inputValue()).toBe('你好');
+    await page.locator('.module-page[data-route="/second"]').waitFor({ state: 'detached' });
     expect(await page.locator('.module-page').count()).toBe(1);
   });
 
@@ -114,6 +195,81 @@ describe('pages on the stack', () => {
   });
 });
 
+describe('leaving a page', () => {
+  test.each<[string, { button?: string }]>([
+    ['the back key', {}],
+    ['its own button', { button: '完成' }],
+  ])('a slide-in page closed by %s slides out to the right over the page beneath', async (_, act) => {
+    await openFirst();
+    await page.getByLabel('备注').fill('你好');
+    await page.getByRole('button', { name: '打开第二页' }).click();
+    await waitForEntry('/second');
+    const shots = await shotsUntilGone(['/second'], act);
+
+    const moving = shots.filter((s) => pageIn(s, '/second')?.leaving);
+    expect(moving.length).toBeGreaterThan(1);
+    const lefts = moving.map((s) => pageIn(s, '/second')?.left ?? -1);
+    expect(lefts.some((left) => left > 0 && left < phone.viewport.width)).toBe(true);
+    expect(lefts.every((left, i) => i === 0 || left >= lefts[i - 1])).toBe(true);
+    expect(lefts.at(-1)).toBeGreaterThan(lefts[0]);
+    for (const shot of moving) {
+      expect(pageIn(shot, '/second')).toMatchObject({
+        ariaHidden: 'true',
+        inert: true,
+        pointerEvents: 'none',
+      });
+      expect(pageIn(shot, '/first')).toMatchObject({ ariaHidden: 'false', visibility: 'visible' });
+    }
+    const last = shots.at(-1);
+    expect(last?.pages.map((p) => p.route)).toEqual(['/first']);
+    expect(last?.ms).toBeGreaterThanOrEqual(200);
+
+    expect(await page.getByLabel('备注').inputValue()).toBe('你好');
+    await page.getByText(act.button ? '结果：{"needRefresh":true}' : '结果：null').waitFor();
+  });
+
+  test.each([
+    ['a plain page', '/plain', '打开普通页', false],
+    ['a slide-in page when motion is reduced', '/second', '打开第二页', true],
+  ])('%s goes at once', async (_, route, opener, reduce) => {
+    if (reduce) await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openFirst();
+    await page.getByRole('button', { name: opener }).click();
+    await waitForEntry(route);
+    const shots = await shotsUntilGone([route], {});
+    expect(shots.every((s) => s.pages.every((p) => !p.leaving))).toBe(true);
+    expect(shots.at(-1)?.pages.map((p) => p.route)).toEqual(['/first']);
+    expect(shots.length).toBeLessThanOrEqual(3);
+  });
+
+  test('a slide-out whose animation never ends still takes the page away', async () => {
+    await openFirst();
+    await page.getByRole('button', { name: '打开第二页' }).click();
+    await waitForEntry('/second');
+    await page.addStyleTag({ content: '.module-page { animation: none !important; }' });
+    const shots = await shotsUntilGone(['/second'], {});
+    expect(shots.some((s) => pageIn(s, '/second')?.leaving)).toBe(true);
+    expect(shots.at(-1)?.pages.map((p) => p.route)).toEqual(['/first']);
+    expect(shots.at(-1)?.ms).toBeLessThan(2000);
+  });
+
+  test('two quick back presses take both pages away and leave the first page on top', async () => {
+    await openFirst();
+    await page.getByLabel('备注').fill('你好');
+    await page.getByRole('button', { name: '打开第二页' }).click();
+    await waitForEntry('/second');
+    await page.getByRole('button', { name: '打开第三页' }).click();
+    await waitForEntry('/third');
+    const shots = await shotsUntilGone(['/second', '/third'], { backPresses: 2 });
+    expect(shots.some((s) => pageIn(s, '/second')?.leaving && pageIn(s, '/third')?.leaving)).toBe(true);
+    expect(shots.at(-1)?.pages.map((p) => p.route)).toEqual(['/first']);
+    await page.getByText('结果：null').waitFor();
+    const top = page.locator('.module-page[aria-hidden="false"]');
+    expect(await top.getByRole('heading').allTextContents()).toEqual(['第一页']);
+    expect(await page.getByLabel('备注').inputValue()).toBe('你好');
+  });
+});
+
 describe('swiping back', () => {
   test('a drag from the left edge past a third of the width pops the page', async () => {
     await openFirst();
@@ -121,9 +277,11 @@ describe('swiping back', () => {
     await page.waitForFunction(
       () => document.querySelector('.module-page[data-route="/second"]')?.getAnimations().length === 0,
     );
+    const leavingSeen = await watchForLeaving();
     await touchDrag(5, 200, 10, 30);
     await page.getByText('结果：null').waitFor();
     expect(await page.getByRole('heading', { name: '第二页' }).count()).toBe(0);
+    expect(await leavingSeen()).toBe(false);
   });
 
   test.each([

@@ -46,8 +46,15 @@ function SecondPage() {
       >
         打开对话框
       </button>
+      <button type="button" onClick={() => void hostBridge.push('/third')}>
+        打开第三页
+      </button>
     </div>
   );
+}
+
+function ThirdPage() {
+  return <h1>第三页</h1>;
 }
 
 function PlainPage() {
@@ -65,6 +72,7 @@ function TypedPage({ id, index }: { id: string; index: number }) {
 const table = new Map([
   routeRow('/first', 'slide', {}, async () => ({ FirstPage }), 'FirstPage'),
   routeRow('/second', 'slide', {}, async () => ({ SecondPage }), 'SecondPage'),
+  routeRow('/third', 'slide', {}, async () => ({ ThirdPage }), 'ThirdPage'),
   routeRow('/plain', 'plain', {}, async () => ({ PlainPage }), 'PlainPage'),
   routeRow('/typed', 'slide', { id: 'text', index: 'integer' }, async () => ({ TypedPage }), 'TypedPage'),
 ]);

@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -8,24 +9,30 @@ import {
   type TouchEvent,
 } from 'react';
 import { SmartDialog } from '../smart_dialog';
-import type { HostBridge, StackPage } from './host_bridge';
+import type { HostBridge, StackContainer, StackPage } from './host_bridge';
 import type { RouteFactory } from './page_route';
 
 /** How close to the left edge a touch must start to swipe a page back. */
 const EDGE_WIDTH_PX = 20;
 const ENTER_MS = 300;
+const LEAVE_MS = 250;
+/** A leaving page whose animationend never comes is removed this long after its motion should have ended. */
+const LEAVE_GRACE_MS = 200;
 const SETTLE_MS = 200;
 /** A release faster than this, in px per ms to the right, flings the page away. */
 const FLING_SPEED = 0.5;
 
 const navigatorCss = `
 @keyframes module-page-in { from { transform: translateX(100%); } to { transform: translateX(0); } }
+@keyframes module-page-out { to { transform: translateX(100%); } }
 .module-navigator { position: fixed; inset: 0; overflow: hidden; overscroll-behavior: none; background: var(--module-page-background, #fff); }
 .module-page { position: absolute; inset: 0; overflow-x: hidden; overflow-y: auto; overscroll-behavior: none;
   touch-action: pan-y pinch-zoom; background: var(--module-page-background, #fff);
   -webkit-overflow-scrolling: touch; }
 .module-page[data-entering='true'] { animation: module-page-in ${ENTER_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1); }
 .module-page[data-covered='true'] { visibility: hidden; }
+.module-page[data-leaving='true'] { pointer-events: none;
+  animation: module-page-out ${LEAVE_MS}ms cubic-bezier(0.8, 0, 0.8, 0.2) forwards; }
 .module-page[data-swipe='true'] { box-shadow: -6px 0 16px rgba(0, 0, 0, 0.12); }
 `;
 
@@ -41,14 +48,33 @@ interface PageHostProps {
   page: StackPage;
   isTop: boolean;
   covered: boolean;
+  /** Already off the bridge's stack: drawn only while it slides out. */
+  leaving: boolean;
   z: number;
   swipeable: boolean;
   onMotion(active: boolean): void;
   onSwipedAway(page: StackPage): void;
+  onLeft(key: string): void;
+}
+
+/** A popped slide-in page as the view still draws it, at the place it had in the stack. */
+interface LeavingPage {
+  page: StackPage;
+  index: number;
 }
 
 /** One page of the stack; it stays mounted, hidden, while other pages cover it. */
-function PageHost({ page, isTop, covered, z, swipeable, onMotion, onSwipedAway }: PageHostProps) {
+function PageHost({
+  page,
+  isTop,
+  covered,
+  leaving,
+  z,
+  swipeable,
+  onMotion,
+  onSwipedAway,
+  onLeft,
+}: PageHostProps) {
   const content = useMemo(() => page.route.build(), [page]);
   const [entering, setEntering] = useState(page.route.kind === 'slide');
   const element = useRef<HTMLDivElement>(null);
@@ -59,6 +85,16 @@ function PageHost({ page, isTop, covered, z, swipeable, onMotion, onSwipedAway }
     // only the first commit may start the entry
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!leaving || !el) return;
+    el.inert = true;
+    // the slide-out starts where a drag left the page, not from where a settle was heading
+    el.style.transition = 'none';
+    const fallback = window.setTimeout(() => onLeft(page.key), LEAVE_MS + LEAVE_GRACE_MS);
+    return () => window.clearTimeout(fallback);
+  }, [leaving, onLeft, page.key]);
 
   const moveTo = (x: number, animate: boolean) => {
     const style = element.current?.style;
@@ -76,6 +112,7 @@ function PageHost({ page, isTop, covered, z, swipeable, onMotion, onSwipedAway }
         onSwipedAway(page);
         return;
       }
+      if (el.dataset.leaving === 'true') return;
       el.style.transition = '';
       el.style.transform = '';
       el.removeAttribute('data-swipe');
@@ -129,12 +166,17 @@ function PageHost({ page, isTop, covered, z, swipeable, onMotion, onSwipedAway }
       className="module-page"
       data-route={page.name}
       data-kind={page.route.kind}
-      data-entering={entering}
+      data-entering={entering && !leaving}
       data-covered={covered}
+      data-leaving={leaving || undefined}
       aria-hidden={!isTop}
       style={{ zIndex: z }}
       onAnimationEnd={(e) => {
         if (e.target !== e.currentTarget) return;
+        if (leaving) {
+          if (e.animationName === 'module-page-out') onLeft(page.key);
+          return;
+        }
         setEntering(false);
         onMotion(false);
       }}
@@ -167,6 +209,19 @@ function useBackKey(bridge: HostBridge): void {
   }, [bridge]);
 }
 
+const pagesOf = (containers: readonly StackContainer[]): StackPage[] => containers.flatMap((c) => c.pages);
+
+const reducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/** Live pages bottom first, each leaving page put back at the place it was popped from. */
+function drawOrder(live: readonly StackPage[], leaving: readonly LeavingPage[]): StackPage[] {
+  const order = [...live];
+  for (const { page, index } of [...leaving].sort((a, b) => a.index - b.index)) {
+    order.splice(Math.min(index, order.length), 0, page);
+  }
+  return order;
+}
+
 /** Shows the bridge's containers of pages, the last page of the last container on top. */
 export function ModuleNavigator({
   bridge,
@@ -180,30 +235,62 @@ export function ModuleNavigator({
   const containers = useSyncExternalStore(bridge.subscribe, bridge.getContainers, bridge.getContainers);
   // the page beneath shows only while the top page slides in or is dragged
   const [movingKey, setMovingKey] = useState<string | undefined>(undefined);
-  const pages = containers.flatMap((c) => c.pages.map((page, index) => ({ page, first: index === 0 })));
-  const top = pages.length - 1;
-  const inMotion = movingKey !== undefined && movingKey === pages[top]?.page.key;
+  const [leaving, setLeaving] = useState<readonly LeavingPage[]>([]);
+  const [drawnContainers, setDrawnContainers] = useState(containers);
+  // a page the user swiped off screen is already out of sight
+  const swipedAway = useRef(new Set<string>());
+
+  // in the same render as the pop, so the leaving page's tree is kept rather than remounted
+  if (drawnContainers !== containers) {
+    setDrawnContainers(containers);
+    const remaining = new Set(pagesOf(containers).map((p) => p.key));
+    const popped = pagesOf(drawnContainers)
+      .map((page, index) => ({ page, index }))
+      .filter(
+        ({ page }) =>
+          !remaining.has(page.key) && page.route.kind === 'slide' && !swipedAway.current.has(page.key),
+      );
+    if (popped.length > 0 && !reducedMotion()) setLeaving((current) => [...current, ...popped]);
+  }
+  useLayoutEffect(() => swipedAway.current.clear(), [containers]);
+
+  const onLeft = useCallback(
+    (key: string) => setLeaving((current) => current.filter((l) => l.page.key !== key)),
+    [],
+  );
+  const firstKeys = new Set(containers.map((c) => c.pages[0]?.key));
+  const live = pagesOf(containers);
+  const top = live.length - 1;
+  const inMotion = movingKey !== undefined && movingKey === live[top]?.key;
+  const leavingKeys = new Set(leaving.map((l) => l.page.key));
   const motionOf = (key: string) => (active: boolean) =>
     setMovingKey((moving) => (active ? key : moving === key ? undefined : moving));
   const onSwipedAway = (page: StackPage) => {
-    if (bridge.getContainers().at(-1)?.pages.at(-1) === page) bridge.pop();
+    if (bridge.getContainers().at(-1)?.pages.at(-1) !== page) return;
+    swipedAway.current.add(page.key);
+    bridge.pop();
   };
 
   return (
     <div className="module-navigator">
       <style>{navigatorCss}</style>
-      {pages.map(({ page, first }, i) => (
-        <PageHost
-          key={page.key}
-          page={page}
-          isTop={i === top}
-          covered={i < top - 1 || (i === top - 1 && !inMotion)}
-          z={i + 1}
-          swipeable={!first}
-          onMotion={motionOf(page.key)}
-          onSwipedAway={onSwipedAway}
-        />
-      ))}
+      {drawOrder(live, leaving).map((page, z) => {
+        const i = live.indexOf(page);
+        return (
+          <PageHost
+            key={page.key}
+            page={page}
+            isTop={i === top && i >= 0}
+            covered={i >= 0 && (i < top - 1 || (i === top - 1 && !inMotion))}
+            leaving={leavingKeys.has(page.key)}
+            z={z + 1}
+            swipeable={!firstKeys.has(page.key)}
+            onMotion={motionOf(page.key)}
+            onSwipedAway={onSwipedAway}
+            onLeft={onLeft}
+          />
+        );
+      })}
     </div>
   );
 }
