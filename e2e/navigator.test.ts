@@ -178,6 +178,12 @@ describe('pages on the stack', () => {
     ).toBe(0);
   });
 
+  test('with reduced motion a slide-in page is in place at once', async () => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openFirst();
+    expect(await leftAfterTap('打开第二页', '/second')).toEqual({ left: 0, animations: 0 });
+  });
+
   test('the back key closes the open dialog first, then the top page, and finally the first page', async () => {
     await openFirst();
     await page.getByRole('button', { name: '打开第二页' }).click();

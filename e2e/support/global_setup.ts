@@ -1,3 +1,4 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import 'vitest';
@@ -13,6 +14,7 @@ declare module 'vitest' {
 }
 
 let server: ViteDevServer | undefined;
+let buildDir: string | undefined;
 
 /** One Vite dev server for the component harness pages under e2e/harness/. */
 async function startHarnessServer(project: TestProject): Promise<void> {
@@ -28,10 +30,14 @@ async function startHarnessServer(project: TestProject): Promise<void> {
 }
 
 export async function setup(project: TestProject): Promise<void> {
-  project.provide('builds', buildModuleAndHost(path.resolve('.test-results', 'e2e-builds')));
+  // a folder of this run's own, so two runs side by side never build over each other
+  mkdirSync('.test-results', { recursive: true });
+  buildDir = mkdtempSync(path.resolve('.test-results', 'e2e-builds-'));
+  project.provide('builds', buildModuleAndHost(buildDir));
   await startHarnessServer(project);
 }
 
 export async function teardown(): Promise<void> {
   await server?.close();
+  if (buildDir) rmSync(buildDir, { recursive: true, force: true });
 }

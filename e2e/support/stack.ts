@@ -21,10 +21,11 @@ export interface Builds {
 }
 
 function viteBuild(args: string[]): void {
-  // a child of its own: inside a test runner NODE_ENV is "test", which would give a development bundle
+  // a child of its own: inside a test runner NODE_ENV is "test", which would give a development bundle;
+  // each run builds into a folder of its own, so Vite's one-build-per-project lock is not needed
   execFileSync(
     path.join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--logLevel', 'warn', '--emptyOutDir', ...args],
+    ['build', '--logLevel', 'warn', '--emptyOutDir', '--bypass-lock', ...args],
     {
       cwd: root,
       env: { ...process.env, NODE_ENV: 'production' },

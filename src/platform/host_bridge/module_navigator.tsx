@@ -36,6 +36,8 @@ const navigatorCss = `
 .module-page[data-swipe='true'] { box-shadow: -6px 0 16px rgba(0, 0, 0, 0.12); }
 `;
 
+const reducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 interface Drag {
   startX: number;
   dx: number;
@@ -76,7 +78,7 @@ function PageHost({
   onLeft,
 }: PageHostProps) {
   const content = useMemo(() => page.route.build(), [page]);
-  const [entering, setEntering] = useState(page.route.kind === 'slide');
+  const [entering, setEntering] = useState(() => page.route.kind === 'slide' && !reducedMotion());
   const element = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | undefined>(undefined);
 
@@ -210,8 +212,6 @@ function useBackKey(bridge: HostBridge): void {
 }
 
 const pagesOf = (containers: readonly StackContainer[]): StackPage[] => containers.flatMap((c) => c.pages);
-
-const reducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /** Live pages bottom first, each leaving page put back at the place it was popped from. */
 function drawOrder(live: readonly StackPage[], leaving: readonly LeavingPage[]): StackPage[] {
