@@ -1,19 +1,10 @@
 import type { Db } from '../db/database';
 import { timeText } from '../db/clock';
-
-export interface Visit {
-  uuid: string;
-  appVersion: string;
-  className: string;
-  duration: number;
-  url: string;
-  type: number;
-  machineType: string;
-  osVersion: string;
-}
+// the report's shape is the module's own, so both sides of the contract change together
+import type { VisitReport } from '../../src/http/request_repository';
 
 /** A report sent twice (a retried request) is kept once. */
-export function recordVisit(db: Db, me: number, v: Visit, now: Date): void {
+export function recordVisit(db: Db, me: number, v: VisitReport, now: Date): void {
   db.prepare(
     `INSERT INTO visits (uuid, user_id, app_version, class_name, duration, url, type, machine_type, os_version, add_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (uuid) DO NOTHING`,
