@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { SmartDialog } from '../smart_dialog';
 import type { HostBridge, StackContainer, StackPage } from './host_bridge';
+import { PageOnTopContext } from './page_on_top';
 import type { RouteFactory } from './page_route';
 
 /** How close to the left edge a touch must start to swipe a page back. */
@@ -184,7 +185,7 @@ function PageHost({
       }}
       {...touchHandlers}
     >
-      {content}
+      <PageOnTopContext.Provider value={isTop}>{content}</PageOnTopContext.Provider>
     </div>
   );
 }
