@@ -32,6 +32,34 @@ function routeRows(): [string, RouteBuilder][] {
       'BeiDouDeviceDetailPage',
     ),
     routeRow('/bindDevicePage', 'slide', {}, () => import('./ui/beidou/bind_device_page'), 'BindDevicePage'),
+    routeRow(
+      '/exchangeDevicePage',
+      'slide',
+      { id: 'text' },
+      () => import('./ui/beidou/exchange_device_page'),
+      'ExchangeDevicePage',
+    ),
+    routeRow(
+      '/replaceShipPage',
+      'slide',
+      { id: 'text', shipName: 'text' },
+      () => import('./ui/beidou/replace_ship_page'),
+      'ReplaceShipPage',
+    ),
+    routeRow(
+      '/repairRequestPage',
+      'slide',
+      { id: 'text' },
+      () => import('./ui/beidou/repair_request_page'),
+      'RepairRequestPage',
+    ),
+    routeRow(
+      '/removeDevicePage',
+      'slide',
+      { id: 'text' },
+      () => import('./ui/beidou/remove_device_page'),
+      'RemoveDevicePage',
+    ),
   ];
 }
 

@@ -1,0 +1,22 @@
+import { BaseGetController } from '../../base/base_get_controller';
+import { EventBusManager } from '../../event/event_bus_manager';
+import { ValueChangeEvent } from '../../event/value_change_event';
+import { hostBridge } from '../../platform/host_bridge/host_bridge';
+import { showToast } from '../../platform/toast';
+
+/** Deregisters a terminal together with all its bindings. */
+export class RemoveDeviceController extends BaseGetController {
+  /** The page under this one shows the removed terminal, so it closes too. */
+  removeDevice(id: string): Promise<void> {
+    return this.request.removeDevice(
+      id,
+      (_code, msg) => showToast(msg),
+      () => {
+        showToast('注销成功');
+        EventBusManager.eventBus.fire(new ValueChangeEvent('refreshData'));
+        hostBridge.pop();
+        hostBridge.pop();
+      },
+    );
+  }
+}

@@ -1,0 +1,41 @@
+import { usePageController } from '../../base/use_page_controller';
+import { asset } from '../../platform/assets';
+import { SmartDialog } from '../../platform/smart_dialog';
+import { CommonDialog } from '../../widgets/common_dialog';
+import { kitColors } from '../../widgets/kit_colors';
+import { RoundButton } from '../../widgets/round_button';
+import { TitleWidget } from '../../widgets/title_widget';
+import styles from './beidou.module.css';
+import { RemoveDeviceController } from './remove_device_controller';
+import own from './terminal_operations.module.css';
+
+/** Deregisters a terminal after a confirmation; closes itself and the page under it once done. */
+export function RemoveDevicePage({ id }: { id: string }) {
+  const c = usePageController(() => new RemoveDeviceController());
+  const confirm = () =>
+    SmartDialog.show(
+      () => (
+        <CommonDialog
+          content="确定注销当前设备？"
+          confirmText="确定"
+          onConfirm={() => void c.removeDevice(id)}
+        />
+      ),
+      { alignment: 'center' },
+    );
+
+  return (
+    <div className={styles.page}>
+      <TitleWidget title="注销设备" background={kitColors.blue} />
+      <div className={styles.plainScroll}>
+        <div className={own.removeTop}>
+          <img className={own.removePicture} src={asset('assets/images/ic_remove_device_top.png')} alt="" />
+          <p className={own.removeText}>注销本设备,并注销所有绑定关系</p>
+        </div>
+      </div>
+      <div className={`${styles.bottomBar} ${own.bottomBar}`}>
+        <RoundButton text="注销设备" onTap={confirm} leftMargin={15} rightMargin={15} btnHeight={45} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { databaseFileName } from '../../../server/db/database';
+import { hostBridge } from '../../platform/host_bridge/host_bridge';
+import { recordSteps } from './recorded_steps';
+import { RepairRequestController } from './repair_request_controller';
+import { setUpTestBackend, tokens } from './test_backend';
+
+const backend = setUpTestBackend();
+
+function bindingIdOf(deviceNo: string): string {
+  const [row] = backend.harness.rows<{ id: number }>(
+    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
+    deviceNo,
+  );
+  return String(row.id);
+}
+
+function started(): RepairRequestController {
+  const c = new RepairRequestController();
+  c.onInit();
+  return c;
+}
+
+const repairs = () =>
+  backend.harness.rows<{ binding_id: number; description: string }>(
+    'SELECT binding_id, description FROM repairs ORDER BY id',
+  );
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('the contact rows', () => {
+  test("show the user's name and mobile", async () => {
+    const c = started();
+    await c.getUserInfo();
+    expect([c.contactName, c.contactPhone]).toEqual(['张海涛', '13857001001']);
+  });
+
+  test('a failed load leaves them empty', async () => {
+    await backend.signIn('no-such-token');
+    const c = started();
+    await c.getUserInfo();
+    expect([c.contactName, c.contactPhone]).toEqual(['', '']);
+  });
+
+  test('a user without a name is shown by the login name', async () => {
+    const writer = new Database(path.join(backend.harness.dataDir, databaseFileName));
+    try {
+      writer.prepare("UPDATE users SET name = '' WHERE login_name = 'chenxiaoyan'").run();
+    } finally {
+      writer.close();
+    }
+    await backend.signIn(tokens.chen);
+    const c = started();
+    await c.getUserInfo();
+    expect([c.contactName, c.contactPhone]).toEqual(['chenxiaoyan', '13857001004']);
+  });
+});
+
+describe('reporting a fault', () => {
+  test('an empty description says "请输入报修内容" and sends nothing', async () => {
+    const c = started();
+    await c.deviceRepair(bindingIdOf('BD2023000001'));
+    expect(backend.toasts).toEqual(['请输入报修内容']);
+    expect(backend.callsTo('dev/deviceRepair')).toEqual([]);
+  });
+
+  test('success stores the report, toasts "提交成功", then pops', async () => {
+    const { steps, stop } = recordSteps();
+    const id = bindingIdOf('BD2023000004');
+    const c = started();
+    c.inputDescription('开机后无定位信号');
+    await c.deviceRepair(id);
+    stop();
+    expect(steps).toEqual(['toast 提交成功', 'pop']);
+    expect(repairs()).toEqual([{ binding_id: Number(id), description: '开机后无定位信号' }]);
+  });
+
+  test('a refusal shows twice and keeps the page and its text', async () => {
+    const pop = vi.spyOn(hostBridge, 'pop');
+    const c = started();
+    c.inputDescription('屏幕不亮');
+    await c.deviceRepair('999999');
+    expect(backend.toasts).toEqual(['设备不存在', '设备不存在']);
+    expect(pop).not.toHaveBeenCalled();
+    expect(c.description).toBe('屏幕不亮');
+  });
+});

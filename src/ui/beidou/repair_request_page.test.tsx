@@ -1,0 +1,45 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { hostBridge } from '../../platform/host_bridge/host_bridge';
+import { RepairRequestPage } from './repair_request_page';
+import { setUpTestBackend } from './test_backend';
+
+const backend = setUpTestBackend();
+
+function bindingIdOf(deviceNo: string): string {
+  const [row] = backend.harness.rows<{ id: number }>(
+    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
+    deviceNo,
+  );
+  return String(row.id);
+}
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('the repair page', () => {
+  test("shows the contact, and sends the typed fault with the page's id", async () => {
+    const pop = vi.spyOn(hostBridge, 'pop').mockImplementation(() => undefined);
+    const id = bindingIdOf('BD2023000001');
+    render(<RepairRequestPage id={id} />);
+    expect(await screen.findByText('张海涛')).toBeTruthy();
+    expect(screen.getByText('13857001001')).toBeTruthy();
+    await userEvent.type(screen.getByLabelText('故障备注'), '定位漂移');
+    await userEvent.click(screen.getByRole('button', { name: '提交' }));
+    await vi.waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    expect(backend.toasts).toEqual(['提交成功']);
+    const [call] = backend.callsTo('dev/deviceRepair');
+    expect([call.query.get('deviceBindId'), call.query.get('description')]).toEqual([id, '定位漂移']);
+  });
+
+  test('the fault field takes at most 200 characters', async () => {
+    render(<RepairRequestPage id="1" />);
+    const field = screen.getByLabelText('故障备注');
+    expect(field.getAttribute('placeholder')).toBe('请简单描述故障详情');
+    await userEvent.type(field, '坏'.repeat(205));
+    expect((field as HTMLTextAreaElement).value).toHaveLength(200);
+  });
+});

@@ -1,0 +1,58 @@
+import { useId } from 'react';
+import { usePageController } from '../../base/use_page_controller';
+import { kitColors } from '../../widgets/kit_colors';
+import { RoundButton } from '../../widgets/round_button';
+import { TitleWidget } from '../../widgets/title_widget';
+import styles from './beidou.module.css';
+import { RepairRequestController } from './repair_request_controller';
+import own from './terminal_operations.module.css';
+
+/** Reports a fault of the terminal; closes once sent. */
+export function RepairRequestPage({ id }: { id: string }) {
+  const c = usePageController(
+    () => new RepairRequestController(),
+    (c) => void c.getUserInfo(),
+  );
+  const fieldId = useId();
+
+  return (
+    <div className={styles.page}>
+      <TitleWidget title="故障报修" background={kitColors.blue} />
+      <div className={styles.plainScroll}>
+        <div className={`${styles.block} ${own.firstBlock}`}>
+          {_infoItemView('联系人', c.contactName)}
+          <div className={styles.line} />
+          {_infoItemView('手机号', c.contactPhone)}
+        </div>
+        <div className={own.remarkBlock}>
+          <label htmlFor={fieldId}>故障备注</label>
+          <textarea
+            id={fieldId}
+            maxLength={200}
+            placeholder="请简单描述故障详情"
+            value={c.description}
+            onChange={(e) => c.inputDescription(e.target.value)}
+          />
+        </div>
+      </div>
+      <div className={`${styles.bottomBar} ${own.bottomBar}`}>
+        <RoundButton
+          text="提交"
+          onTap={() => void c.deviceRepair(id)}
+          leftMargin={15}
+          rightMargin={15}
+          btnHeight={45}
+        />
+      </div>
+    </div>
+  );
+}
+
+function _infoItemView(label: string, value: string) {
+  return (
+    <div className={styles.row}>
+      <span>{label}</span>
+      <span className={own.infoValue}>{value}</span>
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import { BaseGetController } from '../../base/base_get_controller';
+import { EventBusManager } from '../../event/event_bus_manager';
+import { ValueChangeEvent } from '../../event/value_change_event';
+import type { MyShipEntity } from '../../model/my_ship_entity';
+import { hostBridge } from '../../platform/host_bridge/host_bridge';
+import { showToast } from '../../platform/toast';
+
+/** Moves a terminal to another of the user's ships. */
+export class ReplaceShipController extends BaseGetController {
+  /** Starts as the present ship's name, also when no ship of the list bears it. */
+  shipName = '';
+  shipList: MyShipEntity[] = [];
+  /** False until the first list answer, so the page can hold the cards' place. */
+  loaded = false;
+
+  /** A failed load leaves the list empty; the page stays usable. */
+  getShipList(): Promise<void> {
+    return this.request.getMyShipList((ships) => {
+      this.shipList = ships;
+      for (const ship of ships) ship.select = ship.shipName === this.shipName;
+      this.loaded = true;
+      this.update();
+    });
+  }
+
+  /** Marks the ship at `index` as the only chosen one. */
+  selectShip(index: number): void {
+    this.shipList.forEach((ship, i) => (ship.select = i === index));
+    this.shipName = this.shipList[index].shipName;
+    this.update();
+  }
+
+  replaceShip(id: string): Promise<void> {
+    return this.request.exchangeShip(
+      { id, shipName: this.shipName },
+      (_code, msg) => showToast(msg),
+      () => {
+        EventBusManager.eventBus.fire(new ValueChangeEvent('refreshData'));
+        EventBusManager.eventBus.fire(new ValueChangeEvent('refreshDetailData'));
+        showToast('操作成功');
+        hostBridge.pop();
+      },
+    );
+  }
+}
