@@ -56,10 +56,10 @@ describe('the ship list', () => {
     expect(c.shipName).toBe('浙澜货0099');
   });
 
-  test("a failed load leaves the list empty and keeps the route's name", async () => {
+  test("a failed load ends the wait with an empty list and keeps the route's name", async () => {
     await backend.signIn('no-such-token');
     const c = await opened('浙澜渔05678');
-    expect(c.shipList).toEqual([]);
+    expect([c.loaded, c.shipList]).toEqual([true, []]);
     expect(c.shipName).toBe('浙澜渔05678');
   });
 });

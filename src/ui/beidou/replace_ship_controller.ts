@@ -10,17 +10,17 @@ export class ReplaceShipController extends BaseGetController {
   /** Starts as the present ship's name, also when no ship of the list bears it. */
   shipName = '';
   shipList: MyShipEntity[] = [];
-  /** False until the first list answer, so the page can hold the cards' place. */
+  /** False until the list load has ended, so the page can hold the cards' place. */
   loaded = false;
 
-  /** A failed load leaves the list empty; the page stays usable. */
-  getShipList(): Promise<void> {
-    return this.request.getMyShipList((ships) => {
+  /** A failed load leaves the list empty, without placeholders; the page stays usable. */
+  async getShipList(): Promise<void> {
+    await this.request.getMyShipList((ships) => {
       this.shipList = ships;
       for (const ship of ships) ship.select = ship.shipName === this.shipName;
-      this.loaded = true;
-      this.update();
     });
+    this.loaded = true;
+    this.update();
   }
 
   /** Marks the ship at `index` as the only chosen one. */
