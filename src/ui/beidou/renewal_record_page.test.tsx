@@ -55,6 +55,7 @@ describe('the renewal records', () => {
     open('BD2023000001');
     expect(screen.getByRole('list').getAttribute('aria-busy')).toBe('true');
     expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByRole('list').children.length).toBeGreaterThan(0);
     const unpaid = await screen.findByText(orderIdOf('BD2023000001', 1));
     expect(within(unpaid.closest('li') as HTMLElement).getByText('￥680.0')).toBeTruthy();
     expect(within(cardWith('已支付')).getByText('￥360.0')).toBeTruthy();

@@ -42,6 +42,7 @@ describe('the share-management page', () => {
     render(page(bindingIdOf('BD2023000001')));
     expect(list().getAttribute('aria-busy')).toBe('true');
     expect(within(list()).queryAllByRole('button')).toEqual([]);
+    expect(list().children.length).toBeGreaterThan(0);
     expect(await screen.findByText('李明')).toBeTruthy();
     expect(list().getAttribute('aria-busy')).toBe('false');
     const card = cardOf('李明');
