@@ -2,6 +2,7 @@ import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { moduleViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
+import { frameNow, layoutShiftSince } from './support/layout_shift';
 import { demoToken, openSimulator, startStack, type Simulator, type Stack } from './support/stack';
 
 interface Renewal {
@@ -35,13 +36,15 @@ const renewalsOf = async (deviceNo: string) =>
   (await stack.api<{ dataList: Renewal[] }>('dev/deviceRenewal/my', { deviceBindId: bindingIdOf(deviceNo) }))
     .dataList;
 
-async function openRecords(deviceNo: string): Promise<Simulator> {
+/** The simulator on the renewal records of the terminal, and when they were opened on the module's clock. */
+async function openRecords(deviceNo: string): Promise<[Simulator, number]> {
   const sim = await openSimulator(browser, stack, { permissions: ['clipboard-read', 'clipboard-write'] });
   await sim.open('/beidouHomePage', { token: demoToken });
   await sim.top.getByRole('button').filter({ hasText: deviceNo }).click();
+  const opened = await frameNow(await sim.moduleFrame());
   await sim.top.getByText('续费记录', { exact: true }).click();
   await sim.top.getByRole('heading', { name: '续费记录' }).waitFor();
-  return sim;
+  return [sim, opened];
 }
 
 function orderCard(sim: Simulator, orderId: string): Locator {
@@ -53,7 +56,7 @@ describe('the renewal records', () => {
     const orders = await renewalsOf('BD2023000001');
     const paid = orders.find((o) => o.status === 2)!;
     const unpaid = orders.find((o) => o.status === 1)!;
-    const sim = await openRecords('BD2023000001');
+    const [sim, opened] = await openRecords('BD2023000001');
     try {
       const paidCard = orderCard(sim, paid.orderId);
       await paidCard.getByText('已支付').waitFor();
@@ -65,6 +68,8 @@ describe('the renewal records', () => {
         '去支付',
       ]);
       expect(await moduleViolations(sim.page)).toEqual([]);
+      // the placeholder cards give way to the orders without moving anything
+      expect(await layoutShiftSince(await sim.moduleFrame(), opened)).toBeLessThanOrEqual(0.02);
 
       await paidCard.getByRole('button', { name: '复制' }).click();
       await sim.top.getByRole('status').getByText('已复制到剪贴板').waitFor();
@@ -93,7 +98,7 @@ describe('the renewal records', () => {
 
   test('cancel an unpaid renewal: the reloaded order shows "已取消" and offers no buttons', async () => {
     const unpaid = (await renewalsOf('BD2023000002')).find((o) => o.status === 1)!;
-    const sim = await openRecords('BD2023000002');
+    const [sim] = await openRecords('BD2023000002');
     try {
       const card = orderCard(sim, unpaid.orderId);
       await card.getByText('待支付').waitFor();

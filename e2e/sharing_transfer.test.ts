@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { defaultSeedFile } from '../server/settings';
 import { moduleViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
+import { frameNow, layoutShiftSince } from './support/layout_shift';
 import { demoToken, openSimulator, startStack, type Simulator, type Stack } from './support/stack';
 
 interface SeedUser {
@@ -138,10 +139,14 @@ describe('sharing a terminal', () => {
     try {
       await sim.open('/beidouHomePage', { token: demoToken });
       await sim.top.getByRole('button', { name: '添加设备' }).waitFor();
+      const frame = await sim.moduleFrame();
+      const opened = await frameNow(frame);
       await sim.open('/shareManagePage', { id: bindingIdOf('BD2023000001') });
       const card = shareCard(sim, last.name);
       await card.waitFor();
-      const frameHeight = await (await sim.moduleFrame()).evaluate(() => innerHeight);
+      // the placeholder cards give way to the shares without moving anything
+      expect(await layoutShiftSince(frame, opened)).toBeLessThanOrEqual(0.02);
+      const frameHeight = await frame.evaluate(() => innerHeight);
       expect((await card.boundingBox())!.y).toBeGreaterThan(frameHeight);
 
       const list = sim.top.getByRole('list');

@@ -45,7 +45,11 @@ export function RenewalRewordPage({ id }: { id: string }) {
         {c.settled
           ? c.recordList.map((record, index) => _buildRecordItem(c, record, index, showPayDialog))
           : Array.from({ length: placeholderCards }, (_, i) => (
-              <li key={i} className={`${styles.recordCard} ${styles.placeholder}`} aria-hidden="true" />
+              <li
+                key={`placeholder-${i}`}
+                className={`${styles.recordCard} ${styles.placeholder}`}
+                aria-hidden="true"
+              />
             ))}
       </ul>
       <div className={styles.snackBarSpot} role="status">

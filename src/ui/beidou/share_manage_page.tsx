@@ -28,7 +28,11 @@ export function ShareManagePage({ id }: { id: string }) {
         {c.settled
           ? c.shareList.map((item, index) => _buildShareManageItem(c, id, item, index))
           : Array.from({ length: placeholderCards }, (_, i) => (
-              <li key={i} className={`${styles.shareCard} ${styles.placeholder}`} aria-hidden="true" />
+              <li
+                key={`placeholder-${i}`}
+                className={`${styles.shareCard} ${styles.placeholder}`}
+                aria-hidden="true"
+              />
             ))}
       </ul>
     </div>
