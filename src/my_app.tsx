@@ -60,6 +60,34 @@ function routeRows(): [string, RouteBuilder][] {
       () => import('./ui/beidou/remove_device_page'),
       'RemoveDevicePage',
     ),
+    routeRow(
+      '/shareDevicePage',
+      'slide',
+      { id: 'text' },
+      () => import('./ui/beidou/share_device_page'),
+      'ShareDevicePage',
+    ),
+    routeRow(
+      '/shareManagePage',
+      'slide',
+      { id: 'text' },
+      () => import('./ui/beidou/share_manage_page'),
+      'ShareManagePage',
+    ),
+    routeRow(
+      '/renewalRewordPage',
+      'slide',
+      { id: 'text' },
+      () => import('./ui/beidou/renewal_record_page'),
+      'RenewalRewordPage',
+    ),
+    routeRow(
+      '/deviceTransferPage',
+      'slide',
+      { id: 'text' },
+      () => import('./ui/beidou/device_transfer_page'),
+      'DeviceTransferPage',
+    ),
   ];
 }
 

@@ -1,0 +1,35 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, test } from 'vitest';
+import { DeviceTransferPage } from './device_transfer_page';
+import { ShareDevicePage } from './share_device_page';
+import { setUpTestBackend } from './test_backend';
+
+const backend = setUpTestBackend();
+
+function bindingIdOf(deviceNo: string): string {
+  const [row] = backend.harness.rows<{ id: number }>(
+    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
+    deviceNo,
+  );
+  return String(row.id);
+}
+
+afterEach(() => {
+  cleanup();
+});
+
+const pages = [
+  ['share', '输入好友手机号', (id: string) => <ShareDevicePage id={id} />],
+  ['transfer', '请输入手机号', (id: string) => <DeviceTransferPage id={id} />],
+] as const;
+
+describe.each(pages)('the %s page', (_, heading, build) => {
+  test('its phone field, named by the heading, refuses a twelfth digit', async () => {
+    render(build(bindingIdOf('BD2023000001')));
+    const field = screen.getByRole('textbox', { name: heading }) as HTMLInputElement;
+    expect(field.placeholder).toBe('请输入手机号');
+    await userEvent.type(field, '138570010029');
+    expect(field.value).toBe('13857001002');
+  });
+});

@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { asset } from '../../platform/assets';
+import { kitColors } from '../../widgets/kit_colors';
+import { RoundButton } from '../../widgets/round_button';
+import { TitleWidget } from '../../widgets/title_widget';
+import beidou from './beidou.module.css';
+import styles from './share_renewal.module.css';
+
+export interface PhoneFormProps {
+  title: string;
+  /** The heading also names the phone field for assistive technology. */
+  heading: string;
+  headingId: string;
+  subheading: string;
+  note: string;
+  buttonText: string;
+  onSubmit: () => void;
+  field: ReactNode;
+}
+
+/** The layout the share and transfer pages have in common: picture, heading, phone field, note, button. */
+export function PhoneForm({
+  title,
+  heading,
+  headingId,
+  subheading,
+  note,
+  buttonText,
+  onSubmit,
+  field,
+}: PhoneFormProps) {
+  return (
+    <div className={beidou.page}>
+      <TitleWidget title={title} background={kitColors.blue} />
+      <div className={beidou.plainScroll}>
+        <img className={styles.formPicture} src={asset('assets/images/ic_share_top.png')} alt="" />
+        <h2 id={headingId} className={styles.formHeading}>
+          {heading}
+        </h2>
+        <p className={styles.formSubheading}>{subheading}</p>
+        {field}
+        <p className={styles.formNote}>{note}</p>
+      </div>
+      <div className={beidou.bottomBar}>
+        <RoundButton text={buttonText} onTap={onSubmit} leftMargin={15} rightMargin={15} btnHeight={45} />
+      </div>
+    </div>
+  );
+}
+
+export interface PhoneFieldProps {
+  labelledBy: string;
+  value: string;
+  onChange: (text: string) => void;
+}
+
+/** One line, centred, at most 11 characters, the phone keyboard; nothing is checked here. */
+export function PhoneField({ labelledBy, value, onChange }: PhoneFieldProps) {
+  return (
+    <div className={styles.phoneFrame}>
+      <input
+        className={styles.phoneInput}
+        aria-labelledby={labelledBy}
+        type="tel"
+        inputMode="tel"
+        autoComplete="off"
+        maxLength={11}
+        placeholder="请输入手机号"
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </div>
+  );
+}

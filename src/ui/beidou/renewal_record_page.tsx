@@ -1,0 +1,110 @@
+import { useEffect } from 'react';
+import { usePageController } from '../../base/use_page_controller';
+import type { DeviceRenewalListDataList } from '../../model/device_renewal_list_entity';
+import { SmartDialog } from '../../platform/smart_dialog';
+import { kitColors } from '../../widgets/kit_colors';
+import { PayDialog } from '../../widgets/pay_dialog';
+import { TitleWidget } from '../../widgets/title_widget';
+import beidou from './beidou.module.css';
+import {
+  amountText,
+  awaitsPayment,
+  RenewalRecordController,
+  type SnackBarMessage,
+} from './renewal_record_controller';
+import styles from './share_renewal.module.css';
+
+// Placeholder cards until the first answer: about one screenful.
+const placeholderCards = 3;
+const snackBarMs = 4000;
+
+/** The renewal orders of a terminal binding: copy an order number, cancel or pay an unpaid one. */
+export function RenewalRewordPage({ id }: { id: string }) {
+  const c = usePageController(
+    () => new RenewalRecordController(),
+    (c) => void c.getRenewalList(id),
+  );
+  const showPayDialog = () =>
+    SmartDialog.show(
+      () => (
+        <PayDialog
+          onClose={() => SmartDialog.dismiss()}
+          onConfirm={(wx) => {
+            SmartDialog.dismiss();
+            c.confirmPay(wx);
+          }}
+        />
+      ),
+      { alignment: 'bottom' },
+    );
+
+  return (
+    <div className={beidou.page}>
+      <TitleWidget title="续费记录" background={kitColors.blue} />
+      <ul className={styles.list} aria-busy={!c.settled}>
+        {c.settled
+          ? c.recordList.map((record, index) => _buildRecordItem(c, record, index, showPayDialog))
+          : Array.from({ length: placeholderCards }, (_, i) => (
+              <li
+                key={`placeholder-${i}`}
+                className={`${styles.recordCard} ${styles.placeholder}`}
+                aria-hidden="true"
+              />
+            ))}
+      </ul>
+      <div className={styles.snackBarSpot} role="status">
+        {c.snackBar && <SnackBar key={c.snackBar.id} message={c.snackBar} onDone={c.hideSnackBar} />}
+      </div>
+    </div>
+  );
+}
+
+function _buildRecordItem(
+  c: RenewalRecordController,
+  record: DeviceRenewalListDataList,
+  index: number,
+  showPayDialog: () => void,
+) {
+  return (
+    <li key={record.orderId ?? record.id ?? index} className={styles.recordCard}>
+      <div className={styles.recordTop}>
+        <span className={styles.recordTitle}>{record.title ?? ''}</span>
+        <span className={styles.recordStatus}>{record.statusName ?? ''}</span>
+      </div>
+      <div className={styles.orderStrip}>
+        <span>订单编号</span>
+        <span className={styles.orderId}>{record.orderId ?? ''}</span>
+        <span className={styles.stripDivider} />
+        <button type="button" className={styles.copy} onClick={() => void c.copyOrderId(record)}>
+          复制
+        </button>
+      </div>
+      <div className={styles.recordBottom}>
+        <span className={styles.recordTime}>{record.addTimeString ?? ''}</span>
+        <span className={styles.amount}>{amountText(record)}</span>
+      </div>
+      {awaitsPayment(record) && (
+        <div className={styles.recordActions}>
+          <button
+            type="button"
+            className={`${styles.action} ${styles.cancelRenewal}`}
+            onClick={() => void c.cancelOrder(record.orderId ?? '')}
+          >
+            取消续费
+          </button>
+          <button type="button" className={`${styles.action} ${styles.toPay}`} onClick={showPayDialog}>
+            去支付
+          </button>
+        </div>
+      )}
+    </li>
+  );
+}
+
+function SnackBar({ message, onDone }: { message: SnackBarMessage; onDone: (id: number) => void }) {
+  useEffect(() => {
+    const timer = setTimeout(() => onDone(message.id), snackBarMs);
+    return () => clearTimeout(timer);
+  }, [message.id, onDone]);
+  return <div className={styles.snackBar}>{message.text}</div>;
+}

@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { EventBusManager } from '../../event/event_bus_manager';
+import { hostBridge } from '../../platform/host_bridge/host_bridge';
+import { addToastListener } from '../../platform/toast';
+import { ShareDeviceController } from './share_device_controller';
+import { setUpTestBackend } from './test_backend';
+
+const backend = setUpTestBackend();
+
+function bindingIdOf(deviceNo: string): string {
+  const [row] = backend.harness.rows<{ id: number }>(
+    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
+    deviceNo,
+  );
+  return String(row.id);
+}
+
+const sharedWith = (bindingId: string) =>
+  backend.harness
+    .rows<{ mobile: string }>(
+      'SELECT u.mobile FROM shares s JOIN users u ON u.id = s.shared_user_id WHERE s.binding_id = ? ORDER BY s.id',
+      bindingId,
+    )
+    .map((r) => r.mobile);
+
+function started(): ShareDeviceController {
+  const c = new ShareDeviceController();
+  c.onInit();
+  return c;
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('sharing a terminal', () => {
+  test('success toasts "分享成功", then pops without a result and tells the bus nothing', async () => {
+    const steps: string[] = [];
+    const stopToasts = addToastListener((text) => steps.push(`toast ${text}`));
+    vi.spyOn(EventBusManager.eventBus, 'fire').mockImplementation(
+      (event) => void steps.push(`fire ${event.value}`),
+    );
+    vi.spyOn(hostBridge, 'pop').mockImplementation(
+      (result) => void steps.push(`pop ${JSON.stringify(result)}`),
+    );
+    const id = bindingIdOf('BD2023000002');
+    const c = started();
+    c.inputPhone('13857001003');
+    await c.shareDevice(id);
+    stopToasts();
+    expect(steps).toEqual(['toast 分享成功', 'pop undefined']);
+    expect(sharedWith(id)).toEqual(['13857001003']);
+  });
+
+  test.each([
+    ['', '请输入手机号'],
+    ['1385700', '手机号格式不正确'],
+    ['13857009999', '该手机号未注册'],
+    ['13857001001', '不能分享给自己'],
+    ['13857001002', '已分享给该用户'],
+  ])(
+    "the number %j goes as typed; the refusal is the server's and the page stays",
+    async (typed, refusal) => {
+      const pop = vi.spyOn(hostBridge, 'pop');
+      const id = bindingIdOf('BD2023000001');
+      const before = sharedWith(id);
+      const c = started();
+      c.inputPhone(typed);
+      await c.shareDevice(id);
+      expect(backend.callsTo('dev/deviceShare')[0].query.get('sharedUserMobile')).toBe(typed);
+      expect(backend.toasts).toContain(refusal);
+      expect(backend.toasts).not.toContain('分享成功');
+      expect(pop).not.toHaveBeenCalled();
+      expect(c.phone).toBe(typed);
+      expect(sharedWith(id)).toEqual(before);
+    },
+  );
+});

@@ -1,0 +1,69 @@
+import { usePageController } from '../../base/use_page_controller';
+import type { DeviceShareRecordDataList } from '../../model/device_share_record_entity';
+import { useOnTopAgain } from '../../platform/host_bridge/page_on_top';
+import { SmartDialog } from '../../platform/smart_dialog';
+import { CommonDialog } from '../../widgets/common_dialog';
+import { kitColors } from '../../widgets/kit_colors';
+import { TitleWidget } from '../../widgets/title_widget';
+import beidou from './beidou.module.css';
+import { ShareManageController } from './share_manage_controller';
+import styles from './share_renewal.module.css';
+import { cardPictures } from './terminal_card_parts';
+
+// Placeholder cards until the first answer: about one screenful.
+const placeholderCards = 3;
+
+/** The users a terminal binding is shared with; each share can be withdrawn. */
+export function ShareManagePage({ id }: { id: string }) {
+  const c = usePageController(
+    () => new ShareManageController(),
+    (c) => void c.queryShareRecord(id),
+  );
+  useOnTopAgain(() => void c.queryShareRecord(id));
+
+  return (
+    <div className={beidou.page} style={cardPictures()}>
+      <TitleWidget title="分享管理" background={kitColors.blue} />
+      <ul className={styles.list} aria-busy={!c.settled}>
+        {c.settled
+          ? c.shareList.map((item, index) => _buildShareManageItem(c, id, item, index))
+          : Array.from({ length: placeholderCards }, (_, i) => (
+              <li
+                key={`placeholder-${i}`}
+                className={`${styles.shareCard} ${styles.placeholder}`}
+                aria-hidden="true"
+              />
+            ))}
+      </ul>
+    </div>
+  );
+}
+
+function _buildShareManageItem(
+  c: ShareManageController,
+  id: string,
+  item: DeviceShareRecordDataList,
+  index: number,
+) {
+  const confirm = () =>
+    SmartDialog.show(
+      () => (
+        <CommonDialog
+          content="确定取消当前设备分享？"
+          confirmText="确定"
+          onConfirm={() => void c.cancelShare(id, item.sharedUserId ?? '')}
+        />
+      ),
+      { alignment: 'center' },
+    );
+  return (
+    <li key={item.id ?? `${item.sharedUserId ?? ''}-${index}`} className={styles.shareCard}>
+      <span className={styles.shareName}>{item.sharedUserName ?? ''}</span>
+      <span className={styles.shareMobile}>{item.sharedUserMobile ?? ''}</span>
+      <span className={styles.shareTime}>{item.modifyTimeString ?? ''}</span>
+      <button type="button" className={styles.cancelShare} onClick={confirm}>
+        取消分享
+      </button>
+    </li>
+  );
+}
