@@ -30,7 +30,11 @@ describe('giving the cookie', () => {
   test.each([
     ['http://module.example/m/', '/h5/', 'token=t-1; Path=/; SameSite=Lax'],
     ['https://module.example/m/', 'https://module.example/h5/', 'token=t-1; Path=/; SameSite=Lax; Secure'],
-    ['https://m.port.example/', 'https://port.example/h5/', 'token=t-1; Path=/; Domain=port.example; SameSite=Lax; Secure'],
+    [
+      'https://m.port.example/',
+      'https://port.example/h5/',
+      'token=t-1; Path=/; Domain=port.example; SameSite=Lax; Secure',
+    ],
   ])('from %s for %s the module writes %j itself', async (here, forUrl, text) => {
     const { fake, written, asked } = jar(here, () => Promise.resolve(true));
     await giveCookie({ name: 'token', value: 't-1', forUrl }, fake);
@@ -79,7 +83,9 @@ describe('giving the cookie', () => {
 describe('the web view', () => {
   test('loads its URL only once the cookie has been given', async () => {
     let answer: (value: unknown) => void = () => undefined;
-    const request = vi.spyOn(hostBridge, 'request').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const request = vi
+      .spyOn(hostBridge, 'request')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
     render(
       <WebView
         title="详情"
@@ -93,8 +99,10 @@ describe('the web view', () => {
     expect(screen.getByTitle('详情').getAttribute('src')).toBe('https://h5.other.example/page');
   });
 
-  test('on the module\'s own host the cookie is in the document before the frame exists', async () => {
-    render(<WebView title="详情" url="/h5/story" cookie={{ name: 'token', value: 'tok-9', forUrl: '/h5/' }} />);
+  test("on the module's own host the cookie is in the document before the frame exists", async () => {
+    render(
+      <WebView title="详情" url="/h5/story" cookie={{ name: 'token', value: 'tok-9', forUrl: '/h5/' }} />,
+    );
     const frame = await screen.findByTitle('详情');
     expect(frame.getAttribute('src')).toBe('/h5/story');
     expect(document.cookie).toContain('token=tok-9');

@@ -113,7 +113,10 @@ describe('navigation and host events', () => {
       '9',
     ]);
     started().openZone(zone);
-    expect(push).toHaveBeenCalledWith('/serviceDetailPage', expect.objectContaining({ name: '', tel: '0580-1' }));
+    expect(push).toHaveBeenCalledWith(
+      '/serviceDetailPage',
+      expect.objectContaining({ name: '', tel: '0580-1' }),
+    );
   });
 
   test('a story opens its page on the H5 server under its own class', () => {

@@ -9,7 +9,8 @@ function hitsOf(id: string): number {
   return backend.harness.rows<{ hits: number }>('SELECT hits FROM articles WHERE id = ?', id)[0].hits;
 }
 
-const firstId = () => String(backend.harness.rows<{ id: number }>('SELECT id FROM articles ORDER BY id LIMIT 1')[0].id);
+const firstId = () =>
+  String(backend.harness.rows<{ id: number }>('SELECT id FROM articles ORDER BY id LIMIT 1')[0].id);
 
 describe('the web page of a story', () => {
   test('hands the article content to its callback and raises the read count once', async () => {

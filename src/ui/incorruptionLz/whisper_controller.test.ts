@@ -38,7 +38,9 @@ describe('the questionnaire ids', () => {
 describe('the entry cards', () => {
   test('with only the integrity questionnaire known, item 1 opens it with index 1 and item 2 shows "暂无数据"', async () => {
     backend.answerWith(idPath, (query) =>
-      query.get('type') === '1' ? { code: 200, msg: '', data: { id: 'q-7' } } : { code: 200, msg: '', data: null },
+      query.get('type') === '1'
+        ? { code: 200, msg: '', data: { id: 'q-7' } }
+        : { code: 200, msg: '', data: null },
     );
     const push = vi.spyOn(hostBridge, 'push').mockResolvedValue(undefined);
     const log: string[] = [];
