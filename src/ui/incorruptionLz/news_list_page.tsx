@@ -41,7 +41,7 @@ export function NewsListPage({ type }: { type: number }) {
   };
 
   return (
-    <div className={styles.page}>
+    <div className={styles.page} aria-busy={!c.answered}>
       <PullToRefresh
         headHeight={headerHeight}
         threshold={headerHeight}
