@@ -131,14 +131,18 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   }, [url, cookieName, cookieValue, cookieFor]);
 
   const showing = url !== '' ? readyUrl : html !== '' ? 'html' : undefined;
+  const creeping = progress > 0 && progress < 100;
   useEffect(() => {
     if (showing === undefined) return;
     loads.current = 0;
     setProgress(10);
+  }, [showing]);
+  useEffect(() => {
+    if (!creeping) return;
     // a frame tells only when it has loaded; until then the bar creeps toward 90
     const timer = setInterval(() => setProgress((p) => (p < 90 ? p + 10 : p)), creepMs);
     return () => clearInterval(timer);
-  }, [showing]);
+  }, [creeping]);
 
   useEffect(() => {
     if (progress === 0) return;
@@ -166,7 +170,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', background: '#fff' }}>
-      {progress > 0 && progress < 100 && (
+      {creeping && (
         <div
           role="progressbar"
           aria-label="加载进度"
