@@ -38,13 +38,29 @@ async function openHome(): Promise<Simulator> {
   return sim;
 }
 
-/** A pushed route either opens its page or, while the table lacks it, comes back to the host. */
-async function pushedRoute(sim: Simulator, route: string): Promise<void> {
-  await sim.page.waitForFunction((r) => {
-    const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
-    const pages = frame?.contentDocument?.querySelectorAll('.module-page').length ?? 0;
-    return window.simulator.events.some((m) => m.type === 'unknownRoute' && m.route === r) || pages > 1;
-  }, route);
+const pageCount = (sim: Simulator) =>
+  sim.page.evaluate(
+    () =>
+      document
+        .querySelector<HTMLIFrameElement>('#module-frame')
+        ?.contentDocument?.querySelectorAll('.module-page').length ?? 0,
+  );
+
+/**
+ * The tap pushes `route`: its page opens (and is left again), or, while the table lacks it, the
+ * route comes back to the host.
+ */
+async function tapPushes(sim: Simulator, route: string, tap: () => Promise<void>): Promise<void> {
+  const before = await pageCount(sim);
+  const returned = () =>
+    sim.events().then((events) => events.some((m) => m.type === 'unknownRoute' && m.route === route));
+  expect(await returned()).toBe(false);
+  await tap();
+  await expect.poll(async () => (await returned()) || (await pageCount(sim)) > before).toBe(true);
+  if ((await pageCount(sim)) === before) return;
+  // the page opened: go back to where the tap was, for the next one
+  await sim.top.getByRole('button', { name: '返回' }).first().click();
+  await expect.poll(() => pageCount(sim)).toBe(before);
 }
 
 describe('the portal home', () => {
@@ -96,11 +112,8 @@ describe('the portal home', () => {
         { holdMs: 300 },
       );
       await expect.poll(current).toBe('第2个服务区');
-      await sim.top
-        .getByRole('button', { name: new RegExp(zones[1].collectingName) })
-        .first()
-        .click();
-      await pushedRoute(sim, '/serviceDetailPage');
+      const second = sim.top.getByRole('button', { name: new RegExp(zones[1].collectingName) }).first();
+      await tapPushes(sim, '/serviceDetailPage', () => second.click());
     } finally {
       await sim.close();
     }
@@ -120,8 +133,10 @@ describe('the portal home', () => {
         await sim.top.getByText(text, { exact: true }).waitFor();
       }
       expect(await moduleViolations(sim.page)).toEqual([]);
-      await sim.top.getByRole('button', { name: /留言板反馈/ }).click();
-      await pushedRoute(sim, '/messageFeedbackPage');
+      await tapPushes(sim, '/questionnairePage', () => sim.top.getByRole('button', { name: /廉政/ }).click());
+      await tapPushes(sim, '/messageFeedbackPage', () =>
+        sim.top.getByRole('button', { name: /留言板反馈/ }).click(),
+      );
     } finally {
       await sim.close();
     }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { moduleViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
 import { demoToken, openSimulator, startStack, type Simulator, type Stack } from './support/stack';
-import { touchDrag } from './support/touch';
+import { Finger } from './support/touch';
 
 interface Story {
   id: string;
@@ -71,7 +71,12 @@ describe('the news list', () => {
       const top = await sim.top.locator('img').first().boundingBox();
       if (!top) throw new Error('no header picture');
       const x = top.x + top.width / 2;
-      await touchDrag(sim.page, { x, y: top.y + 40 }, { x, y: top.y + 260 }, { steps: 16 });
+      const finger = await Finger.down(sim.page, { x, y: top.y + 40 });
+      await finger.moveTo({ x, y: top.y + 80 }, { steps: 4 });
+      await sim.top.getByText('下拉刷新').waitFor();
+      await finger.moveTo({ x, y: top.y + 300 }, { steps: 12 });
+      await sim.top.getByText('释放即可刷新').waitFor();
+      await finger.up();
       await sim.top.getByText('加载完成！').waitFor();
       await expect.poll(() => items.count()).toBe(10);
       await sim.top.getByText(stories[0].description).waitFor();
