@@ -22,7 +22,6 @@ export function storyPicture(story: NewsDataList): string {
 
 /** The entry page of the integrity portal: the city's service zones and the first stories. */
 export class LzHomeController extends BaseGetController {
-  city = '澜泽市';
   serviceList: NearServiceEntity[] = [];
   newsList: NewsDataList[] = [];
   /** False until the request has answered or failed: the page shows its shape until then. */
