@@ -78,6 +78,34 @@ describe('the host simulator', () => {
     );
   });
 
+  test('"setCookie" sets the web view\'s cookie for its own host only, and its value is never logged', async () => {
+    const host = new URL(url).hostname;
+    const cookie = { name: 'token', value: 'secret-77', path: '/', secure: false, sameSite: 'Lax' };
+    await fromModule({ type: 'request', id: 21, name: 'setCookie', arguments: { ...cookie, domain: host } });
+    await fromModule({
+      type: 'request',
+      id: 22,
+      name: 'setCookie',
+      arguments: { ...cookie, domain: 'h5.other.example' },
+    });
+    await expect.poll(heardInModule).toHaveLength(2);
+    const answers = await heardInModule();
+    expect(answers).toContainEqual({ bridge: 'module', type: 'response', id: 21, value: true });
+    expect(answers).toContainEqual(
+      expect.objectContaining({ type: 'response', id: 22, error: expect.any(String) }),
+    );
+    expect(await page.evaluate(() => document.cookie)).toContain('token=secret-77');
+    expect(await page.locator('#log').innerText()).not.toContain('secret-77');
+    expect(JSON.stringify(await events())).not.toContain('secret-77');
+  });
+
+  test('"toAI" opens a pretend assistant', async () => {
+    await fromModule({ type: 'event', name: 'toAI', arguments: {} });
+    await page.getByRole('dialog', { name: '模拟问答助手' }).waitFor();
+    await page.getByRole('button', { name: '关闭助手' }).click();
+    expect(await page.getByRole('dialog', { name: '模拟问答助手' }).count()).toBe(0);
+  });
+
   test('"toPay" shows a pretend payment whose success sends "refreshData"', async () => {
     await fromModule({ type: 'event', name: 'toPay', arguments: { id: 'A-17' } });
     await page.getByRole('dialog', { name: '模拟支付' }).waitFor();

@@ -76,8 +76,41 @@ byId('pay-done').addEventListener('click', () => {
   sendHostEvent('refreshData');
 });
 
+/** The host's assistant, as a sheet that says what a real host would open. */
+function showAssistant(): void {
+  const sheet = document.createElement('div');
+  sheet.className = 'sim-sheet';
+  sheet.setAttribute('role', 'dialog');
+  sheet.setAttribute('aria-label', '模拟问答助手');
+  const text = document.createElement('p');
+  text.textContent = '宿主在此打开小帆问答助手（模拟）';
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.textContent = '关闭助手';
+  close.addEventListener('click', () => sheet.remove());
+  sheet.append(text, close);
+  byId('pay-sheet').after(sheet);
+  log('模拟问答助手：已打开');
+}
+
+/** Sets a cookie in the cookie store the simulated web view shares with this page, if it can. */
+function setCookie(args: Record<string, unknown>): string | undefined {
+  const { name, value, domain, path, secure, sameSite } = args;
+  if ([name, value, domain, path].some((v) => typeof v !== 'string') || domain !== location.hostname)
+    return `the simulator can set cookies only for ${location.hostname}`;
+  document.cookie = `${String(name)}=${String(value)}; Path=${String(path)}; SameSite=${String(sameSite)}${secure === true ? '; Secure' : ''}`;
+  return undefined;
+}
+
+/** A message as logged: a cookie's value is the user's token and never shown. */
+function logged(message: Message): Message {
+  if (message.type !== 'request' || message.name !== 'setCookie') return message;
+  return { ...message, arguments: { ...(message.arguments as Record<string, unknown>), value: '***' } };
+}
+
 function answerEvent(name: unknown, args: Record<string, unknown>): void {
   if (name === 'toPay') showPayment(args.id);
+  else if (name === 'toAI') showAssistant();
   else if (name === 'toWeb') {
     if (isWebLink(args.url)) window.open(args.url, '_blank', 'noopener');
     else log(`toWeb 的链接不是网页地址，未打开`);
@@ -86,7 +119,14 @@ function answerEvent(name: unknown, args: Record<string, unknown>): void {
 
 function answerRequest(message: Message): void {
   if (message.name === 'appVersion') toModule({ type: 'response', id: message.id, value: APP_VERSION });
-  else
+  else if (message.name === 'setCookie') {
+    const problem = setCookie((message.arguments ?? {}) as Record<string, unknown>);
+    toModule(
+      problem === undefined
+        ? { type: 'response', id: message.id, value: true }
+        : { type: 'response', id: message.id, error: problem },
+    );
+  } else
     toModule({
       type: 'response',
       id: message.id,
@@ -95,8 +135,8 @@ function answerRequest(message: Message): void {
 }
 
 function receive(message: Message): void {
-  events.push(message);
-  log(`← ${JSON.stringify(message)}`);
+  events.push(logged(message));
+  log(`← ${JSON.stringify(logged(message))}`);
   const args = (message.arguments ?? {}) as Record<string, unknown>;
   switch (message.type) {
     case 'ready':

@@ -88,11 +88,34 @@ function routeRows(): [string, RouteBuilder][] {
       () => import('./ui/beidou/device_transfer_page'),
       'DeviceTransferPage',
     ),
+    tokenRouteRow('/homePage', () => import('./ui/incorruptionLz/home_page'), 'HomePage'),
+    routeRow('/whisperPage', 'plain', {}, () => import('./ui/incorruptionLz/whisper_page'), 'WhisperPage'),
+    routeRow(
+      '/webPage',
+      'slide',
+      { id: 'text', code: 'text', url: 'text' },
+      () => import('./ui/incorruptionLz/web_page'),
+      'WebPage',
+    ),
+    routeRow(
+      '/newsListPage',
+      'slide',
+      { type: 'integer' },
+      () => import('./ui/incorruptionLz/news_list_page'),
+      'NewsListPage',
+    ),
+    routeRow(
+      '/newsDetailsPage',
+      'slide',
+      { id: 'text', code: 'text', url: 'text' },
+      () => import('./ui/incorruptionLz/news_detail_page'),
+      'NewsDetailPage',
+    ),
   ];
 }
 
 // The host opens one of these first; their code can travel while the store opens.
-const entryRoutes = ['/beidouHomePage'];
+const entryRoutes = ['/beidouHomePage', '/homePage'];
 
 /** Starts fetching the pages the host opens first. */
 export function preloadEntryPages(): void {

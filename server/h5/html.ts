@@ -25,7 +25,7 @@ export function page(title: string, body: string): string {
   body { margin: 0; font-family: "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #222; background: #fff; }
   main { padding: 64px 16px 32px; max-width: 720px; margin: 0 auto; line-height: 1.75; }
   h1 { font-size: 20px; line-height: 1.4; margin: 0 0 8px; }
-  .meta { color: #888; font-size: 13px; margin-bottom: 16px; display: flex; gap: 12px; flex-wrap: wrap; }
+  .meta { color: #767676; font-size: 13px; margin-bottom: 16px; display: flex; gap: 12px; flex-wrap: wrap; }
   .content img, .pictures img { max-width: 100%; height: auto; border-radius: 6px; display: block; margin: 12px 0; }
   .content p { margin: 0 0 12px; text-indent: 2em; }
   .notice { text-align: center; padding-top: 120px; color: #555; }

@@ -1,0 +1,179 @@
+import { Swiper, type SwiperRef } from 'antd-mobile';
+import { useRef, useState } from 'react';
+import { usePageController } from '../../base/use_page_controller';
+import type { NearServiceEntity } from '../../model/near_service_entity';
+import type { NewsDataList } from '../../model/news_entity';
+import { asset } from '../../platform/assets';
+import { useOnTopAgain } from '../../platform/host_bridge/page_on_top';
+import { TitleWidget } from '../../widgets/title_widget';
+import { LzHomeController, storyPicture, zoneText } from './lz_home_controller';
+import styles from './portal_home.module.css';
+
+/** The entry page of the integrity portal; the route has stored the token before it is built. */
+export function HomePage() {
+  const c = usePageController(
+    () => new LzHomeController(),
+    (c) => {
+      void c.getServiceZoneWithCity();
+      c.visit.enter();
+      void c.getSailNewsList();
+    },
+  );
+  // a story read since shows its raised count when the page is on top again
+  useOnTopAgain(() => void c.getSailNewsList());
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.overTop}>
+        <TitleWidget title="清廉澜泽港航" background="transparent" />
+      </div>
+      <div className={styles.scroll}>
+        <img className={styles.topPicture} src={asset('assets/images/ic_lz_top_bg.png')} alt="" />
+        <div className={styles.panel}>
+          {_buildTopItem(c)}
+          {_buildServiceBanner(c)}
+          <div className={styles.storyHeader}>
+            <img className={styles.storyTitle} src={asset('assets/images/ic_sail_story.png')} alt="扬帆说" />
+            <span className={styles.more}>
+              <button type="button" className={styles.moreText} onClick={() => c.toMoreStories()}>
+                更多
+              </button>
+              <img className={styles.moreArrow} src={asset('assets/images/ic_next.png')} alt="" />
+            </span>
+          </div>
+          {_buildStoryListView(c)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function _buildTopItem(c: LzHomeController) {
+  const tiles: [string, string, () => void][] = [
+    ['小帆问答', '智能回答疑问', () => c.toAI()],
+    ['小帆悄悄话', '企业船户举报入口', () => c.toWhisper()],
+  ];
+  return (
+    <div className={styles.tiles}>
+      {tiles.map(([title, subtitle, onTap]) => (
+        <button key={title} type="button" className={styles.tile} onClick={onTap}>
+          <img className={styles.tileIcon} src={asset('assets/images/ic_ask.png')} alt="" />
+          <span>
+            <span className={styles.tileTitle}>{title}</span>
+            <span className={styles.tileSubtitle}>{subtitle}</span>
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function _buildServiceBanner(c: LzHomeController) {
+  if (!c.zonesAnswered) {
+    return (
+      <div className={styles.banner} aria-busy="true">
+        <div className={styles.bannerShape} />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.banner}>
+      {c.serviceList.length > 0 && <ServiceSwiper c={c} zones={c.serviceList} />}
+    </div>
+  );
+}
+
+function ServiceSwiper({ c, zones }: { c: LzHomeController; zones: NearServiceEntity[] }) {
+  const swiper = useRef<SwiperRef>(null);
+  const [current, setCurrent] = useState(0);
+  return (
+    <>
+      <Swiper
+        ref={swiper}
+        loop={zones.length >= 2}
+        autoplay={false}
+        indicator={() => null}
+        onIndexChange={setCurrent}
+      >
+        {zones.map((zone, i) => (
+          <Swiper.Item key={zone.isSet('id') ? zone.id : `zone-${i}`}>{_serviceItem(c, zone)}</Swiper.Item>
+        ))}
+      </Swiper>
+      <div className={styles.dots}>
+        {zones.map((zone, i) => (
+          <button
+            key={zone.isSet('id') ? zone.id : `dot-${i}`}
+            type="button"
+            className={styles.dot}
+            aria-label={`第${i + 1}个服务区`}
+            aria-current={i === current}
+            onClick={() => swiper.current?.swipeTo(i)}
+          >
+            <span className={i === current ? styles.dotOn : styles.dotOff} />
+          </button>
+        ))}
+      </div>
+    </>
+  );
+}
+
+function _serviceItem(c: LzHomeController, zone: NearServiceEntity) {
+  return (
+    <button type="button" className={styles.zone} onClick={() => c.openZone(zone)}>
+      <span className={styles.zoneText}>
+        <span className={styles.zoneLine}>
+          <span className={styles.zoneName}>{zoneText(zone, 'collectingName')}</span>
+          <span className={styles.score}>{zoneText(zone, 'goodsShelves')}分</span>
+        </span>
+        <span className={styles.zoneAddress}>
+          <img className={styles.locationIcon} src={asset('assets/images/ic_service_location.png')} alt="" />
+          <span className={styles.ellipsis}>{zoneText(zone, 'address')}</span>
+        </span>
+        <span className={styles.zoneDescription}>{zoneText(zone, 'description')}</span>
+      </span>
+      <img className={styles.zonePicture} src={zoneText(zone, 'images')} alt="" />
+    </button>
+  );
+}
+
+function _buildStoryListView(c: LzHomeController) {
+  if (!c.storiesAnswered) {
+    return [0, 1, 2].map((i) => (
+      <div key={i} className={`${styles.storyCard} ${styles.storyShape}`} aria-hidden="true" />
+    ));
+  }
+  return c.newsList.map((story, i) =>
+    story.image !== '' ? _storyItem(c, story, i) : _storyItemNoImg(c, story, i),
+  );
+}
+
+function storyText(story: NewsDataList) {
+  return (
+    <span className={styles.storyText}>
+      <span className={styles.storyDescription}>{story.description}</span>
+      <span className={styles.hits}>{story.hits}人查看</span>
+    </span>
+  );
+}
+
+function _storyItem(c: LzHomeController, story: NewsDataList, i: number) {
+  const picture = storyPicture(story);
+  return (
+    <button key={story.id || i} type="button" className={styles.storyCard} onClick={() => c.openStory(story)}>
+      {storyText(story)}
+      {picture !== '' ? (
+        <img className={styles.storyPicture} src={picture} alt="" />
+      ) : (
+        <span className={styles.storyPicture} />
+      )}
+    </button>
+  );
+}
+
+function _storyItemNoImg(c: LzHomeController, story: NewsDataList, i: number) {
+  return (
+    <button key={story.id || i} type="button" className={styles.storyCard} onClick={() => c.openStory(story)}>
+      {storyText(story)}
+    </button>
+  );
+}
