@@ -144,6 +144,8 @@ export class Scanner {
 
   /** The scan view's video element, or undefined when the view goes. */
   attachVideo(video: HTMLVideoElement | undefined): void {
+    // a view that goes with its page leaves before the scanner is closed: it lets go of the camera now
+    if (this.video && this.video !== video) this.video.srcObject = null;
     this.video = video;
     this.connectVideo();
   }
