@@ -149,15 +149,18 @@ describe('operations and host events', () => {
     ]);
   });
 
-  test('events of a record without id or ship name carry empty texts', () => {
+  test('events of a record without id or ship name carry empty texts; so does "更换船舶"', () => {
     const send = vi.spyOn(hostBridge, 'sendEvent').mockImplementation(() => undefined);
+    const push = vi.spyOn(hostBridge, 'push').mockResolvedValue(undefined);
     const c = new BeiDouDeviceDetailController('9');
     c.toRenewal();
     c.toTrack();
+    c.onOptionTap('更换船舶');
     expect(send.mock.calls).toEqual([
       ['toRenewal', { id: '' }],
       ['toTrack', { shipName: '' }],
     ]);
+    expect(push.mock.calls).toEqual([['/replaceShipPage', { id: '9', shipName: '' }]]);
   });
 });
 

@@ -50,9 +50,11 @@ describe('the binding page', () => {
     expect(backend.callsTo('dev/deviceBindInfo/bind')[0].query.get('shipName')).toBe('浙澜渔06606');
   });
 
-  test('the serial number field takes at most 30 characters', async () => {
+  test('the serial number field takes at most 30 characters, uncorrected; "归属人" asks for a phone keyboard', async () => {
     render(<BindDevicePage />);
     const field = screen.getByLabelText('设备序列号');
+    expect([field.getAttribute('autocorrect'), field.getAttribute('spellcheck')]).toEqual(['off', 'false']);
+    expect(screen.getByLabelText('归属人').getAttribute('type')).toBe('tel');
     await userEvent.type(field, 'X'.repeat(35));
     expect((field as HTMLInputElement).value).toHaveLength(30);
   });

@@ -54,7 +54,7 @@ describe('real', () => {
     expect(jsonConvert.convert<number>(json, 'real')).toBe(expected);
   });
 
-  test.each([['abc'], [true], ['Infinity'], ['1e999'], [{ a: 1 }]])(
+  test.each([['abc'], [true], ['NaN'], ['Infinity'], ['-Infinity'], ['1e999'], [{ a: 1 }]])(
     '%j gives nothing and logs asT<real>',
     (json) => {
       expect(jsonConvert.convert<number>(json, 'real')).toBeUndefined();
