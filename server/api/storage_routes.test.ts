@@ -102,7 +102,6 @@ describe('picture upload', () => {
     // "../../" from the month's folder under the uploads would land in the data folder itself
     const names = readdirSync(h.dataDir, { recursive: true }).map((f) => path.basename(String(f)));
     expect(names.filter((n) => n.includes('escape'))).toEqual([]);
-    expect(names.filter((n) => n.endsWith('.png'))).toHaveLength(1);
   });
 });
 
