@@ -115,4 +115,38 @@ describe('encrypted key-value store in Chromium', () => {
     expect(await page.evaluate(() => window.store.get('token'))).toBeUndefined();
     await context.close();
   });
+
+  test('a value that no longer decrypts is lost on its own: the store still opens with the others', async () => {
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    await openPage(page);
+    await page.evaluate(async () => {
+      await window.store.put('token', 'tok-sealed');
+      await window.store.put('other', 'kept');
+    });
+    // one bit of the sealed token flipped around the store's code, as a damaged disk would
+    await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('module_store');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const tx = db.transaction('values', 'readwrite');
+      const values = tx.objectStore('values');
+      const sealed = await new Promise<{ iv: Uint8Array; data: ArrayBuffer }>((resolve) => {
+        const r = values.get('token');
+        r.onsuccess = () => resolve(r.result as { iv: Uint8Array; data: ArrayBuffer });
+      });
+      const bytes = new Uint8Array(sealed.data);
+      bytes[0] ^= 1;
+      values.put({ iv: sealed.iv, data: bytes.buffer }, 'token');
+      await new Promise((done) => (tx.oncomplete = done));
+      db.close();
+    });
+    await page.reload();
+    await page.waitForFunction(() => 'store' in window);
+    expect(await page.evaluate(() => window.store.get('token'))).toBeUndefined();
+    expect(await page.evaluate(() => window.store.get('other'))).toBe('kept');
+    await context.close();
+  });
 });

@@ -151,7 +151,10 @@ describe('pages on the stack', () => {
     await page.getByLabel('备注').fill('你好');
     await page.getByRole('button', { name: '打开第二页' }).click();
     await page.getByRole('heading', { name: '第二页' }).waitFor();
-    expect(await page.getByRole('heading', { name: '第一页' }).isVisible()).toBe(false);
+    // the covered page is hidden from assistive technology too, so a role query must include hidden content
+    const covered = page.getByRole('heading', { name: '第一页', includeHidden: true });
+    await expect.poll(() => covered.isVisible()).toBe(false);
+    expect(await covered.count()).toBe(1);
     await page.getByRole('button', { name: '完成' }).click();
     await page.getByText('结果：{"needRefresh":true}').waitFor();
     expect(await page.getByLabel('备注').inputValue()).toBe('你好');
@@ -198,6 +201,49 @@ describe('pages on the stack', () => {
     await page.goBack();
     await page.getByRole('heading', { name: '第一页' }).waitFor({ state: 'detached' });
     expect(await sent()).toContainEqual({ bridge: 'module', type: 'close', container: 1 });
+  });
+});
+
+describe('the back key and other history steps', () => {
+  /** Presses the back key and waits until the module has heard it. */
+  const pressBack = () =>
+    page.evaluate(async () => {
+      const landed = new Promise((done) => window.addEventListener('popstate', done, { once: true }));
+      history.back();
+      await landed;
+    });
+
+  test('does nothing while the loading dialog shows, and pops once the answer has come', async () => {
+    await openFirst();
+    await page.getByRole('button', { name: '打开第二页' }).click();
+    await waitForEntry('/second');
+    await page.getByRole('button', { name: '开始加载' }).click();
+    const loading = page.getByRole('alertdialog', { name: 'loading' });
+    await loading.waitFor();
+    await pressBack();
+    await pressBack();
+    expect(await page.locator('.module-page[data-route="/second"]:not([data-leaving])').count()).toBe(1);
+    expect(await loading.count()).toBe(1);
+    await page.evaluate(() => window.navigatorHarness.endLoading());
+    await loading.waitFor({ state: 'detached' });
+    await pressBack();
+    await page.getByText('结果：null').waitFor();
+  });
+
+  test('a hash typed into the address bar pops nothing, and the back key still pops afterwards', async () => {
+    await openFirst();
+    await page.getByRole('button', { name: '打开第二页' }).click();
+    await waitForEntry('/second');
+    await page.evaluate(async () => {
+      const landed = new Promise((done) => window.addEventListener('popstate', done, { once: true }));
+      location.hash = '#/typed?id=1&index=2';
+      await landed;
+    });
+    expect(await page.locator('.module-page[data-route="/second"]:not([data-leaving])').count()).toBe(1);
+    expect(await page.getByText('结果：无').count()).toBe(1);
+    await pressBack();
+    await page.getByText('结果：null').waitFor();
+    expect(await page.locator('.module-page[data-route="/first"]').count()).toBe(1);
   });
 });
 
@@ -286,7 +332,7 @@ describe('swiping back', () => {
     const leavingSeen = await watchForLeaving();
     await touchDrag(5, 200, 10, 30);
     await page.getByText('结果：null').waitFor();
-    expect(await page.getByRole('heading', { name: '第二页' }).count()).toBe(0);
+    expect(await page.locator('.module-page[data-route="/second"]').count()).toBe(0);
     expect(await leavingSeen()).toBe(false);
   });
 
@@ -300,13 +346,36 @@ describe('swiping back', () => {
       () => document.querySelector('.module-page[data-route="/second"]')?.getAnimations().length === 0,
     );
     await touchDrag(from, to, 12, 40);
-    await page.waitForTimeout(400);
+    await page.waitForFunction(() => !document.querySelector('.module-page[data-swipe]'));
     expect(await page.getByRole('heading', { name: '第二页' }).isVisible()).toBe(true);
     expect(
       await page
         .locator('.module-page[data-route="/second"]')
         .evaluate((el) => el.getBoundingClientRect().left),
     ).toBe(0);
+  });
+
+  test('the first page of a view does not move under a drag from the edge', async () => {
+    await openFirst();
+    await waitForEntry('/first');
+    const leavingSeen = await watchForLeaving();
+    await page.evaluate(() => {
+      const seen = { swipe: false };
+      Object.assign(window, { swipeSeen: seen });
+      new MutationObserver(() => {
+        if (document.querySelector('.module-page[data-swipe]')) seen.swipe = true;
+      }).observe(document.body, { subtree: true, attributes: true });
+    });
+    await touchDrag(5, 300, 10, 30);
+    await page.waitForFunction(() => !document.querySelector('.module-page[data-swipe]'));
+    const swiped = await page.evaluate(
+      () => (window as unknown as { swipeSeen: { swipe: boolean } }).swipeSeen,
+    );
+    expect(swiped.swipe).toBe(false);
+    const first = page.locator('.module-page[data-route="/first"]');
+    expect(await first.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+    expect(await leavingSeen()).toBe(false);
+    expect(await sent()).not.toContainEqual(expect.objectContaining({ type: 'close' }));
   });
 
   test('a quick fling from the edge pops even a short drag', async () => {

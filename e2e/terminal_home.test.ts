@@ -2,6 +2,8 @@ import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { moduleViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
+import { testNow } from '../server/test_support/harness';
+import { distinctCounterDays, replaceStatsDays } from '../server/test_support/stats_fixture';
 import { demoToken, openSimulator, startStack, type Simulator, type Stack } from './support/stack';
 
 interface ListEntry {
@@ -17,12 +19,6 @@ interface ListEntry {
 interface Detail {
   id: string;
   shipName: string;
-  onlineTimeToday: number;
-  onlineTimeTotal: number;
-  currentLocation: string;
-  travelCountToday: number;
-  travelCountMonth: number;
-  travelCountTotal: number;
 }
 
 let stack: Stack;
@@ -30,7 +26,9 @@ let browser: Browser;
 let terminals: ListEntry[];
 
 beforeAll(async () => {
-  stack = await startStack(inject('builds'));
+  // the server's clock stands still, so the terminal's days below are today, this month and this year
+  stack = await startStack(inject('builds'), { now: () => new Date(testNow.getTime()) });
+  replaceStatsDays(stack.dataDir, 'BD2023000001', distinctCounterDays);
   browser = await launchChromium();
   terminals = (await stack.api<{ dataList: ListEntry[] }>('dev/deviceBindInfo/queryMyDevice')).dataList;
 });
@@ -60,11 +58,6 @@ async function tintOf(text: Locator): Promise<string> {
   if (b > r + 60) return 'blue';
   if (r > b + 60) return 'red';
   return color;
-}
-
-/** The shortest decimal form with a fractional part: 3 as 3.0, 2.5 as 2.5. */
-function shown(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
 describe('the terminal home', () => {
@@ -101,25 +94,25 @@ describe('the terminal home', () => {
   });
 
   test('an own terminal opens its detail with its values and every operation row', async () => {
-    const terminal = own()[0];
-    const detail = await stack.api<Detail>('dev/deviceBindInfo/detail', { id: terminal.id });
     const sim = await openHome();
     try {
-      await cardOf(sim, terminal.deviceNo).click();
+      await cardOf(sim, 'BD2023000001').click();
       await sim.top.getByText('北斗定位终端', { exact: true }).waitFor();
-      await sim.top.getByText(`设备序列号:${terminal.deviceNo}`).waitFor();
+      await sim.top.getByText('设备序列号:BD2023000001').waitFor();
+      // the total of these days is 124.8 km: the year row shows this year's 24.8 km
       const rows: [string, string][] = [
-        ['今日在线时长', `${shown(detail.onlineTimeToday)}h`],
-        ['累计在线时长', `${shown(detail.onlineTimeTotal)}h`],
-        ['当前位置', detail.currentLocation],
-        ['今日里程数', `${shown(detail.travelCountToday)}km`],
-        ['月度里程数', `${shown(detail.travelCountMonth)}km`],
-        ['年度里程数', `${shown(detail.travelCountTotal)}km`],
+        ['今日在线时长', '1.5h'],
+        ['累计在线时长', '10.0h'],
+        ['当前位置', '澜泽港东港锚地 北纬29°56′18″ 东经122°18′42″'],
+        ['今日里程数', '2.5km'],
+        ['月度里程数', '12.5km'],
+        ['年度里程数', '24.8km'],
       ];
       for (const [label, value] of rows) {
-        await sim.top.getByText(label, { exact: true }).waitFor();
-        await sim.top.getByText(value, { exact: true }).waitFor();
+        const row = sim.top.getByText(label, { exact: true }).locator('..');
+        await expect.poll(() => row.innerText()).toContain(value);
       }
+      expect(await sim.top.getByText('124.8km').count()).toBe(0);
       for (const operation of ['续费记录', '分享管理', '更换设备', '更换船舶', '故障报修', '设备转让']) {
         await sim.top.getByText(operation, { exact: true }).waitFor();
       }
@@ -195,6 +188,9 @@ describe('leaving the terminal home', () => {
     const openedAt = Date.now();
     const sim = await openHome();
     try {
+      // a stay of five seconds and more on the page's own clock, without waiting them out
+      await sim.page.clock.install();
+      await sim.page.clock.fastForward(5000);
       await leave(sim);
       await sim.waitForMessage({ type: 'close' });
       const leftAt = Date.now();
@@ -209,7 +205,8 @@ describe('leaving the terminal home', () => {
       });
       expect(visit.duration % 1000).toBe(0);
       // whole seconds of the device clock: at most one second more than the stay itself
-      expect(visit.duration).toBeLessThanOrEqual(leftAt - openedAt + 1000);
+      expect(visit.duration).toBeGreaterThanOrEqual(5000);
+      expect(visit.duration).toBeLessThanOrEqual(leftAt - openedAt + 5000 + 1000);
     } finally {
       await sim.close();
     }

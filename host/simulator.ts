@@ -1,5 +1,5 @@
 import { routerMap } from '../src/my_app';
-import type { ArgumentSchema } from '../src/platform/host_bridge/route_table';
+import type { ArgumentSchema } from '../src/platform/host_bridge/page_route';
 
 type Message = Record<string, unknown>;
 

@@ -43,8 +43,13 @@ describe('home routes', () => {
 });
 
 describe('route table', () => {
-  test('is built once, and a name outside it gives no route', () => {
-    expect(routerMap()).toBe(routerMap());
+  test('is built once: a later lookup finds the builders of the first', () => {
+    const home = routerMap().get('/beidouHomePage');
+    expect(home?.schema).toEqual({ token: 'text' });
+    expect(routerMap().get('/beidouHomePage')).toBe(home);
+  });
+
+  test('a name outside it gives no route', () => {
     expect(routeFactory({ name: '/nope', arguments: {} }, 'page-3')).toBeUndefined();
     expect(routeFactory({ name: 'constructor', arguments: {} }, 'page-4')).toBeUndefined();
   });

@@ -49,6 +49,9 @@ function SecondPage() {
       <button type="button" onClick={() => void hostBridge.push('/third')}>
         打开第三页
       </button>
+      <button type="button" onClick={() => SmartDialog.showLoading('loading')}>
+        开始加载
+      </button>
     </div>
   );
 }
@@ -92,13 +95,19 @@ const transport: Transport = {
 
 declare global {
   interface Window {
-    navigatorHarness: { sent: OutgoingMessage[]; open(route: string, args?: Record<string, unknown>): void };
+    navigatorHarness: {
+      sent: OutgoingMessage[];
+      open(route: string, args?: Record<string, unknown>): void;
+      /** The answer of the call behind the loading dialog has come. */
+      endLoading(): void;
+    };
   }
 }
 
 window.navigatorHarness = {
   sent,
   open: (route, args = {}) => deliver({ bridge: 'module', type: 'open', route, arguments: args }),
+  endLoading: () => SmartDialog.dismissLoading(),
 };
 
 hostBridge.install(transport);

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContextOptions, Frame, FrameLocator, Locator, Page } from 'playwright-core';
 import { buildApp } from '../../server/app';
 import type { Envelope } from '../../server/api/envelope';
+import type { Clock } from '../../server/db/clock';
 import { databaseFileName } from '../../server/db/database';
 import { defaultSeedFile } from '../../server/settings';
 import { phone } from './chromium';
@@ -57,7 +58,10 @@ export interface Stack {
 }
 
 /** The reference back-end on a free local port with a fresh data folder, serving the builds. */
-export async function startStack(builds: Builds, options: { seedFile?: string } = {}): Promise<Stack> {
+export async function startStack(
+  builds: Builds,
+  options: { seedFile?: string; now?: Clock } = {},
+): Promise<Stack> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-stack-'));
   const app = await buildApp({
     dataDir,
@@ -65,6 +69,7 @@ export async function startStack(builds: Builds, options: { seedFile?: string } 
     uploadLimitBytes: 1024 * 1024,
     moduleDir: builds.moduleDir,
     hostDir: builds.hostDir,
+    now: options.now,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;

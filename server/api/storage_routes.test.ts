@@ -98,8 +98,10 @@ describe('picture upload', () => {
       headers: { 'content-type': contentType, accesstoken: 'demo-token-zhang' },
       payload: body,
     });
-    expect(answer.json().data).not.toContain('escape');
-    expect(readdirSync(path.dirname(h.dataDir)).includes('escape.png')).toBe(false);
+    expect(answer.json().data).toMatch(/^\d{6}\/[0-9a-f]{32}\.png$/);
+    // "../../" from the month's folder under the uploads would land in the data folder itself
+    const names = readdirSync(h.dataDir, { recursive: true }).map((f) => path.basename(String(f)));
+    expect(names.filter((n) => n.includes('escape'))).toEqual([]);
   });
 });
 

@@ -38,10 +38,25 @@ describe('terminal home data', () => {
   test('the detail counts today, the month, the year and the total from the daily statistics', async () => {
     const answer = await h.call('GET', '/api/dev/deviceBindInfo/detail', { query: { id: '1' } });
     const d = answer.data as Record<string, number>;
-    expect(d.travelCountToday).toBeLessThanOrEqual(d.travelCountMonth);
-    expect(d.travelCountMonth).toBeLessThanOrEqual(d.travelCountYear);
-    expect(d.travelCountYear).toBeLessThan(d.travelCountTotal);
-    expect(d.onlineTimeTotal).toBeGreaterThan(100);
+    // the seeded days of this terminal, summed here from 2025-03-15 (the harness's today) back
+    const since = (day: string) =>
+      h.rows<{ minutes: number; metres: number }>(
+        `SELECT SUM(online_minutes) AS minutes, SUM(metres) AS metres FROM device_stats s
+         JOIN devices v ON v.id = s.device_id WHERE v.device_no = 'BD2023000001' AND s.day >= ?`,
+        day,
+      )[0];
+    const [today, month, year, all] = ['2025-03-15', '2025-03-01', '2025-01-01', '0000-01-01'].map(since);
+    expect(year.metres).toBeLessThan(all.metres);
+    const km = (metres: number) => Math.round(metres / 100) / 10;
+    const hours = (minutes: number) => Math.round(minutes / 6) / 10;
+    expect(d).toMatchObject({
+      travelCountToday: km(today.metres),
+      travelCountMonth: km(month.metres),
+      travelCountYear: km(year.metres),
+      travelCountTotal: km(all.metres),
+      onlineTimeToday: hours(today.minutes),
+      onlineTimeTotal: hours(all.minutes),
+    });
   });
 });
 

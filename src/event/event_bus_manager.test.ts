@@ -26,7 +26,12 @@ describe('event bus', () => {
     expect(got).toEqual([]);
   });
 
-  test('the module has one bus', () => {
-    expect(EventBusManager.eventBus).toBe(EventBusManager.eventBus);
+  test('the module has one bus: what one page fires reaches another page listening there', async () => {
+    const got: string[] = [];
+    const sub = EventBusManager.eventBus.on((e) => got.push(e.value));
+    EventBusManager.eventBus.fire(new ValueChangeEvent('refreshDetailData'));
+    await settle();
+    sub.cancel();
+    expect(got).toEqual(['refreshDetailData']);
   });
 });

@@ -10,6 +10,10 @@ import { addToastListener } from '../platform/toast';
 import { SpUtil } from '../util/sp_util';
 import { Request } from './request';
 
+// the soft keyboard is the platform's; here it only tells when it was asked to go
+const keyboard = vi.hoisted(() => ({ onHide: (): unknown => undefined }));
+vi.mock('../platform/keyboard', () => ({ hideKeyboard: () => keyboard.onHide() }));
+
 interface Seen {
   method: string;
   url: string;
@@ -43,6 +47,8 @@ const routes: Record<string, Handler> = {
     res.end('{"code": 200,');
   },
   '/api/stall': () => undefined,
+  '/api/held': (res) => held.push(res),
+  '/api/dropped': (res) => res.socket?.resetAndDestroy(),
   '/api/stall-body': (res) => {
     res.writeHead(200, { 'content-type': 'application/json' });
     res.write('{"code":');
@@ -55,6 +61,8 @@ const seen: Seen[] = [];
 const toasts: string[] = [];
 const logs: string[] = [];
 const removers: Array<() => void> = [];
+/** Answers the server keeps until a test lets them go. */
+const held: ServerResponse[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -77,7 +85,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  overrideSettings({ apiBaseUrl: base, connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+  overrideSettings({ apiBaseUrl: base, connectTimeoutMs: 15_000, receiveTimeoutMs: 30_000 });
   await SpUtil.putToken('');
   seen.length = 0;
   toasts.length = 0;
@@ -134,13 +142,6 @@ describe('envelope and transport outcomes', () => {
       { failure: [9999, '未知异常'] },
       ['未知异常'],
     ],
-    ['no answer in time is a time-out', 'stall', { failure: [1004, '连接超时！'] }, ['连接超时！']],
-    [
-      'a body that stops coming is a time-out',
-      'stall-body',
-      { failure: [1004, '连接超时！'] },
-      ['连接超时！'],
-    ],
   ])('%s', async (_name, path, expected, expectedToasts) => {
     const outcome = await call(path);
     expect({ success: outcome.success, failure: outcome.failure }).toEqual({
@@ -153,6 +154,17 @@ describe('envelope and transport outcomes', () => {
     expect(outcome.loadingAfter).toBe(false);
   });
 
+  test.each([
+    ['no answer in time', 'stall'],
+    ['a body that stops coming', 'stall-body'],
+  ])('%s is a time-out', async (_name, path) => {
+    overrideSettings({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+    const outcome = await call(path);
+    expect(outcome.failure).toEqual([1004, '连接超时！']);
+    expect(toasts).toEqual(['连接超时！']);
+    expect(outcome.loadingAfter).toBe(false);
+  });
+
   test('without a network nothing is sent and the user is told to check it', async () => {
     vi.stubGlobal('navigator', { onLine: false });
     const outcome = await call('ok', 'post');
@@ -162,13 +174,9 @@ describe('envelope and transport outcomes', () => {
     expect(outcome.loadingAfter).toBe(false);
   });
 
-  test('a server that refuses the connection is reported as a network failure', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    overrideSettings({ apiBaseUrl: `http://127.0.0.1:${port}/api/` });
-    const outcome = await call('ok');
+  test('a connection the server drops is reported as a network failure', async () => {
+    // our own server resets the connection: a freed port could be taken by another test meanwhile
+    const outcome = await call('dropped');
     expect(outcome.failure).toEqual([1000, '网络异常，请检查你的网络！']);
     expect(logs.some((line) => line.startsWith('异常=====>'))).toBe(true);
   });
@@ -186,6 +194,38 @@ describe('loading dialog', () => {
     removers.push(addToastListener(() => order.push(`toast, loading ${SmartDialog.isLoadingShown()}`)));
     await Request.post('refused', {}, {}, () => order.push('success'), { fail: () => order.push('fail') });
     expect(order).toEqual(['toast, loading false', 'fail']);
+  });
+
+  test('two calls overlap: the second replaces the dialog, and the first to end closes it', async () => {
+    const first = Request.post('held', {}, {}, () => undefined);
+    const firstDialog = SmartDialog.getState().loading?.id;
+    const second = Request.post('held', {}, {}, () => undefined);
+    const secondDialog = SmartDialog.getState().loading?.id;
+    expect(firstDialog).toBeDefined();
+    expect(secondDialog).toBeDefined();
+    expect(secondDialog).not.toBe(firstDialog);
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    json(200, { code: 200, msg: '', data: 1 })(held[0]);
+    await Promise.race([first, second]);
+    expect(SmartDialog.isLoadingShown()).toBe(false);
+    json(200, { code: 200, msg: '', data: 2 })(held[1]);
+    await Promise.all([first, second]);
+    expect(SmartDialog.isLoadingShown()).toBe(false);
+    held.length = 0;
+  });
+
+  test.each([
+    ['refused', ['toast 设备已被绑定', 'keyboard hidden', 'fail 500']],
+    ['unauthorized', ['fail 401']],
+  ])('the keyboard is hidden after the toast of code 500 only: %s', async (path, expected) => {
+    const order: string[] = [];
+    keyboard.onHide = () => order.push('keyboard hidden');
+    removers.push(addToastListener((text) => order.push(`toast ${text}`)));
+    await Request.get(path, {}, {}, () => order.push('success'), {
+      fail: (code) => order.push(`fail ${code}`),
+    });
+    keyboard.onHide = () => undefined;
+    expect(order).toEqual(expected);
   });
 
   test('a POST always shows it', async () => {

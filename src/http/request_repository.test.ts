@@ -462,7 +462,7 @@ const endpoints: Record<string, Endpoint> = {
     method: 'POST',
     path: 'ql/messageBoard',
     content: 'form',
-    body: new URLSearchParams({ suggestion: '灯 坏了', url: '["p/1.png"]', type: '投诉' }).toString(),
+    body: 'suggestion=%E7%81%AF+%E5%9D%8F%E4%BA%86&url=%5B%22p%2F1.png%22%5D&type=%E6%8A%95%E8%AF%89',
     dialog: true,
     data: null,
     gets: 'null',

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { sourceFiles } from '../../scripts/json_records/records';
-import { EMPTY_LIST, REQUIRED, type RecordDecl } from '../../scripts/json_records/fields';
+import { REQUIRED, type RecordDecl } from '../../scripts/json_records/fields';
 import { jsonConvert, type JsonMap } from '../generated/json/base/json_convert_content';
 import { JsonListError, UnsetFieldError } from '../generated/json/base/json_errors';
 import { MyShipEntity } from './my_ship_entity';
@@ -48,16 +48,6 @@ const objectFor = (decl: RecordDecl) =>
 const requiredKeys = (decl: RecordDecl) =>
   decl.fields.filter((f) => f.initial === REQUIRED).map((f) => f.key);
 
-function defaultsOf(decl: RecordDecl): JsonMap {
-  return Object.fromEntries(
-    decl.fields.map((f) => {
-      const initial = f.initial;
-      if (initial === EMPTY_LIST) return [f.key, []];
-      return [f.key, typeof initial === 'symbol' || initial === undefined ? null : initial];
-    }),
-  );
-}
-
 // Every failed conversion writes a line to the debug log; thousands of runs need no console.
 beforeAll(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -70,6 +60,7 @@ describe.each(readable.map((d) => [d.name, d] as const))('%s', (_name, decl) => 
   const keys = decl.fields.map((f) => f.key);
 
   test('any JSON object gives a record or fails by the bad-list rule only', () => {
+    let records = 0;
     fc.assert(
       fc.property(objectFor(decl), (json) => {
         let entity: { toJson(): JsonMap };
@@ -79,12 +70,16 @@ describe.each(readable.map((d) => [d.name, d] as const))('%s', (_name, decl) => 
           expect(error).toBeInstanceOf(JsonListError);
           return;
         }
+        records++;
         if (required.length === 0) expect(Object.keys(entity.toJson())).toEqual(keys);
       }),
     );
+    // a reader that failed on every object would pass the property above
+    expect(records).toBeGreaterThan(0);
   });
 
   test('writing a read record and reading it again gives the same JSON', () => {
+    let written = 0;
     fc.assert(
       fc.property(objectFor(decl), (json) => {
         // a zone must carry its required keys to be written at all
@@ -96,12 +91,14 @@ describe.each(readable.map((d) => [d.name, d] as const))('%s', (_name, decl) => 
           expect(error).toBeInstanceOf(JsonListError);
           return;
         }
+        written++;
         expect(JSON.stringify(read(once).toJson())).toBe(JSON.stringify(once));
       }),
     );
+    expect(written).toBeGreaterThan(0);
   });
 
-  test('a record read from an object of unknown keys has exactly its defaults', () => {
+  test('a record read from an object of unknown keys is the record read from {}', () => {
     const known = new Set(decl.fields.map((f) => f.key));
     const unknownKeys = fc.dictionary(
       fc.string().filter((k) => !known.has(k) && k !== '__proto__'),
@@ -112,7 +109,7 @@ describe.each(readable.map((d) => [d.name, d] as const))('%s', (_name, decl) => 
       fc.property(unknownKeys, (json) => {
         const entity = read(json);
         if (required.length === 0) {
-          expect(entity.toJson()).toStrictEqual(defaultsOf(decl));
+          expect(entity.toJson()).toStrictEqual(read({}).toJson());
         } else {
           expect(() => entity.toJson()).toThrow(UnsetFieldError);
           const values = entity as unknown as { isSet(key: string): boolean } & Record<string, unknown>;

@@ -67,15 +67,117 @@ describe('records with defaults', () => {
 });
 
 describe('terminal-service records', () => {
+  const listItemKeys = [
+    'id',
+    'addTimeString',
+    'modifyTimeString',
+    'type',
+    'deviceId',
+    'deviceNo',
+    'userId',
+    'userName',
+    'shipName',
+    'serviceExpirationTimeString',
+    'status',
+    'statusName',
+    'description',
+    'onlineStatus',
+    'onlineStatusName',
+    'belongStatus',
+  ];
+  const applyHead = [
+    'id',
+    'addTimeString',
+    'modifyTimeString',
+    'userId',
+    'userName',
+    'userMobile',
+    'bindType',
+  ];
+  const applyFees = ['bindTypeRemark', 'sendType', 'sendTypeRemark', 'sendId', 'sendAddress', 'sendFee'];
+  const applyState = ['sendCompany', 'yjAmount', 'itemAmount', 'num', 'status', 'auditStatus'];
+  const applyTail = ['auditUserId', 'auditUserName', 'auditTimeString', 'orderId', 'payWay', 'payTimeString'];
+  const applyEnd = ['paymentStatus', 'deliveryStatus', 'receiptTimeString', 'shipName', 'description'];
+
+  // none of these records has defaults: every key is written, in this order, as null
   test.each([
-    [MyDeviceListDataList, 16],
-    [BeidouDeviceDetailEntity, 23],
-    [MyApplyDetailEntity, 34],
-    [MyApplyListEntity, 31],
-    [DeviceRenewalListDataList, 17],
-    [DeviceShareRecordDataList, 9],
-  ])('%o writes its %i keys', (type, keys) => {
-    expect(Object.keys(type.fromJson({}).toJson())).toHaveLength(keys);
+    ['MyDeviceListDataList', MyDeviceListDataList, listItemKeys],
+    [
+      'BeidouDeviceDetailEntity',
+      BeidouDeviceDetailEntity,
+      [
+        ...listItemKeys,
+        'onlineTimeToday',
+        'onlineTimeTotal',
+        'currentLocation',
+        'travelCountToday',
+        'travelCountMonth',
+        'travelCountYear',
+        'travelCountTotal',
+      ],
+    ],
+    [
+      'MyApplyDetailEntity',
+      MyApplyDetailEntity,
+      [
+        ...applyHead,
+        ...applyFees,
+        ...applyState,
+        'auditDescription',
+        'auditStatusRemark',
+        ...applyTail,
+        ...applyEnd,
+        'remark',
+        'btns',
+      ],
+    ],
+    [
+      'MyApplyListEntity',
+      MyApplyListEntity,
+      [...applyHead, ...applyFees, ...applyState, 'auditStatusRemark', ...applyTail, ...applyEnd],
+    ],
+    [
+      'DeviceRenewalListDataList',
+      DeviceRenewalListDataList,
+      [
+        'id',
+        'addTimeString',
+        'modifyTimeString',
+        'orderId',
+        'deviceBindId',
+        'title',
+        'amount',
+        'status',
+        'statusName',
+        'deviceNo',
+        'userId',
+        'userName',
+        'userMobile',
+        'serviceQuantity',
+        'startTimeString',
+        'endTimeString',
+        'description',
+      ],
+    ],
+    [
+      'DeviceShareRecordDataList',
+      DeviceShareRecordDataList,
+      [
+        'id',
+        'addTimeString',
+        'modifyTimeString',
+        'deviceBindId',
+        'sharedUserId',
+        'sharedUserName',
+        'sharedUserMobile',
+        'sharedExpirationTimeString',
+        'description',
+      ],
+    ],
+  ])('%s from {} writes its keys in order, each null', (_, type, keys) => {
+    const json = type.fromJson({}).toJson();
+    expect(Object.keys(json)).toEqual(keys);
+    expect(Object.values(json).filter((v) => v !== null)).toEqual([]);
   });
 
   test('a detail starts with the keys of a list item, in their order', () => {

@@ -134,12 +134,15 @@ describe('start failures', () => {
     await expect(scanner.start()).rejects.toBeInstanceOf(ScannerPlatformError);
   });
 
-  test('a fault of our own is not taken for a platform error', async () => {
+  test('a reader that cannot load is not taken for a platform error, and the camera it opened is stopped', async () => {
+    const camera = fakeCamera();
     const scanner = new Scanner({
-      mediaDevices: fakeCamera().platform.mediaDevices,
-      loadDetector: () => Promise.reject(new TypeError('detector is broken')),
+      mediaDevices: camera.platform.mediaDevices,
+      loadDetector: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
     });
     await expect(scanner.start()).rejects.toThrow(TypeError);
     expect(scanner.getState()).toBe('closed');
+    expect(camera.constraints).toHaveLength(1);
+    expect(camera.stop).toHaveBeenCalledTimes(1);
   });
 });

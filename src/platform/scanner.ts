@@ -121,16 +121,17 @@ export class Scanner {
     try {
       const devices = this.platform.mediaDevices();
       if (!devices?.getUserMedia) throw new ScannerPlatformError('this browser offers no camera');
-      const [media, detector] = await Promise.all([
+      // both are awaited, so a camera that opened is stopped again when the reader cannot come
+      const [camera, reader] = await Promise.allSettled([
         devices.getUserMedia({ video: { facingMode: 'environment' }, audio: false }),
         this.platform.loadDetector(),
       ]);
-      if (session !== this.session) {
-        stopTracks(media);
-        return;
-      }
-      this.media = media;
-      this.detector = detector;
+      if (camera.status === 'rejected') throw camera.reason;
+      if (reader.status === 'rejected' || session !== this.session) stopTracks(camera.value);
+      if (reader.status === 'rejected') throw reader.reason;
+      if (session !== this.session) return;
+      this.media = camera.value;
+      this.detector = reader.value;
       this.setState('scanning');
       this.connectVideo();
       this.scheduleRead(session);
@@ -143,6 +144,8 @@ export class Scanner {
 
   /** The scan view's video element, or undefined when the view goes. */
   attachVideo(video: HTMLVideoElement | undefined): void {
+    // a view that goes with its page leaves before the scanner is closed: it lets go of the camera now
+    if (this.video && this.video !== video) this.video.srcObject = null;
     this.video = video;
     this.connectVideo();
   }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { SmartDialog } from './smart_dialog';
 
 function names(): string[] {
@@ -57,5 +57,40 @@ describe('SmartDialog store', () => {
     dismissLoading();
     expect(names()).toEqual([]);
     expect(isLoadingShown()).toBe(false);
+  });
+});
+
+describe('the back key', () => {
+  test('closes the top dialog, then the top layer, and is left for the page once none is open', () => {
+    const closeCamera = vi.fn();
+    SmartDialog.addBackLayer(closeCamera);
+    SmartDialog.show(() => 'sheet', { alignment: 'bottom' });
+    expect(SmartDialog.handleBackKey()).toBe(true);
+    expect(names()).toEqual([]);
+    expect(closeCamera).not.toHaveBeenCalled();
+    expect(SmartDialog.handleBackKey()).toBe(true);
+    expect(closeCamera).toHaveBeenCalledTimes(1);
+    expect(SmartDialog.handleBackKey()).toBe(false);
+    expect(closeCamera).toHaveBeenCalledTimes(1);
+  });
+
+  test('does nothing while the loading dialog shows', () => {
+    const closeCamera = vi.fn();
+    const removeLayer = SmartDialog.addBackLayer(closeCamera);
+    SmartDialog.show(() => 'sheet', { alignment: 'bottom' });
+    SmartDialog.showLoading('loading');
+    expect(SmartDialog.handleBackKey()).toBe(true);
+    expect(names()).toEqual(['sheet']);
+    expect(SmartDialog.isLoadingShown()).toBe(true);
+    expect(closeCamera).not.toHaveBeenCalled();
+    removeLayer();
+  });
+
+  test('a layer that went by itself is not closed again', () => {
+    const closeCamera = vi.fn();
+    const removeLayer = SmartDialog.addBackLayer(closeCamera);
+    removeLayer();
+    expect(SmartDialog.handleBackKey()).toBe(false);
+    expect(closeCamera).not.toHaveBeenCalled();
   });
 });

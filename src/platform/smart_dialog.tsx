@@ -30,6 +30,7 @@ class DialogStore {
   private state: DialogLayerState = { dialogs: [], loading: undefined };
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
+  private readonly backLayers: { close: () => void }[] = [];
 
   readonly getState = (): DialogLayerState => this.state;
 
@@ -48,7 +49,32 @@ class DialogStore {
     this.dismissTop();
   };
 
-  /** The back key: true when a dialog was closed. */
+  /**
+   * A full-screen layer over the pages that is not a dialog (the scan view): the back key closes
+   * it before a page is popped. Gives the remover.
+   */
+  readonly addBackLayer = (close: () => void): (() => void) => {
+    const layer = { close };
+    this.backLayers.push(layer);
+    return () => {
+      const i = this.backLayers.indexOf(layer);
+      if (i >= 0) this.backLayers.splice(i, 1);
+    };
+  };
+
+  /**
+   * The back key: ignored while the modal loading dialog shows, else closes the top dialog, else
+   * the top layer. False when it is left for the page.
+   */
+  readonly handleBackKey = (): boolean => {
+    if (this.state.loading) return true;
+    if (this.dismissTop()) return true;
+    const layer = this.backLayers.pop();
+    layer?.close();
+    return layer !== undefined;
+  };
+
+  /** Closes the top dialog; true when there was one. */
   readonly dismissTop = (): boolean => {
     if (this.state.dialogs.length === 0) return false;
     this.set({ ...this.state, dialogs: this.state.dialogs.slice(0, -1) });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { overrideSettings, settings } from '../settings';
 import { HostBridge } from './host_bridge';
 import type { PageRoute, RouteFactory } from './page_route';
-import type { OutgoingMessage } from './protocol';
+import { parseIncoming, type OutgoingMessage } from './protocol';
 import type { Transport } from './transport';
 
 function fakeHost(hasHost = true) {
@@ -203,9 +203,66 @@ describe('requests', () => {
     expect(outcome).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['an id that is not a whole number', { id: 1.5, value: 'x' }],
+    ['an id given as text', { id: '1', value: 'x' }],
+    ['no id', { value: 'x' }],
+    ['an error that is not text', { id: 1, error: 404 }],
+    ['neither value nor error', { id: 1 }],
+  ])('an answer with %s settles nothing; the proper answer still does', async (_, fields) => {
+    const { host, bridge } = setUp();
+    const outcome = vi.fn();
+    const pending = bridge.request('appVersion').then(outcome, (e: Error) => outcome(`error ${e.message}`));
+    const [{ id }] = host.sent as Extract<OutgoingMessage, { type: 'request' }>[];
+    expect(id).toBe(1);
+    host.send({ bridge: 'module', type: 'response', ...fields });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome).not.toHaveBeenCalled();
+    host.send({ bridge: 'module', type: 'response', id, value: '3.2.1' });
+    await pending;
+    expect(outcome.mock.calls).toEqual([['3.2.1']]);
+  });
+
   test('without a host a request rejects at once and sends nothing', async () => {
     const { host, bridge } = setUp(false);
     await expect(bridge.request('appVersion')).rejects.toThrow('no host');
     expect(host.sent).toEqual([]);
+  });
+});
+
+describe('the shape of host messages', () => {
+  const event = { bridge: 'module', type: 'event', name: 'refreshData', arguments: {} };
+  const response = { bridge: 'module', type: 'response', id: 3 };
+
+  test.each([
+    ['an event whose name is not text', { ...event, name: 7 }],
+    ['an event with an empty name', { ...event, name: '' }],
+    ['an event without a name', { ...event, name: undefined }],
+    ['an event whose arguments are a list', { ...event, arguments: [] }],
+    ['an answer whose id is not a whole number', { ...response, id: 1.5, value: 'x' }],
+    ['an answer whose id is text', { ...response, id: '3', value: 'x' }],
+    ['an answer without id', { ...response, id: undefined, value: 'x' }],
+    ['an answer whose error is not text', { ...response, error: 404 }],
+    ['an answer with neither value nor error', response],
+  ])('%s is not a message', (_, raw) => {
+    expect(parseIncoming(raw)).toBeUndefined();
+  });
+
+  test.each([
+    [event, { type: 'event', name: 'refreshData', arguments: {} }],
+    [
+      { ...event, arguments: undefined },
+      { type: 'event', name: 'refreshData', arguments: {} },
+    ],
+    [
+      { ...response, value: null },
+      { type: 'response', id: 3, value: null },
+    ],
+    [
+      { ...response, error: 'not offered' },
+      { type: 'response', id: 3, error: 'not offered' },
+    ],
+  ])('%j reads as %j', (raw, message) => {
+    expect(parseIncoming(raw)).toEqual(message);
   });
 });

@@ -1,6 +1,6 @@
 import { debugLog } from '../debug_log';
 import { settings } from '../settings';
-import type { PageRoute, RouteFactory } from './page_route';
+import type { ArgumentSchema, PageRoute, RouteFactory } from './page_route';
 import { BRIDGE_TAG, parseIncoming, type IncomingMessage, type RouteArguments } from './protocol';
 import { chooseTransport, type BridgeWindow, type Transport } from './transport';
 
@@ -48,6 +48,11 @@ export class HostBridge {
 
   setRouteFactory(factory: RouteFactory): void {
     this.routeFactory = factory;
+  }
+
+  /** What the route declares for its arguments; undefined for a name outside the table. */
+  argumentsOf(name: string): ArgumentSchema | undefined {
+    return this.routeFactory?.argumentsOf?.(name);
   }
 
   /** Start-up has finished; the host may open routes. */
@@ -188,7 +193,7 @@ export const hostBridge = new HostBridge();
 
 /** Start-up's first step: joins the bridge to whatever host this page finds around it. */
 export function installAppBinding(win: BridgeWindow = window as unknown as BridgeWindow): Transport {
-  const transport = chooseTransport(win, settings.hostOrigin);
+  const transport = chooseTransport(win, settings.hostOrigin, (route) => hostBridge.argumentsOf(route));
   hostBridge.install(transport);
   return transport;
 }

@@ -192,7 +192,8 @@ function PageHost({
 
 /**
  * The hardware back key arrives as a history step back: one entry is kept pushed to catch it.
- * It closes the top dialog first, and pops the top page only when there was none.
+ * It closes the top dialog or layer first, and pops the top page only when there was none; while
+ * the loading dialog shows it does nothing, so no answer arrives for a page that is gone.
  */
 function useBackKey(bridge: HostBridge): void {
   useEffect(() => {
@@ -205,7 +206,7 @@ function useBackKey(bridge: HostBridge): void {
       hash = window.location.hash;
       window.history.pushState(marker, '');
       if (typedHash) return;
-      if (!SmartDialog.dismissTop()) bridge.pop();
+      if (!SmartDialog.handleBackKey()) bridge.pop();
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);

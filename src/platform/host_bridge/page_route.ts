@@ -14,5 +14,12 @@ export interface RouteSettings {
   readonly arguments: RouteArguments;
 }
 
+export type ArgumentType = 'text' | 'integer';
+export type ArgumentSchema = Readonly<Record<string, ArgumentType>>;
+
 /** Gives no route for a name that is not the module's. */
-export type RouteFactory = (settings: RouteSettings, uniqueId: string) => PageRoute | undefined;
+export interface RouteFactory {
+  (settings: RouteSettings, uniqueId: string): PageRoute | undefined;
+  /** The arguments a route declares: text from a URL needs them to be read as integers. */
+  readonly argumentsOf?: (name: string) => ArgumentSchema | undefined;
+}

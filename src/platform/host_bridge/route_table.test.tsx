@@ -1,6 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { routeRow } from './route_table';
+import { hostBridge, installAppBinding } from './host_bridge';
+import { routeFactoryOf, routeRow } from './route_table';
+import type { BridgeWindow } from './transport';
 
 afterEach(cleanup);
 
@@ -41,5 +43,31 @@ describe('page code on a bad link', () => {
 
     render(<>{build({ name: '/shipPage', arguments: { id: '9' } }, 'c').build()}</>);
     expect(await screen.findByText('船舶 9')).toBeTruthy();
+  });
+});
+
+function IndexPage({ id, index }: { id: string; index: number }) {
+  return (
+    <p>
+      编号 {id} 下一项 {index + 1}
+    </p>
+  );
+}
+
+describe('opened alone in a browser', () => {
+  test.each([
+    ['#/typed?id=7&index=2', '编号 7 下一项 3'],
+    ['#/typed?id=7&index=2.0', '无法打开页面“/typed”：参数“index”应为整数。'],
+    ['#/typed?id=7&index=', '无法打开页面“/typed”：参数“index”应为整数。'],
+  ])('the hash %s shows "%s"', async (hash, text) => {
+    const table = new Map([
+      routeRow('/typed', 'slide', { id: 'text', index: 'integer' }, async () => ({ IndexPage }), 'IndexPage'),
+    ]);
+    const win = Object.assign(new EventTarget(), { location: { hash, origin: 'http://module.test' } });
+    hostBridge.setRouteFactory(routeFactoryOf(() => table));
+    installAppBinding(Object.assign(win, { self: win, parent: win }) as unknown as BridgeWindow);
+    hostBridge.ready();
+    render(<>{hostBridge.getContainers().at(-1)?.pages[0].route.build()}</>);
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 });

@@ -1,10 +1,7 @@
 import { Component, Suspense, lazy, type ComponentType, type ReactNode } from 'react';
 import { hostBridge } from './host_bridge';
-import type { PageRoute, RouteFactory, RouteKind, RouteSettings } from './page_route';
+import type { ArgumentSchema, PageRoute, RouteFactory, RouteKind, RouteSettings } from './page_route';
 import type { RouteArguments } from './protocol';
-
-export type ArgumentType = 'text' | 'integer';
-export type ArgumentSchema = Readonly<Record<string, ArgumentType>>;
 
 /** The props a page gets for a schema: text as string, integer as number. */
 export type ArgumentValues<S extends ArgumentSchema> = {
@@ -130,5 +127,7 @@ export function routeRow<
 
 /** Looks the name up in the table; a name outside it gives no route. */
 export function routeFactoryOf(table: () => ReadonlyMap<string, RouteBuilder>): RouteFactory {
-  return (settings, uniqueId) => table().get(settings.name)?.(settings, uniqueId);
+  const factory = (settings: RouteSettings, uniqueId: string) =>
+    table().get(settings.name)?.(settings, uniqueId);
+  return Object.assign(factory, { argumentsOf: (name: string) => table().get(name)?.schema });
 }

@@ -97,6 +97,39 @@ describe('standalone', () => {
     expect(hashRoute(hash)).toEqual({ bridge: 'module', type: 'open', route, arguments: args });
   });
 
+  const typed = (route: string) =>
+    route === '/typed' ? ({ id: 'text', index: 'integer' } as const) : undefined;
+
+  test.each([
+    ['2', 2],
+    ['-3', -3],
+    ['0', 0],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740992', '9007199254740992'],
+    ['2.0', '2.0'],
+    ['2.5', '2.5'],
+    ['1e3', '1e3'],
+    ['007', '007'],
+    ['-0', '-0'],
+    ['0x10', '0x10'],
+    ['%2B1', '+1'],
+    ['%201', ' 1'],
+    ['', ''],
+    ['二', '二'],
+  ])('an integer argument given as %j arrives as %j', (text, value) => {
+    expect(hashRoute(`#/typed?id=7&index=${text}`, typed)).toEqual({
+      bridge: 'module',
+      type: 'open',
+      route: '/typed',
+      arguments: { id: '7', index: value },
+    });
+  });
+
+  test('number-like text stays text where the route declares text, and on routes outside the table', () => {
+    expect(hashRoute('#/typed?id=7&other=3', typed)?.arguments).toEqual({ id: '7', other: '3' });
+    expect(hashRoute('#/elsewhere?index=3', typed)?.arguments).toEqual({ index: '3' });
+  });
+
   test.each(['', '#', '#top', '#/bad%E0%A4%A'])('hash %j opens nothing', (hash) => {
     expect(hashRoute(hash)).toBeUndefined();
   });

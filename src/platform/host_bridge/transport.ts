@@ -1,4 +1,5 @@
 import { debugLog } from '../debug_log';
+import type { ArgumentSchema } from './page_route';
 import { BRIDGE_TAG, type OutgoingMessage } from './protocol';
 
 export type TransportKind = 'iframe' | 'ios' | 'android' | 'standalone';
@@ -82,29 +83,52 @@ export function androidTransport(win: NativeHostWindow): Transport {
   };
 }
 
-/** "#/route?key=value" as the host's open message; values stay text. */
-export function hashRoute(hash: string): Record<string, unknown> | undefined {
+/** The declared arguments of a route, looked up by its name. */
+export type ArgumentsLookup = (route: string) => ArgumentSchema | undefined;
+
+const noArguments: ArgumentsLookup = () => undefined;
+
+/** Only the text an integer writes itself as: "12" and "-3", not "012", "1.0", "1e3" or "0x1". */
+function plainInteger(text: string): number | undefined {
+  const value = Number(text);
+  return Number.isSafeInteger(value) && String(value) === text ? value : undefined;
+}
+
+/**
+ * "#/route?key=value" as the host's open message. Values stay text, except a plain decimal
+ * integer given where the route declares an integer; anything else is left for the route's check.
+ */
+export function hashRoute(
+  hash: string,
+  argumentsOf: ArgumentsLookup = noArguments,
+): Record<string, unknown> | undefined {
   const text = hash.startsWith('#') ? hash.slice(1) : hash;
   if (!text.startsWith('/')) return undefined;
   const q = text.indexOf('?');
-  const args = Object.fromEntries(new URLSearchParams(q < 0 ? '' : text.slice(q + 1)));
+  let route: string;
   try {
-    return {
-      bridge: BRIDGE_TAG,
-      type: 'open',
-      route: decodeURIComponent(q < 0 ? text : text.slice(0, q)),
-      arguments: args,
-    };
+    route = decodeURIComponent(q < 0 ? text : text.slice(0, q));
   } catch {
     return undefined;
   }
+  const declared = argumentsOf(route) ?? {};
+  const args: Record<string, unknown> = {};
+  for (const [key, value] of new URLSearchParams(q < 0 ? '' : text.slice(q + 1))) {
+    const integer =
+      Object.hasOwn(declared, key) && declared[key] === 'integer' ? plainInteger(value) : undefined;
+    args[key] = integer ?? value;
+  }
+  return { bridge: BRIDGE_TAG, type: 'open', route, arguments: args };
 }
 
 /** No host: the URL hash plays the host's "open", and what the module sends goes to the debug log. */
-export function standaloneTransport(win: StandaloneWindow): Transport {
+export function standaloneTransport(
+  win: StandaloneWindow,
+  argumentsOf: ArgumentsLookup = noArguments,
+): Transport {
   let deliver: ((raw: unknown) => void) | undefined;
   const openFromHash = () => {
-    const open = hashRoute(win.location.hash);
+    const open = hashRoute(win.location.hash, argumentsOf);
     if (open) deliver?.(open);
   };
   return {
@@ -126,9 +150,13 @@ export function standaloneTransport(win: StandaloneWindow): Transport {
 }
 
 /** Picks the transport once, at start-up, from what the page finds around it. */
-export function chooseTransport(win: BridgeWindow, hostOrigin: string): Transport {
+export function chooseTransport(
+  win: BridgeWindow,
+  hostOrigin: string,
+  argumentsOf: ArgumentsLookup = noArguments,
+): Transport {
   if (win.webkit?.messageHandlers?.moduleHost) return iosTransport(win);
   if (win.ModuleHost && typeof win.ModuleHost.postMessage === 'function') return androidTransport(win);
   if (win.parent !== win.self) return iframeTransport(win as IframeWindow, hostOrigin);
-  return standaloneTransport(win);
+  return standaloneTransport(win, argumentsOf);
 }

@@ -4,6 +4,7 @@ import { ValueChangeEvent } from '../../event/value_change_event';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { BeiDouDeviceDetailController, measured } from './beidou_device_detail_controller';
 import { isOnline } from './terminal_card';
+import { distinctCounterDays, replaceStatsDays } from '../../../server/test_support/stats_fixture';
 import { setUpTestBackend } from './test_backend';
 
 const backend = setUpTestBackend();
@@ -79,11 +80,19 @@ describe('information rows', () => {
     expect(measured(value, unit)).toBe(text);
   });
 
-  test('the year row shows the total mileage, not the mileage of this year', async () => {
+  test("each row shows its own counter; the year row this year's mileage, not the total", async () => {
+    // total 124.8 km and 10.0 h: the year differs from the total, the month from the year
+    replaceStatsDays(backend.harness.dataDir, 'BD2023000001', distinctCounterDays);
     const c = await loaded('BD2023000001');
-    expect(c.detail.travelCountYear).not.toBe(c.detail.travelCountTotal);
-    const year = c.infoRows().find((r) => r.label === '年度里程数');
-    expect(year?.value).toBe(measured(c.detail.travelCountTotal, 'km'));
+    expect(c.infoRows().map((r) => [r.label, r.value])).toEqual([
+      ['今日在线时长', '1.5h'],
+      ['累计在线时长', '10.0h'],
+      ['当前位置', '澜泽港东港锚地 北纬29°56′18″ 东经122°18′42″'],
+      ['轨迹', ''],
+      ['今日里程数', '2.5km'],
+      ['月度里程数', '12.5km'],
+      ['年度里程数', '24.8km'],
+    ]);
   });
 
   test('the rows with an arrow open the statistics page, the track row asks for the track, the others do nothing', async () => {
@@ -140,15 +149,18 @@ describe('operations and host events', () => {
     ]);
   });
 
-  test('events of a record without id or ship name carry empty texts', () => {
+  test('events of a record without id or ship name carry empty texts; so does "更换船舶"', () => {
     const send = vi.spyOn(hostBridge, 'sendEvent').mockImplementation(() => undefined);
+    const push = vi.spyOn(hostBridge, 'push').mockResolvedValue(undefined);
     const c = new BeiDouDeviceDetailController('9');
     c.toRenewal();
     c.toTrack();
+    c.onOptionTap('更换船舶');
     expect(send.mock.calls).toEqual([
       ['toRenewal', { id: '' }],
       ['toTrack', { shipName: '' }],
     ]);
+    expect(push.mock.calls).toEqual([['/replaceShipPage', { id: '9', shipName: '' }]]);
   });
 });
 
@@ -169,6 +181,6 @@ describe('reloads', () => {
     const before = c.detail;
     await c.queryDetail('999999');
     expect(c.detail).toBe(before);
-    expect(backend.toasts).not.toEqual([]);
+    expect(backend.toasts).toEqual(['设备不存在']);
   });
 });

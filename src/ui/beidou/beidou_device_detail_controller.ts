@@ -66,8 +66,8 @@ export class BeiDouDeviceDetailController extends BaseGetController {
       { label: trackLabel, value: '', arrow: false },
       { label: '今日里程数', value: measured(d.travelCountToday, 'km'), arrow: false },
       { label: '月度里程数', value: measured(d.travelCountMonth, 'km'), arrow: true },
-      // the year's row shows the total mileage, not "travelCountYear"
-      { label: '年度里程数', value: measured(d.travelCountTotal, 'km'), arrow: true },
+      // this year's mileage: the total counts every year since the terminal was bound
+      { label: '年度里程数', value: measured(d.travelCountYear, 'km'), arrow: true },
     ];
   }
 

@@ -29,13 +29,23 @@ describe('the terminal home', () => {
     expect(shared?.textContent).not.toMatch(/设备序列号|有效期至/);
   });
 
-  test('tapping a card opens its detail page', async () => {
+  test('tapping a card opens the detail page of its binding', async () => {
+    // a terminal bound now has a binding id other than its device id, unlike the seeded ones
+    const h = backend.harness;
+    await h.call('POST', '/api/dev/deviceBindInfo/bind', {
+      query: { deviceNo: 'BD2024000105', shipName: '浙澜渔06606' },
+    });
+    const [binding] = h.rows<{ id: number; device_id: number }>(
+      "SELECT b.id, b.device_id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = 'BD2024000105'",
+    );
+    expect(binding.id).not.toBe(binding.device_id);
     const push = vi.spyOn(hostBridge, 'push').mockResolvedValue(undefined);
     render(<BeiDouHomePage />);
     await userEvent.click(
-      (await screen.findByText('设备序列号: BD2023000001')).closest('button') as HTMLElement,
+      (await screen.findByText('设备序列号: BD2024000105')).closest('button') as HTMLElement,
     );
-    expect(push).toHaveBeenCalledWith('/beidouDeviceDetailPage', { id: expect.any(String) });
+    expect(push.mock.calls).toEqual([['/beidouDeviceDetailPage', { id: String(binding.id) }]]);
+    await h.call('POST', '/api/dev/deviceBindInfo/unbind', { query: { id: String(binding.id) } });
   });
 
   test('leaving the page sends the visit report', async () => {

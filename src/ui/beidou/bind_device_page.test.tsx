@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
@@ -6,6 +6,14 @@ import { BindDevicePage } from './bind_device_page';
 import { setUpTestBackend } from './test_backend';
 
 const backend = setUpTestBackend();
+
+// the reader's WebAssembly cannot run in jsdom; these tests look at the camera, not at reading
+vi.mock('barcode-detector/ponyfill', () => ({
+  prepareZXingModule: () => undefined,
+  BarcodeDetector: class {
+    detect = async () => [];
+  },
+}));
 
 afterEach(() => {
   cleanup();
@@ -42,10 +50,58 @@ describe('the binding page', () => {
     expect(backend.callsTo('dev/deviceBindInfo/bind')[0].query.get('shipName')).toBe('浙澜渔06606');
   });
 
-  test('the serial number field takes at most 30 characters', async () => {
+  test('the serial number field takes at most 30 characters, uncorrected; "归属人" asks for a phone keyboard', async () => {
     render(<BindDevicePage />);
     const field = screen.getByLabelText('设备序列号');
+    expect([field.getAttribute('autocorrect'), field.getAttribute('spellcheck')]).toEqual(['off', 'false']);
+    expect(screen.getByLabelText('归属人').getAttribute('type')).toBe('tel');
     await userEvent.type(field, 'X'.repeat(35));
     expect((field as HTMLInputElement).value).toHaveLength(30);
+  });
+});
+
+describe('the camera of the scan view', () => {
+  /** A camera that opens at once and shows no code; gives its one track and the permission it answers. */
+  function fakeCamera() {
+    const track = { readyState: 'live', stop: vi.fn(() => (track.readyState = 'ended')) };
+    const stream = { getTracks: () => [track] } as unknown as MediaStream;
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      mediaDevices: { getUserMedia: vi.fn(async () => stream) },
+      permissions: { query: async () => ({ state: 'granted' }) },
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    return { track, stream };
+  }
+
+  async function scanning(stream: MediaStream): Promise<HTMLVideoElement> {
+    await userEvent.click(screen.getByRole('button', { name: '扫码' }));
+    const view = await screen.findByRole('dialog', { name: '扫码' });
+    const video = view.querySelector('video') as HTMLVideoElement;
+    await waitFor(() => expect(video.srcObject).toBe(stream));
+    return video;
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  test('"关闭扫码" ends the camera and empties the video', async () => {
+    const { track, stream } = fakeCamera();
+    render(<BindDevicePage />);
+    const video = await scanning(stream);
+    await userEvent.click(screen.getByRole('button', { name: '关闭扫码' }));
+    expect(screen.queryByRole('dialog', { name: '扫码' })).toBeNull();
+    expect(track.readyState).toBe('ended');
+    expect(video.srcObject).toBeNull();
+  });
+
+  test('the page going away ends the camera and empties the video', async () => {
+    const { track, stream } = fakeCamera();
+    const { unmount } = render(<BindDevicePage />);
+    const video = await scanning(stream);
+    unmount();
+    expect(track.readyState).toBe('ended');
+    expect(video.srcObject).toBeNull();
   });
 });

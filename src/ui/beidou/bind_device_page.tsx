@@ -73,6 +73,7 @@ function _buildDeviceNumber(c: BindDeviceController, id: string, toScan: () => v
         type="text"
         autoComplete="off"
         autoCapitalize="characters"
+        autoCorrect="off"
         spellCheck={false}
         maxLength={30}
         placeholder="请输入设备序列号"

@@ -54,7 +54,7 @@ describe('real', () => {
     expect(jsonConvert.convert<number>(json, 'real')).toBe(expected);
   });
 
-  test.each([['abc'], [true], ['Infinity'], ['1e999'], [{ a: 1 }]])(
+  test.each([['abc'], [true], ['NaN'], ['Infinity'], ['-Infinity'], ['1e999'], [{ a: 1 }]])(
     '%j gives nothing and logs asT<real>',
     (json) => {
       expect(jsonConvert.convert<number>(json, 'real')).toBeUndefined();
@@ -212,7 +212,12 @@ describe('shown real numbers', () => {
     expect(Number(text)).toBe(x);
   });
 
-  test('the text form of a real uses the same rule', () => {
-    expect(textForm(1e20)).toBe(formatReal(1e20));
+  test.each([
+    [1e20, '100000000000000000000.0'],
+    [2.5, '2.5'],
+    [1.5e-7, '1.5e-7'],
+    [-0.5, '-0.5'],
+  ])('the text form of the real %j is %j, by the same rule', (x, text) => {
+    expect(textForm(x)).toBe(text);
   });
 });
