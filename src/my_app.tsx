@@ -32,6 +32,13 @@ function routeRows(): [string, RouteBuilder][] {
       'BeiDouDeviceDetailPage',
     ),
     routeRow('/bindDevicePage', 'slide', {}, () => import('./ui/beidou/bind_device_page'), 'BindDevicePage'),
+    routeRow(
+      '/deviceOnlineTimePage',
+      'slide',
+      { id: 'text' },
+      () => import('./ui/beidou/device_online_time_page'),
+      'DeviceOnlineTimePage',
+    ),
   ];
 }
 

@@ -191,7 +191,13 @@ describe('the charts', () => {
     [
       'two labels with 3 and 5',
       { onlineCount: { time: ['03-01', '03-02'], value: [3, 5] } },
-      { online: [['03-01', 3], ['03-02', 5]], travel: [] },
+      {
+        online: [
+          ['03-01', 3],
+          ['03-02', 5],
+        ],
+        travel: [],
+      },
     ],
     [
       'reals',
