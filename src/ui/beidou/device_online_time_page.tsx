@@ -67,13 +67,21 @@ function _buildDateSelectView(c: DeviceOnlineTimeController, showTimeSelect: (is
     <div className={styles.rangeBar}>
       <div className={styles.rangeBox}>
         <img className={styles.rangeIcon} src={asset('assets/images/ic_date.png')} alt="" />
-        <button type="button" className={styles.dateText} onClick={() => showTimeSelect(true)}>
-          <span className={styles.visuallyHidden}>开始日期</span>
+        <button
+          type="button"
+          className={styles.dateText}
+          aria-label={`开始日期 ${c.startDate}`}
+          onClick={() => showTimeSelect(true)}
+        >
           {c.startDate}
         </button>
         <span className={styles.tilde}>~</span>
-        <button type="button" className={styles.dateText} onClick={() => showTimeSelect(false)}>
-          <span className={styles.visuallyHidden}>截止日期</span>
+        <button
+          type="button"
+          className={styles.dateText}
+          aria-label={`截止日期 ${c.endDate}`}
+          onClick={() => showTimeSelect(false)}
+        >
           {c.endDate}
         </button>
         <span className={styles.spring} />
