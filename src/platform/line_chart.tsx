@@ -93,6 +93,8 @@ export function LineChart({ points, color, valueText }: LineChartProps) {
         animation: { duration: reducedMotion() ? 0 : drawMs },
         // a finger is wider than a marker: a tap anywhere above a category picks its point
         interaction: { mode: 'index', intersect: false },
+        // no "mouseout": after a tap the browser sends one at once, which would hide the value again
+        events: ['mousemove', 'click', 'touchstart', 'touchmove'],
         scales: {
           x: { type: 'category', grid: { display: false }, ticks: { color: '#666', maxRotation: 0 } },
           y: { type: 'linear', beginAtZero: true, ticks: { color: '#666' } },

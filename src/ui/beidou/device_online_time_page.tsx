@@ -44,6 +44,7 @@ export function DeviceOnlineTimePage({ id }: { id: string }) {
         {_buildOnlineView(c, 2)}
       </main>
       <DatePicker
+        className={styles.picker}
         visible={picker.visible}
         title={picker.isStart ? '选择开始时间' : '选择结束时间'}
         min={firstPickableDay}
