@@ -49,9 +49,26 @@ async function openStatistics(): Promise<{ sim: Simulator; id: string }> {
   await sim.open('/beidouHomePage', { token: demoToken });
   await sim.top.getByRole('button').filter({ hasText: terminal.deviceNo }).click();
   await sim.top.getByText(`设备序列号:${terminal.deviceNo}`).waitFor();
+  await (
+    await sim.moduleFrame()
+  ).evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { layoutShifts: number[] }).layoutShifts = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.push((entry as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift' });
+  });
   await sim.top.getByRole('button', { name: '今日在线时长' }).click();
   await sim.top.getByRole('heading', { name: '在线时长(小时)' }).waitFor();
   return { sim, id: terminal.id };
+}
+
+/** The sum of the layout shifts in the module since the statistics page was opened. */
+async function layoutShift(sim: Simulator): Promise<number> {
+  const frame = await sim.moduleFrame();
+  return frame.evaluate(() =>
+    (window as unknown as { layoutShifts: number[] }).layoutShifts.reduce((a, b) => a + b, 0),
+  );
 }
 
 /** How many pixels of the chart's blue line a canvas holds. */
@@ -106,6 +123,8 @@ describe('online time and mileage', () => {
       for (const canvas of await canvases.all()) {
         await expect.poll(() => bluePixels(canvas), { timeout: 5000 }).toBeGreaterThan(200);
       }
+
+      expect(await layoutShift(sim)).toBeLessThanOrEqual(0.02);
 
       // a tap in the middle of the mileage chart shows the value of the point under it
       const mileage = canvases.nth(1);
