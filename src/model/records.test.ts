@@ -120,9 +120,18 @@ describe('terminal-service records', () => {
   });
 
   test.each([
-    [[2.5, 12.35], [2.5, 12.35]],
-    [[3, 5], [3, 5]],
-    [['2.5', '12.35', '7'], [2.5, 12.35, 7]],
+    [
+      [2.5, 12.35],
+      [2.5, 12.35],
+    ],
+    [
+      [3, 5],
+      [3, 5],
+    ],
+    [
+      ['2.5', '12.35', '7'],
+      [2.5, 12.35, 7],
+    ],
   ])('the statistics values %j read as the reals %j in both series', (value, expected) => {
     const entity = DeviceSatisticalEntity.fromJson({
       onlineCount: { time: [], value },

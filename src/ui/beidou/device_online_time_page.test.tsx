@@ -32,7 +32,11 @@ const rowsOf = (caption: string) =>
   within(table(caption))
     .getAllByRole('row')
     .slice(1)
-    .map((row) => within(row).getAllByRole('cell').map((cell) => cell.textContent));
+    .map((row) =>
+      within(row)
+        .getAllByRole('cell')
+        .map((cell) => cell.textContent),
+    );
 
 async function opened(): Promise<void> {
   render(<DeviceOnlineTimePage id="1" />);
