@@ -148,7 +148,8 @@ describe('online time and mileage', () => {
       const today = new Date();
       const end = dayText(today);
       const start = dayText(new Date(today.getFullYear(), today.getMonth() - 3, today.getDate()));
-      await sim.top.locator('canvas').first().waitFor();
+      await sim.top.locator('canvas').first().tap();
+      await sim.top.locator('[data-chart-tooltip]').waitFor();
       await sim.top.getByRole('button', { name: '月', exact: true }).click();
       await sim.top.getByRole('button', { name: `开始日期 ${start}` }).waitFor();
       expect(
@@ -164,6 +165,8 @@ describe('online time and mileage', () => {
         type: '5',
       });
       await expect.poll(() => tableRows(sim, '行驶里程(千米)')).toEqual(tableOf(byMonth.travelCount));
+      // the value tapped on the old line is not left standing over the new one
+      expect(await sim.top.locator('[data-chart-tooltip]').count()).toBe(0);
 
       await sim.top.getByRole('button', { name: `截止日期 ${end}` }).click();
       await sim.module.getByText('选择结束时间', { exact: true }).waitFor();

@@ -54,6 +54,9 @@ export function LineChart({ points, color, valueText }: LineChartProps) {
     const values = points.map((p) => p.value);
     const existing = chart.current;
     if (existing) {
+      // a value shown for the old points would stay on the new line at the old place
+      existing.setActiveElements([]);
+      existing.tooltip?.setActiveElements([], { x: 0, y: 0 });
       setTip(undefined);
       existing.data.labels = labels;
       existing.data.datasets[0].data = values;
