@@ -42,10 +42,19 @@ function shown(value: number): string {
 }
 
 /** Opens the home, then the detail of an own terminal, then the statistics from its "今日在线时长" row. */
-async function openStatistics(): Promise<{ sim: Simulator; id: string }> {
+async function openStatistics(): Promise<{
+  sim: Simulator;
+  id: string;
+  chartCodeBeforeRow: string[];
+  chartCode: string[];
+}> {
   const { dataList } = await stack.api<{ dataList: ListEntry[] }>('dev/deviceBindInfo/queryMyDevice');
   const terminal = dataList.filter((t) => t.belongStatus === 1)[0];
   const sim = await openSimulator(browser, stack);
+  const chartCode: string[] = [];
+  sim.page.on('request', (r) => {
+    if (/\/line_chart-[^/]*\.js$/.test(new URL(r.url()).pathname)) chartCode.push(r.url());
+  });
   await sim.open('/beidouHomePage', { token: demoToken });
   await sim.top.getByRole('button').filter({ hasText: terminal.deviceNo }).click();
   await sim.top.getByText(`设备序列号:${terminal.deviceNo}`).waitFor();
@@ -58,9 +67,10 @@ async function openStatistics(): Promise<{ sim: Simulator; id: string }> {
       for (const entry of list.getEntries()) seen.push((entry as unknown as { value: number }).value);
     }).observe({ type: 'layout-shift' });
   });
+  const chartCodeBeforeRow = [...chartCode];
   await sim.top.getByRole('button', { name: '今日在线时长' }).click();
   await sim.top.getByRole('heading', { name: '在线时长(小时)' }).waitFor();
-  return { sim, id: terminal.id };
+  return { sim, id: terminal.id, chartCodeBeforeRow, chartCode };
 }
 
 /** The sum of the layout shifts in the module since the statistics page was opened. */
@@ -95,9 +105,27 @@ function tableRows(sim: Simulator, caption: string): Promise<string[][]> {
 const tableOf = (series: Series) => series.time.map((t, i) => [t, shown(series.value[i])]);
 
 describe('online time and mileage', () => {
-  test("opened from the detail, both charts are drawn from the server's series and a tap shows a value", async () => {
-    const { sim, id } = await openStatistics();
+  test('the simulator lists the page with its "id" field and opens it', async () => {
+    // wide enough for the route list beside the phone
+    const sim = await openSimulator(browser, stack, { viewport: { width: 1200, height: 900 } });
     try {
+      await sim.open('/beidouHomePage', { token: demoToken });
+      await sim.top.getByRole('button', { name: '添加设备' }).waitFor();
+      const row = sim.page.locator('#routes li').filter({ hasText: '/deviceOnlineTimePage' });
+      await row.getByLabel('id').fill('1');
+      await row.getByRole('button', { name: '打开' }).click();
+      await sim.module.getByRole('heading', { name: '行驶里程(千米)' }).waitFor();
+      await sim.module.locator('canvas').first().waitFor();
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test("opened from the detail, both charts are drawn from the server's series and a tap shows a value", async () => {
+    const { sim, id, chartCodeBeforeRow, chartCode } = await openStatistics();
+    try {
+      // the chart's code comes with this page, not with the home or the detail
+      expect(chartCodeBeforeRow).toEqual([]);
       const today = new Date();
       const end = dayText(today);
       const start = dayText(new Date(today.getFullYear(), today.getMonth() - 1, today.getDate()));
@@ -125,6 +153,7 @@ describe('online time and mileage', () => {
       }
 
       expect(await layoutShift(sim)).toBeLessThanOrEqual(0.02);
+      expect(chartCode).toHaveLength(1);
 
       // a tap in the middle of the mileage chart shows the value of the point under it
       const mileage = canvases.nth(1);
