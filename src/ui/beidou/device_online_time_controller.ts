@@ -24,7 +24,7 @@ export function getCurrentDate(today: Date = new Date()): string {
   return CDateUtils.date2StringWithPDuration(today);
 }
 
-/** The day one month back, the day not clamped: 03-31 gives 03-02 (of "02-31"). */
+/** A month back from today, the day not clamped: 2024-03-31 gives 2024-03-02, February's "31st" run on. */
 export function getPro1MonthDate(today: Date = new Date()): string {
   return monthsBack(today, 1);
 }
