@@ -111,6 +111,13 @@ function routeRows(): [string, RouteBuilder][] {
       () => import('./ui/incorruptionLz/news_detail_page'),
       'NewsDetailPage',
     ),
+    routeRow(
+      '/deviceOnlineTimePage',
+      'slide',
+      { id: 'text' },
+      () => import('./ui/beidou/device_online_time_page'),
+      'DeviceOnlineTimePage',
+    ),
   ];
 }
 

@@ -309,12 +309,12 @@ export const sourceFiles: SourceFile[] = [
       {
         name: 'DeviceSatisticalOnlineCount',
         doc: 'Online hours per period; `value[i]` belongs to `time[i]`.',
-        fields: [list('time', 'text'), list('value', 'int')],
+        fields: [list('time', 'text'), list('value', 'real')],
       },
       {
         name: 'DeviceSatisticalTravelCount',
         doc: 'Kilometres per period; `value[i]` belongs to `time[i]`.',
-        fields: [list('time', 'text'), list('value', 'int')],
+        fields: [list('time', 'text'), list('value', 'real')],
       },
     ],
   },

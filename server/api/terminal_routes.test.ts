@@ -316,7 +316,7 @@ describe('statistics', () => {
       expect(data.onlineCount.time).toEqual(labels);
       expect(data.travelCount.time).toEqual(labels);
       expect(data.onlineCount.value).toHaveLength(labels.length);
-      expect(data.onlineCount.value.every((v) => Number.isInteger(v) && v >= 0 && v <= 24 * 31)).toBe(true);
+      expect(data.onlineCount.value.every((v) => v >= 0 && v <= 24 * 31)).toBe(true);
     },
   );
 
@@ -328,8 +328,8 @@ describe('statistics', () => {
     const days = (await query('4', '2025-01-01', '2025-01-31')).data as { travelCount: { value: number[] } };
     const month = (await query('5', '2025-01-01', '2025-01-31')).data as { travelCount: { value: number[] } };
     const summed = days.travelCount.value.reduce((a, b) => a + b, 0);
-    // days and the month are each rounded to whole kilometres
-    expect(Math.abs(month.travelCount.value[0] - summed)).toBeLessThanOrEqual(31);
+    // days and the month are each rounded to ten metres
+    expect(Math.abs(month.travelCount.value[0] - summed)).toBeLessThanOrEqual(31 * 0.005 + 1e-9);
     expect(month.travelCount.value[0]).toBeGreaterThan(0);
   });
 

@@ -10,6 +10,9 @@ const maxMonths = 120;
 
 const hours = (minutes: number): number => Math.round((minutes / 60) * 10) / 10;
 const kilometres = (metres: number): number => Math.round(metres / 100) / 10;
+// chart points keep hundredths, so a short period is not rounded away to a whole hour or kilometre
+const seriesHours = (minutes: number): number => Math.round((minutes / 60) * 100) / 100;
+const seriesKilometres = (metres: number): number => Math.round(metres / 10) / 100;
 
 export function counters(db: Db, deviceId: number, today: Date): DeviceCounters {
   const day = dayText(today);
@@ -78,7 +81,7 @@ export function series(
   const label = view === dayView && sameYear ? (p: string) => p.slice(5) : (p: string) => p;
   const time = periods.map(label);
   return {
-    onlineCount: { time, value: periods.map((p) => Math.round((minutes.get(p) ?? 0) / 60)) },
-    travelCount: { time, value: periods.map((p) => Math.round((metres.get(p) ?? 0) / 1000)) },
+    onlineCount: { time, value: periods.map((p) => seriesHours(minutes.get(p) ?? 0)) },
+    travelCount: { time, value: periods.map((p) => seriesKilometres(metres.get(p) ?? 0)) },
   };
 }

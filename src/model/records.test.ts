@@ -221,6 +221,28 @@ describe('terminal-service records', () => {
     });
   });
 
+  test.each([
+    [
+      [2.5, 12.35],
+      [2.5, 12.35],
+    ],
+    [
+      [3, 5],
+      [3, 5],
+    ],
+    [
+      ['2.5', '12.35', '7'],
+      [2.5, 12.35, 7],
+    ],
+  ])('the statistics values %j read as the reals %j in both series', (value, expected) => {
+    const entity = DeviceSatisticalEntity.fromJson({
+      onlineCount: { time: [], value },
+      travelCount: { time: [], value },
+    });
+    expect(entity.onlineCount?.value).toEqual(expected);
+    expect(entity.travelCount?.value).toEqual(expected);
+  });
+
   test.each([[42], [{ a: [1] }], ['渔船'], [false]])(
     'the raw shipName %j is kept and written unchanged',
     (shipName) => {
@@ -236,7 +258,7 @@ describe('a bad list fails the whole record', () => {
     ['an object as the list', () => MyDeviceListEntity.fromJson({ dataList: { id: '1' } })],
     ['a null element', () => MyDeviceListEntity.fromJson({ dataList: [{ id: '1' }, null] })],
     ['a text element in a record list', () => MyApplyDetailEntity.fromJson({ btns: ['toPay'] })],
-    ['an element that is no integer', () => DeviceSatisticalOnlineCount.fromJson({ value: [1, 'x'] })],
+    ['an element that is no number', () => DeviceSatisticalOnlineCount.fromJson({ value: [1, 'x'] })],
     [
       'a bad list inside an element',
       () => QuestionListEntity.fromJson({ dataList: [{}, { answerList: {} }] }),
@@ -246,7 +268,7 @@ describe('a bad list fails the whole record', () => {
   });
 
   test('elements that convert are converted', () => {
-    expect(DeviceSatisticalOnlineCount.fromJson({ value: ['3', 4.7] }).value).toEqual([3, 4]);
+    expect(DeviceSatisticalOnlineCount.fromJson({ value: ['3', 4.7] }).value).toEqual([3, 4.7]);
   });
 });
 

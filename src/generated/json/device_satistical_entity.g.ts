@@ -34,7 +34,7 @@ export function $DeviceSatisticalOnlineCountFromJson(json: JsonMap): DeviceSatis
   const entity = new DeviceSatisticalOnlineCount();
   const time = convertList<string>(json.time, 'text', 'DeviceSatisticalOnlineCount.time');
   if (time !== undefined) entity.time = time;
-  const value = convertList<number>(json.value, 'int', 'DeviceSatisticalOnlineCount.value');
+  const value = convertList<number>(json.value, 'real', 'DeviceSatisticalOnlineCount.value');
   if (value !== undefined) entity.value = value;
   return entity;
 }
@@ -50,7 +50,7 @@ export function $DeviceSatisticalTravelCountFromJson(json: JsonMap): DeviceSatis
   const entity = new DeviceSatisticalTravelCount();
   const time = convertList<string>(json.time, 'text', 'DeviceSatisticalTravelCount.time');
   if (time !== undefined) entity.time = time;
-  const value = convertList<number>(json.value, 'int', 'DeviceSatisticalTravelCount.value');
+  const value = convertList<number>(json.value, 'real', 'DeviceSatisticalTravelCount.value');
   if (value !== undefined) entity.value = value;
   return entity;
 }

@@ -1,0 +1,228 @@
+import type { Browser, Locator } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { moduleViolations } from './support/axe';
+import { launchChromium } from './support/chromium';
+import { demoToken, openSimulator, startStack, type Simulator, type Stack } from './support/stack';
+
+interface ListEntry {
+  id: string;
+  deviceNo: string;
+  belongStatus: number;
+}
+
+interface Series {
+  time: string[];
+  value: number[];
+}
+
+interface Statistics {
+  onlineCount: Series;
+  travelCount: Series;
+}
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack(inject('builds'));
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+const statisticsPath = 'dev/deviceBindInfo/queryStatisticalInfo';
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** The shortest decimal form with a fractional part: 3 as 3.0, 2.5 as 2.5. */
+function shown(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** Opens the home, then the detail of an own terminal, then the statistics from its "今日在线时长" row. */
+async function openStatistics(): Promise<{
+  sim: Simulator;
+  id: string;
+  chartCodeBeforeRow: string[];
+  chartCode: string[];
+}> {
+  const { dataList } = await stack.api<{ dataList: ListEntry[] }>('dev/deviceBindInfo/queryMyDevice');
+  const terminal = dataList.filter((t) => t.belongStatus === 1)[0];
+  const sim = await openSimulator(browser, stack);
+  const chartCode: string[] = [];
+  sim.page.on('request', (r) => {
+    if (/\/line_chart-[^/]*\.js$/.test(new URL(r.url()).pathname)) chartCode.push(r.url());
+  });
+  await sim.open('/beidouHomePage', { token: demoToken });
+  await sim.top.getByRole('button').filter({ hasText: terminal.deviceNo }).click();
+  await sim.top.getByText(`设备序列号:${terminal.deviceNo}`).waitFor();
+  await (
+    await sim.moduleFrame()
+  ).evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { layoutShifts: number[] }).layoutShifts = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.push((entry as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift' });
+  });
+  const chartCodeBeforeRow = [...chartCode];
+  await sim.top.getByRole('button', { name: '今日在线时长' }).click();
+  await sim.top.getByRole('heading', { name: '在线时长(小时)' }).waitFor();
+  return { sim, id: terminal.id, chartCodeBeforeRow, chartCode };
+}
+
+/** The sum of the layout shifts in the module since the statistics page was opened. */
+async function layoutShift(sim: Simulator): Promise<number> {
+  const frame = await sim.moduleFrame();
+  return frame.evaluate(() =>
+    (window as unknown as { layoutShifts: number[] }).layoutShifts.reduce((a, b) => a + b, 0),
+  );
+}
+
+/** How many pixels of the chart's blue line a canvas holds. */
+function bluePixels(canvas: Locator): Promise<number> {
+  return canvas.evaluate((el: HTMLCanvasElement) => {
+    const { data } = el.getContext('2d')!.getImageData(0, 0, el.width, el.height);
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+      if (a > 200 && Math.abs(r - 0x16) < 40 && Math.abs(g - 0x67) < 40 && Math.abs(b - 0xd9) < 40) count++;
+    }
+    return count;
+  });
+}
+
+/** The text rows of a chart's hidden table. */
+function tableRows(sim: Simulator, caption: string): Promise<string[][]> {
+  return sim.top
+    .getByRole('table', { name: caption })
+    .locator('tbody tr')
+    .evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent ?? '')));
+}
+
+const tableOf = (series: Series) => series.time.map((t, i) => [t, shown(series.value[i])]);
+
+describe('online time and mileage', () => {
+  test('the simulator lists the page with its "id" field and opens it', async () => {
+    // wide enough for the route list beside the phone
+    const sim = await openSimulator(browser, stack, { viewport: { width: 1200, height: 900 } });
+    try {
+      await sim.open('/beidouHomePage', { token: demoToken });
+      await sim.top.getByRole('button', { name: '添加设备' }).waitFor();
+      const row = sim.page.locator('#routes li').filter({ hasText: '/deviceOnlineTimePage' });
+      await row.getByLabel('id').fill('1');
+      await row.getByRole('button', { name: '打开' }).click();
+      await sim.module.getByRole('heading', { name: '行驶里程(千米)' }).waitFor();
+      await sim.module.locator('canvas').first().waitFor();
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test("opened from the detail, both charts are drawn from the server's series and a tap shows a value", async () => {
+    const { sim, id, chartCodeBeforeRow, chartCode } = await openStatistics();
+    try {
+      // the chart's code comes with this page, not with the home or the detail
+      expect(chartCodeBeforeRow).toEqual([]);
+      const today = new Date();
+      const end = dayText(today);
+      const start = dayText(new Date(today.getFullYear(), today.getMonth() - 1, today.getDate()));
+      await sim.top.getByRole('button', { name: `开始日期 ${start}` }).waitFor();
+      await sim.top.getByRole('button', { name: `截止日期 ${end}` }).waitFor();
+      expect(
+        await sim.top.getByRole('button', { name: '日', exact: true }).getAttribute('aria-pressed'),
+      ).toBe('true');
+
+      const series = await stack.api<Statistics>(statisticsPath, {
+        id,
+        minTime: start,
+        maxTime: end,
+        type: '4',
+      });
+      expect(series.onlineCount.time.length).toBeGreaterThan(27);
+      expect(series.travelCount.value.some((v) => !Number.isInteger(v))).toBe(true);
+      await expect.poll(() => tableRows(sim, '在线时长(小时)')).toEqual(tableOf(series.onlineCount));
+      expect(await tableRows(sim, '行驶里程(千米)')).toEqual(tableOf(series.travelCount));
+
+      const canvases = sim.top.locator('canvas');
+      await expect.poll(() => canvases.count()).toBe(2);
+      for (const canvas of await canvases.all()) {
+        await expect.poll(() => bluePixels(canvas), { timeout: 5000 }).toBeGreaterThan(200);
+      }
+
+      expect(await layoutShift(sim)).toBeLessThanOrEqual(0.02);
+      expect(chartCode).toHaveLength(1);
+
+      // a tap in the middle of the mileage chart shows the value of the point under it
+      const mileage = canvases.nth(1);
+      await mileage.tap();
+      const tooltip = sim.top.locator('[data-chart-tooltip]');
+      await tooltip.waitFor();
+      const [label, value] = await tooltip.locator('div').allInnerTexts();
+      const index = series.travelCount.time.indexOf(label);
+      expect(index).toBeGreaterThan(0);
+      expect(value).toBe(shown(series.travelCount.value[index]));
+
+      expect(await moduleViolations(sim.page)).toEqual([]);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test('after "月" a new end date is asked for by month', async () => {
+    const { sim, id } = await openStatistics();
+    try {
+      const today = new Date();
+      const end = dayText(today);
+      const start = dayText(new Date(today.getFullYear(), today.getMonth() - 3, today.getDate()));
+      await sim.top.locator('canvas').first().tap();
+      await sim.top.locator('[data-chart-tooltip]').waitFor();
+      await sim.top.getByRole('button', { name: '月', exact: true }).click();
+      await sim.top.getByRole('button', { name: `开始日期 ${start}` }).waitFor();
+      expect(
+        await sim.top.getByRole('button', { name: '月', exact: true }).getAttribute('aria-pressed'),
+      ).toBe('true');
+      expect(
+        await sim.top.getByRole('button', { name: '日', exact: true }).getAttribute('aria-pressed'),
+      ).toBe('false');
+      const byMonth = await stack.api<Statistics>(statisticsPath, {
+        id,
+        minTime: start,
+        maxTime: end,
+        type: '5',
+      });
+      await expect.poll(() => tableRows(sim, '行驶里程(千米)')).toEqual(tableOf(byMonth.travelCount));
+      // the value tapped on the old line is not left standing over the new one
+      expect(await sim.top.locator('[data-chart-tooltip]').count()).toBe(0);
+
+      await sim.top.getByRole('button', { name: `截止日期 ${end}` }).click();
+      await sim.module.getByText('选择结束时间', { exact: true }).waitFor();
+      // one day back, or on the 1st one day on
+      const back = today.getDate() > 1;
+      const picked = new Date(today.getFullYear(), today.getMonth(), today.getDate() + (back ? -1 : 1));
+      const dayColumn = sim.module.locator('.adm-picker-view-column').nth(2);
+      await dayColumn
+        .locator('.adm-picker-view-column-item')
+        .filter({ hasText: new RegExp(`^${picked.getDate()}$`) })
+        .tap();
+      await dayColumn
+        .getByRole('button', { name: `当前选择的是：${picked.getDate()}` })
+        .waitFor({ state: 'attached' });
+      expect(await moduleViolations(sim.page)).toEqual([]);
+      const asked = sim.page.waitForRequest((r) => r.url().includes(statisticsPath));
+      await sim.module.getByText('确定', { exact: true }).click();
+      const query = new URL((await asked).url()).searchParams;
+      expect(Object.fromEntries(query)).toEqual({ id, minTime: start, maxTime: dayText(picked), type: '5' });
+      await sim.top.getByRole('button', { name: `截止日期 ${dayText(picked)}` }).waitFor();
+      await sim.module.getByText('选择结束时间', { exact: true }).waitFor({ state: 'hidden' });
+      expect(
+        await sim.top.getByRole('button', { name: '月', exact: true }).getAttribute('aria-pressed'),
+      ).toBe('true');
+      expect(await moduleViolations(sim.page)).toEqual([]);
+    } finally {
+      await sim.close();
+    }
+  });
+});

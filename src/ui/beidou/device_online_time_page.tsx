@@ -1,0 +1,154 @@
+import { DatePicker } from 'antd-mobile';
+import { lazy, Suspense, useState } from 'react';
+import { usePageController } from '../../base/use_page_controller';
+import { formatReal } from '../../generated/json/base/real_text';
+import { asset } from '../../platform/assets';
+import { kitColors } from '../../widgets/kit_colors';
+import { TitleWidget } from '../../widgets/title_widget';
+import type { ChartData } from './chart_data';
+import styles from './device_online_time.module.css';
+import { DeviceOnlineTimeController } from './device_online_time_controller';
+
+const loadLineChart = () => import('../../platform/line_chart');
+const LineChart = lazy(() => loadLineChart().then((m) => ({ default: m.LineChart })));
+
+const firstPickableDay = new Date(2000, 0, 1);
+
+interface PickerState {
+  isStart: boolean;
+  visible: boolean;
+  /** The picker opens at today's date each time. */
+  openedOn: Date;
+}
+
+const chartTitles = { 1: '在线时长(小时)', 2: '行驶里程(千米)' } as const;
+
+/** A terminal binding's online hours and mileage over a range chosen by day, by month or by dates. */
+export function DeviceOnlineTimePage({ id }: { id: string }) {
+  const c = usePageController(
+    () => new DeviceOnlineTimeController(id),
+    (c) => {
+      void loadLineChart();
+      void c.start();
+    },
+  );
+  const [picker, setPicker] = useState<PickerState>({ isStart: true, visible: false, openedOn: new Date() });
+  const showTimeSelect = (isStart: boolean) => setPicker({ isStart, visible: true, openedOn: new Date() });
+
+  return (
+    <div className={styles.page}>
+      <TitleWidget title="北斗定位终端" background={kitColors.blue} />
+      <main className={styles.scroll}>
+        {_buildDateSelectView(c, showTimeSelect)}
+        {_buildOnlineView(c, 1)}
+        {_buildOnlineView(c, 2)}
+      </main>
+      <DatePicker
+        className={styles.picker}
+        visible={picker.visible}
+        title={picker.isStart ? '选择开始时间' : '选择结束时间'}
+        min={firstPickableDay}
+        max={new Date(picker.openedOn.getFullYear(), 11, 31)}
+        value={picker.openedOn}
+        onClose={() => setPicker((p) => ({ ...p, visible: false }))}
+        onConfirm={(date) =>
+          void c.onDatePicked(picker.isStart, {
+            year: date.getFullYear(),
+            month: date.getMonth() + 1,
+            day: date.getDate(),
+          })
+        }
+      />
+    </div>
+  );
+}
+
+function _buildDateSelectView(c: DeviceOnlineTimeController, showTimeSelect: (isStart: boolean) => void) {
+  return (
+    <div className={styles.rangeBar}>
+      <div className={styles.rangeBox}>
+        <img className={styles.rangeIcon} src={asset('assets/images/ic_date.png')} alt="" />
+        <button
+          type="button"
+          className={styles.dateText}
+          aria-label={`开始日期 ${c.startDate}`}
+          onClick={() => showTimeSelect(true)}
+        >
+          {c.startDate}
+        </button>
+        <span className={styles.tilde}>~</span>
+        <button
+          type="button"
+          className={styles.dateText}
+          aria-label={`截止日期 ${c.endDate}`}
+          onClick={() => showTimeSelect(false)}
+        >
+          {c.endDate}
+        </button>
+        <span className={styles.spring} />
+        <img className={styles.rangeIcon} src={asset('assets/images/ic_search_blue.png')} alt="" />
+      </div>
+      <button
+        type="button"
+        className={styles.modeButton}
+        aria-pressed={c.periodMode}
+        onClick={() => void c.onDayTap()}
+      >
+        日
+      </button>
+      <button
+        type="button"
+        className={styles.modeButton}
+        aria-pressed={!c.periodMode}
+        onClick={() => void c.onMonthTap()}
+      >
+        月
+      </button>
+    </div>
+  );
+}
+
+/** `kind` 1 charts the online hours, 2 the mileage. */
+function _buildOnlineView(c: DeviceOnlineTimeController, kind: 1 | 2) {
+  const title = chartTitles[kind];
+  const points = kind === 1 ? c.onlinePoints : c.travelPoints;
+  const placeholder = <div className={styles.chartPlaceholder} />;
+  return (
+    <section>
+      <h2 className={styles.sectionTitle}>{title}</h2>
+      <div className={styles.chartCard}>
+        {c.answered ? (
+          <Suspense fallback={placeholder}>
+            <LineChart points={points} color={kitColors.blue} valueText={formatReal} />
+          </Suspense>
+        ) : (
+          placeholder
+        )}
+        {_seriesTable(title, points)}
+      </div>
+    </section>
+  );
+}
+
+/** The chart's points as text, for screen readers. */
+function _seriesTable(title: string, points: readonly ChartData[]) {
+  return (
+    <table className={styles.visuallyHidden}>
+      <caption>{title}</caption>
+      <thead>
+        <tr>
+          <th scope="col">时间</th>
+          <th scope="col">{title}</th>
+        </tr>
+      </thead>
+      <tbody>
+        {points.map((p, i) => (
+          <tr key={i}>
+            <td>{p.label}</td>
+            <td>{formatReal(p.value)}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
