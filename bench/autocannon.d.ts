@@ -5,6 +5,8 @@ declare module 'autocannon' {
     connections: number;
     duration: number;
     headers?: Record<string, string>;
+    /** seconds a request may take before it counts as timed out */
+    timeout?: number;
   }
   interface Histogram {
     average: number;
@@ -16,6 +18,8 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     non2xx: number;
+    /** bytes per second */
+    throughput: Histogram;
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

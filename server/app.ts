@@ -19,11 +19,17 @@ import { terminalRoutes } from './api/terminal_routes';
 import { visitRoutes } from './api/visit_routes';
 import { newsDetailRoutes } from './h5/news_detail';
 import { formBody } from './form_body';
+import { guardConnections, timeoutOptions } from './connections';
+import { claimDataFolder } from './data_folder';
+import { defaultLimits, type Limits } from './limits';
+import { limitWrites } from './api/rate_limits';
+import { reportServerError } from './server_errors';
 
 export interface AppOptions {
   dataDir: string;
   seedFile: string;
   uploadLimitBytes: number;
+  limits?: Partial<Limits>;
   /** The built module (dist/), served at /module/. */
   moduleDir?: string;
   /** The built host simulator (dist-host/), served at /. */
@@ -42,22 +48,43 @@ const megabyte = 1024 * 1024;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
-  const db = openDatabase(options.dataDir);
+  const limits: Limits = { ...defaultLimits, ...options.limits };
   const uploadDir = uploadDirOf(options.dataDir);
+  const folder = claimDataFolder(options.dataDir, uploadDir);
+  let db;
   let seed;
   try {
+    db = openDatabase(options.dataDir);
     seed = readSeed(options.seedFile);
     seedIfEmpty(db, seed, options.seedFile, uploadDir, now());
   } catch (error) {
-    db.close();
+    db?.close();
+    folder.release();
     throw error;
   }
-  const ctx: ApiContext = { db, now, uploadDir, uploadLimitBytes: options.uploadLimitBytes };
+  const ctx: ApiContext = {
+    db,
+    now,
+    uploadDir,
+    uploadLimitBytes: options.uploadLimitBytes,
+    uploadQuotaBytes: limits.uploadQuotaBytes,
+  };
 
   // long path ids are refused by the parameter readers with an envelope, not by the router
-  const app = Fastify({ logger: options.logger ?? false, routerOptions: { maxParamLength: 20_000 } });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: { maxParamLength: 20_000 },
+    ...timeoutOptions(limits),
+    // a malformed URL is answered like any malformed request, not with Fastify's echo of it
+    frameworkErrors: (_error, _request, reply: FastifyReply) =>
+      reply.code(200).send(failure(400, '请求格式不正确')),
+  });
   app.decorate('demoUsers', demoUsers(seed));
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    folder.release();
+  });
+  guardConnections(app, limits);
   formBody(app);
   await app.register(cookie);
 
@@ -70,7 +97,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(200).send(failure(400, '请求格式不正确'));
     }
-    request.log.error(error);
+    reportServerError(request, error);
     return reply.code(200).send(failure(500, '服务器繁忙，请稍后再试'));
   });
 
@@ -79,6 +106,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       storedPictureRoutes(api, ctx);
       await api.register(async (secured) => {
         requireToken(secured, db);
+        await limitWrites(secured, limits);
         await secured.register(multipart, {
           limits: { fileSize: options.uploadLimitBytes, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
         });
@@ -88,7 +116,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         portalRoutes(secured, ctx);
         uploadRoutes(secured, ctx);
         visitRoutes(secured, ctx);
-        secured.setNotFoundHandler((_request, reply) => reply.code(200).send(failure(404, '接口不存在')));
+        const unknownPath = (_request: unknown, reply: FastifyReply) =>
+          reply.code(200).send(failure(404, '接口不存在'));
+        // the host simulator's catch-all at / would otherwise take the API paths no route has
+        secured.all('/*', unknownPath);
+        secured.setNotFoundHandler(unknownPath);
       });
     },
     { prefix: '/api' },

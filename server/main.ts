@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
-import { readSettings } from './settings';
+import { StartupFault } from './data_folder';
+import { readLimits, readSettings } from './settings';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const settings = readSettings();
@@ -9,9 +10,14 @@ const app = await buildApp({
   dataDir: settings.dataDir,
   seedFile: settings.seedFile,
   uploadLimitBytes: settings.uploadLimitBytes,
+  limits: readLimits(),
   moduleDir: path.join(root, 'dist'),
   hostDir: path.join(root, 'dist-host'),
   logger: false,
+}).catch((error: unknown) => {
+  if (!(error instanceof StartupFault)) throw error;
+  console.error(error.message);
+  process.exit(1);
 });
 
 await app.listen({ port: settings.port, host: settings.host });

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { defaultSeedFile, readSettings } from './settings';
+import { defaultSeedFile, readLimits, readSettings } from './settings';
 
 describe('settings', () => {
   test('defaults', () => {
@@ -37,5 +37,46 @@ describe('settings', () => {
     ['UPLOAD_LIMIT_BYTES', '0'],
   ])('%s=%s is refused', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('limits', () => {
+  test('defaults that a person using the module never meets', () => {
+    expect(readLimits({})).toEqual({
+      requestTimeoutMs: 30_000,
+      idleTimeoutMs: 60_000,
+      maxConnectionsPerAddress: 256,
+      writesPerMinute: 120,
+      uploadsPerMinute: 30,
+      uploadQuotaBytes: 200 * 1024 * 1024,
+    });
+  });
+
+  test('each can be set', () => {
+    expect(
+      readLimits({
+        REQUEST_TIMEOUT_MS: '500',
+        IDLE_TIMEOUT_MS: '700',
+        MAX_CONNECTIONS_PER_ADDRESS: '4',
+        WRITES_PER_MINUTE: '5',
+        UPLOADS_PER_MINUTE: '6',
+        UPLOAD_QUOTA_BYTES: '1000',
+      }),
+    ).toEqual({
+      requestTimeoutMs: 500,
+      idleTimeoutMs: 700,
+      maxConnectionsPerAddress: 4,
+      writesPerMinute: 5,
+      uploadsPerMinute: 6,
+      uploadQuotaBytes: 1000,
+    });
+  });
+
+  test.each([
+    ['REQUEST_TIMEOUT_MS', '0'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', 'many'],
+    ['UPLOAD_QUOTA_BYTES', '-5'],
+  ])('%s=%s is refused', (name, value) => {
+    expect(() => readLimits({ [name]: value })).toThrow(name);
   });
 });

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultLimits, type Limits } from './limits';
 
 export interface ServerSettings {
   port: number;
@@ -29,5 +30,21 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dataDir: path.resolve(env.DATA_DIR || './data'),
     seedFile: path.resolve(env.SEED_FILE || defaultSeedFile),
     uploadLimitBytes: positiveInt(env.UPLOAD_LIMIT_BYTES, defaultUploadLimit, 'UPLOAD_LIMIT_BYTES'),
+  };
+}
+
+export function readLimits(env: NodeJS.ProcessEnv = process.env): Limits {
+  const d = defaultLimits;
+  return {
+    requestTimeoutMs: positiveInt(env.REQUEST_TIMEOUT_MS, d.requestTimeoutMs, 'REQUEST_TIMEOUT_MS'),
+    idleTimeoutMs: positiveInt(env.IDLE_TIMEOUT_MS, d.idleTimeoutMs, 'IDLE_TIMEOUT_MS'),
+    maxConnectionsPerAddress: positiveInt(
+      env.MAX_CONNECTIONS_PER_ADDRESS,
+      d.maxConnectionsPerAddress,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+    ),
+    writesPerMinute: positiveInt(env.WRITES_PER_MINUTE, d.writesPerMinute, 'WRITES_PER_MINUTE'),
+    uploadsPerMinute: positiveInt(env.UPLOADS_PER_MINUTE, d.uploadsPerMinute, 'UPLOADS_PER_MINUTE'),
+    uploadQuotaBytes: positiveInt(env.UPLOAD_QUOTA_BYTES, d.uploadQuotaBytes, 'UPLOAD_QUOTA_BYTES'),
   };
 }

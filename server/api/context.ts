@@ -10,6 +10,7 @@ export interface ApiContext {
   now: Clock;
   uploadDir: string;
   uploadLimitBytes: number;
+  uploadQuotaBytes: number;
 }
 
 declare module 'fastify' {

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { readFile } from 'node:fs/promises';
 import { storePicture } from '../domain/uploads';
 import { mimeOfStoredPath, resolveStoredPath } from '../domain/storage_paths';
 import { failure, Refusal } from './envelope';
 import { handle, type ApiContext } from './context';
+import { sendPicture } from './picture_file';
+import { uploadedFile } from './upload_body';
 
 /** Upload: one multipart part "file", a picture by its bytes, within the size limit. */
 export function uploadRoutes(app: FastifyInstance, ctx: ApiContext): void {
@@ -11,11 +12,9 @@ export function uploadRoutes(app: FastifyInstance, ctx: ApiContext): void {
     '/storage/storage/',
     handle(async ({ me, request }) => {
       if (!request.isMultipart()) throw new Refusal('请选择图片');
-      const part = await request.file();
-      if (!part || part.fieldname !== 'file') throw new Refusal('请选择图片');
-      const bytes = await part.toBuffer();
-      if (bytes.length === 0) throw new Refusal('请选择图片');
-      return storePicture(ctx.db, ctx.uploadDir, me, bytes, ctx.now());
+      const bytes = await uploadedFile(request);
+      if (!bytes || bytes.length === 0) throw new Refusal('请选择图片');
+      return storePicture(ctx.db, ctx.uploadDir, me, bytes, ctx.now(), ctx.uploadQuotaBytes);
     }),
   );
 }
@@ -32,17 +31,6 @@ export function storedPictureRoutes(app: FastifyInstance, ctx: ApiContext): void
     const row = file ? (known.get(stored) as { mime: string } | undefined) : undefined;
     const mime = mimeOfStoredPath(stored);
     if (!file || !row || !mime) return reply.code(404).send(failure(404, '图片不存在'));
-    let bytes: Buffer;
-    try {
-      bytes = await readFile(file);
-    } catch {
-      return reply.code(404).send(failure(404, '图片不存在'));
-    }
-    return reply
-      .type(row.mime)
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(bytes);
+    return sendPicture(request, reply, file, row.mime);
   });
 }

@@ -27,13 +27,21 @@ export function demoUsers(seed: Seed): DemoUser[] {
 
 const statsDays = 400;
 
-/** Fills an empty database from the seed file; a database that holds users is left alone. */
+/**
+ * Fills an empty database from the seed file; a database that holds users is left alone. The look
+ * and the filling are one immediate transaction, so a failed seed leaves nothing and no other
+ * writer can fill the database in between.
+ */
 export function seedIfEmpty(db: Db, seed: Seed, seedFile: string, uploadDir: string, now: Date): boolean {
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-  if (count > 0) return false;
-  const pictures = copyPictures(seed, path.join(path.dirname(seedFile), 'pictures'), uploadDir, now, db);
-  db.transaction(() => insertSeed(db, seed, pictures, now))();
-  return true;
+  return db
+    .transaction(() => {
+      const count = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+      if (count > 0) return false;
+      const pictureDir = path.join(path.dirname(seedFile), 'pictures');
+      insertSeed(db, seed, copyPictures(seed, pictureDir, uploadDir, now, db), now);
+      return true;
+    })
+    .immediate();
 }
 
 function copyPictures(

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/database';
 import { timeText } from '../db/clock';
@@ -33,23 +33,48 @@ export function pictureKind(bytes: Buffer): PictureKind | null {
   return null;
 }
 
-/** Stores the bytes under a fresh random name and answers the stored path. */
-export function storePicture(db: Db, uploadDir: string, me: number, bytes: Buffer, now: Date): string {
+/**
+ * Stores the bytes under a fresh random name and answers the stored path. The file takes its name
+ * only once it is whole and recorded, so a full disk leaves neither a torn picture nor an orphan.
+ */
+export function storePicture(
+  db: Db,
+  uploadDir: string,
+  me: number,
+  bytes: Buffer,
+  now: Date,
+  quotaBytes: number,
+): string {
   const kind = pictureKind(bytes);
   if (!kind) throw new Refusal('只能上传图片（PNG、JPEG、WebP、GIF）');
+  const used = db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(me) as {
+    n: number;
+  };
+  if (used.n + bytes.length > quotaBytes) throw new Refusal('图片存储空间已满，无法继续上传');
   const month = timeText(now).slice(0, 7).replace('-', '');
-  const stored = `${month}/${randomBytes(16).toString('hex')}.${kind.ext}`;
+  const name = randomBytes(16).toString('hex');
+  const stored = `${month}/${name}.${kind.ext}`;
   const file = resolveStoredPath(uploadDir, stored);
   if (!file) throw new Error(`generated path ${stored} does not resolve`);
   mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, bytes, { flag: 'wx' });
-  db.prepare('INSERT INTO uploads (path, user_id, mime, size, add_time) VALUES (?, ?, ?, ?, ?)').run(
-    stored,
-    me,
-    kind.mime,
-    bytes.length,
-    timeText(now),
-  );
+  const partial = path.join(path.dirname(file), `${name}.part`);
+  try {
+    writeFileSync(partial, bytes, { flag: 'wx' });
+    db.transaction(() => {
+      db.prepare('INSERT INTO uploads (path, user_id, mime, size, add_time) VALUES (?, ?, ?, ?, ?)').run(
+        stored,
+        me,
+        kind.mime,
+        bytes.length,
+        timeText(now),
+      );
+      renameSync(partial, file);
+    })();
+  } catch (error) {
+    rmSync(partial, { force: true });
+    rmSync(file, { force: true });
+    throw error;
+  }
   return stored;
 }
 

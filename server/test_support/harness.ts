@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../app';
+import type { Limits } from '../limits';
 import { databaseFileName } from '../db/database';
 import { defaultSeedFile } from '../settings';
 import type { Envelope } from '../api/envelope';
@@ -46,14 +47,18 @@ export function queryText(query: Query): string {
   return text === '' ? '' : `?${text}`;
 }
 
+/** The suites post far faster than a person; a test of the limits sets its own. */
+const suiteLimits: Partial<Limits> = { writesPerMinute: 1_000_000, uploadsPerMinute: 1_000_000 };
+
 export async function startHarness(
-  options: { seedFile?: string; uploadLimitBytes?: number; dataDir?: string } = {},
+  options: { seedFile?: string; uploadLimitBytes?: number; dataDir?: string; limits?: Partial<Limits> } = {},
 ): Promise<Harness> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'portal-server-'));
   const app = await buildApp({
     dataDir,
     seedFile: options.seedFile ?? defaultSeedFile,
     uploadLimitBytes: options.uploadLimitBytes ?? 64 * 1024,
+    limits: { ...suiteLimits, ...options.limits },
     now: () => new Date(testNow.getTime()),
   });
   const reader = new Database(path.join(dataDir, databaseFileName), { readonly: true });

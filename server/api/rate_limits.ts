@@ -1,0 +1,28 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance } from 'fastify';
+import type { Limits } from '../limits';
+import { failure } from './envelope';
+import { storagePrefix } from './context';
+
+const minute = 60_000;
+
+/**
+ * Writes and uploads are counted per user, so one token cannot flood the tables or the disk.
+ * Runs after the token check, which sets the user.
+ */
+export async function limitWrites(app: FastifyInstance, limits: Limits): Promise<void> {
+  await app.register(rateLimit, { global: false });
+  const limiter = (kind: string, max: number) =>
+    app.createRateLimit({ max, timeWindow: minute, keyGenerator: (request) => `${kind}:${request.userId}` });
+  const writes = limiter('write', limits.writesPerMinute);
+  const uploads = limiter('upload', limits.uploadsPerMinute);
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'POST') return;
+    const counted = await (request.url.startsWith(storagePrefix) ? uploads : writes)(request);
+    if (counted.isAllowed || !counted.isExceeded) return;
+    return reply
+      .code(200)
+      .header('retry-after', counted.ttlInSeconds)
+      .send(failure(500, '操作过于频繁，请稍后再试'));
+  });
+}

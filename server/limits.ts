@@ -1,0 +1,23 @@
+/** How much one client may take of the server; every figure is a setting. */
+export interface Limits {
+  /** A request, headers and body, must have arrived whole within this time. */
+  requestTimeoutMs: number;
+  /** A connection on which nothing moves either way for this long is closed. */
+  idleTimeoutMs: number;
+  maxConnectionsPerAddress: number;
+  /** POSTs other than picture uploads, per user and minute. */
+  writesPerMinute: number;
+  uploadsPerMinute: number;
+  /** The sum of the picture sizes one user may have stored. */
+  uploadQuotaBytes: number;
+}
+
+export const defaultLimits: Limits = {
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 60_000,
+  // a harbour's Wi-Fi puts many phones behind one address, each opening a few connections
+  maxConnectionsPerAddress: 256,
+  writesPerMinute: 120,
+  uploadsPerMinute: 30,
+  uploadQuotaBytes: 200 * 1024 * 1024,
+};
