@@ -1,8 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../app';
+import { databaseFileName } from './database';
 import { defaultSeedFile } from '../settings';
 import { startHarness, testNow } from '../test_support/harness';
 import { smallSeed } from '../test_support/small_seed';
@@ -94,5 +96,32 @@ describe('the seed file setting', () => {
     const h = await startHarness({ dataDir, seedFile: defaultSeedFile });
     expect(h.rows('SELECT name FROM users WHERE mobile = ?', '13900000001')).toEqual([]);
     await h.close();
+  });
+});
+
+describe('seeding is all or nothing', () => {
+  test('a seed that fails half way leaves every table empty, the pictures it copied included', async () => {
+    const dir = folder();
+    const demo = JSON.parse(readFileSync(defaultSeedFile, 'utf8')) as { ships: object[] };
+    const seedFile = path.join(dir, 'seed.json');
+    writeFileSync(
+      seedFile,
+      JSON.stringify({ ...demo, ships: [...demo.ships, { ...demo.ships[0], owner: 'nobody' }] }),
+    );
+    symlinkSync(path.join(path.dirname(defaultSeedFile), 'pictures'), path.join(dir, 'pictures'));
+    const dataDir = path.join(dir, 'data');
+    await expect(buildApp({ dataDir, seedFile, uploadLimitBytes: 1024, now: () => testNow })).rejects.toThrow(
+      'seed names an unknown user "nobody"',
+    );
+    const db = new Database(path.join(dataDir, databaseFileName), { readonly: true });
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[];
+    const filled = tables.filter(
+      (t) => (db.prepare(`SELECT COUNT(*) AS n FROM "${t.name}"`).get() as { n: number }).n > 0,
+    );
+    db.close();
+    expect(tables.length).toBeGreaterThan(0);
+    expect(filled).toEqual([]);
   });
 });
