@@ -7,7 +7,9 @@ import type { ServerMessage } from './server';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const levels = [100, 300];
-const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+const seconds = Number(process.env.BENCH_SECONDS ?? 20);
+// a phone on a weak link waits long for a large picture
+const timeoutSeconds = 30;
 const settleMs = 5000;
 const megabytes = (bytes: number): string => `${Math.round(bytes / (1024 * 1024))} MB`;
 
@@ -51,12 +53,12 @@ async function measure(connections: number): Promise<void> {
       url: `http://127.0.0.1:${server.port}/api/storage/storage/${server.stored}`,
       connections,
       duration: seconds,
-      timeout: 10,
+      timeout: timeoutSeconds,
     });
     clearInterval(sampler);
     await new Promise((resolve) => setTimeout(resolve, settleMs));
     const after = await server.rss();
-    console.log(`${connections} connections, ${seconds} s, one 10 MB picture`);
+    console.log(`${connections} connections, ${seconds} s, one 10 MB picture, ${timeoutSeconds} s time-out`);
     console.log(
       `  server memory: idle ${megabytes(idle)}, peak ${megabytes(peak)}, ${settleMs / 1000} s after ${megabytes(after)}`,
     );
