@@ -32,6 +32,21 @@ function routeRows(): [string, RouteBuilder][] {
       'BeiDouDeviceDetailPage',
     ),
     routeRow('/bindDevicePage', 'slide', {}, () => import('./ui/beidou/bind_device_page'), 'BindDevicePage'),
+    routeRow('/myApplyPage', 'slide', {}, () => import('./ui/beidou/my_apply_page'), 'MyApplyPage'),
+    routeRow(
+      '/createApplyPage',
+      'slide',
+      {},
+      () => import('./ui/beidou/create_apply_page'),
+      'CreateApplyPage',
+    ),
+    routeRow(
+      '/applyDetailPage',
+      'slide',
+      { id: 'text' },
+      () => import('./ui/beidou/apply_detail_page'),
+      'ApplyDetailPage',
+    ),
   ];
 }
 

@@ -147,7 +147,7 @@ export class CreateApplyController extends BaseGetController {
 
   /** "确定" in the service-zone sheet; without zones nothing is chosen. */
   confirmServiceZone(index: number): void {
-    if (index < 0 || index >= this.serviceZones.length) return;
+    if (!Number.isInteger(index) || index < 0 || index >= this.serviceZones.length) return;
     this.serviceIndex = index + 1;
     this.update();
   }
