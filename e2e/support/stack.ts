@@ -65,6 +65,8 @@ export async function startStack(builds: Builds, options: { seedFile?: string } 
     uploadLimitBytes: 1024 * 1024,
     moduleDir: builds.moduleDir,
     hostDir: builds.hostDir,
+    // as `npm start` serves it, with the simulator's pretend payment
+    demoPayment: true,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
