@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import type { MyApplyDetailEntity } from '../../model/my_apply_detail_entity';
 import { asset } from '../../platform/assets';
@@ -10,6 +11,13 @@ import { MyApplyController } from './my_apply_controller';
 
 const skeletonCards = 3;
 
+// drawn as the content's background, so it scrolls with the content and lies behind it
+function topPicture(): CSSProperties {
+  // absolute, since a relative URL in a custom property resolves against the style sheet that uses it
+  const url = new URL(asset('assets/images/ic_my_apply_bg.png'), document.baseURI).href;
+  return { '--list-top': `url("${url}")` } as CSSProperties;
+}
+
 /** The user's terminal applications; reloads when the form or a detail above it closes. */
 export function MyApplyPage() {
   const c = usePageController(
@@ -20,11 +28,14 @@ export function MyApplyPage() {
 
   return (
     <div className={styles.listPage}>
-      <div className={styles.floatingTitle}>
-        <TitleWidget title="我的申请" background={c.titleTransparent ? 'transparent' : kitColors.blue} />
-      </div>
-      <div className={styles.listScroll} onScroll={(e) => c.onScroll(e.currentTarget.scrollTop)}>
-        <img className={styles.listTop} src={asset('assets/images/ic_my_apply_bg.png')} alt="" />
+      <div
+        className={styles.listScroll}
+        style={topPicture()}
+        onScroll={(e) => c.onScroll(e.currentTarget.scrollTop)}
+      >
+        <div className={styles.floatingTitle}>
+          <TitleWidget title="我的申请" background={c.titleTransparent ? 'transparent' : kitColors.blue} />
+        </div>
         <div className={styles.listContent}>
           {_buildApplyItem(c)}
           <h2 className={styles.listHeading}>我的申请</h2>
