@@ -57,6 +57,16 @@ describe('the application form', () => {
     expect(await screen.findByText('￥350.0')).toBeTruthy();
   });
 
+  test('"取消" in the receive-mode sheet chooses no mode, so the submission asks for one', async () => {
+    await opened();
+    await answerSheet('船舶绑定方式', '确定');
+    await answerSheet('收货方式', '取消');
+    expect(screen.getByText('请选择收货方式')).toBeTruthy();
+    backend.toasts.length = 0;
+    await userEvent.click(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(backend.toasts).toEqual(['请选择收货方式']));
+  });
+
   test('each opening starts the wheel on the first option', async () => {
     await opened();
     await answerSheet('收货方式', '确定', '邮寄');
