@@ -99,6 +99,13 @@ describe('applying for terminals', () => {
       const before = await cards(sim).count();
       await openForm(sim);
       expect(await moduleViolations(sim.page)).toEqual([]);
+      await sim.top.getByRole('button', { name: '《北斗定位终端设备申请须知》' }).click();
+      await sim.page.getByRole('dialog', { name: '北斗定位终端设备申请须知' }).waitFor();
+      await sim.waitForMessage({ type: 'event', name: 'toBeiDouProtocol', arguments: {} });
+      expect(await sim.top.getByRole('checkbox', { name: '我已阅读' }).getAttribute('aria-checked')).toBe(
+        'false',
+      );
+      await sim.page.getByRole('button', { name: '关闭' }).click();
 
       await choose(sim, '船舶绑定方式');
       await sim.top.getByRole('button', { name: ships[0].shipName, pressed: true }).waitFor();

@@ -112,8 +112,13 @@ byId('pay-cancel').addEventListener('click', () => {
   log('模拟支付：已取消');
 });
 
+byId('terms-close').addEventListener('click', () => {
+  byId('terms-sheet').hidden = true;
+});
+
 function answerEvent(name: unknown, args: Record<string, unknown>): void {
   if (name === 'toPay') showPayment(args.id);
+  else if (name === 'toBeiDouProtocol') byId('terms-sheet').hidden = false;
   else if (name === 'toWeb') {
     if (isWebLink(args.url)) window.open(args.url, '_blank', 'noopener');
     else log(`toWeb 的链接不是网页地址，未打开`);

@@ -235,10 +235,12 @@ function _shipItem(c: CreateApplyController, ship: MyShipEntity, index: number) 
       />
       <span className={b.shipCardName}>{ship.shipName}</span>
       <span className={b.shipCardLine}>
+        <img src={asset('assets/images/ic_ship_label2.png')} alt="" />
         {'  船舶识别号:'}
         {ship.cbsbh}
       </span>
       <span className={`${b.shipCardLine} ${b.grey}`}>
+        <img src={asset('assets/images/ic_ship_label1.png')} alt="" />
         {'  添加时间:'}
         {ship.addTimeString}
       </span>
