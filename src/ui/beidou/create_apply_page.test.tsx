@@ -17,6 +17,9 @@ async function opened() {
   await waitFor(() => expect(backend.callsTo('member/ship/queryByUserAll')).toHaveLength(1));
 }
 
+/** A choice row as it reads: its label, then the choice or the hint. */
+const row = (label: string, shown: string) => screen.getByRole('button', { name: `${label}${shown}` });
+
 /** The page's one sheet, which all three choices share. */
 function openSheet(): HTMLElement {
   const sheet = document.querySelector<HTMLElement>('.adm-picker');
@@ -50,9 +53,9 @@ describe('the application form', () => {
   test('"取消" leaves the binding mode unchosen; "确定" takes the first option and shows the ships', async () => {
     await opened();
     await answerSheet('船舶绑定方式', '取消', '自行绑定');
-    expect(screen.getByText('请选择船舶绑定方式')).toBeTruthy();
+    expect(row('船舶绑定方式', '请选择船舶绑定方式')).toBeTruthy();
     await answerSheet('船舶绑定方式', '确定');
-    expect(screen.getByText('平台绑定')).toBeTruthy();
+    expect(row('船舶绑定方式', '平台绑定')).toBeTruthy();
     expect(screen.getByRole('button', { name: /浙澜渔01234/, pressed: true })).toBeTruthy();
     expect(await screen.findByText('￥350.0')).toBeTruthy();
   });
@@ -61,7 +64,7 @@ describe('the application form', () => {
     await opened();
     await answerSheet('船舶绑定方式', '确定');
     await answerSheet('收货方式', '取消');
-    expect(screen.getByText('请选择收货方式')).toBeTruthy();
+    expect(row('收货方式', '请选择收货方式')).toBeTruthy();
     backend.toasts.length = 0;
     await userEvent.click(screen.getByRole('button', { name: '提交' }));
     await waitFor(() => expect(backend.toasts).toEqual(['请选择收货方式']));
@@ -70,10 +73,10 @@ describe('the application form', () => {
   test('each opening starts the wheel on the first option', async () => {
     await opened();
     await answerSheet('收货方式', '确定', '邮寄');
-    expect(screen.getByText('邮寄')).toBeTruthy();
+    expect(row('收货方式', '邮寄')).toBeTruthy();
     await answerSheet('收货方式', '确定');
-    expect(screen.getByText('服务区自提')).toBeTruthy();
-    expect(screen.getByText('请选择服务区')).toBeTruthy();
+    expect(row('收货方式', '服务区自提')).toBeTruthy();
+    expect(row('服务区', '请选择服务区')).toBeTruthy();
   });
 
   test('the quantity field shows the quantity held, also after switching the binding mode back', async () => {

@@ -36,28 +36,38 @@ export function CreateApplyPage() {
   );
   const scrollRef = useRef<HTMLDivElement>(null);
   const [keyboardVisible, setKeyboardVisible] = useState(false);
-  const [sheet, setSheet] = useState<Sheet>();
+  // the kind stays while the sheet slides away, so its wheel keeps its options to the end
+  const [sheet, setSheet] = useState<Sheet>('bindType');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const openSheet = (kind: Sheet) => () => {
+    setSheet(kind);
+    setSheetOpen(true);
+  };
   const ids = useId();
 
   // the listener outlives renders, so it reads the focus through a ref
   const addressFocusedNow = useRef(false);
   const keyboardVisibleNow = useRef(false);
+  // counted, so that each request scrolls once the form has been drawn with its larger bottom space
+  const [scrollRequests, setScrollRequests] = useState(0);
+  const requestScroll = () => setScrollRequests((n) => n + 1);
   useEffect(
     () =>
       listenKeyboardVisibility((visible) => {
         keyboardVisibleNow.current = visible;
         setKeyboardVisible(visible);
-        if (visible && addressFocusedNow.current) scrollToBottom(scrollRef);
+        if (visible && addressFocusedNow.current) requestScroll();
       }),
     [],
   );
   const onAddressFocus = useCallback((focused: boolean) => {
     addressFocusedNow.current = focused;
     // moving into the address with the keyboard already open
-    if (focused && keyboardVisibleNow.current) scrollToBottom(scrollRef);
+    if (focused && keyboardVisibleNow.current) requestScroll();
   }, []);
+  useEffect(() => (scrollRequests > 0 ? scrollToBottom(scrollRef) : undefined), [scrollRequests]);
 
-  const closeSheet = () => setSheet(undefined);
+  const closeSheet = () => setSheetOpen(false);
   const sheetOptions =
     sheet === 'bindType' ? c.bindTypeNames : sheet === 'sendType' ? c.sendTypeNames : c.serviceZoneNames;
   const confirmSheet = (index: number) => {
@@ -75,7 +85,7 @@ export function CreateApplyPage() {
           <LineView />
           {_buildPhoneView(c, `${ids}-phone`)}
           <LineView />
-          {_buildShipBindMode(c, () => setSheet('bindType'))}
+          {_buildShipBindMode(c, openSheet('bindType'))}
           {c.bindType === selfBinding && _buildInputNum(c, `${ids}-num`)}
           {c.bindType === platformBinding && _buildSelectShipList(c)}
           <LineView />
@@ -86,9 +96,9 @@ export function CreateApplyPage() {
         </div>
         <div className={styles.gap} />
         <div className={styles.block}>
-          {_buildReceiveMode(c, () => setSheet('sendType'))}
+          {_buildReceiveMode(c, openSheet('sendType'))}
           <LineView />
-          {c.sendType === pickUp && _buildSelectService(c, () => setSheet('serviceZone'))}
+          {c.sendType === pickUp && _buildSelectService(c, openSheet('serviceZone'))}
           {(c.sendType === mail || c.sendType === enterprise) &&
             _buildReceiveAddress(c, `${ids}-address`, onAddressFocus)}
         </div>
@@ -105,7 +115,7 @@ export function CreateApplyPage() {
         />
       </div>
       <SelectionSheet
-        visible={sheet !== undefined}
+        visible={sheetOpen}
         options={sheetOptions}
         onConfirm={confirmSheet}
         onClose={closeSheet}
@@ -114,26 +124,27 @@ export function CreateApplyPage() {
   );
 }
 
-/** After the next frame, when the form is on screen: to its end in 300 ms, easing out. */
-function scrollToBottom(ref: RefObject<HTMLElement | null>): void {
-  requestAnimationFrame(() => {
+/** After the next frame, when the form is on screen: to its end in 300 ms, easing out. Gives the stop. */
+function scrollToBottom(ref: RefObject<HTMLElement | null>): () => void {
+  let frame = requestAnimationFrame(() => {
     const el = ref.current;
     if (!el?.isConnected) return;
+    const end = () => el.scrollHeight - el.clientHeight;
     const from = el.scrollTop;
-    const to = el.scrollHeight - el.clientHeight;
-    if (to <= from) return;
+    if (end() <= from) return;
     if (window.matchMedia('(prefers-reduced-motion: reduce)').matches) {
-      el.scrollTop = to;
+      el.scrollTop = end();
       return;
     }
     const start = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / scrollMs);
-      el.scrollTop = from + (to - from) * (1 - (1 - t) ** 3);
-      if (t < 1) requestAnimationFrame(step);
+      el.scrollTop = from + (end() - from) * (1 - (1 - t) ** 3);
+      if (t < 1) frame = requestAnimationFrame(step);
     };
-    requestAnimationFrame(step);
+    frame = requestAnimationFrame(step);
   });
+  return () => cancelAnimationFrame(frame);
 }
 
 function _buildNameView(c: CreateApplyController, id: string) {
