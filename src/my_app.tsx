@@ -118,6 +118,21 @@ function routeRows(): [string, RouteBuilder][] {
       () => import('./ui/beidou/device_online_time_page'),
       'DeviceOnlineTimePage',
     ),
+    routeRow('/myApplyPage', 'slide', {}, () => import('./ui/beidou/my_apply_page'), 'MyApplyPage'),
+    routeRow(
+      '/createApplyPage',
+      'slide',
+      {},
+      () => import('./ui/beidou/create_apply_page'),
+      'CreateApplyPage',
+    ),
+    routeRow(
+      '/applyDetailPage',
+      'slide',
+      { id: 'text' },
+      () => import('./ui/beidou/apply_detail_page'),
+      'ApplyDetailPage',
+    ),
   ];
 }
 
