@@ -1,4 +1,5 @@
 import type { RequestRepository } from '../../http/request_repository';
+import { settings } from '../../platform/settings';
 
 /** One cell of a picture grid: a stored picture, or the add cell when `path` is "". */
 export interface PictureCell {
@@ -103,4 +104,9 @@ export async function uploadIntoGrid(
     grid.progress.delete(cellKey);
     update();
   }
+}
+
+/** Where a stored picture is shown from. */
+export function storedPictureUrl(path: string): string {
+  return `${settings.apiBaseUrl}storage/storage/${path}`;
 }
