@@ -31,8 +31,34 @@ afterAll(async () => {
 async function signedIn(token = demoToken): Promise<Simulator> {
   const sim = await openSimulator(browser, stack);
   await sim.open('/beidouHomePage', { token });
-  await sim.top.getByText('我的设备', { exact: true }).waitFor();
+  await sim.top.getByRole('button', { name: '添加设备' }).waitFor();
   return sim;
+}
+
+/**
+ * Opens `route` and gives how much its page's layout shifted from the opening until `shown` is
+ * there: the page's first answer must not move what it already showed.
+ */
+async function openMeasured(
+  sim: Simulator,
+  route: string,
+  args: Record<string, unknown>,
+  shown: () => Locator,
+): Promise<number> {
+  const frame = await sim.moduleFrame();
+  await frame.evaluate(() => {
+    const w = window as unknown as { layoutShift: number };
+    w.layoutShift = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+        if (!entry.hadRecentInput) w.layoutShift += entry.value;
+    }).observe({ type: 'layout-shift' });
+  });
+  await sim.open(route, args);
+  await shown().waitFor();
+  // the observer hears of a shift after the frame that drew it
+  await frame.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  return frame.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift);
 }
 
 const photo = { name: 'IMG_4001.png', mimeType: 'image/png', buffer: pngPicture(3200, 2000, [40, 120, 200]) };
@@ -79,9 +105,8 @@ describe('the message board', () => {
   test('a message with a kind and two pictures from the file chooser is posted; the large one goes scaled as JPEG', async () => {
     const sim = await signedIn();
     try {
-      await sim.open('/messageFeedbackPage');
       const kind = sim.top.getByRole('button', { name: '意见建议', exact: true });
-      await kind.waitFor();
+      expect(await openMeasured(sim, '/messageFeedbackPage', {}, () => kind)).toBeLessThanOrEqual(0.02);
       expect(await moduleViolations(sim.page)).toEqual([]);
 
       await kind.click();
@@ -130,9 +155,11 @@ const answersOf = (activeId: number) =>
   );
 
 async function openQuestionnaire(sim: Simulator, id: string, index: number, title: string) {
-  await sim.open('/questionnairePage', { id, index });
+  const shift = await openMeasured(sim, '/questionnairePage', { id, index }, () =>
+    sim.top.getByRole('heading', { name: /^1\./ }),
+  );
+  expect(shift).toBeLessThanOrEqual(0.02);
   await sim.top.getByRole('heading', { name: title, exact: true }).waitFor();
-  await sim.top.getByRole('heading', { name: /^1\./ }).waitFor();
 }
 
 const question = (sim: Simulator, n: number) => sim.top.getByRole('region', { name: new RegExp(`^${n}\\.`) });
@@ -217,16 +244,19 @@ describe('rating a service zone', () => {
     const zone = zones[0];
     const sim = await signedIn();
     try {
-      await sim.open('/serviceDetailPage', {
+      const args = {
         id: zone.id,
         imgUrl: zone.images,
         name: zone.collectingName,
         tel: zone.telephone ?? '',
         address: zone.address,
         dec: zone.description,
-      });
+      };
+      const shift = await openMeasured(sim, '/serviceDetailPage', args, () =>
+        sim.top.getByRole('button', { name: '热情周到' }),
+      );
+      expect(shift).toBeLessThanOrEqual(0.02);
       await sim.top.getByRole('heading', { name: zone.collectingName }).waitFor();
-      await sim.top.getByRole('button', { name: '热情周到' }).waitFor();
       expect(await moduleViolations(sim.page)).toEqual([]);
 
       // the stars follow touch, as on a phone
