@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { writeMultipleChoiceSeed } from '../server/test_support/multiple_choice_seed';
 import { moduleViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
-import { jpegSize, pngPicture } from './support/pictures';
+import { jpegSize, noisyPng, pngPicture } from './support/pictures';
 import { demoToken, openSimulator, startStack, type Simulator, type Stack } from './support/stack';
 
 interface Zone {
@@ -139,6 +139,43 @@ describe('the message board', () => {
       await sim.close();
     }
   });
+});
+
+test('on a slow link the add cell shows how far the upload has gone', async () => {
+  const sim = await signedIn();
+  try {
+    await sim.open('/messageFeedbackPage');
+    await sim.top.getByRole('button', { name: '意见建议', exact: true }).waitFor();
+    const link = await sim.page.context().newCDPSession(sim.page);
+    await link.send('Network.enable');
+    await link.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 40,
+      downloadThroughput: -1,
+      uploadThroughput: 160 * 1024,
+    });
+    const picture = { name: 'noise.png', mimeType: 'image/png', buffer: noisyPng(400, 400) };
+    await addPicture(sim, sim.top.getByRole('button', { name: '上传图片' }), picture);
+    const bar = sim.top.getByRole('progressbar', { name: '上传进度' });
+    // part of the picture has gone and part has not, and what has gone only grows
+    const seen: number[] = [];
+    await expect
+      .poll(
+        async () => {
+          const now = Number(await bar.getAttribute('aria-valuenow', { timeout: 5000 }));
+          seen.push(now);
+          return now > 0 && now < 100;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    expect(seen.every((value, i) => i === 0 || value >= seen[i - 1])).toBe(true);
+    const [path] = await shownPictures(sim.top, 1);
+    expect(await storedBytes(path)).toEqual(picture.buffer);
+    expect(await bar.count()).toBe(0);
+  } finally {
+    await sim.close();
+  }
 });
 
 interface AnswerRow {

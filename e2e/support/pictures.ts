@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -21,12 +22,30 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A PNG of one colour with a darker band across it, `width` by `height` pixels. */
-export function pngPicture(width: number, height: number, rgb: [number, number, number]): Buffer {
+function png(width: number, height: number, rows: Buffer[]): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A PNG of random pixels, which no compression makes small: about 3 bytes a pixel. */
+export function noisyPng(width: number, height: number): Buffer {
+  return png(
+    width,
+    height,
+    Array.from({ length: height }, () => Buffer.concat([Buffer.from([0]), randomBytes(width * 3)])),
+  );
+}
+
+/** A PNG of one colour with a darker band across it, `width` by `height` pixels. */
+export function pngPicture(width: number, height: number, rgb: [number, number, number]): Buffer {
   const row = Buffer.alloc(1 + width * 3);
   const band = Buffer.alloc(1 + width * 3);
   for (let x = 0; x < width; x++) {
@@ -37,12 +56,7 @@ export function pngPicture(width: number, height: number, rgb: [number, number, 
     );
   }
   const rows = Array.from({ length: height }, (_, y) => (Math.floor((y * 4) / height) === 2 ? band : row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return png(width, height, rows);
 }
 
 /** Width and height from a JPEG's frame header; undefined for anything else. */
