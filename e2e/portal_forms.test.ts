@@ -101,6 +101,41 @@ async function loadedPictures(images: Locator[]): Promise<string[]> {
   return paths;
 }
 
+test('the simulator lists the three routes with their argument fields and opens one from its form', async () => {
+  // the route list sits beside the phone frame, on a desktop screen
+  const sim = await openSimulator(browser, stack, {
+    viewport: { width: 1280, height: 900 },
+    isMobile: false,
+    hasTouch: false,
+  });
+  await sim.open('/beidouHomePage', { token: demoToken });
+  await sim.top.getByRole('button', { name: '添加设备' }).waitFor();
+  try {
+    const row = (name: string) =>
+      sim.page.locator('#routes li').filter({ has: sim.page.getByText(name, { exact: true }) });
+    const fields = (name: string) =>
+      row(name)
+        .locator('label')
+        .evaluateAll((labels) =>
+          labels.map(
+            (l) => `${l.textContent?.trim()}:${(l.querySelector('input') as HTMLInputElement).type}`,
+          ),
+        );
+    expect(await fields('/messageFeedbackPage')).toEqual([]);
+    expect(await fields('/questionnairePage')).toEqual(['id:text', 'index:number']);
+    expect(await fields('/serviceDetailPage')).toEqual(
+      ['id', 'imgUrl', 'name', 'tel', 'address', 'dec'].map((key) => `${key}:text`),
+    );
+    await row('/questionnairePage').getByLabel('id').fill('2');
+    await row('/questionnairePage').getByLabel('index').fill('2');
+    await row('/questionnairePage').getByRole('button', { name: '打开' }).click();
+    await sim.top.getByRole('heading', { name: '服务', exact: true }).waitFor();
+    await sim.top.getByRole('heading', { name: /^5\.您希望服务区增加哪些便民服务/ }).waitFor();
+  } finally {
+    await sim.close();
+  }
+});
+
 describe('the message board', () => {
   test('a message with a kind and two pictures from the file chooser is posted; the large one goes scaled as JPEG', async () => {
     const sim = await signedIn();
