@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import type { QuestionListDataList } from '../../model/question_list_entity';
 import { kitColors } from '../../widgets/kit_colors';
@@ -22,12 +23,13 @@ export function QuestionnairePage({ id, index }: QuestionnairePageProps) {
     () => new QuestionController(),
     (c) => void c.getQuestionList(id),
   );
+  const idPrefix = useId();
   return (
     <div className={styles.page}>
       <TitleWidget title={index === 1 ? '廉政' : '服务'} background={kitColors.blue} />
       <div className={styles.scroll}>
         <div className={styles.questionList}>
-          {c.loaded ? c.questions.map((q, i) => _buildQuestionView(c, q, i)) : _buildSkeleton()}
+          {c.loaded ? c.questions.map((q, i) => _buildQuestionView(c, q, i, idPrefix)) : _buildSkeleton()}
         </div>
         {c.loaded && !c.submitted && (
           <RoundButton
@@ -55,8 +57,13 @@ function _buildSkeleton() {
   ));
 }
 
-function _buildQuestionView(c: QuestionController, question: QuestionListDataList, index: number) {
-  const titleId = `question-${question.id ?? index}`;
+function _buildQuestionView(
+  c: QuestionController,
+  question: QuestionListDataList,
+  index: number,
+  idPrefix: string,
+) {
+  const titleId = `${idPrefix}-question-${index}`;
   const multiple = question.type === 2;
   return (
     <section key={question.id ?? index} className={styles.questionCard} aria-labelledby={titleId}>

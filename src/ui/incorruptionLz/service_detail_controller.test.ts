@@ -81,7 +81,7 @@ describe('the rating sent', () => {
     [1, 2, 3, 4, '2', '3', '4'],
     [0, 4.5, 3.99, 0.2, '4', '3', '0'],
   ] as const)(
-    'rows %i: overall %d, staff %d, site %d are sent truncated as %s, %s, %s',
+    'case %i: overall %d, staff %d, site %d are sent truncated as %s, %s, %s',
     async (_case, overall, staff, site, overallSent, staffSent, siteSent) => {
       pop();
       const c = await loaded();
