@@ -133,6 +133,27 @@ function routeRows(): [string, RouteBuilder][] {
       () => import('./ui/beidou/apply_detail_page'),
       'ApplyDetailPage',
     ),
+    routeRow(
+      '/messageFeedbackPage',
+      'plain',
+      {},
+      () => import('./ui/incorruptionLz/message_feedback_page'),
+      'MessageFeedbackPage',
+    ),
+    routeRow(
+      '/questionnairePage',
+      'slide',
+      { id: 'text', index: 'integer' },
+      () => import('./ui/incorruptionLz/questionnaire_page'),
+      'QuestionnairePage',
+    ),
+    routeRow(
+      '/serviceDetailPage',
+      'slide',
+      { id: 'text', imgUrl: 'text', name: 'text', tel: 'text', address: 'text', dec: 'text' },
+      () => import('./ui/incorruptionLz/service_detail_page'),
+      'ServiceDetailPage',
+    ),
   ];
 }
 
