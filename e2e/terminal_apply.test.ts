@@ -169,6 +169,8 @@ describe('applying for terminals', () => {
       const pay = sim.top.getByRole('button', { name: '去支付' });
       await pay.waitFor();
       await sim.top.getByText('澜泽市东港区渔港路18号').waitFor();
+      // a toast caught while it fades reads as low contrast
+      await sim.module.getByText('操作成功', { exact: true }).waitFor({ state: 'detached' });
       expect(await moduleViolations(sim.page)).toEqual([]);
 
       await pay.click();
