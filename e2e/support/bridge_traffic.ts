@@ -4,8 +4,8 @@ import { hostMessageProblems, moduleMessageProblems } from '../../src/test_suppo
 type WireWindow = Window & { bridgeWire?: unknown[] };
 
 /** From its first script on, every frame of the context keeps what reached it from its bridge peer. */
-export function recordBridgeTraffic(context: BrowserContext): Promise<void> {
-  return context.addInitScript(() => {
+export async function recordBridgeTraffic(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
     const w = window as WireWindow;
     w.bridgeWire = [];
     window.addEventListener('message', (e) => {
