@@ -9,6 +9,7 @@ const app = await buildApp({
   dataDir: settings.dataDir,
   seedFile: settings.seedFile,
   uploadLimitBytes: settings.uploadLimitBytes,
+  demoPayment: settings.demoPayment,
   moduleDir: path.join(root, 'dist'),
   hostDir: path.join(root, 'dist-host'),
   logger: false,
@@ -21,6 +22,7 @@ console.log(
   `Open ${base} (host simulator); module at ${base}module/, API at ${base}api/, H5 pages at ${base}h5/`,
 );
 console.log(`Data folder: ${settings.dataDir}`);
+if (settings.demoPayment) console.log(`Pretend payment on at ${base}demo/pay (DEMO_PAYMENT=0 turns it off)`);
 console.log('Demo users (accessToken):');
 for (const u of app.demoUsers) console.log(`  ${u.name}  ${u.mobile}  ${u.token}`);
 
