@@ -80,7 +80,7 @@ describe('the host protocol document', () => {
 
   test('covers every event the module sends, every request it asks and every host event it hears', () => {
     const events = namesInSource(/sendEvent\(\s*'([^']+)'/g);
-    const requests = namesInSource(/(?:\.request|askHost)\(\s*'([^']+)'/g);
+    const requests = namesInSource(/(?:\.request|\bask|askHost)\(\s*'([^']+)'/g);
     const heard = namesInSource(/hostBridge\.listen\(\s*'([^']+)'/g);
     expect(events.length * requests.length).toBeGreaterThan(0);
     expect(moduleEvent.properties.name.enum).toEqual(expect.arrayContaining(events));
