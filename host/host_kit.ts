@@ -73,7 +73,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** The module's message when it has the shape of one; `undefined` for anything else. */
-export function readModuleMessage(data: unknown): ModuleMessage | undefined {
+function readModuleMessage(data: unknown): ModuleMessage | undefined {
   if (!isPlainObject(data) || data.bridge !== BRIDGE_TAG) return undefined;
   const args = data.arguments;
   switch (data.type) {
