@@ -7,6 +7,8 @@ import { hostBridge } from '../../platform/host_bridge/host_bridge';
 /** The user's terminals, own and shared, with binding, the shop and the applications. */
 export class BeiDouHomeController extends BaseGetController {
   deviceList: MyDeviceListDataList[] = [];
+  /** Until a list has come, an empty one means nothing yet, not no terminals. */
+  listLoaded = false;
   /** Read only when the shop card is tapped, so a new link needs no rebuild. */
   shopLink = '';
   /** Entry time, stay duration and app version of the visit report. */
@@ -16,6 +18,7 @@ export class BeiDouHomeController extends BaseGetController {
   queryMyDevice(): Promise<void> {
     return this.request.queryMyDevice((entity) => {
       this.deviceList = [...(entity.dataList ?? [])];
+      this.listLoaded = true;
       this.update();
     });
   }

@@ -12,6 +12,8 @@ import { cardPictures, SharerLine, TerminalTitleLine } from './terminal_card_par
 // Cards mounted before the first paint (more than a phone screen holds), and per frame after it.
 const firstCards = 12;
 const cardsPerFrame = 250;
+// Enough to fill a phone's screen, so that what follows the list is out of sight either way.
+const skeletonCards = 6;
 
 /** The entry page of the terminal service: the user's terminals, binding, the shop, applications. */
 export function BeiDouHomePage() {
@@ -29,20 +31,57 @@ export function BeiDouHomePage() {
 
   return (
     <div className={styles.page} style={cardPictures()}>
-      <img className={styles.topPicture} src={asset('assets/images/ic_beidou_home_top.png')} alt="" />
+      <img
+        className={styles.topPicture}
+        src={asset('assets/images/ic_beidou_home_top.png')}
+        alt=""
+        width={750}
+        height={460}
+      />
       <div className={styles.overTop}>
         <TitleWidget title="我的设备" background="transparent" />
       </div>
       <div className={styles.scroll}>
-        {!empty && shown.map((item, i) => <DeviceItem key={item.id ?? String(i)} c={c} item={item} />)}
-        {empty && _buildBindCard(c)}
-        {!empty && _buildAddButton(c)}
-        <h2 className={styles.sectionTitle}>商城</h2>
-        {_buildShopCard(c)}
-        <button type="button" className={`${styles.tappable} ${styles.banner}`} onClick={() => c.toMyApply()}>
-          <img src={asset('assets/images/img_apply_device.png')} alt="申请设备" />
-        </button>
+        {/* what lies below the list shows with the list, so nothing moves when it comes */}
+        {!c.listLoaded ? (
+          _buildSkeleton()
+        ) : (
+          <>
+            {!empty && shown.map((item, i) => <DeviceItem key={item.id ?? String(i)} c={c} item={item} />)}
+            {empty && _buildBindCard(c)}
+            {!empty && _buildAddButton(c)}
+            <h2 className={styles.sectionTitle}>商城</h2>
+            {_buildShopCard(c)}
+            <button
+              type="button"
+              className={`${styles.tappable} ${styles.banner}`}
+              onClick={() => c.toMyApply()}
+            >
+              <img
+                src={asset('assets/images/img_apply_device.png')}
+                alt="申请设备"
+                width={690}
+                height={200}
+              />
+            </button>
+          </>
+        )}
       </div>
+    </div>
+  );
+}
+
+/** The shape of the list while its first answer is on the way. */
+function _buildSkeleton() {
+  return (
+    <div role="status" aria-label="正在加载设备">
+      {Array.from({ length: skeletonCards }, (_, i) => (
+        <div key={i} className={`${styles.card} ${styles.skeletonCard}`}>
+          <span className={styles.skeletonLine} />
+          <span className={styles.skeletonLine} />
+          <span className={styles.skeletonLine} />
+        </div>
+      ))}
     </div>
   );
 }
@@ -95,7 +134,13 @@ function _buildAddButton(c: BeiDouHomeController) {
       className={`${styles.tappable} ${styles.addButton}`}
       onClick={() => void c.toBindDevice()}
     >
-      <img className={styles.addIcon} src={asset('assets/images/ic_add_equipment.png')} alt="" />
+      <img
+        className={styles.addIcon}
+        src={asset('assets/images/ic_add_equipment.png')}
+        alt=""
+        width={20}
+        height={20}
+      />
       添加设备
     </button>
   );
@@ -104,7 +149,13 @@ function _buildAddButton(c: BeiDouHomeController) {
 function _buildShopCard(c: BeiDouHomeController) {
   return (
     <button type="button" className={`${styles.tappable} ${styles.shopCard}`} onClick={() => c.toShop()}>
-      <img className={styles.shopPicture} src={asset('assets/images/ic_my_apply_item_bg.png')} alt="" />
+      <img
+        className={styles.shopPicture}
+        src={asset('assets/images/ic_my_apply_item_bg.png')}
+        alt=""
+        width={96}
+        height={96}
+      />
       <span>
         <span className={styles.shopTitle}>北斗定位终端</span>
         <span className={`${styles.pill} ${styles.shopBuy}`}>立即购买</span>
