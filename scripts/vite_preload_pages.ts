@@ -45,7 +45,8 @@ export function preloadPages(pages: readonly string[]): Plugin {
           injectTo: 'head',
         });
         return [
-          ...[...styles].map((href) => link('preload', href, { as: 'style' })),
+          // a style sheet already in the page is one the page's loader does not fetch again
+          ...[...styles].map((href) => link('stylesheet', href)),
           ...[...scripts].map((href) => link('modulepreload', href, { crossorigin: '' })),
         ];
       },

@@ -177,15 +177,20 @@ interface BigList {
   wholeListMs: number;
   /** The longest main-thread task from the answer until every card is painted; 0 when none reached 50 ms. */
   longestTaskMs: number;
+  /** Those tasks, from the answer's end. */
+  longTasks: { start: number; duration: number }[];
 }
 
 async function bigListRender(browser: Browser, stack: Stack): Promise<BigList> {
   const page = await throttledPage(browser);
   try {
     const answer = manyTerminalsAnswer(bigList);
-    await page.route('**/api/dev/deviceBindInfo/queryMyDevice**', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
-    );
+    // the answer comes once the page waits for it, so what follows it is the list's own work
+    const waiting = page.getByRole('status', { name: '正在加载设备' });
+    await page.route('**/api/dev/deviceBindInfo/queryMyDevice**', async (route) => {
+      await waiting.waitFor({ timeout: 60_000 });
+      await route.fulfill({ status: 200, contentType: 'application/json', body: answer });
+    });
     const serial = (i: number) => `BDX${String(i).padStart(9, '0')}`;
     await page.addInitScript(probe, { firstText: serial(0), lastText: serial(bigList - 1) });
     await page.goto(homeUrl(stack));
@@ -201,6 +206,7 @@ async function bigListRender(browser: Browser, stack: Stack): Promise<BigList> {
       firstScreenMs: firstPaintedAt - answerEndedAt,
       wholeListMs: listPaintedAt - answerEndedAt,
       longestTaskMs: Math.max(0, ...during.map((t) => t.duration)),
+      longTasks: during.map((t) => ({ start: t.start - answerEndedAt, duration: t.duration })),
     };
   } finally {
     await page.context().close();

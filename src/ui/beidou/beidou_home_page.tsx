@@ -9,9 +9,10 @@ import { BeiDouHomeController } from './beidou_home_controller';
 import { cardKindOf, isOnline, validityLine } from './terminal_card';
 import { cardPictures, SharerLine, TerminalTitleLine } from './terminal_card_parts';
 
-// Cards mounted before the first paint (more than a phone screen holds), and per frame after it.
-const firstCards = 12;
-const cardsPerFrame = 250;
+// Cards mounted at once (a phone screen's worth), then per frame, few enough that no frame's work
+// comes near 50 ms on a slow phone.
+const firstCards = 8;
+const cardsPerFrame = 40;
 // Enough to fill a phone's screen, so that what follows the list is out of sight either way.
 const skeletonCards = 6;
 
