@@ -48,23 +48,31 @@ export function BeiDouHomePage() {
           _buildSkeleton()
         ) : (
           <>
-            {!empty && shown.map((item, i) => <DeviceItem key={item.id ?? String(i)} c={c} item={item} />)}
+            {!empty &&
+              shown.map((item, i) => (
+                <DeviceItem key={item.id ?? String(i)} c={c} item={item} later={i >= firstCards} />
+              ))}
             {empty && _buildBindCard(c)}
-            {!empty && _buildAddButton(c)}
-            <h2 className={styles.sectionTitle}>商城</h2>
-            {_buildShopCard(c)}
-            <button
-              type="button"
-              className={`${styles.tappable} ${styles.banner}`}
-              onClick={() => c.toMyApply()}
-            >
-              <img
-                src={asset('assets/images/img_apply_device.png')}
-                alt="申请设备"
-                width={690}
-                height={200}
-              />
-            </button>
+            {/* below a long list, and out of sight, until its last card is in */}
+            {shown.length === c.deviceList.length && (
+              <>
+                {!empty && _buildAddButton(c)}
+                <h2 className={styles.sectionTitle}>商城</h2>
+                {_buildShopCard(c)}
+                <button
+                  type="button"
+                  className={`${styles.tappable} ${styles.banner}`}
+                  onClick={() => c.toMyApply()}
+                >
+                  <img
+                    src={asset('assets/images/img_apply_device.png')}
+                    alt="申请设备"
+                    width={690}
+                    height={200}
+                  />
+                </button>
+              </>
+            )}
           </>
         )}
       </div>
@@ -91,15 +99,18 @@ function _buildSkeleton() {
 const DeviceItem = memo(function DeviceItem({
   c,
   item,
+  later,
 }: {
   c: BeiDouHomeController;
   item: MyDeviceListDataList;
+  /** Past the first screenful: laid out only when scrolled near. */
+  later: boolean;
 }) {
   const online = isOnline(item.onlineStatus);
   return (
     <button
       type="button"
-      className={`${styles.tappable} ${styles.card} ${styles.listCard}`}
+      className={`${styles.tappable} ${styles.card} ${later ? styles.listCard : ''}`}
       onClick={() => c.openDetail(item)}
     >
       <TerminalTitleLine shipName={item.shipName} online={online} stateText={online ? '在线' : '离线'} />
