@@ -85,6 +85,7 @@ describe('the module at sea', () => {
       await sim.open('/beidouHomePage', { token: demoToken });
       await sim.top.getByRole('heading', { name: '我的设备' }).waitFor();
       await sim.module.getByText(networkMessage, { exact: true }).waitFor();
+      await sim.top.getByRole('heading', { name: '商城' }).waitFor();
       // until its first answer the list keeps its shape, and no bind card claims there are no terminals
       await expect(sim.top.getByRole('status', { name: '正在加载设备' }).isVisible()).resolves.toBe(true);
       expect(await sim.top.getByText('绑定设备').count()).toBe(0);

@@ -43,15 +43,17 @@ describe('the terminal list', () => {
     expect(c.deviceList).toHaveLength(5);
   });
 
-  test('the list counts as loaded only once an answer has given one, never after a failed first load', async () => {
+  test('the list counts as loaded only once an answer has given one; a failed first load only ends the wait', async () => {
     await backend.signIn('no-such-token');
     const c = started();
     expect(c.listLoaded).toBe(false);
+    const rebuilds = vi.fn();
+    c.subscribe(rebuilds);
     await c.queryMyDevice();
-    expect(c.listLoaded).toBe(false);
+    expect([c.listLoaded, c.firstLoadEnded, rebuilds.mock.calls.length]).toEqual([false, true, 1]);
     await backend.signIn(tokens.zhang);
     await c.queryMyDevice();
-    expect(c.listLoaded).toBe(true);
+    expect([c.listLoaded, c.firstLoadEnded, rebuilds.mock.calls.length]).toEqual([true, true, 2]);
   });
 
   test('a failed load leaves the list as it was', async () => {

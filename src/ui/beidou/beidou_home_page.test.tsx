@@ -33,6 +33,14 @@ describe('the terminal home', () => {
     expect(screen.getByText('商城')).toBeTruthy();
   });
 
+  test('a failed first load keeps the shape of the list, claims no empty list, and shows the shop', async () => {
+    await backend.signIn('no-such-token');
+    render(<BeiDouHomePage />);
+    expect(await screen.findByText('商城')).toBeTruthy();
+    expect(screen.getByRole('status', { name: '正在加载设备' })).toBeTruthy();
+    expect(screen.queryByText('绑定设备')).toBeNull();
+  });
+
   test('a shared card shows neither serial number nor validity', async () => {
     render(<BeiDouHomePage />);
     const shared = (await screen.findByText('李明分享')).closest('button');

@@ -44,37 +44,16 @@ export function BeiDouHomePage() {
       </div>
       <div className={styles.scroll}>
         {/* what lies below the list shows with the list, so nothing moves when it comes */}
-        {!c.listLoaded ? (
-          _buildSkeleton()
-        ) : (
-          <>
-            {!empty &&
-              shown.map((item, i) => (
-                <DeviceItem key={item.id ?? String(i)} c={c} item={item} later={i >= firstCards} />
-              ))}
-            {empty && _buildBindCard(c)}
-            {/* below a long list, and out of sight, until its last card is in */}
-            {shown.length === c.deviceList.length && (
-              <>
-                {!empty && _buildAddButton(c)}
-                <h2 className={styles.sectionTitle}>商城</h2>
-                {_buildShopCard(c)}
-                <button
-                  type="button"
-                  className={`${styles.tappable} ${styles.banner}`}
-                  onClick={() => c.toMyApply()}
-                >
-                  <img
-                    src={asset('assets/images/img_apply_device.png')}
-                    alt="申请设备"
-                    width={690}
-                    height={200}
-                  />
-                </button>
-              </>
-            )}
-          </>
-        )}
+        {!c.listLoaded && _buildSkeleton()}
+        {c.listLoaded &&
+          !empty &&
+          shown.map((item, i) => (
+            <DeviceItem key={item.id ?? String(i)} c={c} item={item} later={i >= firstCards} />
+          ))}
+        {c.listLoaded && empty && _buildBindCard(c)}
+        {c.listLoaded && !empty && shown.length === c.deviceList.length && _buildAddButton(c)}
+        {/* below a long list, and out of sight, until its last card is in; after a failed load at once */}
+        {(c.listLoaded ? shown.length === c.deviceList.length : c.firstLoadEnded) && _buildShopSection(c)}
       </div>
     </div>
   );
@@ -155,6 +134,18 @@ function _buildAddButton(c: BeiDouHomeController) {
       />
       添加设备
     </button>
+  );
+}
+
+function _buildShopSection(c: BeiDouHomeController) {
+  return (
+    <>
+      <h2 className={styles.sectionTitle}>商城</h2>
+      {_buildShopCard(c)}
+      <button type="button" className={`${styles.tappable} ${styles.banner}`} onClick={() => c.toMyApply()}>
+        <img src={asset('assets/images/img_apply_device.png')} alt="申请设备" width={690} height={200} />
+      </button>
+    </>
   );
 }
 
