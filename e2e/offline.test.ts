@@ -1,6 +1,8 @@
-import { readdirSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Frame } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, test, vi } from 'vitest';
 import { moduleViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
 import { demoToken, openSimulator, startStack, type Simulator, type Stack } from './support/stack';
@@ -20,8 +22,8 @@ afterAll(async () => {
 });
 
 /** The terminal home opened online, once the module's worker keeps the build and serves the frame. */
-async function homeKeptForOffline(): Promise<Simulator> {
-  const sim = await openSimulator(browser, stack);
+async function homeKeptForOffline(on: Stack = stack): Promise<Simulator> {
+  const sim = await openSimulator(browser, on);
   await sim.open('/beidouHomePage', { token: demoToken });
   await sim.top.getByRole('button', { name: '添加设备' }).waitFor();
   const frame = await sim.moduleFrame();
@@ -92,6 +94,61 @@ describe('the module at sea', () => {
       expect(await moduleViolations(sim.page)).toEqual([]);
     } finally {
       await sim.close();
+    }
+  });
+
+  test('a new build replaces the kept one as a whole at the next start', async () => {
+    const moduleDir = mkdtempSync(path.join(os.tmpdir(), 'module-build-'));
+    cpSync(inject('builds').moduleDir, moduleDir, { recursive: true });
+    const own = await startStack({ moduleDir, hostDir: inject('builds').hostDir });
+    const sim = await homeKeptForOffline(own);
+    try {
+      // the next build: another page and another list of files, with no compressed copies of either
+      const html = path.join(moduleDir, 'index.html');
+      writeFileSync(
+        html,
+        readFileSync(html, 'utf8').replace('<head>', '<head><meta name="build" content="next">'),
+      );
+      const worker = path.join(moduleDir, 'sw.js');
+      const before = readFileSync(worker, 'utf8');
+      const oldVersion = /\\"version\\":\\"(\w+)\\"/.exec(before)?.[1];
+      expect(oldVersion).toBeDefined();
+      writeFileSync(worker, before.replace(`${oldVersion}`, 'next0build0000'));
+      for (const copy of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz']) {
+        rmSync(path.join(moduleDir, copy), { force: true });
+      }
+      const readies = (n: number) =>
+        sim.page.waitForFunction(
+          (count) => window.simulator.events.filter((m) => m.type === 'ready').length === count,
+          n,
+        );
+      const reload = () => sim.page.getByRole('button', { name: '重新载入模块' }).dispatchEvent('click');
+
+      // this start still runs the kept build and finds the next one
+      await reload();
+      await readies(2);
+      const frame: Frame = await sim.moduleFrame();
+      const nextWaits = () =>
+        frame.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed',
+        );
+      await vi.waitFor(async () => expect(await nextWaits()).toBe(true), { timeout: 30_000, interval: 200 });
+      expect(await frame.evaluate(() => document.querySelector('meta[name="build"]'))).toBeNull();
+
+      // the start after it switches to the next build before it says "ready"
+      await reload();
+      await readies(3);
+      const next = await sim.moduleFrame();
+      expect(
+        await next.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content')),
+      ).toBe('next');
+      expect(await next.evaluate(() => caches.keys())).toEqual(['module-precache-next0build0000']);
+      await sim.open('/beidouHomePage', { token: demoToken });
+      await sim.top.getByRole('button', { name: '添加设备' }).waitFor();
+    } finally {
+      await sim.close();
+      await own.close();
+      rmSync(moduleDir, { recursive: true, force: true });
     }
   });
 });
