@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import type { MyDeviceListDataList } from '../../model/my_device_list_entity';
 import { asset } from '../../platform/assets';
@@ -29,6 +29,12 @@ export function BeiDouHomePage() {
   useEffect(() => c.listenRefresh(), [c]);
   const shown = useProgressiveList(c.deviceList, firstCards, cardsPerFrame);
   const empty = c.deviceList.length === 0;
+  // below a long list, and out of sight, until its last card is in (after a failed load at once);
+  // then it stays, so a longer list on reload never pulls it from under the reader
+  const [belowShown, setBelowShown] = useState(false);
+  if (!belowShown && (c.listLoaded ? shown.length === c.deviceList.length : c.firstLoadEnded)) {
+    setBelowShown(true);
+  }
 
   return (
     <div className={styles.page} style={cardPictures()}>
@@ -51,9 +57,8 @@ export function BeiDouHomePage() {
             <DeviceItem key={item.id ?? String(i)} c={c} item={item} later={i >= firstCards} />
           ))}
         {c.listLoaded && empty && _buildBindCard(c)}
-        {c.listLoaded && !empty && shown.length === c.deviceList.length && _buildAddButton(c)}
-        {/* below a long list, and out of sight, until its last card is in; after a failed load at once */}
-        {(c.listLoaded ? shown.length === c.deviceList.length : c.firstLoadEnded) && _buildShopSection(c)}
+        {belowShown && c.listLoaded && !empty && _buildAddButton(c)}
+        {belowShown && _buildShopSection(c)}
       </div>
     </div>
   );
