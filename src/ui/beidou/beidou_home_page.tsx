@@ -53,8 +53,12 @@ export function BeiDouHomePage() {
         {!c.listLoaded && _buildSkeleton()}
         {c.listLoaded &&
           !empty &&
-          shown.map((item, i) => (
-            <DeviceItem key={item.id ?? String(i)} c={c} item={item} later={i >= firstCards} />
+          partsOf(shown).map(({ from, items }) => (
+            <div key={from} className={from === 0 ? undefined : styles.listPart}>
+              {items.map((item, i) => (
+                <DeviceItem key={item.id ?? String(from + i)} c={c} item={item} />
+              ))}
+            </div>
           ))}
         {c.listLoaded && empty && _buildBindCard(c)}
         {belowShown && c.listLoaded && !empty && _buildAddButton(c)}
@@ -62,6 +66,18 @@ export function BeiDouHomePage() {
       </div>
     </div>
   );
+}
+
+/**
+ * The cards as the parts they are mounted in: the first screenful, then one part per frame. Each
+ * later part is laid out only when scrolled near, as one block rather than card by card.
+ */
+function partsOf<T>(cards: readonly T[]): { from: number; items: readonly T[] }[] {
+  const parts = [{ from: 0, items: cards.slice(0, firstCards) }];
+  for (let from = firstCards; from < cards.length; from += cardsPerFrame) {
+    parts.push({ from, items: cards.slice(from, from + cardsPerFrame) });
+  }
+  return parts;
 }
 
 /** The shape of the list while its first answer is on the way. */
@@ -83,20 +99,13 @@ function _buildSkeleton() {
 const DeviceItem = memo(function DeviceItem({
   c,
   item,
-  later,
 }: {
   c: BeiDouHomeController;
   item: MyDeviceListDataList;
-  /** Past the first screenful: laid out only when scrolled near. */
-  later: boolean;
 }) {
   const online = isOnline(item.onlineStatus);
   return (
-    <button
-      type="button"
-      className={`${styles.tappable} ${styles.card} ${later ? styles.listCard : ''}`}
-      onClick={() => c.openDetail(item)}
-    >
+    <button type="button" className={`${styles.tappable} ${styles.card}`} onClick={() => c.openDetail(item)}>
       <TerminalTitleLine shipName={item.shipName} online={online} stateText={online ? '在线' : '离线'} />
       {cardKindOf(item.belongStatus) === 'own' ? (
         <>
