@@ -9,8 +9,9 @@ import { BeiDouHomeController } from './beidou_home_controller';
 import { cardKindOf, isOnline, validityLine } from './terminal_card';
 import { cardPictures, SharerLine, TerminalTitleLine } from './terminal_card_parts';
 
-// Cards mounted at once (a phone screen's worth), then per frame, few enough that no frame's work
-// comes near 50 ms on a slow phone.
+// A usual fleet is mounted whole at once; a longer list a phone screen's worth first, then per
+// frame, few enough that no frame's work comes near 50 ms on a slow phone.
+const wholeAtOnce = 20;
 const firstCards = 8;
 const cardsPerFrame = 40;
 // Enough to fill a phone's screen, so that what follows the list is out of sight either way.
@@ -27,7 +28,8 @@ export function BeiDouHomePage() {
     },
   );
   useEffect(() => c.listenRefresh(), [c]);
-  const shown = useProgressiveList(c.deviceList, firstCards, cardsPerFrame);
+  const first = c.deviceList.length <= wholeAtOnce ? c.deviceList.length : firstCards;
+  const shown = useProgressiveList(c.deviceList, first, cardsPerFrame);
   const empty = c.deviceList.length === 0;
   // below a long list, and out of sight, until its last card is in (after a failed load at once);
   // then it stays, so a longer list on reload never pulls it from under the reader
@@ -53,7 +55,7 @@ export function BeiDouHomePage() {
         {!c.listLoaded && _buildSkeleton()}
         {c.listLoaded &&
           !empty &&
-          partsOf(shown).map(({ from, items }) => (
+          partsOf(shown, Math.max(first, firstCards)).map(({ from, items }) => (
             <div key={from} className={from === 0 ? undefined : styles.listPart}>
               {items.map((item, i) => (
                 <DeviceItem key={item.id ?? String(from + i)} c={c} item={item} />
@@ -69,12 +71,12 @@ export function BeiDouHomePage() {
 }
 
 /**
- * The cards as the parts they are mounted in: the first screenful, then one part per frame. Each
+ * The cards as the parts they are mounted in: the first mounted at once, then one per frame. Each
  * later part is laid out only when scrolled near, as one block rather than card by card.
  */
-function partsOf<T>(cards: readonly T[]): { from: number; items: readonly T[] }[] {
-  const parts = [{ from: 0, items: cards.slice(0, firstCards) }];
-  for (let from = firstCards; from < cards.length; from += cardsPerFrame) {
+function partsOf<T>(cards: readonly T[], firstPart: number): { from: number; items: readonly T[] }[] {
+  const parts = [{ from: 0, items: cards.slice(0, firstPart) }];
+  for (let from = firstPart; from < cards.length; from += cardsPerFrame) {
     parts.push({ from, items: cards.slice(from, from + cardsPerFrame) });
   }
   return parts;
