@@ -26,6 +26,11 @@ export async function apiDocs(app: FastifyInstance): Promise<void> {
       },
       security: [{ accessToken: [] }],
     },
+    // the story pages and the builds are pages, not API
+    transform: ({ schema, url }) => ({
+      schema: url.startsWith('/api/') ? schema : { ...schema, hide: true },
+      url,
+    }),
   });
   await app.register(swaggerUi, { routePrefix: docsPath });
   app.get(openApiPath, { schema: { hide: true } }, () => app.swagger());
