@@ -48,13 +48,16 @@ export interface Call<Q, B, P> {
 }
 
 export function envelopeOf(data: TSchema) {
-  return Type.Object({
-    code: Type.Integer({
-      description: '200 成功；401 登录已失效；500 拒绝，原因见 msg；400 请求格式不正确；404 接口不存在',
-    }),
-    msg: Type.String(),
-    data: orNull(data),
-  });
+  return Type.Object(
+    {
+      code: Type.Integer({
+        description: '200 成功；401 登录已失效；500 拒绝，原因见 msg；400 请求格式不正确；404 接口不存在',
+      }),
+      msg: Type.String(),
+      data: orNull(data),
+    },
+    { description: '回答信封' },
+  );
 }
 
 /**
