@@ -10,6 +10,7 @@ const app = await buildApp({
   dataDir: settings.dataDir,
   seedFile: settings.seedFile,
   uploadLimitBytes: settings.uploadLimitBytes,
+  demoPayment: settings.demoPayment,
   moduleDir: path.join(root, 'dist'),
   hostDir: path.join(root, 'dist-host'),
   logger: false,
@@ -25,6 +26,7 @@ console.log(
   `API documents: ${base}${docsPath.slice(1)} (browse and try), ${base}${openApiPath.slice(1)} (OpenAPI 3.1)`,
 );
 console.log(`Data folder: ${settings.dataDir}`);
+if (settings.demoPayment) console.log(`Pretend payment on at ${base}demo/pay (DEMO_PAYMENT=0 turns it off)`);
 console.log('Demo users (accessToken):');
 for (const u of app.demoUsers) console.log(`  ${u.name}  ${u.mobile}  ${u.token}`);
 

@@ -10,6 +10,7 @@ describe('settings', () => {
       dataDir: path.resolve('./data'),
       seedFile: defaultSeedFile,
       uploadLimitBytes: 10 * 1024 * 1024,
+      demoPayment: false,
     });
   });
 
@@ -20,6 +21,7 @@ describe('settings', () => {
       DATA_DIR: '/tmp/x',
       SEED_FILE: '/tmp/s.json',
       UPLOAD_LIMIT_BYTES: '2048',
+      DEMO_PAYMENT: '1',
     });
     expect(s).toEqual({
       port: 9090,
@@ -27,6 +29,7 @@ describe('settings', () => {
       dataDir: '/tmp/x',
       seedFile: '/tmp/s.json',
       uploadLimitBytes: 2048,
+      demoPayment: true,
     });
   });
 
@@ -35,6 +38,7 @@ describe('settings', () => {
     ['PORT', '-1'],
     ['UPLOAD_LIMIT_BYTES', '1.5'],
     ['UPLOAD_LIMIT_BYTES', '0'],
+    ['DEMO_PAYMENT', 'yes'],
   ])('%s=%s is refused', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

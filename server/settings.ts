@@ -8,6 +8,8 @@ export interface ServerSettings {
   dataDir: string;
   seedFile: string;
   uploadLimitBytes: number;
+  /** The host simulator's pretend payment at /demo/pay: it marks applications paid without any money. */
+  demoPayment: boolean;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -22,6 +24,12 @@ function positiveInt(value: string | undefined, fallback: number, name: string):
   return n;
 }
 
+function flag(value: string | undefined, name: string): boolean {
+  if (value === undefined || value === '' || value === '0' || value === 'false') return false;
+  if (value === '1' || value === 'true') return true;
+  throw new Error(`${name} must be 1 or 0, got "${value}"`);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     port: positiveInt(env.PORT, 8080, 'PORT'),
@@ -29,5 +37,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dataDir: path.resolve(env.DATA_DIR || './data'),
     seedFile: path.resolve(env.SEED_FILE || defaultSeedFile),
     uploadLimitBytes: positiveInt(env.UPLOAD_LIMIT_BYTES, defaultUploadLimit, 'UPLOAD_LIMIT_BYTES'),
+    demoPayment: flag(env.DEMO_PAYMENT, 'DEMO_PAYMENT'),
   };
 }
