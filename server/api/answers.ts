@@ -4,8 +4,8 @@ import { Type, type Static, type TProperties, type TSchema } from 'typebox';
  * What "data" holds in each success answer. Every key is declared: the answers are written
  * through these schemas, so a key left out here would silently go missing from the answer.
  */
-const record = <P extends TProperties>(properties: P, description?: string) =>
-  Type.Object(properties, { additionalProperties: false, ...(description ? { description } : {}) });
+const record = <P extends TProperties>(properties: P) =>
+  Type.Object(properties, { additionalProperties: false });
 
 const text = Type.String();
 const int = Type.Integer();
