@@ -14,6 +14,7 @@ declare module 'autocannon' {
   }
   interface Result {
     requests: Histogram & { total: number };
+    throughput: Histogram;
     latency: Histogram;
     errors: number;
     timeouts: number;

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { docsPath, openApiPath } from './api/api_docs';
 import { buildApp } from './app';
 import { StartupFault } from './data_folder';
 import { readLimits, readSettings } from './settings';
@@ -26,6 +27,9 @@ const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost
 const base = `http://${shown}:${settings.port}/`;
 console.log(
   `Open ${base} (host simulator); module at ${base}module/, API at ${base}api/, H5 pages at ${base}h5/`,
+);
+console.log(
+  `API documents: ${base}${docsPath.slice(1)} (browse and try), ${base}${openApiPath.slice(1)} (OpenAPI 3.1)`,
 );
 console.log(`Data folder: ${settings.dataDir}`);
 if (settings.demoPayment) console.log(`Pretend payment on at ${base}demo/pay (DEMO_PAYMENT=0 turns it off)`);

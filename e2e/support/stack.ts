@@ -11,6 +11,7 @@ import type { Envelope } from '../../server/api/envelope';
 import type { Clock } from '../../server/db/clock';
 import { databaseFileName } from '../../server/db/database';
 import { defaultSeedFile } from '../../server/settings';
+import { offProtocol, recordBridgeTraffic } from './bridge_traffic';
 import { phone } from './chromium';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -111,6 +112,7 @@ export interface Simulator {
   /** Waits until the module has sent a message with every field of `expected` (each compared as JSON text), and gives it. */
   waitForMessage(expected: HostMessage): Promise<HostMessage>;
   send(name: string, args?: Record<string, unknown>): Promise<void>;
+  /** Closes the phone; fails when a message either way broke the host protocol. */
   close(): Promise<void>;
 }
 
@@ -121,21 +123,23 @@ export async function openSimulator(
   contextOptions: BrowserContextOptions = {},
 ): Promise<Simulator> {
   const context = await browser.newContext({ ...phone, ...contextOptions });
+  await recordBridgeTraffic(context);
   const page = await context.newPage();
   await page.goto(stack.url);
   await page.waitForFunction(() => window.simulator?.events.some((m) => m.type === 'ready'));
   const module = page.frameLocator('#module-frame');
+  const moduleFrame = async () => {
+    const frame = await (await page.$('#module-frame'))?.contentFrame();
+    if (!frame) throw new Error('the simulator shows no module');
+    return frame;
+  };
   const events = () =>
     page.evaluate(() => JSON.parse(JSON.stringify(window.simulator.events)) as HostMessage[]);
   return {
     page,
     module,
     top: module.locator('.module-page[aria-hidden="false"]'),
-    async moduleFrame() {
-      const frame = await (await page.$('#module-frame'))?.contentFrame();
-      if (!frame) throw new Error('the simulator shows no module');
-      return frame;
-    },
+    moduleFrame,
     open: (route, args = {}) =>
       page.evaluate(([r, a]) => window.simulator.open(r, a), [route, args] as const),
     events,
@@ -150,6 +154,14 @@ export async function openSimulator(
       return (await handle.jsonValue()) as HostMessage;
     },
     send: (name, args = {}) => page.evaluate(([n, a]) => window.simulator.send(n, a), [name, args] as const),
-    close: () => context.close(),
+    async close() {
+      try {
+        const problems = await offProtocol(page, await moduleFrame());
+        if (problems.length > 0)
+          throw new Error(`off the host protocol: ${JSON.stringify(problems, null, 2)}`);
+      } finally {
+        await context.close();
+      }
+    },
   };
 }
