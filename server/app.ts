@@ -19,11 +19,16 @@ import { terminalRoutes } from './api/terminal_routes';
 import { visitRoutes } from './api/visit_routes';
 import { newsDetailRoutes } from './h5/news_detail';
 import { formBody } from './form_body';
+import { hostDirectives, moduleDirectives, securityHeaders } from './security_headers';
 
 export interface AppOptions {
   dataDir: string;
   seedFile: string;
   uploadLimitBytes: number;
+  /** Where users reach this server, ending with "/"; unset, picture links are root-relative. */
+  publicUrl?: string;
+  /** The host origins that may frame the module; default this server's own. */
+  frameAncestors?: readonly string[];
   /** The built module (dist/), served at /module/. */
   moduleDir?: string;
   /** The built host simulator (dist-host/), served at /. */
@@ -52,7 +57,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db.close();
     throw error;
   }
-  const ctx: ApiContext = { db, now, uploadDir, uploadLimitBytes: options.uploadLimitBytes };
+  const ctx: ApiContext = {
+    db,
+    now,
+    uploadDir,
+    uploadLimitBytes: options.uploadLimitBytes,
+    publicUrl: options.publicUrl,
+  };
 
   // long path ids are refused by the parameter readers with an envelope, not by the router
   const app = Fastify({ logger: options.logger ?? false, routerOptions: { maxParamLength: 20_000 } });
@@ -94,7 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
 
-  await app.register(async (h5) => newsDetailRoutes(h5, db), { prefix: '/h5' });
+  await app.register(async (h5) => newsDetailRoutes(h5, db, options.publicUrl), { prefix: '/h5' });
   await serveBuilds(app, options);
   return app;
 }
@@ -108,20 +119,22 @@ function cacheHeaders(reply: FastifyReply, filePath: string): void {
 /** The builds go out as their pre-compressed copies where the browser takes them: the link at sea is slow. */
 async function serveBuilds(app: FastifyInstance, options: AppOptions): Promise<void> {
   const common = { preCompressed: true, setHeaders: cacheHeaders };
-  if (options.moduleDir && existsSync(options.moduleDir)) {
-    await app.register(fastifyStatic, {
-      ...common,
-      root: path.resolve(options.moduleDir),
-      prefix: '/module',
-      redirect: true,
+  const { moduleDir, hostDir } = options;
+  if (moduleDir && existsSync(moduleDir)) {
+    await app.register(async (scope) => {
+      await securityHeaders(scope, moduleDirectives(options.frameAncestors ?? ["'self'"]));
+      await scope.register(fastifyStatic, {
+        ...common,
+        root: path.resolve(moduleDir),
+        prefix: '/module',
+        redirect: true,
+      });
     });
   }
-  if (options.hostDir && existsSync(options.hostDir)) {
-    await app.register(fastifyStatic, {
-      ...common,
-      root: path.resolve(options.hostDir),
-      prefix: '/',
-      decorateReply: false,
+  if (hostDir && existsSync(hostDir)) {
+    await app.register(async (scope) => {
+      await securityHeaders(scope, hostDirectives);
+      await scope.register(fastifyStatic, { ...common, root: path.resolve(hostDir), prefix: '/' });
     });
   }
 }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
+import { banner } from './banner';
 import { readSettings } from './settings';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -9,20 +10,15 @@ const app = await buildApp({
   dataDir: settings.dataDir,
   seedFile: settings.seedFile,
   uploadLimitBytes: settings.uploadLimitBytes,
+  publicUrl: settings.publicUrl,
+  frameAncestors: settings.frameAncestors,
   moduleDir: path.join(root, 'dist'),
   hostDir: path.join(root, 'dist-host'),
   logger: false,
 });
 
 await app.listen({ port: settings.port, host: settings.host });
-const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
-const base = `http://${shown}:${settings.port}/`;
-console.log(
-  `Open ${base} (host simulator); module at ${base}module/, API at ${base}api/, H5 pages at ${base}h5/`,
-);
-console.log(`Data folder: ${settings.dataDir}`);
-console.log('Demo users (accessToken):');
-for (const u of app.demoUsers) console.log(`  ${u.name}  ${u.mobile}  ${u.token}`);
+for (const line of banner(settings, app.demoUsers)) console.log(line);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -35,9 +35,10 @@ function answerList(body: Params): SubmittedAnswer[] {
 
 export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { db, now } = ctx;
+  const pictureUrl = pictureUrlFor(ctx.publicUrl);
   app.get(
     '/info/article',
-    handle(({ query, request }) => {
+    handle(({ query }) => {
       const code = classCode(query, 'articleClassCode');
       if (classCode(query, 'articleClassId') !== code) throw new Refusal('栏目不一致');
       return articlePage(
@@ -49,7 +50,7 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
           pageSize: int(query, 'pageSize', '每页条数', 1, 50),
           withContent: int(query, 'containContent', '内容选项', 1, 2) === containsContent,
         },
-        pictureUrlFor(request),
+        pictureUrl,
       );
     }),
   );
@@ -59,7 +60,7 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
       // the list links stories under its own code, so the code is checked for form only
       classCode(query, 'articleClassId');
       classCode(query, 'articleClassCode');
-      return articleDetail(db, articleId(request.params as Params), pictureUrlFor(request));
+      return articleDetail(db, articleId(request.params as Params), pictureUrl);
     }),
   );
   app.get<{ Params: { id: string } }>(
@@ -68,9 +69,7 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
   );
   app.get(
     '/express/collectingPoint/appList',
-    handle(({ query, request }) =>
-      zonesOfCity(db, text(query, 'city', { label: '城市', max: 20 }), pictureUrlFor(request)),
-    ),
+    handle(({ query }) => zonesOfCity(db, text(query, 'city', { label: '城市', max: 20 }), pictureUrl)),
   );
   app.get(
     '/ql/messageBoard/typeList',

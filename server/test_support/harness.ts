@@ -8,6 +8,9 @@ import { databaseFileName } from '../db/database';
 import { defaultSeedFile } from '../settings';
 import type { Envelope } from '../api/envelope';
 
+/** The address the test server is reached under; picture links are built from it. */
+export const testPublicUrl = 'http://portal.test/';
+
 /** A fixed instant, outside the summer closed season, so seeded statistics hold activity. */
 export const testNow = new Date(2025, 2, 15, 10, 30, 0);
 
@@ -54,6 +57,7 @@ export async function startHarness(
     dataDir,
     seedFile: options.seedFile ?? defaultSeedFile,
     uploadLimitBytes: options.uploadLimitBytes ?? 64 * 1024,
+    publicUrl: testPublicUrl,
     now: () => new Date(testNow.getTime()),
   });
   const reader = new Database(path.join(dataDir, databaseFileName), { readonly: true });
