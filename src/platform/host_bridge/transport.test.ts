@@ -140,7 +140,7 @@ describe('standalone', () => {
     const lines: string[] = [];
     const removeSink = addLogSink((line) => lines.push(line));
     const received = vi.fn();
-    const transport = standaloneTransport(win);
+    const transport = standaloneTransport(win, undefined, true);
     transport.connect(received);
     transport.send({ bridge: 'module', type: 'ready' });
     win.location.hash = '#/b';
@@ -150,4 +150,23 @@ describe('standalone', () => {
     expect(received.mock.calls.map(([m]) => (m as { route: string }).route)).toEqual(['/a', '/b']);
     expect(lines.some((l) => l.includes('"name":"toAI"'))).toBe(true);
   });
+
+  test.each([
+    ['a release build', [], false],
+    ['a build that takes routes from its URL', ['/beidouHomePage', '/beidouHomePage'], true],
+  ])(
+    'opened alone, %s opens %j from the hash at "ready" and on a hash change',
+    (_label, opened, fromHash) => {
+      const win = new FakeWindow();
+      Object.assign(win, { self: win.parent });
+      win.location.hash = '#/beidouHomePage?token=someone-elses';
+      const received = vi.fn();
+      const transport = chooseTransport(win as unknown as BridgeWindow, '', undefined, fromHash);
+      transport.connect(received);
+      transport.send({ bridge: 'module', type: 'ready' });
+      win.dispatchEvent(new Event('hashchange'));
+      expect(transport.kind).toBe('standalone');
+      expect(received.mock.calls.map(([m]) => (m as { route: string }).route)).toEqual(opened);
+    },
+  );
 });
