@@ -5,8 +5,8 @@ type Directives = Record<string, string[]>;
 
 /**
  * What the module needs and no more: its own files, the scanner's WebAssembly, pictures picked on
- * the phone (blob:, data:), the inline styles its component library sets, the story pages in a
- * frame, and the service worker.
+ * the phone (blob:, data:), the inline styles its component library sets, the service worker, and
+ * in its web view the web pages the host app or the portal names, wherever they are.
  */
 export function moduleDirectives(frameAncestors: readonly string[]): Directives {
   return {
@@ -16,7 +16,7 @@ export function moduleDirectives(frameAncestors: readonly string[]): Directives 
     'img-src': ["'self'", 'blob:', 'data:'],
     'media-src': ["'self'", 'blob:'],
     'connect-src': ["'self'"],
-    'frame-src': ["'self'"],
+    'frame-src': ["'self'", 'https:', 'http:'],
     'worker-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
