@@ -58,7 +58,8 @@ describe('dialog layer in Chromium', () => {
 
   test('the loading dialog stays through a tap outside it and blocks the page', async () => {
     const back = page.getByRole('button', { name: '返回' });
-    await back.click({ timeout: 500, trial: true });
+    // the same trial click succeeds before the dialog; only the blocked one is bounded
+    await back.click({ trial: true });
     await page.evaluate(() => window.harness.showLoading());
     await page.getByText('loading').waitFor();
     await page.touchscreen.tap(maskPoint.x, maskPoint.y);

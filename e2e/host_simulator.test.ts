@@ -106,18 +106,15 @@ describe('the host simulator', () => {
     expect(await page.getByRole('dialog', { name: '模拟问答助手' }).count()).toBe(0);
   });
 
-  test('"toPay" shows a pretend payment whose success sends "refreshData"', async () => {
+  test('"toPay" shows a pretend payment; without a back-end to pay it says so and sends nothing', async () => {
     await fromModule({ type: 'event', name: 'toPay', arguments: { id: 'A-17' } });
     await page.getByRole('dialog', { name: '模拟支付' }).waitFor();
     expect(await page.getByText('订单：A-17').isVisible()).toBe(true);
     expect(await page.getByText('金额：￥').isVisible()).toBe(true);
     await page.getByRole('button', { name: '支付成功' }).click();
-    await expect.poll(heardInModule).toContainEqual({
-      bridge: 'module',
-      type: 'event',
-      name: 'refreshData',
-      arguments: {},
-    });
+    await page.getByRole('alert').filter({ hasText: '支付失败' }).waitFor();
+    expect(await heardInModule()).toEqual([]);
+    await page.getByRole('button', { name: '取消' }).click();
     expect(await page.getByRole('dialog', { name: '模拟支付' }).isVisible()).toBe(false);
   });
 

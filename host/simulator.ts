@@ -28,6 +28,10 @@ const moduleUrl = new URL(
   location.href,
 );
 const demoToken = params.get('token') ?? 'demo-token-zhang';
+// the pretend payment pays as the user whose token the last home route was opened with
+let payingToken = demoToken;
+// the reference back-end that serves this page also serves the pretend payment
+const paymentUrl = new URL('/demo/pay', location.href);
 
 function byId<T extends HTMLElement>(id: string): T {
   const element = document.getElementById(id);
@@ -64,16 +68,52 @@ function sendHostEvent(name: string, args: Record<string, unknown> = {}): void {
   log(`→ 宿主事件 ${name}`);
 }
 
+let payingId = '';
+
 function showPayment(order: unknown): void {
+  payingId = typeof order === 'string' ? order : '';
   byId('pay-order').textContent = typeof order === 'string' ? order : JSON.stringify(order);
   byId('pay-amount').textContent = PRETEND_AMOUNT;
+  byId('pay-problem').textContent = '';
   byId('pay-sheet').hidden = false;
 }
 
-byId('pay-done').addEventListener('click', () => {
+/** Asks the back-end to mark the application paid; gives the problem, or "" once it is paid. */
+async function pretendPay(id: string): Promise<string> {
+  const url = new URL(paymentUrl);
+  url.searchParams.set('id', id);
+  try {
+    const response = await fetch(url, { method: 'POST', headers: { accessToken: payingToken } });
+    const answer = (await response.json()) as { code?: unknown; msg?: unknown };
+    return answer.code === 200 ? '' : String(answer.msg ?? `code ${String(answer.code)}`);
+  } catch {
+    return '后端没有模拟支付（DEMO_PAYMENT=1 时才有）';
+  }
+}
+
+const payDone = byId<HTMLButtonElement>('pay-done');
+payDone.addEventListener('click', () => {
+  payDone.disabled = true;
+  void pretendPay(payingId).then((problem) => {
+    payDone.disabled = false;
+    if (problem !== '') {
+      byId('pay-problem').textContent = `支付失败：${problem}`;
+      log(`模拟支付：支付失败 ${problem}`);
+      return;
+    }
+    byId('pay-sheet').hidden = true;
+    log('模拟支付：支付成功');
+    sendHostEvent('refreshData');
+  });
+});
+
+byId('pay-cancel').addEventListener('click', () => {
   byId('pay-sheet').hidden = true;
-  log('模拟支付：支付成功');
-  sendHostEvent('refreshData');
+  log('模拟支付：已取消');
+});
+
+byId('terms-close').addEventListener('click', () => {
+  byId('terms-sheet').hidden = true;
 });
 
 /** The host's assistant, as a sheet that says what a real host would open. */
@@ -111,6 +151,7 @@ function logged(message: Message): Message {
 function answerEvent(name: unknown, args: Record<string, unknown>): void {
   if (name === 'toPay') showPayment(args.id);
   else if (name === 'toAI') showAssistant();
+  else if (name === 'toBeiDouProtocol') byId('terms-sheet').hidden = false;
   else if (name === 'toWeb') {
     if (isWebLink(args.url)) window.open(args.url, '_blank', 'noopener');
     else log(`toWeb 的链接不是网页地址，未打开`);
@@ -162,6 +203,7 @@ window.addEventListener('message', (event: MessageEvent<unknown>) => {
 });
 
 function open(route: string, args: Record<string, unknown> = {}): void {
+  if (typeof args.token === 'string' && args.token !== '') payingToken = args.token;
   toModule({ type: 'open', route, arguments: args });
   log(`→ open ${route}`);
 }

@@ -42,6 +42,12 @@ if (existsSync(path.join(root, hostConfig))) {
   console.log('No host simulator in this tree yet; serving the module, the API and the H5 pages only.');
 }
 
-const server = spawn('npx', ['tsx', path.join('server', 'main.ts')], { cwd: root, stdio: 'inherit' });
+// the simulator's pretend payment is part of the demo; DEMO_PAYMENT=0 turns it off
+const serverEnv = { ...process.env, DEMO_PAYMENT: process.env.DEMO_PAYMENT ?? '1' };
+const server = spawn('npx', ['tsx', path.join('server', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: serverEnv,
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -9,6 +9,7 @@ import type { Clock } from './db/clock';
 import { demoUsers, readSeed, seedIfEmpty, type DemoUser } from './db/seed';
 import { uploadDirOf } from './domain/storage_paths';
 import { applyRoutes } from './api/apply_routes';
+import { demoPaymentRoutes } from './api/demo_payment_routes';
 import { requireToken } from './api/auth';
 import type { ApiContext } from './api/context';
 import { failure, Refusal } from './api/envelope';
@@ -35,6 +36,8 @@ export interface AppOptions {
   hostDir?: string;
   now?: Clock;
   logger?: boolean;
+  /** The host simulator's pretend payment; off unless asked for. */
+  demoPayment?: boolean;
 }
 
 declare module 'fastify' {
@@ -106,6 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
 
   await app.register(async (h5) => newsDetailRoutes(h5, db, options.publicUrl), { prefix: '/h5' });
+  if (options.demoPayment) await demoPaymentRoutes(app, ctx);
   await serveBuilds(app, options);
   return app;
 }

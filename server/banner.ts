@@ -12,6 +12,7 @@ export function banner(settings: ServerSettings, users: readonly DemoUser[]): st
     `Open ${base} (host simulator); module at ${base}module/, API at ${base}api/, H5 pages at ${base}h5/`,
     `Data folder: ${settings.dataDir}`,
   ];
+  if (settings.demoPayment) lines.push(`Pretend payment on at ${base}demo/pay (DEMO_PAYMENT=0 turns it off)`);
   if (settings.seedFile !== defaultSeedFile) {
     lines.push(`Users from ${settings.seedFile}; their tokens are not printed.`);
     return lines;

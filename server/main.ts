@@ -12,6 +12,7 @@ const app = await buildApp({
   uploadLimitBytes: settings.uploadLimitBytes,
   publicUrl: settings.publicUrl,
   frameAncestors: settings.frameAncestors,
+  demoPayment: settings.demoPayment,
   moduleDir: path.join(root, 'dist'),
   hostDir: path.join(root, 'dist-host'),
   logger: false,

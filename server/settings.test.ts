@@ -12,6 +12,7 @@ describe('settings', () => {
       uploadLimitBytes: 10 * 1024 * 1024,
       publicUrl: undefined,
       frameAncestors: ["'self'"],
+      demoPayment: false,
     });
   });
 
@@ -24,6 +25,7 @@ describe('settings', () => {
       UPLOAD_LIMIT_BYTES: '2048',
       PUBLIC_URL: 'https://portal.example/lz',
       FRAME_ANCESTORS: "'self' https://host.example, http://127.0.0.1:5173",
+      DEMO_PAYMENT: '1',
     });
     expect(s).toEqual({
       port: 9090,
@@ -33,6 +35,7 @@ describe('settings', () => {
       uploadLimitBytes: 2048,
       publicUrl: 'https://portal.example/lz/',
       frameAncestors: ["'self'", 'https://host.example', 'http://127.0.0.1:5173'],
+      demoPayment: true,
     });
   });
 
@@ -50,6 +53,7 @@ describe('settings', () => {
     ['FRAME_ANCESTORS', 'https://host.example/app/'],
     ['FRAME_ANCESTORS', "'none' https://host.example"],
     ['FRAME_ANCESTORS', 'javascript:alert(1)'],
+    ['DEMO_PAYMENT', 'yes'],
   ])('%s=%s is refused', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

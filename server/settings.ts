@@ -12,6 +12,8 @@ export interface ServerSettings {
   publicUrl: string | undefined;
   /** The host origins that may embed the module in a frame; "'self'" is this server's own. */
   frameAncestors: string[];
+  /** The host simulator's pretend payment at /demo/pay: it marks applications paid without any money. */
+  demoPayment: boolean;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -57,6 +59,12 @@ function frameAncestors(value: string | undefined): string[] {
   });
 }
 
+function flag(value: string | undefined, name: string): boolean {
+  if (value === undefined || value === '' || value === '0' || value === 'false') return false;
+  if (value === '1' || value === 'true') return true;
+  throw new Error(`${name} must be 1 or 0, got "${value}"`);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     port: positiveInt(env.PORT, 8080, 'PORT'),
@@ -66,5 +74,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     uploadLimitBytes: positiveInt(env.UPLOAD_LIMIT_BYTES, defaultUploadLimit, 'UPLOAD_LIMIT_BYTES'),
     publicUrl: publicUrl(env.PUBLIC_URL),
     frameAncestors: frameAncestors(env.FRAME_ANCESTORS),
+    demoPayment: flag(env.DEMO_PAYMENT, 'DEMO_PAYMENT'),
   };
 }

@@ -118,6 +118,42 @@ function routeRows(): [string, RouteBuilder][] {
       () => import('./ui/beidou/device_online_time_page'),
       'DeviceOnlineTimePage',
     ),
+    routeRow('/myApplyPage', 'slide', {}, () => import('./ui/beidou/my_apply_page'), 'MyApplyPage'),
+    routeRow(
+      '/createApplyPage',
+      'slide',
+      {},
+      () => import('./ui/beidou/create_apply_page'),
+      'CreateApplyPage',
+    ),
+    routeRow(
+      '/applyDetailPage',
+      'slide',
+      { id: 'text' },
+      () => import('./ui/beidou/apply_detail_page'),
+      'ApplyDetailPage',
+    ),
+    routeRow(
+      '/messageFeedbackPage',
+      'plain',
+      {},
+      () => import('./ui/incorruptionLz/message_feedback_page'),
+      'MessageFeedbackPage',
+    ),
+    routeRow(
+      '/questionnairePage',
+      'slide',
+      { id: 'text', index: 'integer' },
+      () => import('./ui/incorruptionLz/questionnaire_page'),
+      'QuestionnairePage',
+    ),
+    routeRow(
+      '/serviceDetailPage',
+      'slide',
+      { id: 'text', imgUrl: 'text', name: 'text', tel: 'text', address: 'text', dec: 'text' },
+      () => import('./ui/incorruptionLz/service_detail_page'),
+      'ServiceDetailPage',
+    ),
   ];
 }
 

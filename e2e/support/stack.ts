@@ -79,6 +79,8 @@ export async function startStack(
     moduleDir: builds.moduleDir,
     hostDir: builds.hostDir,
     now: options.now,
+    // as `npm start` serves it, with the simulator's pretend payment
+    demoPayment: true,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;

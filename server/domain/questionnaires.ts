@@ -183,18 +183,26 @@ export function submitAnswers(
     const choices = choicesOf(db, activeId);
     const byId = new Map(questions.map((question) => [String(question.id), question]));
     const seen = new Set<string>();
+    const stored: { questionId: number; answerIds: string; pic: string }[] = [];
     for (const a of answers) {
       const question = byId.get(a.questionId);
       if (!question) throw new Refusal('题目不存在');
       if (seen.has(a.questionId)) throw new Refusal('题目重复作答');
       seen.add(a.questionId);
       const ids = a.answerId.split(',');
-      const valid = new Set(choices.filter((c) => c.question_id === question.id).map((c) => String(c.id)));
+      const own = choices.filter((c) => c.question_id === question.id).map((c) => String(c.id));
+      const valid = new Set(own);
       if (new Set(ids).size !== ids.length || !ids.every((choice) => valid.has(choice)))
         throw new Refusal('答案无效');
       if (question.type === singleChoice && ids.length !== 1) throw new Refusal('单选题只能选择一个答案');
       if (a.pictures.length > 0 && question.enable_pic !== 1) throw new Refusal('该题无需上传图片');
       requireStoredPictures(db, a.pictures, '图片');
+      stored.push({
+        questionId: question.id,
+        // the chosen choices of a multiple-choice question are kept in the order they are offered
+        answerIds: own.filter((choice) => ids.includes(choice)).join(','),
+        pic: a.pictures.length === 0 ? '' : JSON.stringify(a.pictures),
+      });
     }
     if (seen.size !== questions.length) throw new Refusal('请完成所有答题');
     const submission = Number(
@@ -205,13 +213,6 @@ export function submitAnswers(
     const insert = db.prepare(
       'INSERT INTO answers (submission_id, question_id, answer_ids, pic) VALUES (?, ?, ?, ?)',
     );
-    for (const a of answers) {
-      insert.run(
-        submission,
-        Number(a.questionId),
-        a.answerId,
-        a.pictures.length === 0 ? '' : JSON.stringify(a.pictures),
-      );
-    }
+    for (const a of stored) insert.run(submission, a.questionId, a.answerIds, a.pic);
   })();
 }

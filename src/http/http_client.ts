@@ -23,7 +23,12 @@ export interface ClientRequest {
   query: URLSearchParams;
   body: string | FormData;
   headers: Record<string, string>;
+  /** Told how much of the body has gone out; only a multipart body reports it. */
+  onUploadProgress?: UploadProgress;
 }
+
+/** Bytes of the body sent so far, of `total`. */
+export type UploadProgress = (sent: number, total: number) => void;
 
 export interface ClientResponse {
   status: number;
@@ -45,6 +50,9 @@ export class HttpClient {
     // FormData carries its own multipart type with the boundary.
     if (!(request.body instanceof FormData)) headers['content-type'] = contentType;
     const canHaveBody = request.method !== 'GET' && request.method !== 'HEAD';
+    if (request.onUploadProgress && request.body instanceof FormData && canHaveBody && hasXhr()) {
+      return this.sendWithProgress(request, url, headers, request.onUploadProgress);
+    }
 
     const abort = new AbortController();
     let expired: TransportFailureKind | undefined;
@@ -72,6 +80,63 @@ export class HttpClient {
       clearTimeout(timer);
     }
   }
+
+  /**
+   * fetch tells nothing of a body on its way out, so an upload that reports progress goes by
+   * XMLHttpRequest. The connect time-out then watches for a stall: it starts again with every
+   * part of the body that goes out, and the receive time-out runs once the body has gone.
+   */
+  private sendWithProgress(
+    request: ClientRequest,
+    url: string,
+    headers: Record<string, string>,
+    progress: UploadProgress,
+  ): Promise<ClientResponse> {
+    const { connectTimeoutMs, receiveTimeoutMs } = this.options;
+    return new Promise((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      let expired: TransportFailureKind | undefined;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const arm = (kind: TransportFailureKind, ms: number) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          expired = kind;
+          xhr.abort();
+        }, ms);
+      };
+      const fail = (failure: TransportFailure) => {
+        clearTimeout(timer);
+        reject(failure);
+      };
+      xhr.open(request.method, url);
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+      xhr.upload.onprogress = (event) => {
+        arm('connectTimeout', connectTimeoutMs);
+        progress(event.loaded, event.lengthComputable ? event.total : 0);
+      };
+      xhr.upload.onload = () => arm('receiveTimeout', receiveTimeoutMs);
+      xhr.onload = () => {
+        clearTimeout(timer);
+        try {
+          resolve({
+            status: xhr.status,
+            data: decode(xhr.getResponseHeader('content-type'), xhr.responseText),
+          });
+        } catch (error) {
+          reject(toFailure(error, undefined));
+        }
+      };
+      xhr.onerror = () => fail(new TransportFailure('connectionError', `upload to ${url} failed`));
+      xhr.onabort = () =>
+        fail(new TransportFailure(expired ?? 'cancel', expired ? `${expired}: ${url}` : `cancelled: ${url}`));
+      arm('connectTimeout', connectTimeoutMs);
+      xhr.send(request.body);
+    });
+  }
+}
+
+function hasXhr(): boolean {
+  return typeof XMLHttpRequest !== 'undefined';
 }
 
 function decode(contentType: string | null, text: string): unknown {

@@ -6,7 +6,7 @@ import { hasNetwork } from '../platform/network';
 import { settings } from '../platform/settings';
 import { showToast } from '../platform/toast';
 import { SpUtil } from '../util/sp_util';
-import { HttpClient, type Method } from './http_client';
+import { HttpClient, type Method, type UploadProgress } from './http_client';
 import { HttpException, NO_NETWORK, NetError, UNKNOWN } from './http_exception';
 
 export type Body = Record<string, unknown> | FormData;
@@ -43,6 +43,7 @@ export class HttpRequest {
     query: Query,
     success: SuccessHandler,
     dialog: boolean,
+    onUploadProgress?: UploadProgress,
   ): Promise<void> {
     debugLog(`http==============> ${settings.apiBaseUrl}${path}`);
     debugLog(() => `http==============> ${textOf(query)}`);
@@ -69,6 +70,7 @@ export class HttpRequest {
         query: toSearchParams(query),
         body: encodeBody(body, isJson),
         headers,
+        onUploadProgress,
       }));
     } catch (error) {
       failurePath(HttpException.handleException(error), fail, dialog);

@@ -1,5 +1,5 @@
 import { showLoading } from '../base/get_extension';
-import { Method } from './http_client';
+import { Method, type UploadProgress } from './http_client';
 import { HttpRequest, type Body, type FailureHandler, type Query, type SuccessHandler } from './http_request';
 
 export interface GetOptions {
@@ -10,7 +10,10 @@ export interface GetOptions {
   isJson?: boolean;
 }
 
-export type PostOptions = Omit<GetOptions, 'dialog'>;
+export type PostOptions = Omit<GetOptions, 'dialog'> & {
+  /** Told how much of a multipart body has gone out. */
+  onUploadProgress?: UploadProgress;
+};
 
 /** The request pipeline: every call to the API server goes through here. */
 export class Request {
@@ -33,8 +36,8 @@ export class Request {
     success: SuccessHandler,
     options: PostOptions = {},
   ): Promise<void> {
-    const { fail, isJson = false } = options;
-    return Request.run(Method.POST, path, body, query, success, true, fail, isJson);
+    const { fail, isJson = false, onUploadProgress } = options;
+    return Request.run(Method.POST, path, body, query, success, true, fail, isJson, onUploadProgress);
   }
 
   private static run(
@@ -46,8 +49,9 @@ export class Request {
     dialog: boolean,
     fail: FailureHandler | undefined,
     isJson: boolean,
+    onUploadProgress?: UploadProgress,
   ): Promise<void> {
     if (dialog) showLoading();
-    return HttpRequest.request(method, path, fail, isJson, body, query, success, dialog);
+    return HttpRequest.request(method, path, fail, isJson, body, query, success, dialog, onUploadProgress);
   }
 }

@@ -19,6 +19,7 @@ import { SuggestionTypeEntity } from '../model/suggestion_type_entity';
 import { UserInfoEntity } from '../model/user_info_entity';
 import { debugLog } from '../platform/debug_log';
 import { showToast } from '../platform/toast';
+import type { UploadProgress } from './http_client';
 import type { FailureHandler } from './http_request';
 import { Request } from './request';
 
@@ -448,13 +449,19 @@ export class RequestRepository {
 
   /**
    * Uploads a picture as the image picker gives it; succeeds with the path the server stored it
-   * under.
+   * under. `onUploadProgress` hears how much of it has gone out.
    */
-  uploadImgWithUrl(picture: File, success: Success<string>): Promise<void> {
+  uploadImgWithUrl(
+    picture: File,
+    success: Success<string>,
+    onUploadProgress?: UploadProgress,
+  ): Promise<void> {
     const form = new FormData();
     const bytes = new Blob([picture], { type: 'application/octet-stream' });
     form.append('file', bytes, pictureFileName(picture.name));
-    return Request.post('storage/storage/', form, {}, (data) => whenPresent(readText(data), success));
+    return Request.post('storage/storage/', form, {}, (data) => whenPresent(readText(data), success), {
+      onUploadProgress,
+    });
   }
 
   getQuestionList(activeId: string, success: Success<QuestionListEntity>): Promise<void> {

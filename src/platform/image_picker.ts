@@ -1,3 +1,5 @@
+import { hostBridge } from './host_bridge/host_bridge';
+
 export type ImageSource = 'camera' | 'gallery';
 
 /** One picture from the camera or the album; undefined when the user leaves without one. */
@@ -17,4 +19,121 @@ export function pickImage(source: ImageSource, doc: Document = document): Promis
     input.addEventListener('cancel', () => finish(undefined), { once: true });
     input.click();
   });
+}
+
+/** Asks the host app for something it owns; rejects when no host offers it. */
+export type HostAsk = (name: string, args: Record<string, unknown>) => Promise<unknown>;
+
+/**
+ * The host's own picker, where it offers one: asked with "pickImage" and {"source"}, it answers
+ * {"name", "type", "base64"} for a picture, or null when the user left without one. Gives
+ * undefined when the host offers no picker, so the module's own file input is used.
+ */
+export async function pickFromHost(
+  source: ImageSource,
+  ask: HostAsk,
+): Promise<{ file: File | undefined } | undefined> {
+  let answer: unknown;
+  try {
+    answer = await ask('pickImage', { source });
+  } catch {
+    return undefined;
+  }
+  if (answer === null) return { file: undefined };
+  if (!isHostPicture(answer)) return undefined;
+  const bytes = Uint8Array.from(atob(answer.base64), (c) => c.charCodeAt(0));
+  return { file: new File([bytes], answer.name, { type: answer.type }) };
+}
+
+function isHostPicture(value: unknown): value is { name: string; type: string; base64: string } {
+  if (typeof value !== 'object' || value === null) return false;
+  const { name, type, base64 } = value as Record<string, unknown>;
+  return typeof name === 'string' && typeof type === 'string' && typeof base64 === 'string';
+}
+
+/** A picture's longest side, in pixels, once it is ready to send over a weak link. */
+export const longSideLimit = 1600;
+const jpegQuality = 0.85;
+
+export interface DecodedPicture {
+  width: number;
+  height: number;
+  toJpeg(width: number, height: number): Promise<Blob>;
+  close(): void;
+}
+
+/** Undefined for a file that is no picture the browser can draw. */
+export type PictureDecoder = (file: Blob) => Promise<DecodedPicture | undefined>;
+
+/**
+ * A picture larger than the limit on its long side is scaled down to it and re-encoded as JPEG;
+ * a smaller one, or one that cannot be drawn, is sent as it is.
+ */
+export async function fitForUpload(file: File, decode: PictureDecoder = browserDecoder): Promise<File> {
+  const picture = await decode(file);
+  if (!picture) return file;
+  try {
+    const longSide = Math.max(picture.width, picture.height);
+    if (longSide <= longSideLimit) return file;
+    const scale = longSideLimit / longSide;
+    const width = Math.max(1, Math.round(picture.width * scale));
+    const height = Math.max(1, Math.round(picture.height * scale));
+    const jpeg = await picture.toJpeg(width, height);
+    return new File([jpeg], jpegName(file.name), { type: 'image/jpeg' });
+  } finally {
+    picture.close();
+  }
+}
+
+function jpegName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return `${dot > 0 ? name.slice(0, dot) : name || 'picture'}.jpg`;
+}
+
+const browserDecoder: PictureDecoder = async (file) => {
+  let bitmap: ImageBitmap;
+  try {
+    // phones store portraits sideways with an orientation tag; the bitmap is drawn upright
+    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  } catch {
+    return undefined;
+  }
+  return {
+    width: bitmap.width,
+    height: bitmap.height,
+    toJpeg: (width, height) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (!context) return Promise.reject(new Error('no 2d canvas to scale the picture'));
+      // JPEG has no transparency: what was clear turns white, not black
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, width, height);
+      context.imageSmoothingQuality = 'high';
+      context.drawImage(bitmap, 0, 0, width, height);
+      return new Promise((resolve, reject) =>
+        canvas.toBlob(
+          (blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))),
+          'image/jpeg',
+          jpegQuality,
+        ),
+      );
+    },
+    close: () => bitmap.close(),
+  };
+};
+
+/**
+ * The picture a page sends: from the host's picker where it has one, else from a file input,
+ * made fit for a weak link. Undefined when the user left without one.
+ */
+export async function pickPicture(
+  source: ImageSource,
+  ask: HostAsk = (name, args) => hostBridge.request(name, args),
+  decode: PictureDecoder = browserDecoder,
+): Promise<File | undefined> {
+  const fromHost = await pickFromHost(source, ask);
+  const file = fromHost ? fromHost.file : await pickImage(source);
+  return file && fitForUpload(file, decode);
 }

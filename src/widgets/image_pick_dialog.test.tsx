@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { Permission, PermissionService, PermissionStatus } from '../platform/permissions';
 import { DialogLayer, SmartDialog } from '../platform/smart_dialog';
-import { ImagePickDialog } from './image_pick_dialog';
+import { ImagePickDialog, showImagePickDialog } from './image_pick_dialog';
 
 afterEach(() => {
   act(() => {
@@ -63,5 +63,37 @@ describe('ImagePickDialog', () => {
     await userEvent.click(screen.getByText('取消'));
     expect(screen.queryByText('相册')).toBeNull();
     expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('showImagePickDialog', () => {
+  test.each([
+    ['相机', 'camera'],
+    ['相册', 'gallery'],
+  ])('"%s" takes the picture from the %s and hands it on', async (label, source) => {
+    const { service } = permissions('granted');
+    const photo = new File(['x'], 'p.jpg');
+    const pick = vi.fn(async () => photo);
+    const picked: (File | undefined)[] = [];
+    render(<DialogLayer />);
+    act(() => showImagePickDialog((file) => picked.push(file), pick, service));
+    await userEvent.click(screen.getByText(label));
+    await waitFor(() => expect(picked).toEqual([photo]));
+    expect(pick).toHaveBeenCalledWith(source);
+  });
+
+  test('leaving the picker without a picture hands on undefined', async () => {
+    const { service } = permissions('granted');
+    const picked: (File | undefined)[] = [];
+    render(<DialogLayer />);
+    act(() =>
+      showImagePickDialog(
+        (file) => picked.push(file),
+        async () => undefined,
+        service,
+      ),
+    );
+    await userEvent.click(screen.getByText('相册'));
+    await waitFor(() => expect(picked).toEqual([undefined]));
   });
 });

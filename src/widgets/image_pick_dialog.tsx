@@ -1,4 +1,5 @@
 import { Fragment, useState } from 'react';
+import { pickPicture, type ImageSource } from '../platform/image_picker';
 import { SmartDialog } from '../platform/smart_dialog';
 import { WebPermissionService, type Permission, type PermissionService } from '../platform/permissions';
 import { PermissionHelper } from '../util/permission_helper';
@@ -54,5 +55,26 @@ export function ImagePickDialog({ onPick, permissions }: ImagePickDialogProps) {
         取消
       </button>
     </div>
+  );
+}
+
+/**
+ * Shows the sheet at the bottom; once a source is chosen and allowed, the picture comes from the
+ * camera for index 0 and from the album otherwise. `onPicked` then gets the picture, or undefined
+ * when the user left the picker without one; a refused permission calls nothing.
+ */
+export function showImagePickDialog(
+  onPicked: (file: File | undefined) => void,
+  pick: (source: ImageSource) => Promise<File | undefined> = pickPicture,
+  permissions?: PermissionService,
+): void {
+  SmartDialog.show(
+    () => (
+      <ImagePickDialog
+        permissions={permissions}
+        onPick={(index) => void pick(index === 0 ? 'camera' : 'gallery').then(onPicked)}
+      />
+    ),
+    { alignment: 'bottom' },
   );
 }

@@ -1,0 +1,375 @@
+import type { Browser, Locator } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { writeMultipleChoiceSeed } from '../server/test_support/multiple_choice_seed';
+import { moduleViolations } from './support/axe';
+import { launchChromium } from './support/chromium';
+import { jpegSize, noisyPng, pngPicture } from './support/pictures';
+import { demoToken, openSimulator, startStack, type Simulator, type Stack } from './support/stack';
+
+interface Zone {
+  id: string;
+  collectingName: string;
+  telephone?: string;
+  address: string;
+  images: string;
+  description: string;
+}
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack(inject('builds'), { seedFile: writeMultipleChoiceSeed() });
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+/** The simulator with the demo user's token stored, as the host leaves it after a home page. */
+async function signedIn(token = demoToken): Promise<Simulator> {
+  const sim = await openSimulator(browser, stack);
+  await sim.open('/beidouHomePage', { token });
+  await sim.top.getByRole('button', { name: '添加设备' }).waitFor();
+  return sim;
+}
+
+/**
+ * Opens `route` and gives how much its page's layout shifted from the opening until `shown` is
+ * there: the page's first answer must not move what it already showed.
+ */
+async function openMeasured(
+  sim: Simulator,
+  route: string,
+  args: Record<string, unknown>,
+  shown: () => Locator,
+): Promise<number> {
+  const frame = await sim.moduleFrame();
+  await frame.evaluate(() => {
+    const w = window as unknown as { layoutShift: number };
+    w.layoutShift = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+        if (!entry.hadRecentInput) w.layoutShift += entry.value;
+    }).observe({ type: 'layout-shift' });
+  });
+  await sim.open(route, args);
+  await shown().waitFor();
+  // the observer hears of a shift after the frame that drew it
+  await frame.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  return frame.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift);
+}
+
+const photo = { name: 'IMG_4001.png', mimeType: 'image/png', buffer: pngPicture(3200, 2000, [40, 120, 200]) };
+const smallPhoto = { name: 'small.png', mimeType: 'image/png', buffer: pngPicture(400, 300, [220, 160, 40]) };
+
+/** Taps an add cell, chooses "相册" and gives the file chooser `file`. */
+async function addPicture(sim: Simulator, addCell: Locator, file: typeof photo): Promise<void> {
+  await addCell.click();
+  const chooser = sim.page.waitForEvent('filechooser');
+  await sim.module.getByRole('button', { name: '相册', exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+async function storedBytes(path: string): Promise<Buffer> {
+  const answer = await fetch(new URL(`api/storage/storage/${path}`, stack.url));
+  expect(answer.status).toBe(200);
+  return Buffer.from(await answer.arrayBuffer());
+}
+
+/** The stored paths of the pictures a grid shows, in grid order, each seen loaded. */
+function shownPictures(scope: Locator, count: number): Promise<string[]> {
+  return loadedPictures(
+    Array.from({ length: count }, (_, i) => scope.getByRole('img', { name: `图片${i + 1}`, exact: true })),
+  );
+}
+
+async function loadedPictures(images: Locator[]): Promise<string[]> {
+  const paths: string[] = [];
+  for (const img of images) {
+    await img.waitFor();
+    await expect
+      .poll(() =>
+        img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    const src = (await img.getAttribute('src')) ?? '';
+    expect(src).toMatch(/\/api\/storage\/storage\//);
+    paths.push(src.slice(src.indexOf('storage/storage/') + 'storage/storage/'.length));
+  }
+  return paths;
+}
+
+test('the simulator lists the three routes with their argument fields and opens one from its form', async () => {
+  // the route list sits beside the phone frame, on a desktop screen
+  const sim = await openSimulator(browser, stack, {
+    viewport: { width: 1280, height: 900 },
+    isMobile: false,
+    hasTouch: false,
+  });
+  await sim.open('/beidouHomePage', { token: demoToken });
+  await sim.top.getByRole('button', { name: '添加设备' }).waitFor();
+  try {
+    const row = (name: string) =>
+      sim.page.locator('#routes li').filter({ has: sim.page.getByText(name, { exact: true }) });
+    const fields = (name: string) =>
+      row(name)
+        .locator('label')
+        .evaluateAll((labels) =>
+          labels.map(
+            (l) => `${l.textContent?.trim()}:${(l.querySelector('input') as HTMLInputElement).type}`,
+          ),
+        );
+    expect(await fields('/messageFeedbackPage')).toEqual([]);
+    expect(await fields('/questionnairePage')).toEqual(['id:text', 'index:number']);
+    expect(await fields('/serviceDetailPage')).toEqual(
+      ['id', 'imgUrl', 'name', 'tel', 'address', 'dec'].map((key) => `${key}:text`),
+    );
+    await row('/questionnairePage').getByLabel('id').fill('2');
+    await row('/questionnairePage').getByLabel('index').fill('2');
+    await row('/questionnairePage').getByRole('button', { name: '打开' }).click();
+    await sim.top.getByRole('heading', { name: '服务', exact: true }).waitFor();
+    await sim.top.getByRole('heading', { name: /^5\.您希望服务区增加哪些便民服务/ }).waitFor();
+  } finally {
+    await sim.close();
+  }
+});
+
+describe('the message board', () => {
+  test('a message with a kind and two pictures from the file chooser is posted; the large one goes scaled as JPEG', async () => {
+    const sim = await signedIn();
+    try {
+      const kind = sim.top.getByRole('button', { name: '意见建议', exact: true });
+      expect(await openMeasured(sim, '/messageFeedbackPage', {}, () => kind)).toBeLessThanOrEqual(0.02);
+      expect(await moduleViolations(sim.page)).toEqual([]);
+
+      await kind.click();
+      const sheet = sim.module.locator('.adm-picker');
+      // the wheel follows touch, as on a phone
+      await sheet.getByText('表扬', { exact: true }).tap();
+      await sheet.locator('[data-selected="true"]').getByText('表扬').waitFor();
+      await sheet.getByText('确定', { exact: true }).tap();
+      await sim.top.getByRole('button', { name: '表扬', exact: true }).waitFor();
+
+      const addCell = sim.top.getByRole('button', { name: '上传图片' });
+      await addPicture(sim, addCell, photo);
+      await addPicture(sim, addCell, smallPhoto);
+      const paths = await shownPictures(sim.top, 2);
+      expect(paths[0]).toMatch(/\.jpg$/);
+      expect(jpegSize(await storedBytes(paths[0]))).toEqual({ width: 1600, height: 1000 });
+      expect(paths[1]).toMatch(/\.png$/);
+      expect(await storedBytes(paths[1])).toEqual(smallPhoto.buffer);
+      await addCell.waitFor();
+      expect(await moduleViolations(sim.page)).toEqual([]);
+
+      await sim.top.getByLabel('意见建议').fill('三号码头夜间照明不足');
+      await sim.top.getByRole('button', { name: '提交', exact: true }).click();
+      await sim.module.getByText('留言成功', { exact: true }).waitFor();
+      await sim.waitForMessage({ type: 'close' });
+      expect(stack.rows('SELECT type, suggestion, urls FROM feedback_posts')).toEqual([
+        { type: '表扬', suggestion: '三号码头夜间照明不足', urls: JSON.stringify(paths) },
+      ]);
+    } finally {
+      await sim.close();
+    }
+  });
+});
+
+test('on a slow link the add cell shows how far the upload has gone', async () => {
+  const sim = await signedIn();
+  try {
+    await sim.open('/messageFeedbackPage');
+    await sim.top.getByRole('button', { name: '意见建议', exact: true }).waitFor();
+    const link = await sim.page.context().newCDPSession(sim.page);
+    await link.send('Network.enable');
+    await link.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 40,
+      downloadThroughput: -1,
+      uploadThroughput: 160 * 1024,
+    });
+    const picture = { name: 'noise.png', mimeType: 'image/png', buffer: noisyPng(400, 400) };
+    await addPicture(sim, sim.top.getByRole('button', { name: '上传图片' }), picture);
+    const bar = sim.top.getByRole('progressbar', { name: '上传进度' });
+    // part of the picture has gone and part has not, and what has gone only grows
+    const seen: number[] = [];
+    await expect
+      .poll(
+        async () => {
+          const now = Number(await bar.getAttribute('aria-valuenow', { timeout: 5000 }));
+          seen.push(now);
+          return now > 0 && now < 100;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    expect(seen.every((value, i) => i === 0 || value >= seen[i - 1])).toBe(true);
+    const [path] = await shownPictures(sim.top, 1);
+    expect(await storedBytes(path)).toEqual(picture.buffer);
+    expect(await bar.count()).toBe(0);
+  } finally {
+    await sim.close();
+  }
+});
+
+interface AnswerRow {
+  question_id: number;
+  answer_ids: string;
+  pic: string;
+}
+
+const answersOf = (activeId: number) =>
+  stack.rows<AnswerRow>(
+    `SELECT a.question_id, a.answer_ids, a.pic FROM answers a JOIN submissions s ON s.id = a.submission_id
+     WHERE s.questionnaire_id = ? ORDER BY a.question_id`,
+    activeId,
+  );
+
+async function openQuestionnaire(sim: Simulator, id: string, index: number, title: string) {
+  const shift = await openMeasured(sim, '/questionnairePage', { id, index }, () =>
+    sim.top.getByRole('heading', { name: /^1\./ }),
+  );
+  expect(shift).toBeLessThanOrEqual(0.02);
+  await sim.top.getByRole('heading', { name: title, exact: true }).waitFor();
+}
+
+const question = (sim: Simulator, n: number) => sim.top.getByRole('region', { name: new RegExp(`^${n}\\.`) });
+
+describe('the questionnaires', () => {
+  test('the integrity questionnaire is answered, refused while incomplete, submitted, and comes back read-only', async () => {
+    const sim = await signedIn();
+    try {
+      await openQuestionnaire(sim, '1', 1, '廉政');
+      expect(await moduleViolations(sim.page)).toEqual([]);
+      for (const n of [1, 2, 3]) await question(sim, n).getByRole('radio').first().click();
+      await sim.top.getByRole('button', { name: '提交', exact: true }).click();
+      await sim.module.getByText('请完成所有答题', { exact: true }).waitFor();
+      await question(sim, 4).getByRole('radio', { name: 'B.有，已上传照片' }).click();
+      await addPicture(sim, question(sim, 4).getByRole('button', { name: '上传图片' }), smallPhoto);
+      // the question's one picture is a button that replaces it
+      const [picture] = await loadedPictures([
+        question(sim, 4).getByRole('button', { name: '更换图片1' }).locator('img'),
+      ]);
+      expect(await question(sim, 4).getByRole('button', { name: '删除图片1' }).count()).toBe(1);
+      await sim.top.getByRole('button', { name: '提交', exact: true }).click();
+      await sim.module.getByText('提交成功', { exact: true }).first().waitFor();
+      await sim.waitForMessage({ type: 'close' });
+      const stored = answersOf(1);
+      expect(stored.map((a) => [a.question_id, a.answer_ids])).toEqual([
+        [1, '1'],
+        [2, '4'],
+        [3, '8'],
+        [4, '12'],
+      ]);
+      expect(JSON.parse(stored[3].pic)).toEqual([picture]);
+
+      await openQuestionnaire(sim, '1', 1, '廉政');
+      await question(sim, 4).getByRole('radio', { name: 'B.有，已上传照片', checked: true }).waitFor();
+      expect(await sim.top.getByRole('button', { name: '提交', exact: true }).count()).toBe(0);
+      expect(await sim.top.getByRole('button', { name: /删除图片/ }).count()).toBe(0);
+      // a read-only choice is marked disabled; the tap goes to it all the same
+      await question(sim, 1).getByRole('radio').nth(1).click({ force: true });
+      expect(await question(sim, 1).getByRole('radio', { checked: true }).count()).toBe(1);
+      expect(await question(sim, 1).getByRole('radio').first().getAttribute('aria-checked')).toBe('true');
+      expect(await moduleViolations(sim.page)).toEqual([]);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test('the service questionnaire with a multiple-choice question is submitted and shows every chosen answer', async () => {
+    const sim = await signedIn();
+    try {
+      await openQuestionnaire(sim, '2', 2, '服务');
+      for (const n of [1, 2, 3, 4]) await question(sim, n).getByRole('radio').first().click();
+      const multiple = question(sim, 5);
+      await multiple.getByRole('checkbox', { name: 'D.休息座椅' }).click();
+      await multiple.getByRole('checkbox', { name: 'A.免费饮水' }).click();
+      await multiple.getByRole('checkbox', { name: 'B.手机充电' }).click();
+      await multiple.getByRole('checkbox', { name: 'A.免费饮水' }).click();
+      expect(await moduleViolations(sim.page)).toEqual([]);
+      await sim.top.getByRole('button', { name: '提交', exact: true }).click();
+      await sim.waitForMessage({ type: 'close' });
+      expect(answersOf(2).map((a) => [a.question_id, a.answer_ids])).toEqual([
+        [5, '13'],
+        [6, '17'],
+        [7, '20'],
+        [8, '24'],
+        [9, '28,30'],
+      ]);
+
+      await openQuestionnaire(sim, '2', 2, '服务');
+      await multiple.getByRole('checkbox', { name: 'B.手机充电', checked: true }).waitFor();
+      const checked = await multiple.getByRole('checkbox', { checked: true }).allInnerTexts();
+      expect(checked).toEqual(['B.手机充电', 'D.休息座椅']);
+      expect(await sim.top.getByRole('button', { name: '提交', exact: true }).count()).toBe(0);
+    } finally {
+      await sim.close();
+    }
+  });
+});
+
+describe('rating a service zone', () => {
+  test('stars, labels, a comment and a picture are stored for the zone', async () => {
+    const zones = await stack.api<Zone[]>('express/collectingPoint/appList', { city: '澜泽市' });
+    const zone = zones[0];
+    const sim = await signedIn();
+    try {
+      const args = {
+        id: zone.id,
+        imgUrl: zone.images,
+        name: zone.collectingName,
+        tel: zone.telephone ?? '',
+        address: zone.address,
+        dec: zone.description,
+      };
+      const shift = await openMeasured(sim, '/serviceDetailPage', args, () =>
+        sim.top.getByRole('button', { name: '热情周到' }),
+      );
+      expect(shift).toBeLessThanOrEqual(0.02);
+      await sim.top.getByRole('heading', { name: zone.collectingName }).waitFor();
+      expect(await moduleViolations(sim.page)).toEqual([]);
+
+      // the stars follow touch, as on a phone
+      const staff = sim.top.getByRole('radiogroup', { name: '服务区服务人员' });
+      const site = sim.top.getByRole('radiogroup', { name: '站所管理人员' });
+      await staff.getByRole('radio', { name: '3' }).tap();
+      await site.getByRole('radio', { name: '4' }).tap();
+      await staff.getByRole('radio', { name: '4', checked: false }).waitFor();
+      await site.getByRole('radio', { name: '5', checked: false }).waitFor();
+      await sim.top.getByRole('button', { name: '办事高效' }).click();
+      await sim.top.getByRole('button', { name: '热情周到' }).click();
+      await sim.top.getByRole('button', { name: '廉洁自律' }).click();
+      await sim.top.getByRole('button', { name: '廉洁自律' }).click();
+      await sim.top.getByRole('button', { name: '态度和蔼' }).click();
+      await sim.top.getByRole('button', { name: '办事高效', pressed: true }).waitFor();
+      await sim.top.getByLabel('评价内容').fill('工作人员很耐心');
+      await addPicture(sim, sim.top.getByRole('button', { name: '上传图片' }), smallPhoto);
+      const [picture] = await shownPictures(sim.top, 1);
+      expect(await moduleViolations(sim.page)).toEqual([]);
+
+      await sim.top.getByRole('button', { name: '提交', exact: true }).click();
+      await sim.module.getByText('评价成功', { exact: true }).waitFor();
+      await sim.waitForMessage({ type: 'close' });
+      expect(
+        stack.rows(
+          'SELECT zone_id, overall, staff, site, staff_labels, site_labels, description, urls FROM ratings',
+        ),
+      ).toEqual([
+        {
+          zone_id: Number(zone.id),
+          overall: 5,
+          staff: 3,
+          site: 4,
+          staff_labels: '["热情周到","办事高效"]',
+          site_labels: '["态度和蔼"]',
+          description: '工作人员很耐心',
+          urls: JSON.stringify([picture]),
+        },
+      ]);
+    } finally {
+      await sim.close();
+    }
+  });
+});

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { HttpClient, type ClientRequest } from './http_client';
+import { TransportFailure } from './http_exception';
+
+type Listener = ((event: { loaded: number; total: number; lengthComputable: boolean }) => void) | null;
+
+/** Stands in for the browser's XMLHttpRequest; a test drives its upload and its answer by hand. */
+class FakeXhr {
+  static last: FakeXhr | undefined;
+  method = '';
+  url = '';
+  headers: Record<string, string> = {};
+  body: unknown;
+  status = 0;
+  responseText = '';
+  responseHeaders: Record<string, string> = {};
+  aborted = false;
+  upload: { onprogress: Listener; onload: (() => void) | null } = { onprogress: null, onload: null };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+
+  constructor() {
+    FakeXhr.last = this;
+  }
+  open(method: string, url: string) {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  send(body: unknown) {
+    this.body = body;
+  }
+  abort() {
+    this.aborted = true;
+    this.onabort?.();
+  }
+  getResponseHeader(name: string) {
+    return this.responseHeaders[name] ?? null;
+  }
+  progress(loaded: number, total: number) {
+    this.upload.onprogress?.({ loaded, total, lengthComputable: true });
+  }
+  answer(status: number, text: string, contentType = 'application/json') {
+    this.upload.onload?.();
+    this.status = status;
+    this.responseText = text;
+    this.responseHeaders['content-type'] = contentType;
+    this.onload?.();
+  }
+}
+
+const client = () =>
+  new HttpClient({
+    baseUrl: 'http://api.test/api/',
+    contentType: 'application/x-www-form-urlencoded',
+    connectTimeoutMs: 1000,
+    receiveTimeoutMs: 5000,
+  });
+
+function upload(sent: [number, number][]): ClientRequest {
+  const form = new FormData();
+  form.append('file', new Blob(['xy']), 'p.jpg');
+  return {
+    method: 'POST',
+    path: 'storage/storage/',
+    query: new URLSearchParams(),
+    body: form,
+    headers: { accessToken: 't-1' },
+    onUploadProgress: (done, total) => sent.push([done, total]),
+  };
+}
+
+const xhr = (): FakeXhr => {
+  if (!FakeXhr.last) throw new Error('no request was sent');
+  return FakeXhr.last;
+};
+
+beforeEach(() => {
+  FakeXhr.last = undefined;
+  vi.stubGlobal('XMLHttpRequest', FakeXhr);
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('an upload that reports its progress', () => {
+  test('goes out with its headers, reports each part sent and reads the JSON answer', async () => {
+    const sent: [number, number][] = [];
+    const answer = client().send(upload(sent));
+    expect([xhr().method, xhr().url, xhr().headers]).toEqual([
+      'POST',
+      'http://api.test/api/storage/storage/',
+      { accessToken: 't-1' },
+    ]);
+    expect(xhr().body).toBeInstanceOf(FormData);
+    xhr().progress(400, 1000);
+    xhr().progress(1000, 1000);
+    xhr().answer(200, '{"code":200,"msg":"","data":"202503/a.jpg"}');
+    await expect(answer).resolves.toEqual({
+      status: 200,
+      data: { code: 200, msg: '', data: '202503/a.jpg' },
+    });
+    expect(sent).toEqual([
+      [400, 1000],
+      [1000, 1000],
+    ]);
+  });
+
+  test('a stall with nothing going out ends as a connect time-out; progress keeps it alive', async () => {
+    const answer = client().send(upload([]));
+    vi.advanceTimersByTime(900);
+    xhr().progress(10, 1000);
+    vi.advanceTimersByTime(900);
+    expect(xhr().aborted).toBe(false);
+    vi.advanceTimersByTime(200);
+    await expect(answer).rejects.toMatchObject({ kind: 'connectTimeout' });
+  });
+
+  test('once the body has gone, the answer has the receive time-out', async () => {
+    const answer = client().send(upload([]));
+    xhr().upload.onload?.();
+    vi.advanceTimersByTime(4000);
+    expect(xhr().aborted).toBe(false);
+    vi.advanceTimersByTime(1000);
+    await expect(answer).rejects.toMatchObject({ kind: 'receiveTimeout' });
+  });
+
+  test('a broken connection is a connection error', async () => {
+    const answer = client().send(upload([]));
+    xhr().onerror?.();
+    const failure = await answer.catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TransportFailure);
+    expect((failure as TransportFailure).kind).toBe('connectionError');
+  });
+
+  test('a body that is not a form goes by fetch and reports nothing', async () => {
+    const fetched = vi.fn(
+      async () => new Response('{"code":200}', { headers: { 'content-type': 'application/json' } }),
+    );
+    vi.stubGlobal('fetch', fetched);
+    const sent: [number, number][] = [];
+    const request = { ...upload(sent), body: 'a=1' };
+    await expect(client().send(request)).resolves.toEqual({ status: 200, data: { code: 200 } });
+    expect(FakeXhr.last).toBeUndefined();
+    expect(fetched).toHaveBeenCalledOnce();
+  });
+});

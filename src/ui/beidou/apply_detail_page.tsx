@@ -1,0 +1,86 @@
+import { useEffect } from 'react';
+import { usePageController } from '../../base/use_page_controller';
+import { SmartDialog } from '../../platform/smart_dialog';
+import { CommonDialog } from '../../widgets/common_dialog';
+import { kitColors } from '../../widgets/kit_colors';
+import { RoundButton } from '../../widgets/round_button';
+import { TitleWidget } from '../../widgets/title_widget';
+import styles from './apply.module.css';
+import { ApplyDetailController } from './apply_detail_controller';
+import { amountText, ApplyItemContent, LineView, NormalItem, PostageView } from './apply_item';
+import b from './beidou.module.css';
+
+function askConfirmReceipt(onConfirm: () => void): void {
+  SmartDialog.show(
+    () => <CommonDialog content="确定已收到货物？" confirmText="确定" onConfirm={onConfirm} />,
+    {
+      alignment: 'center',
+    },
+  );
+}
+
+/** One application and the one action the server offers for it: pay, or confirm receipt. */
+export function ApplyDetailPage({ id }: { id: string }) {
+  const c = usePageController(
+    () => new ApplyDetailController(id),
+    (c) => void c.queryDetail(c.id),
+  );
+  useEffect(() => c.listenRefresh(), [c]);
+
+  return (
+    <div className={b.page}>
+      <TitleWidget title="我的申请" background={kitColors.blue} />
+      <div className={b.plainScroll}>
+        {_myApplyItem(c)}
+        <div className={styles.block}>
+          {_buildNormalItem('姓名', c.userName)}
+          {_lineView()}
+          {_buildNormalItem('手机号码', c.userMobile)}
+          {_lineView()}
+          {_buildNormalItem('船舶绑定方式', c.bindTypeText)}
+          {_lineView()}
+          {_buildNormalItem('押金金额', amountText(c.deposit))}
+        </div>
+        <div className={styles.gap} />
+        <div className={styles.block}>
+          {_buildNormalItem('收货方式', c.sendTypeText)}
+          {_lineView()}
+          {_buildNormalItem('收货地址', c.sendAddress)}
+          {_lineView()}
+        </div>
+        {_buildPostageView(c)}
+        <div className={styles.gap} />
+      </div>
+      {c.buttonLabel !== '' && (
+        <div className={styles.submitBar}>
+          <RoundButton
+            text={c.buttonLabel}
+            onTap={() => c.onButtonTap(askConfirmReceipt)}
+            leftMargin={15}
+            rightMargin={15}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function _myApplyItem(c: ApplyDetailController) {
+  return (
+    <div className={`${styles.card} ${styles.summary}`}>
+      <ApplyItemContent remark={c.statusText} time={c.applyTime} num={c.quantity} />
+    </div>
+  );
+}
+
+function _buildNormalItem(label: string, value: string) {
+  return <NormalItem label={label} value={value} />;
+}
+
+function _lineView() {
+  return <LineView />;
+}
+
+function _buildPostageView(c: ApplyDetailController) {
+  return <PostageView postage={c.postage} />;
+}

@@ -1,0 +1,216 @@
+import { BaseGetController } from '../../base/base_get_controller';
+import { LatestAnswer } from '../../base/latest_answer';
+import type { CreateApplyQuery } from '../../http/request_repository';
+import type { CollectNameEntity } from '../../model/collect_name_entity';
+import type { MyShipEntity } from '../../model/my_ship_entity';
+import { hostBridge } from '../../platform/host_bridge/host_bridge';
+import { showToast } from '../../platform/toast';
+
+/** Binding modes: 1 the platform binds the chosen ships, 2 the user binds a quantity later. */
+export const platformBinding = 1;
+export const selfBinding = 2;
+/** Receive modes: 1 pick-up at a service zone, 2 mail, 3 enterprise purchase. */
+export const pickUp = 1;
+export const mail = 2;
+export const enterprise = 3;
+
+const nothing = (): void => undefined;
+
+/** The application for new terminals: who, how they are bound, how they come, and what it costs. */
+export class CreateApplyController extends BaseGetController {
+  /** Empty until the user record comes, so that a missing name is asked for, not sent as a dash. */
+  userName = '';
+  userMobile = '';
+  readonly bindTypeNames = ['平台绑定', '自行绑定'];
+  readonly sendTypeNames = ['服务区自提', '邮寄', '企业统一采购'];
+  /** 0 until chosen. */
+  bindType = 0;
+  /** 0 until chosen. */
+  sendType = 0;
+  quantity = '';
+  agreed = false;
+  /** 1-based place in `serviceZones`; 0 until chosen. */
+  serviceIndex = 0;
+  /** The address, or for enterprise purchase the enterprise's name. */
+  sendAddress = '';
+  shipCount = 1;
+  depositTotal = 0;
+  postage = 0;
+  addressHint = '请输入收货地址';
+  serviceZones: CollectNameEntity[] = [];
+  serviceZoneNames: string[] = [];
+  shipList: MyShipEntity[] = [];
+  /** False until the ship list has answered, so the page can keep the list's place. */
+  shipListLoaded = false;
+  private readonly fee = new LatestAnswer();
+
+  override onClose(): void {
+    this.fee.cancel();
+    super.onClose();
+  }
+
+  getUserInfo(): Promise<void> {
+    return this.request.getUserInfo((user) => {
+      this.userName = user.name !== '' ? user.name : user.loginName;
+      this.userMobile = user.mobile;
+      this.update();
+    });
+  }
+
+  getServiceZoneWithCity(): Promise<void> {
+    return this.request.queryAllServiceZone((zones) => {
+      this.serviceZones = zones;
+      this.serviceZoneNames = zones.map((zone) => zone.collectingName ?? '');
+      this.update();
+    });
+  }
+
+  getShipList(): Promise<void> {
+    return this.request.getMyShipList((ships) => {
+      this.shipList = ships;
+      this.shipListLoaded = true;
+      if (ships.length > 0) {
+        this.quantity = '1';
+        ships[0].select = true;
+      }
+      this.update();
+    });
+  }
+
+  /** Only the answer to the latest calculation is shown: a late answer for an older quantity is dropped. */
+  calculateApplyFee(): Promise<void> {
+    if (this.bindType === platformBinding) this.shipCount = this.selectedShips().length;
+    const num = this.bindType === platformBinding ? this.shipCount : this.quantity !== '' ? this.quantity : 0;
+    const guard = this.fee.begin();
+    return this.request.calculateFee(
+      { sendType: this.sendType, num },
+      guard(nothing),
+      guard((fee) => {
+        this.depositTotal = fee.yjAmountTotal ?? 0;
+        this.postage = fee.sendFee ?? 0;
+        this.update();
+      }),
+    );
+  }
+
+  inputName(text: string): void {
+    this.userName = text;
+    this.update();
+  }
+
+  inputMobile(text: string): void {
+    this.userMobile = text;
+    this.update();
+  }
+
+  inputQuantity(text: string): Promise<void> {
+    this.quantity = text;
+    const calculated = this.calculateApplyFee();
+    this.update();
+    return calculated;
+  }
+
+  inputAddress(text: string): void {
+    this.sendAddress = text;
+    this.update();
+  }
+
+  toggleShip(index: number): Promise<void> {
+    const ship = this.shipList[index];
+    ship.select = !ship.select;
+    const calculated = this.calculateApplyFee();
+    this.update();
+    return calculated;
+  }
+
+  toggleAgreement(): void {
+    this.agreed = !this.agreed;
+    this.update();
+  }
+
+  /** "确定" in the binding-mode sheet, with the wheel's index. */
+  confirmBindType(index: number): Promise<void> {
+    this.bindType = index + 1;
+    const calculated = this.calculateApplyFee();
+    this.update();
+    return calculated;
+  }
+
+  /** "确定" in the receive-mode sheet; the postage depends on the mode, so the fee is asked anew. */
+  confirmSendType(index: number): Promise<void> {
+    this.sendType = index + 1;
+    this.addressHint = this.sendType === mail ? '请输入收货地址' : '请输入企业名称';
+    const calculated = this.calculateApplyFee();
+    this.update();
+    return calculated;
+  }
+
+  /** "确定" in the service-zone sheet; without zones nothing is chosen. */
+  confirmServiceZone(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.serviceZones.length) return;
+    this.serviceIndex = index + 1;
+    this.update();
+  }
+
+  toProtocol(): void {
+    hostBridge.sendEvent('toBeiDouProtocol', {});
+  }
+
+  /** The new application goes to payment in the host, and the form closes. */
+  toPay(id: string): void {
+    hostBridge.sendEvent('toPay', { id });
+    hostBridge.pop();
+  }
+
+  /** Checks in a fixed order and stops at the first failure; nothing is trimmed. */
+  createApply(onCreated: (id: string) => void): Promise<void> {
+    const query = this.checkedQuery();
+    if (query === undefined) return Promise.resolve();
+    return this.request.createApply(
+      query,
+      (_code, msg) => showToast(msg),
+      (id) => {
+        showToast('操作成功');
+        onCreated(id);
+      },
+    );
+  }
+
+  private selectedShips(): MyShipEntity[] {
+    return this.shipList.filter((ship) => ship.select);
+  }
+
+  private checkedQuery(): CreateApplyQuery | undefined {
+    const refuse = (text: string) => {
+      showToast(text);
+      return undefined;
+    };
+    if (this.userName === '') return refuse('请输入姓名');
+    if (this.userMobile === '') return refuse('请输入手机号');
+    if (this.bindType === 0) return refuse('请选择绑方式');
+    if (this.bindType === selfBinding && this.quantity === '') return refuse('请输入申请数量');
+    let shipNames = '';
+    if (this.bindType === platformBinding) {
+      const selected = this.selectedShips();
+      if (selected.length === 0) return refuse('请选择绑定船舶');
+      shipNames = selected.map((ship) => ship.shipName).join(',');
+      this.shipCount = selected.length;
+    }
+    if (this.sendType === 0) return refuse('请选择收货方式');
+    if (this.sendType === pickUp && this.serviceIndex === 0) return refuse('请选择服务区');
+    if (this.sendType === mail && this.sendAddress === '') return refuse('请输入收货地址');
+    if (this.sendType === enterprise && this.sendAddress === '') return refuse('请输入企业名称');
+    if (!this.agreed) return refuse('请阅读并同意《北斗定位终端申请协议》');
+    const zone = this.sendType === pickUp ? this.serviceZones[this.serviceIndex - 1] : undefined;
+    return {
+      bindType: this.bindType,
+      sendType: this.sendType,
+      sendId: zone?.id ?? '',
+      sendAddress: zone ? (zone.collectingName ?? '') : this.sendAddress,
+      num: this.bindType === selfBinding ? this.quantity : this.shipCount,
+      userName: this.userName,
+      userMobile: this.userMobile,
+      shipName: shipNames,
+    };
+  }
+}

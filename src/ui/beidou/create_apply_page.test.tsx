@@ -1,0 +1,116 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { CreateApplyPage } from './create_apply_page';
+import { setUpTestBackend } from './test_backend';
+
+const backend = setUpTestBackend();
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function opened() {
+  render(<CreateApplyPage />);
+  await screen.findByDisplayValue('张海涛');
+  await waitFor(() => expect(backend.callsTo('member/ship/queryByUserAll')).toHaveLength(1));
+}
+
+/** A choice row as it reads: its label, then the choice or the hint. */
+const row = (label: string, shown: string) => screen.getByRole('button', { name: `${label}${shown}` });
+
+/** The page's one sheet, which all three choices share. */
+function openSheet(): HTMLElement {
+  const sheet = document.querySelector<HTMLElement>('.adm-picker');
+  if (!sheet) throw new Error('no sheet open');
+  return sheet;
+}
+
+/** Opens the row's sheet, turns the wheel on to `option` (none: left where it starts), answers with `button`. */
+async function answerSheet(row: string, button: '取消' | '确定', option?: string) {
+  await userEvent.click(screen.getByRole('button', { name: new RegExp(`^${row}`) }));
+  const sheet = await waitFor(openSheet);
+  if (option) {
+    fireEvent.click(sheet.querySelector(`[aria-label="选择下一项：${option}"]`) as HTMLElement);
+    await waitFor(() => expect(sheet.querySelector(`[aria-label="当前选择的是：${option}"]`)).not.toBeNull());
+    // the wheel hands its choice to the sheet in a task of its own
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  }
+  const answer = [...sheet.querySelectorAll<HTMLElement>('.adm-picker-header-button')].find(
+    (el) => el.textContent === button,
+  );
+  fireEvent.click(answer as HTMLElement);
+}
+
+describe('the application form', () => {
+  test('the fields show the user record, and the deposit starts at ￥0.0', async () => {
+    await opened();
+    expect(screen.getByLabelText('手机号码')).toHaveProperty('value', '13857001001');
+    expect(screen.getByText('￥0.0')).toBeTruthy();
+  });
+
+  test('"取消" leaves the binding mode unchosen; "确定" takes the first option and shows the ships', async () => {
+    await opened();
+    await answerSheet('船舶绑定方式', '取消', '自行绑定');
+    expect(row('船舶绑定方式', '请选择船舶绑定方式')).toBeTruthy();
+    await answerSheet('船舶绑定方式', '确定');
+    expect(row('船舶绑定方式', '平台绑定')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /浙澜渔01234/, pressed: true })).toBeTruthy();
+    expect(await screen.findByText('￥350.0')).toBeTruthy();
+  });
+
+  test('"取消" in the receive-mode sheet chooses no mode, so the submission asks for one', async () => {
+    await opened();
+    await answerSheet('船舶绑定方式', '确定');
+    await answerSheet('收货方式', '取消');
+    expect(row('收货方式', '请选择收货方式')).toBeTruthy();
+    backend.toasts.length = 0;
+    await userEvent.click(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(backend.toasts).toEqual(['请选择收货方式']));
+  });
+
+  test('each opening starts the wheel on the first option', async () => {
+    await opened();
+    await answerSheet('收货方式', '确定', '邮寄');
+    expect(row('收货方式', '邮寄')).toBeTruthy();
+    await answerSheet('收货方式', '确定');
+    expect(row('收货方式', '服务区自提')).toBeTruthy();
+    expect(row('服务区', '请选择服务区')).toBeTruthy();
+  });
+
+  test('the quantity field shows the quantity held, also after switching the binding mode back', async () => {
+    await opened();
+    await answerSheet('船舶绑定方式', '确定', '自行绑定');
+    const field = () => screen.getByLabelText('申请数量') as HTMLInputElement;
+    expect(field().value).toBe('1');
+    await userEvent.clear(field());
+    await userEvent.type(field(), '5');
+    await answerSheet('船舶绑定方式', '确定');
+    expect(screen.queryByLabelText('申请数量')).toBeNull();
+    await answerSheet('船舶绑定方式', '确定', '自行绑定');
+    expect(field().value).toBe('5');
+  });
+
+  test('mail shows the address field and the postage; a pick-up between keeps the typed address in view', async () => {
+    await opened();
+    await answerSheet('收货方式', '确定', '邮寄');
+    const address = () => screen.getByLabelText('收货地址') as HTMLTextAreaElement;
+    expect(address().placeholder).toBe('请输入收货地址');
+    expect(screen.getByRole('heading', { name: '邮寄费用' })).toBeTruthy();
+    await userEvent.type(address(), '渔港路18号');
+    await answerSheet('收货方式', '确定');
+    expect(screen.queryByLabelText('收货地址')).toBeNull();
+    expect(screen.queryByText('邮寄费用')).toBeNull();
+    await answerSheet('收货方式', '确定', '邮寄');
+    expect(address().value).toBe('渔港路18号');
+  });
+
+  test('the check box and "我已阅读" flip the agreement together', async () => {
+    await opened();
+    const box = screen.getByRole('checkbox', { name: '我已阅读' });
+    await userEvent.click(box);
+    expect(box.getAttribute('aria-checked')).toBe('true');
+    expect(box.querySelector('img')?.getAttribute('src')).toContain('ic_cb_selected');
+  });
+});

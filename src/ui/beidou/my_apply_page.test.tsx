@@ -1,0 +1,66 @@
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { hostBridge } from '../../platform/host_bridge/host_bridge';
+import { PageOnTopContext } from '../../platform/host_bridge/page_on_top';
+import { MyApplyPage } from './my_apply_page';
+import { setUpTestBackend } from './test_backend';
+
+const backend = setUpTestBackend();
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const listCalls = () => backend.callsTo('dev/contractInfo/my');
+const cards = () => screen.queryAllByRole('button', { name: /申请时间/ });
+
+function onTop(isTop: boolean) {
+  return (
+    <PageOnTopContext.Provider value={isTop}>
+      <MyApplyPage />
+    </PageOnTopContext.Provider>
+  );
+}
+
+describe('the applications list', () => {
+  test('keeps the place of its cards until the list answers, then shows one card per application', async () => {
+    const { container } = render(onTop(true));
+    expect(cards()).toEqual([]);
+    expect(container.querySelector('[aria-hidden="true"]')?.childElementCount).toBeGreaterThan(0);
+    await waitFor(() => expect(cards()).toHaveLength(4));
+    expect(cards()[0].textContent).toMatch(/^北斗定位终端已收货申请时间:\d{4}-\d{2}-\d{2}x5$/);
+  });
+
+  test('reloads each time it is on top again, and not while covered', async () => {
+    const { rerender } = render(onTop(true));
+    await waitFor(() => expect(cards()).toHaveLength(4));
+    rerender(onTop(false));
+    await backend.harness.call('POST', '/api/dev/contractInfo/appSave', {
+      query: {
+        bindType: '2',
+        sendType: '3',
+        sendId: '',
+        sendAddress: '澜泽市海洋渔业合作社',
+        num: '3',
+        userName: '张海涛',
+        userMobile: '13857001001',
+        shipName: '',
+      },
+    });
+    expect(listCalls()).toHaveLength(1);
+    rerender(onTop(true));
+    await waitFor(() => expect(cards()).toHaveLength(5));
+    expect(listCalls()).toHaveLength(2);
+  });
+
+  test('"申请" opens the form and a card its detail', async () => {
+    const push = vi.spyOn(hostBridge, 'push').mockResolvedValue(undefined);
+    render(onTop(true));
+    await waitFor(() => expect(cards()).toHaveLength(5));
+    await userEvent.click(screen.getByRole('button', { name: '申请' }));
+    await userEvent.click(cards()[0]);
+    expect(push.mock.calls).toEqual([['/createApplyPage'], ['/applyDetailPage', { id: expect.any(String) }]]);
+  });
+});

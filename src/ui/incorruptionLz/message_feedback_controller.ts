@@ -1,0 +1,91 @@
+import { BaseGetController } from '../../base/base_get_controller';
+import { hostBridge } from '../../platform/host_bridge/host_bridge';
+import { showToast } from '../../platform/toast';
+import { PictureGrid, uploadIntoGrid, uploadPicture, type Progress, type Stored } from './picture_grid';
+
+const maxPictures = 9;
+
+/** The message board: a kind, an opinion or suggestion, up to nine pictures. */
+export class MessageFeedbackController extends BaseGetController {
+  readonly grid = new PictureGrid(maxPictures);
+  kinds: string[] = [];
+  suggestion = '';
+  type = '';
+  pendingKind = '';
+  /** False until the kinds have been answered, or have failed to come. */
+  kindsLoaded = false;
+
+  /** One element per picture cell: a stored path, or "" for the add cell. */
+  get pictures(): string[] {
+    return this.grid.pictures;
+  }
+
+  /** What the page does after its first frame. */
+  start(): Promise<void> {
+    this.grid.reset();
+    this.update();
+    return this.getSuggestionType();
+  }
+
+  async getSuggestionType(): Promise<void> {
+    await this.request.getSuggestionType((records) => {
+      this.kinds = records.map((record) => record.value ?? '');
+      this.type = this.kinds[0] ?? '';
+      this.update();
+    });
+    this.kindsLoaded = true;
+    this.update();
+  }
+
+  /** With no kinds to offer the picker stays shut: false. */
+  openKindPicker(): boolean {
+    if (this.kinds.length === 0) return false;
+    this.pendingKind = this.kinds[0];
+    this.update();
+    return true;
+  }
+
+  turnKindWheel(index: number): void {
+    this.pendingKind = this.kinds[index] ?? this.pendingKind;
+    this.update();
+  }
+
+  confirmKind(): void {
+    this.type = this.pendingKind;
+    this.update();
+  }
+
+  inputSuggestion(text: string): void {
+    this.suggestion = text;
+    this.update();
+  }
+
+  uploadImgWithUrl(file: File, onStored: Stored, onProgress?: Progress): Promise<void> {
+    return uploadPicture(this.request, file, onStored, onProgress);
+  }
+
+  /** Uploads a picture chosen in the add cell `cellKey`. */
+  addPicture(cellKey: number, file: File): Promise<void> {
+    return uploadIntoGrid(
+      this.grid,
+      cellKey,
+      (onStored, onProgress) => this.uploadImgWithUrl(file, onStored, onProgress),
+      () => this.update(),
+    );
+  }
+
+  removePicture(cellKey: number): void {
+    this.grid.remove(cellKey);
+    this.update();
+  }
+
+  /** Only an empty text is refused; the pictures stay as they are whatever the answer. */
+  uploadMassage(): Promise<void> {
+    if (this.suggestion === '') {
+      showToast('请输入留言内容');
+      return Promise.resolve();
+    }
+    const body = { suggestion: this.suggestion, url: this.grid.urlText(), type: this.type };
+    return this.request.uploadMessage(body, () => hostBridge.pop());
+  }
+}

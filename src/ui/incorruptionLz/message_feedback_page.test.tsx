@@ -1,0 +1,93 @@
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { RequestRepository } from '../../http/request_repository';
+import { DialogLayer, SmartDialog } from '../../platform/smart_dialog';
+import { MessageFeedbackPage } from './message_feedback_page';
+import { pngFile, setUpFormsBackend } from './portal_forms_test_backend';
+
+const backend = setUpFormsBackend();
+
+afterEach(() => {
+  act(() => {
+    while (SmartDialog.dismissTop());
+  });
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/** The user at the system picker chooses `file`. */
+function userPicks(file: File) {
+  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    Object.defineProperty(this, 'files', { value: [file] });
+    this.dispatchEvent(new Event('change'));
+  });
+}
+
+function renderPage() {
+  render(
+    <>
+      <MessageFeedbackPage />
+      <DialogLayer />
+    </>,
+  );
+}
+
+describe('the message board page', () => {
+  test('the kind row keeps a place for the kind until it comes, then shows the first one', async () => {
+    renderPage();
+    expect(screen.getByText('反馈类型')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '意见建议' })).toBeNull();
+    await screen.findByRole('button', { name: '意见建议' });
+    expect(screen.getByPlaceholderText('请描述您意见建议的内容...').getAttribute('maxlength')).toBe('200');
+  });
+
+  test('without kinds the row shows only its label', async () => {
+    await backend.signIn('no-such-token');
+    renderPage();
+    await waitFor(() => expect(document.querySelector('[aria-hidden="true"][class*="skeleton"]')).toBeNull());
+    const row = screen.getByText('反馈类型').parentElement as HTMLElement;
+    expect(within(row).queryByRole('button')).toBeNull();
+  });
+
+  test('a picture from the album shows its upload progress in its cell, then shows from the server; its delete icon removes it', async () => {
+    userPicks(pngFile('IMG_1.png'));
+    let progress: (sent: number, total: number) => void = () => undefined;
+    let stored: (path: string) => void = () => undefined;
+    let finish: () => void = () => undefined;
+    vi.spyOn(RequestRepository.prototype, 'uploadImgWithUrl').mockImplementation(
+      (_file, success, onProgress) =>
+        new Promise<void>((resolve) => {
+          stored = success;
+          progress = onProgress ?? progress;
+          finish = resolve;
+        }),
+    );
+    renderPage();
+    await screen.findByRole('button', { name: '意见建议' });
+    await userEvent.click(screen.getByRole('button', { name: '上传图片' }));
+    await userEvent.click(screen.getByRole('button', { name: '相册' }));
+    const bar = await screen.findByRole('progressbar', { name: '上传进度' });
+    act(() => progress(420, 1000));
+    expect(bar.getAttribute('aria-valuenow')).toBe('42');
+    expect(screen.getByText('上传中 42%')).toBeTruthy();
+    await act(async () => {
+      stored('202503/abc.png');
+      finish();
+    });
+    const picture = await screen.findByRole('img', { name: '图片1' });
+    expect(picture.getAttribute('src')).toMatch(/\/api\/storage\/storage\/202503\/abc\.png$/);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: '上传图片' })).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: '删除图片1' }));
+    expect(screen.queryByRole('img', { name: '图片1' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: '上传图片' })).toHaveLength(1);
+  });
+
+  test('"提交" with an empty box says "请输入留言内容"', async () => {
+    renderPage();
+    await screen.findByRole('button', { name: '意见建议' });
+    await userEvent.click(screen.getByRole('button', { name: '提交' }));
+    expect(backend.toasts).toEqual(['请输入留言内容']);
+  });
+});

@@ -1,0 +1,123 @@
+import { Picker } from 'antd-mobile';
+import { useId, useState } from 'react';
+import { usePageController } from '../../base/use_page_controller';
+import { asset } from '../../platform/assets';
+import { kitColors } from '../../widgets/kit_colors';
+import { RoundButton } from '../../widgets/round_button';
+import { TitleWidget } from '../../widgets/title_widget';
+import { MessageFeedbackController } from './message_feedback_controller';
+import { AddCell, StoredCell, _showSelectPic } from './picture_cells';
+import type { PictureCell } from './picture_grid';
+import styles from './portal_forms.module.css';
+
+const cellSize = 90;
+
+/** The message board: a kind of feedback, the message and up to nine pictures. */
+export function MessageFeedbackPage() {
+  const c = usePageController(
+    () => new MessageFeedbackController(),
+    (c) => void c.start(),
+  );
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const fieldId = useId();
+  const openPicker = () => {
+    if (c.openKindPicker()) setPickerOpen(true);
+  };
+
+  return (
+    <div className={styles.page}>
+      <TitleWidget title="留言反馈" background={kitColors.blue} />
+      <div className={styles.scroll}>
+        <img className={styles.banner} src={asset('assets/images/ic_whisper_bg.png')} alt="" />
+        {_buildKindRow(c, openPicker, `${fieldId}-kind`)}
+        <section className={styles.section}>
+          <label className={styles.sectionLabel} htmlFor={fieldId}>
+            意见建议
+          </label>
+          <div className={styles.divider} />
+          <textarea
+            id={fieldId}
+            className={styles.textBox}
+            style={{ height: 155 }}
+            placeholder="请描述您意见建议的内容..."
+            maxLength={200}
+            value={c.suggestion}
+            onChange={(e) => c.inputSuggestion(e.target.value)}
+          />
+        </section>
+        <section className={styles.section}>
+          <h2 className={styles.sectionLabel}>照片上传</h2>
+          <div className={styles.divider} />
+          <div className={styles.pictureGrid}>
+            {c.grid.cells.map((cell, i) => _buildImageItem(c, cell, i))}
+          </div>
+        </section>
+        <RoundButton
+          text="提交"
+          onTap={() => void c.uploadMassage()}
+          leftMargin={15}
+          rightMargin={15}
+          marginTop={30}
+          marginBottom={30}
+        />
+      </div>
+      <Picker
+        columns={[c.kinds.map((kind, i) => ({ label: kind, value: String(i) }))]}
+        visible={pickerOpen}
+        value={[String(Math.max(0, c.kinds.indexOf(c.pendingKind)))]}
+        onSelect={(value) => c.turnKindWheel(Number(value[0]))}
+        onConfirm={() => c.confirmKind()}
+        onClose={() => setPickerOpen(false)}
+        confirmText="确定"
+        cancelText="取消"
+        popupClassName={styles.kindSheet}
+        style={{ '--item-height': '40px' }}
+      />
+    </div>
+  );
+}
+
+function _buildKindRow(c: MessageFeedbackController, openPicker: () => void, labelId: string) {
+  return (
+    <div className={styles.kindRow}>
+      <span className={styles.rowLabel} id={labelId}>
+        反馈类型
+      </span>
+      {!c.kindsLoaded && <span className={styles.skeletonText} aria-hidden="true" />}
+      {c.kinds.length > 0 && (
+        <button
+          type="button"
+          className={styles.kindButton}
+          aria-describedby={labelId}
+          aria-haspopup="dialog"
+          onClick={openPicker}
+        >
+          {c.type}
+          <img src={asset('assets/images/ic_next.png')} alt="" width={16} height={16} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function _buildImageItem(c: MessageFeedbackController, cell: PictureCell, index: number) {
+  if (cell.path === '') {
+    return (
+      <AddCell
+        key={cell.key}
+        size={cellSize}
+        progress={c.grid.progress.get(cell.key)}
+        onTap={() => _showSelectPic((file) => void c.addPicture(cell.key, file))}
+      />
+    );
+  }
+  return (
+    <StoredCell
+      key={cell.key}
+      path={cell.path}
+      size={cellSize}
+      number={index + 1}
+      onDelete={() => c.removePicture(cell.key)}
+    />
+  );
+}

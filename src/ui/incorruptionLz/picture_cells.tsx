@@ -1,0 +1,89 @@
+import { asset } from '../../platform/assets';
+import { hideKeyboard } from '../../platform/keyboard';
+import { showImagePickDialog } from '../../widgets/image_pick_dialog';
+import styles from './portal_forms.module.css';
+import { storedPictureUrl } from './picture_grid';
+
+/** The picture-source sheet; `onFile` runs only when a picture was chosen. */
+export function _showSelectPic(onFile: (file: File) => void): void {
+  hideKeyboard();
+  showImagePickDialog((file) => {
+    if (file) onFile(file);
+  });
+}
+
+export interface AddCellProps {
+  size: number;
+  /** 0 to 1 while an upload into this cell runs. */
+  progress: number | undefined;
+  onTap: () => void;
+}
+
+/** The cell that adds a picture; while its upload runs it shows how far it has gone. */
+export function AddCell({ size, progress, onTap }: AddCellProps) {
+  const busy = progress !== undefined;
+  const percent = Math.round((progress ?? 0) * 100);
+  return (
+    <button
+      type="button"
+      className={styles.addCell}
+      style={{ width: size, height: size }}
+      onClick={onTap}
+      disabled={busy}
+    >
+      <img src={asset('assets/images/ic_upload_img.png')} alt="" width={28} height={28} />
+      {busy ? (
+        <span
+          role="progressbar"
+          aria-label="上传进度"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
+          className={styles.uploadProgress}
+        >
+          <span className={styles.uploadBar} style={{ width: `${percent}%` }} />
+          <span className={styles.uploadText}>上传中 {percent}%</span>
+        </span>
+      ) : (
+        <span>上传图片</span>
+      )}
+    </button>
+  );
+}
+
+export interface StoredCellProps {
+  path: string;
+  size: number;
+  /** The picture's place, for its spoken name. */
+  number: number;
+  /** No delete icon without it. */
+  onDelete?: () => void;
+  /** A tap on the picture itself; without it the tap does nothing. */
+  onTap?: () => void;
+}
+
+/** An uploaded picture, with the delete icon at its top right. */
+export function StoredCell({ path, size, number, onDelete, onTap }: StoredCellProps) {
+  const src = storedPictureUrl(path);
+  return (
+    <div className={styles.storedCell} style={{ width: size, height: size }}>
+      {onTap ? (
+        <button type="button" className={styles.picButton} aria-label={`更换图片${number}`} onClick={onTap}>
+          <img className={styles.storedPicture} src={src} alt="" />
+        </button>
+      ) : (
+        <img className={styles.storedPicture} src={src} alt={`图片${number}`} />
+      )}
+      {onDelete && (
+        <button
+          type="button"
+          className={styles.deleteButton}
+          aria-label={`删除图片${number}`}
+          onClick={onDelete}
+        >
+          <img src={asset('assets/images/ic_del_img.png')} alt="" width={20} height={20} />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+import { BaseGetController } from '../../base/base_get_controller';
+import { pictureFileName, type ServiceEvaluateBody } from '../../http/request_repository';
+import { EvaluateOptionsEntity } from '../../model/evaluate_options_entity';
+import { debugLog } from '../../platform/debug_log';
+import { hostBridge } from '../../platform/host_bridge/host_bridge';
+import { PictureGrid, uploadIntoGrid, uploadPicture, type Progress, type Stored } from './picture_grid';
+
+const maxPictures = 5;
+
+/** 1 "总体管理", 2 "服务区服务人员", 3 "站所管理人员". */
+export type RatingRow = 1 | 2 | 3;
+/** 1 the labels of "area", 2 those of "person". */
+export type OptionGroup = 1 | 2;
+
+const chosenNames = (options: EvaluateOptionsEntity[]): string[] =>
+  options.filter((option) => option.select).map((option) => option.name ?? '');
+
+/** A service zone's rating: three star rows, two label groups, a comment and up to five pictures. */
+export class ServiceDetailController extends BaseGetController {
+  readonly grid = new PictureGrid(maxPictures);
+  description = '';
+  areaOptions: EvaluateOptionsEntity[] = [];
+  personOptions: EvaluateOptionsEntity[] = [];
+  overallRating = 5;
+  staffRating = 5;
+  siteRating = 5;
+  /** False until the labels have been answered, or have failed to come. */
+  labelsLoaded = false;
+
+  /** One element per picture cell: a stored path, or "" for the add cell. */
+  get pictures(): string[] {
+    return this.grid.pictures;
+  }
+
+  async getServiceEvaluateLabel(): Promise<void> {
+    this.grid.reset();
+    this.update();
+    await this.request.getServiceEvaluateLabel((labels) => {
+      this.areaOptions = (labels.area ?? []).map((name) => new EvaluateOptionsEntity(name));
+      this.personOptions = (labels.person ?? []).map((name) => new EvaluateOptionsEntity(name));
+      this.update();
+    });
+    this.labelsLoaded = true;
+    this.update();
+  }
+
+  rating(row: RatingRow): number {
+    return row === 1 ? this.overallRating : row === 2 ? this.staffRating : this.siteRating;
+  }
+
+  setRating(row: RatingRow, value: number): void {
+    if (row === 1) this.overallRating = value;
+    else if (row === 2) this.staffRating = value;
+    else this.siteRating = value;
+    this.update();
+  }
+
+  options(group: OptionGroup): EvaluateOptionsEntity[] {
+    return group === 1 ? this.areaOptions : this.personOptions;
+  }
+
+  toggleOption(group: OptionGroup, index: number): void {
+    const option = this.options(group)[index];
+    if (!option) return;
+    option.select = !(option.select ?? false);
+    this.update();
+  }
+
+  inputDescription(text: string): void {
+    this.description = text;
+    this.update();
+  }
+
+  uploadImgWithUrl(file: File, onStored: Stored, onProgress?: Progress): Promise<void> {
+    debugLog(`xxxx-----${pictureFileName(file.name)}`);
+    return uploadPicture(this.request, file, onStored, onProgress);
+  }
+
+  /** Uploads a picture chosen in the add cell `cellKey`. */
+  addPicture(cellKey: number, file: File): Promise<void> {
+    return uploadIntoGrid(
+      this.grid,
+      cellKey,
+      (onStored, onProgress) => this.uploadImgWithUrl(file, onStored, onProgress),
+      () => this.update(),
+    );
+  }
+
+  removePicture(cellKey: number): void {
+    this.grid.remove(cellKey);
+    this.update();
+  }
+
+  /** Nothing is required; the pictures stay as they are whatever the answer. */
+  postServiceEvaluate(serviceId: string): Promise<void> {
+    const body: ServiceEvaluateBody = {
+      serviceId,
+      overallRating: Math.trunc(this.overallRating),
+      siteRating: Math.trunc(this.siteRating),
+      staffRating: Math.trunc(this.staffRating),
+      staffLabel: JSON.stringify(chosenNames(this.areaOptions)),
+      siteLabel: JSON.stringify(chosenNames(this.personOptions)),
+      description: this.description,
+      url: this.grid.urlText(),
+    };
+    return this.request.postServiceAreaEvaluate(body, () => hostBridge.pop());
+  }
+}
