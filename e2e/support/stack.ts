@@ -120,9 +120,7 @@ export interface Simulator {
   /** Waits until the module has sent a message with every field of `expected` (each compared as JSON text), and gives it. */
   waitForMessage(expected: HostMessage): Promise<HostMessage>;
   send(name: string, args?: Record<string, unknown>): Promise<void>;
-  /** What the pages' content security policies refused so far, in the simulator, the module and its frames. */
-  cspViolations(): string[];
-  /** Closes the phone; fails when a content security policy refused anything on the way. */
+  /** Closes the phone; fails when a content security policy of the simulator, the module or a frame in it refused anything. */
   close(): Promise<void>;
 }
 
@@ -178,7 +176,6 @@ export async function openSimulator(
       return (await handle.jsonValue()) as HostMessage;
     },
     send: (name, args = {}) => page.evaluate(([n, a]) => window.simulator.send(n, a), [name, args] as const),
-    cspViolations: () => [...violations],
     async close() {
       await context.close();
       if (violations.length > 0)
