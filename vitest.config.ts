@@ -12,7 +12,7 @@ export default defineConfig({
           environment: 'node',
           // a busy machine (CI beside other work) can take several seconds over one jsdom or server test
           testTimeout: 15_000,
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'host/**/*.test.ts'],
         },
       },
       {

@@ -108,7 +108,7 @@ describe('dialog layer in Chromium', () => {
     const toast = page.getByText('分享成功');
     await toast.waitFor();
     const look = await toast.evaluate((el) => {
-      const box = el.closest('.adm-toast-main') as HTMLElement;
+      const box = el.closest('.module-toast-main') as HTMLElement;
       const s = getComputedStyle(box);
       const r = box.getBoundingClientRect();
       return {

@@ -1,5 +1,6 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import { offProtocol, recordBridgeTraffic } from './support/bridge_traffic';
 import { launchChromium, phone } from './support/chromium';
 
 let browser: Browser;
@@ -20,10 +21,17 @@ beforeEach(async () => {
     viewport: { width: 1200, height: 900 },
     isMobile: false,
   });
+  await recordBridgeTraffic(context);
   page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => window.simulator?.events.some((m) => m.type === 'ready'));
-  return () => context.close();
+  return async () => {
+    try {
+      expect(await offProtocol(page, await moduleFrame())).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  };
 });
 
 function events(): Promise<Record<string, unknown>[]> {
@@ -67,9 +75,9 @@ describe('the host simulator', () => {
     await page.getByText('"route":"/nope"').waitFor();
   });
 
-  test('answers "appVersion" with 3.2.1 and any other request with an error', async () => {
+  test('answers "appVersion" with 3.2.1 and a request it does not offer with an error', async () => {
     await fromModule({ type: 'request', id: 7, name: 'appVersion', arguments: {} });
-    await fromModule({ type: 'request', id: 8, name: 'secureRead', arguments: {} });
+    await fromModule({ type: 'request', id: 8, name: 'permission', arguments: { name: 'photos' } });
     await expect.poll(heardInModule).toHaveLength(2);
     const answers = await heardInModule();
     expect(answers).toContainEqual({ bridge: 'module', type: 'response', id: 7, value: '3.2.1' });
@@ -79,14 +87,19 @@ describe('the host simulator', () => {
   });
 
   test('"setCookie" sets the web view\'s cookie for its own host only, and its value is never logged', async () => {
-    const host = new URL(url).hostname;
+    const { hostname: host, origin } = new URL(url);
     const cookie = { name: 'token', value: 'secret-77', path: '/', secure: false, sameSite: 'Lax' };
-    await fromModule({ type: 'request', id: 21, name: 'setCookie', arguments: { ...cookie, domain: host } });
+    await fromModule({
+      type: 'request',
+      id: 21,
+      name: 'setCookie',
+      arguments: { ...cookie, url: origin, domain: host },
+    });
     await fromModule({
       type: 'request',
       id: 22,
       name: 'setCookie',
-      arguments: { ...cookie, domain: 'h5.other.example' },
+      arguments: { ...cookie, url: 'http://h5.other.example', domain: 'h5.other.example' },
     });
     await expect.poll(heardInModule).toHaveLength(2);
     const answers = await heardInModule();

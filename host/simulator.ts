@@ -1,5 +1,6 @@
 import { routerMap } from '../src/my_app';
 import type { ArgumentSchema } from '../src/platform/host_bridge/page_route';
+import { connectModule, type Arguments, type ModuleMessage } from './host_kit';
 
 type Message = Record<string, unknown>;
 
@@ -44,10 +45,6 @@ const logList = byId<HTMLOListElement>('log');
 const state = byId<HTMLSpanElement>('module-state');
 const events: Message[] = [];
 
-function toModule(message: Message): void {
-  frame.contentWindow?.postMessage({ bridge: 'module', ...message }, moduleUrl.origin);
-}
-
 function log(text: string): void {
   const item = document.createElement('li');
   item.textContent = `${new Date().toLocaleTimeString()} ${text}`;
@@ -63,8 +60,8 @@ function isWebLink(url: unknown): url is string {
   }
 }
 
-function sendHostEvent(name: string, args: Record<string, unknown> = {}): void {
-  toModule({ type: 'event', name, arguments: args });
+function sendHostEvent(name: string, args: Arguments = {}): void {
+  host.sendEvent(name, args);
   log(`→ 宿主事件 ${name}`);
 }
 
@@ -134,21 +131,21 @@ function showAssistant(): void {
 }
 
 /** Sets a cookie in the cookie store the simulated web view shares with this page, if it can. */
-function setCookie(args: Record<string, unknown>): string | undefined {
+function setCookie(args: Arguments): true {
   const { name, value, domain, path, secure, sameSite } = args;
   if ([name, value, domain, path].some((v) => typeof v !== 'string') || domain !== location.hostname)
-    return `the simulator can set cookies only for ${location.hostname}`;
+    throw new Error(`the simulator can set cookies only for ${location.hostname}`);
   document.cookie = `${String(name)}=${String(value)}; Path=${String(path)}; SameSite=${String(sameSite)}${secure === true ? '; Secure' : ''}`;
-  return undefined;
+  return true;
 }
 
 /** A message as logged: a cookie's value is the user's token and never shown. */
-function logged(message: Message): Message {
+function logged(message: ModuleMessage): ModuleMessage {
   if (message.type !== 'request' || message.name !== 'setCookie') return message;
-  return { ...message, arguments: { ...(message.arguments as Record<string, unknown>), value: '***' } };
+  return { ...message, arguments: { ...message.arguments, value: '***' } };
 }
 
-function answerEvent(name: unknown, args: Record<string, unknown>): void {
+function answerEvent(name: string, args: Arguments): void {
   if (name === 'toPay') showPayment(args.id);
   else if (name === 'toAI') showAssistant();
   else if (name === 'toBeiDouProtocol') byId('terms-sheet').hidden = false;
@@ -158,53 +155,24 @@ function answerEvent(name: unknown, args: Record<string, unknown>): void {
   }
 }
 
-function answerRequest(message: Message): void {
-  if (message.name === 'appVersion') toModule({ type: 'response', id: message.id, value: APP_VERSION });
-  else if (message.name === 'setCookie') {
-    const problem = setCookie((message.arguments ?? {}) as Record<string, unknown>);
-    toModule(
-      problem === undefined
-        ? { type: 'response', id: message.id, value: true }
-        : { type: 'response', id: message.id, error: problem },
-    );
-  } else
-    toModule({
-      type: 'response',
-      id: message.id,
-      error: `the simulator does not offer "${String(message.name)}"`,
-    });
-}
-
-function receive(message: Message): void {
+function record(message: ModuleMessage): void {
   events.push(logged(message));
   log(`← ${JSON.stringify(logged(message))}`);
-  const args = (message.arguments ?? {}) as Record<string, unknown>;
-  switch (message.type) {
-    case 'ready':
-      state.textContent = '就绪';
-      break;
-    case 'event':
-      answerEvent(message.name, args);
-      break;
-    case 'request':
-      answerRequest(message);
-      break;
-    case 'close':
-      state.textContent = `已关闭视图 ${String(message.container)}`;
-      break;
-  }
 }
 
-window.addEventListener('message', (event: MessageEvent<unknown>) => {
-  if (event.source !== frame.contentWindow || event.origin !== moduleUrl.origin) return;
-  const data = event.data;
-  if (typeof data !== 'object' || data === null || (data as Message).bridge !== 'module') return;
-  receive(data as Message);
+const host = connectModule(window, {
+  frame,
+  moduleUrl: moduleUrl.href,
+  onMessage: record,
+  onReady: () => (state.textContent = '就绪'),
+  onEvent: answerEvent,
+  onClose: (container) => (state.textContent = `已关闭视图 ${container}`),
+  requests: { appVersion: () => APP_VERSION, setCookie },
 });
 
-function open(route: string, args: Record<string, unknown> = {}): void {
+function open(route: string, args: Arguments = {}): void {
   if (typeof args.token === 'string' && args.token !== '') payingToken = args.token;
-  toModule({ type: 'open', route, arguments: args });
+  host.open(route, args);
   log(`→ open ${route}`);
 }
 
@@ -284,7 +252,7 @@ function setUpHostEvents(): void {
 
 function loadModule(): void {
   state.textContent = '载入中';
-  frame.src = moduleUrl.href;
+  host.load();
 }
 
 byId('module-url').textContent = moduleUrl.href;

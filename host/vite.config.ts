@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { precompress } from '../scripts/vite_precompress';
+import { precompress } from '../scripts/vite_precompress.ts';
 
 // The simulator is built on its own, beside the module: `vite build --config host/vite.config.ts`.
 export default defineConfig({

@@ -20,6 +20,7 @@ beforeAll(async () => {
   writeFileSync(hashed, script);
   writeFileSync(`${hashed}.br`, brotliCompressSync(script));
   writeFileSync(`${hashed}.gz`, gzipSync(script));
+  writeFileSync(path.join(moduleDir, 'sw.js'), 'self.addEventListener("fetch", () => undefined);');
   writeFileSync(
     path.join(moduleDir, 'assets', 'images', 'ic_next.svg'),
     '<svg xmlns="http://www.w3.org/2000/svg"/>',
@@ -60,6 +61,7 @@ describe('the module build as served', () => {
     ],
     ['the page that names the scripts is asked for anew', '/module/', 'no-cache'],
     ['a picture under its plain name is asked for anew', '/module/assets/images/ic_next.svg', 'no-cache'],
+    ['the service worker is asked for anew, so a new build is seen', '/module/sw.js', 'no-cache'],
   ])('%s', async (_name, url, cacheControl) => {
     const answer = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
     expect(answer.statusCode).toBe(200);

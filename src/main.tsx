@@ -3,14 +3,22 @@ import { flushSync } from 'react-dom';
 import { applyAppTheme } from './app_theme';
 import { MyApp, preloadEntryPages } from './my_app';
 import { hostBridge, installAppBinding } from './platform/host_bridge/host_bridge';
+import { registerWorker, takeWaitingBuild, workerContainer } from './platform/service_worker/registration';
 import { DialogLayer } from './platform/smart_dialog';
+import { installToastRegion } from './platform/toast';
 import { Injection } from './util/injection_init';
+
+/** How long after start-up the worker waits before it fetches the build, so the first page's calls go first. */
+const workerDelayMs = 3000;
 
 async function main(): Promise<void> {
   installAppBinding();
   preloadEntryPages();
-  await Injection.init();
+  const worker = workerContainer(window);
+  const [, restarting] = await Promise.all([Injection.init(), takeWaitingBuild(worker)]);
+  if (restarting) return;
   applyAppTheme();
+  installToastRegion();
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root');
   // the route factory must be in place before the host is told it may open routes
@@ -23,6 +31,19 @@ async function main(): Promise<void> {
     ),
   );
   hostBridge.ready();
+  afterStartUp(() => {
+    // the one message box a page may open that is not already here
+    void import('./widgets/common_dialog');
+    if (import.meta.env.PROD) void registerWorker(worker);
+  });
+}
+
+function afterStartUp(run: () => void): void {
+  const idle = () =>
+    'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: workerDelayMs }) : run();
+  const later = () => setTimeout(idle, workerDelayMs);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 void main();

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { sendQueryMyDeviceEarly } from './http/request_repository';
 import { debugLog } from './platform/debug_log';
 import { hostBridge } from './platform/host_bridge/host_bridge';
 import { ModuleNavigator } from './platform/host_bridge/module_navigator';
@@ -10,20 +11,29 @@ export function tokenRouteRow<K extends string, M extends Record<K, ComponentTyp
   name: string,
   load: () => Promise<M>,
   exportName: K,
+  /** Sends the page's first request with the new token while the page's code is still on its way. */
+  sendEarly?: () => void,
 ): [string, RouteBuilder] {
   return routeRow(name, 'slide', { token: 'text' }, load, exportName, {
-    // the copy in memory changes at once; a failed write to storage costs only the next restart
-    beforeBuild: ({ token }) =>
+    beforeBuild: ({ token }) => {
+      // the copy in memory changes at once; a failed write to storage costs only the next restart
       void SpUtil.putToken(token).catch((e: unknown) =>
         debugLog(`token not stored: ${e instanceof Error ? e.message : String(e)}`),
-      ),
+      );
+      sendEarly?.();
+    },
   });
 }
 
 // One row per page: route name, kind, arguments, and the page's module and component.
 function routeRows(): [string, RouteBuilder][] {
   return [
-    tokenRouteRow('/beidouHomePage', () => import('./ui/beidou/beidou_home_page'), 'BeiDouHomePage'),
+    tokenRouteRow(
+      '/beidouHomePage',
+      () => import('./ui/beidou/beidou_home_page'),
+      'BeiDouHomePage',
+      sendQueryMyDeviceEarly,
+    ),
     routeRow(
       '/beidouDeviceDetailPage',
       'slide',

@@ -8,9 +8,11 @@ import { launchChromium, phone } from '../../e2e/support/chromium';
 import { buildModuleAndHost, demoToken, startStack, type Builds, type Stack } from '../../e2e/support/stack';
 import { benchSeedFile, manyTerminalsAnswer } from './fixtures';
 
-const aims = { jsKb: 100, lcpMs: 1500, bigListMs: 200 };
+const aims = { jsKb: 100, lcpMs: 1500, listMs: 1200, firstScreenMs: 150, longTaskMs: 50, cls: 0.02 };
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const bigList = 1000;
+/** How long after the list is painted layout shifts are still counted. */
+const settleMs = 1500;
 
 // Lighthouse's mobile profile
 const network = {
@@ -23,6 +25,10 @@ const cpuSlowdown = 4;
 
 interface PaintProbe {
   lcp: { time: number; element: string }[];
+  /** Layout shifts not caused by the user's input. */
+  shifts: { time: number; value: number; sources: string[] }[];
+  /** Main-thread tasks of 50 ms and more. */
+  longTasks: { start: number; duration: number }[];
   /** The frame after the card holding the first entry's text entered the page. */
   firstPaintedAt?: number;
   listPaintedAt?: number;
@@ -41,7 +47,7 @@ declare global {
  * have entered the page.
  */
 function probe({ firstText, lastText }: { firstText: string; lastText: string }): void {
-  const state: PaintProbe = { lcp: [] };
+  const state: PaintProbe = { lcp: [], shifts: [], longTasks: [] };
   window.paintProbe = state;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
@@ -52,6 +58,26 @@ function probe({ firstText, lastText }: { firstText: string; lastText: string })
       state.lcp.push({ time: entry.startTime, element: label });
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    type Shift = PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+      sources?: { node?: Node | null }[];
+    };
+    for (const entry of list.getEntries() as Shift[]) {
+      if (entry.hadRecentInput) continue;
+      const sources = (entry.sources ?? []).map((s) => {
+        const node = s.node;
+        if (!(node instanceof Element)) return node ? node.nodeName : '(removed)';
+        return `${node.tagName.toLowerCase()}.${String(node.className).split(' ')[0]}`;
+      });
+      state.shifts.push({ time: entry.startTime, value: entry.value, sources });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      state.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
   // the frame that shows a card has been painted once the next frame begins; no named inner
   // functions here, the page gets this function's text without the runner's helpers
   let firstSeen = false;
@@ -100,6 +126,9 @@ interface StartUp {
   lcpMs: number;
   lcpElement: string;
   listPaintedMs: number;
+  /** Sum of every layout shift until the page has settled. */
+  cls: number;
+  shifts: PaintProbe['shifts'];
   /** Each script's gzip size, and the bytes the server actually sent for it. */
   scripts: { file: string; gzipBytes: number; sentBytes: number }[];
 }
@@ -109,7 +138,10 @@ async function startUp(browser: Browser, stack: Stack, builds: Builds, lastText:
   try {
     await page.addInitScript(probe, { firstText: lastText, lastText });
     await page.goto(homeUrl(stack));
-    const seen = await waitForProbe(page);
+    await waitForProbe(page);
+    // pictures that arrive after the list may still move it
+    await page.waitForTimeout(settleMs);
+    const seen = await page.evaluate(() => window.paintProbe);
     const last = seen.lcp.at(-1);
     if (!last) throw new Error('the page reported no largest contentful paint');
     const paintedAt = seen.listPaintedAt ?? 0;
@@ -124,7 +156,15 @@ async function startUp(browser: Browser, stack: Stack, builds: Builds, lastText:
       const file = decodeURIComponent(new URL(url).pathname.replace(/^\/module\//, ''));
       return { file, gzipBytes: gzipSync(readFileSync(path.join(builds.moduleDir, file))).length, sentBytes };
     });
-    return { lcpMs: last.time, lcpElement: last.element, listPaintedMs: paintedAt, scripts };
+    const cls = seen.shifts.reduce((sum, shift) => sum + shift.value, 0);
+    return {
+      lcpMs: last.time,
+      lcpElement: last.element,
+      listPaintedMs: paintedAt,
+      cls,
+      shifts: seen.shifts,
+      scripts,
+    };
   } finally {
     await page.context().close();
   }
@@ -135,15 +175,22 @@ interface BigList {
   firstScreenMs: number;
   /** From the answer to the last of the cards painted. */
   wholeListMs: number;
+  /** The longest main-thread task from the answer until every card is painted; 0 when none reached 50 ms. */
+  longestTaskMs: number;
+  /** Those tasks, from the answer's end. */
+  longTasks: { start: number; duration: number }[];
 }
 
 async function bigListRender(browser: Browser, stack: Stack): Promise<BigList> {
   const page = await throttledPage(browser);
   try {
     const answer = manyTerminalsAnswer(bigList);
-    await page.route('**/api/dev/deviceBindInfo/queryMyDevice**', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
-    );
+    // the answer comes once the page waits for it, so what follows it is the list's own work
+    const waiting = page.getByRole('status', { name: '正在加载设备' });
+    await page.route('**/api/dev/deviceBindInfo/queryMyDevice**', async (route) => {
+      await waiting.waitFor({ timeout: 60_000 });
+      await route.fulfill({ status: 200, contentType: 'application/json', body: answer });
+    });
     const serial = (i: number) => `BDX${String(i).padStart(9, '0')}`;
     await page.addInitScript(probe, { firstText: serial(0), lastText: serial(bigList - 1) });
     await page.goto(homeUrl(stack));
@@ -152,7 +199,15 @@ async function bigListRender(browser: Browser, stack: Stack): Promise<BigList> {
     if (answerEndedAt === undefined || firstPaintedAt === undefined || listPaintedAt === undefined) {
       throw new Error('the list answer was not timed');
     }
-    return { firstScreenMs: firstPaintedAt - answerEndedAt, wholeListMs: listPaintedAt - answerEndedAt };
+    const during = seen.longTasks.filter(
+      (t) => t.start + t.duration > answerEndedAt && t.start < listPaintedAt,
+    );
+    return {
+      firstScreenMs: firstPaintedAt - answerEndedAt,
+      wholeListMs: listPaintedAt - answerEndedAt,
+      longestTaskMs: Math.max(0, ...during.map((t) => t.duration)),
+      longTasks: during.map((t) => ({ start: t.start - answerEndedAt, duration: t.duration })),
+    };
   } finally {
     await page.context().close();
   }
@@ -187,12 +242,15 @@ async function main(): Promise<void> {
     const jsKb = first.scripts.reduce((sum, s) => sum + s.gzipBytes, 0) / 1024;
     const lcpMs = median(starts.map((s) => s.lcpMs));
     const listMs = median(starts.map((s) => s.listPaintedMs));
+    const cls = Math.max(...starts.map((s) => s.cls));
     const firstScreenMs = median(renders.map((r) => r.firstScreenMs));
     const bigMs = median(renders.map((r) => r.wholeListMs));
+    const longestTaskMs = Math.max(...renders.map((r) => r.longestTaskMs));
     const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+    const ms = (n: number) => `${n.toFixed(0)} ms`;
 
     console.log(
-      `\nStart-up of /beidouHomePage, ${runs} runs (median), 150 ms RTT, 1.6 Mbit/s down, CPU 4x slower\n`,
+      `\nStart-up of /beidouHomePage, ${runs} runs (median; CLS and tasks: the worst run), 150 ms RTT, 1.6 Mbit/s down, CPU 4x slower\n`,
     );
     console.log(row(['figure', 'measured', 'aim', '']));
     console.log(
@@ -203,20 +261,36 @@ async function main(): Promise<void> {
         verdict(jsKb <= aims.jsKb),
       ]),
     );
+    console.log(row(['LCP, 20 terminals', ms(lcpMs), ms(aims.lcpMs), verdict(lcpMs <= aims.lcpMs)]));
     console.log(
-      row(['LCP, 20 terminals', `${lcpMs.toFixed(0)} ms`, `${aims.lcpMs} ms`, verdict(lcpMs <= aims.lcpMs)]),
+      row(['list painted, 20 terminals', ms(listMs), ms(aims.listMs), verdict(listMs <= aims.listMs)]),
     );
-    console.log(row(['list painted, 20 terminals', `${listMs.toFixed(0)} ms`, '', '']));
-    console.log(row([`${bigList} terminals: first screen`, `${firstScreenMs.toFixed(0)} ms`, '', '']));
+    console.log(
+      row(['layout shift (CLS), 20 terminals', cls.toFixed(3), String(aims.cls), verdict(cls <= aims.cls)]),
+    );
     console.log(
       row([
-        `${bigList} terminals: every card`,
-        `${bigMs.toFixed(0)} ms`,
-        `${aims.bigListMs} ms`,
-        verdict(bigMs <= aims.bigListMs),
+        `${bigList} terminals: first screen`,
+        ms(firstScreenMs),
+        ms(aims.firstScreenMs),
+        verdict(firstScreenMs <= aims.firstScreenMs),
       ]),
     );
+    console.log(
+      row([
+        `${bigList} terminals: longest task`,
+        longestTaskMs === 0 ? `< ${aims.longTaskMs} ms` : ms(longestTaskMs),
+        `${aims.longTaskMs} ms`,
+        verdict(longestTaskMs <= aims.longTaskMs),
+      ]),
+    );
+    console.log(row([`${bigList} terminals: every card`, ms(bigMs), '', '']));
     console.log(`\nLCP element: ${first.lcpElement}`);
+    const shifted = starts.flatMap((s) => s.shifts);
+    if (shifted.length > 0) {
+      console.log('Layout shifts:');
+      for (const s of shifted) console.log(`  ${ms(s.time)}  ${s.value.toFixed(4)}  ${s.sources.join(', ')}`);
+    }
     console.log('Scripts loaded before the first page:');
     for (const s of first.scripts) {
       console.log(
@@ -227,7 +301,11 @@ async function main(): Promise<void> {
     mkdirSync('bench/results', { recursive: true });
     writeFileSync(
       'bench/results/startup.json',
-      JSON.stringify({ aims, jsKb, lcpMs, listMs, firstScreenMs, bigMs, runs: { starts, renders } }, null, 2),
+      JSON.stringify(
+        { aims, jsKb, lcpMs, listMs, cls, firstScreenMs, longestTaskMs, bigMs, runs: { starts, renders } },
+        null,
+        2,
+      ),
     );
   } finally {
     await browser.close();

@@ -11,6 +11,7 @@ import type { Envelope } from '../../server/api/envelope';
 import type { Clock } from '../../server/db/clock';
 import { databaseFileName } from '../../server/db/database';
 import { defaultSeedFile } from '../../server/settings';
+import { offProtocol, recordBridgeTraffic } from './bridge_traffic';
 import { phone } from './chromium';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -120,7 +121,10 @@ export interface Simulator {
   /** Waits until the module has sent a message with every field of `expected` (each compared as JSON text), and gives it. */
   waitForMessage(expected: HostMessage): Promise<HostMessage>;
   send(name: string, args?: Record<string, unknown>): Promise<void>;
-  /** Closes the phone; fails when a content security policy of the simulator, the module or a frame in it refused anything. */
+  /**
+   * Closes the phone; fails when a message either way broke the host protocol, or when a content
+   * security policy of the simulator, the module or a frame in it refused anything.
+   */
   close(): Promise<void>;
 }
 
@@ -140,6 +144,7 @@ export async function openSimulator(
   contextOptions: BrowserContextOptions = {},
 ): Promise<Simulator> {
   const context = await browser.newContext({ ...phone, ...contextOptions });
+  await recordBridgeTraffic(context);
   const page = await context.newPage();
   const violations: string[] = [];
   await context.addInitScript(reportViolations);
@@ -151,17 +156,18 @@ export async function openSimulator(
   await page.goto(stack.url);
   await page.waitForFunction(() => window.simulator?.events.some((m) => m.type === 'ready'));
   const module = page.frameLocator('#module-frame');
+  const moduleFrame = async () => {
+    const frame = await (await page.$('#module-frame'))?.contentFrame();
+    if (!frame) throw new Error('the simulator shows no module');
+    return frame;
+  };
   const events = () =>
     page.evaluate(() => JSON.parse(JSON.stringify(window.simulator.events)) as HostMessage[]);
   return {
     page,
     module,
     top: module.locator('.module-page[aria-hidden="false"]'),
-    async moduleFrame() {
-      const frame = await (await page.$('#module-frame'))?.contentFrame();
-      if (!frame) throw new Error('the simulator shows no module');
-      return frame;
-    },
+    moduleFrame,
     open: (route, args = {}) =>
       page.evaluate(([r, a]) => window.simulator.open(r, a), [route, args] as const),
     events,
@@ -177,7 +183,13 @@ export async function openSimulator(
     },
     send: (name, args = {}) => page.evaluate(([n, a]) => window.simulator.send(n, a), [name, args] as const),
     async close() {
-      await context.close();
+      try {
+        const problems = await offProtocol(page, await moduleFrame());
+        if (problems.length > 0)
+          throw new Error(`off the host protocol: ${JSON.stringify(problems, null, 2)}`);
+      } finally {
+        await context.close();
+      }
       if (violations.length > 0)
         throw new Error(`refused by a content security policy:\n${violations.join('\n')}`);
     },

@@ -6,7 +6,13 @@ import { hasNetwork } from '../platform/network';
 import { settings } from '../platform/settings';
 import { showToast } from '../platform/toast';
 import { SpUtil } from '../util/sp_util';
-import { HttpClient, type Method, type UploadProgress } from './http_client';
+import {
+  HttpClient,
+  Method,
+  type ClientRequest,
+  type ClientResponse,
+  type UploadProgress,
+} from './http_client';
 import { HttpException, NO_NETWORK, NetError, UNKNOWN } from './http_exception';
 
 export type Body = Record<string, unknown> | FormData;
@@ -18,6 +24,17 @@ const JSON_CONTENT = 'application/json';
 const FORM_CONTENT = 'application/x-www-form-urlencoded';
 
 let sharedClient: HttpClient | undefined;
+
+/** A GET sent before the call that needs it exists; that call takes its answer, once. */
+interface EarlySend {
+  readonly key: string;
+  readonly sentAt: number;
+  readonly answer: Promise<ClientResponse>;
+}
+
+/** An early answer older than this is not taken: the page that wanted it did not come in time. */
+const earlyLifeMs = 10_000;
+let early: EarlySend | undefined;
 
 export class HttpRequest {
   /** The one client of the module, created at the first request; each call sets its content type. */
@@ -62,16 +79,17 @@ export class HttpRequest {
     const token = SpUtil.getToken();
     if (token !== '') headers.accessToken = token;
 
+    const sending: ClientRequest = {
+      method,
+      path: templated,
+      query: toSearchParams(query),
+      body: encodeBody(body, isJson),
+      headers,
+      onUploadProgress,
+    };
     let data: unknown;
     try {
-      ({ data } = await client.send({
-        method,
-        path: templated,
-        query: toSearchParams(query),
-        body: encodeBody(body, isJson),
-        headers,
-        onUploadProgress,
-      }));
+      ({ data } = await (takeEarly(sending) ?? client.send(sending)));
     } catch (error) {
       failurePath(HttpException.handleException(error), fail, dialog);
       debugLog(`异常=====>${error instanceof Error ? error.message : String(error)}`);
@@ -97,6 +115,39 @@ export class HttpRequest {
       guard(() => fail?.(result.code, result.msg));
     }
   }
+}
+
+/**
+ * Sends a GET ahead of the call that needs it, such as a page's first list while the page's code
+ * is still on its way. That call, made with the same path, query and token within a few seconds,
+ * takes this answer instead of sending again; the pipeline's dialog, toasts and handlers all stay
+ * with that call. Without a network nothing is sent: the call itself reports it.
+ */
+export function sendEarly(path: string, query: Query, isJson: boolean): void {
+  if (!hasNetwork()) return;
+  const token = SpUtil.getToken();
+  const request: ClientRequest = {
+    method: Method.GET,
+    path,
+    query: toSearchParams(query),
+    body: encodeBody({}, isJson),
+    headers: token === '' ? {} : { accessToken: token },
+  };
+  const answer = HttpRequest.createInstance(isJson).send(request);
+  // the call that takes the answer reports its failure; one never taken is no fault
+  answer.catch(() => undefined);
+  early = { key: keyOf(request), sentAt: Date.now(), answer };
+}
+
+function keyOf(request: ClientRequest): string {
+  return JSON.stringify([request.method, request.path, request.query.toString(), request.headers]);
+}
+
+function takeEarly(request: ClientRequest): Promise<ClientResponse> | undefined {
+  const found = early;
+  if (!found || request.method !== Method.GET || found.key !== keyOf(request)) return undefined;
+  early = undefined;
+  return Date.now() - found.sentAt <= earlyLifeMs ? found.answer : undefined;
 }
 
 function failurePath(error: NetError, fail: FailureHandler | undefined, dialog: boolean): void {

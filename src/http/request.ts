@@ -1,6 +1,13 @@
 import { showLoading } from '../base/get_extension';
 import { Method, type UploadProgress } from './http_client';
-import { HttpRequest, type Body, type FailureHandler, type Query, type SuccessHandler } from './http_request';
+import {
+  HttpRequest,
+  sendEarly,
+  type Body,
+  type FailureHandler,
+  type Query,
+  type SuccessHandler,
+} from './http_request';
 
 export interface GetOptions {
   /** Show the loading dialog while the call runs (default true). */
@@ -26,6 +33,11 @@ export class Request {
   ): Promise<void> {
     const { dialog = true, fail, isJson = false } = options;
     return Request.run(Method.GET, path, body, query, success, dialog, fail, isJson);
+  }
+
+  /** Starts a GET before the call that needs it; that call then takes its answer (see `sendEarly`). */
+  static sendEarly(path: string, query: Query, options: Pick<GetOptions, 'isJson'> = {}): void {
+    sendEarly(path, query, options.isJson ?? false);
   }
 
   /** A POST always shows the loading dialog. */

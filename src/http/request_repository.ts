@@ -25,6 +25,8 @@ import { Request } from './request';
 
 type Success<T> = (value: T) => void;
 
+const myDevicePath = 'dev/deviceBindInfo/queryMyDevice';
+
 export interface BindDeviceQuery {
   deviceNo: string;
   shipName: string;
@@ -163,6 +165,11 @@ function whenPresent<T>(value: T | undefined, success: Success<T>): void {
   if (value !== undefined) success(value);
 }
 
+/** Sends `queryMyDevice`'s request as soon as the home page is opened; the page's own call takes the answer. */
+export function sendQueryMyDeviceEarly(): void {
+  Request.sendEarly(myDevicePath, {}, { isJson: true });
+}
+
 /**
  * One method per endpoint of the API server. Each sends its parameters in the order the server
  * expects, whatever order the caller wrote them in, and converts "data" before the caller sees it:
@@ -173,7 +180,7 @@ export class RequestRepository {
 
   queryMyDevice(success: Success<MyDeviceListEntity>): Promise<void> {
     return Request.get(
-      'dev/deviceBindInfo/queryMyDevice',
+      myDevicePath,
       {},
       {},
       (data) => whenPresent(readRecord(data, MyDeviceListEntity.fromJson), success),

@@ -1,21 +1,31 @@
 type ToastListener = (text: string) => void;
 
 const listeners = new Set<ToastListener>();
-const toastClass = 'module-toast';
 const toastMs = 2000;
-const styleId = 'module-toast-style';
+const regionId = 'module-toast';
 
-/** Every toast of the module: short, in the centre, white 16 px text on black. */
+// Part of the first load on purpose: a toast must show when no further code can come over the network.
+const toastCss = `
+#${regionId} { position: fixed; inset: 0; z-index: 3000; display: flex; align-items: center;
+  justify-content: center; pointer-events: none; }
+.module-toast-main { max-width: 204px; padding: 12px; border-radius: 8px; background: #000; color: #fff;
+  font-size: 16px; line-height: 1.5; text-align: center; word-break: break-all; white-space: pre-line; }
+`;
+
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Every toast of the module: short, in the centre, white 16 px text on black; a new one replaces the last. */
 export function showToast(text: string): void {
   for (const listener of [...listeners]) listener(text);
-  if (typeof document === 'undefined') return;
-  installStyle();
-  // antd-mobile pulls in style sheets, so it is loaded only where a document can take them
-  import('antd-mobile').then(
-    ({ Toast }) =>
-      Toast.show({ content: text, position: 'center', duration: toastMs, maskClassName: toastClass }),
-    () => undefined,
-  );
+  if (typeof document === 'undefined' || !document.body) return;
+  const region = toastRegion();
+  const box = document.createElement('div');
+  box.className = 'module-toast-main';
+  box.textContent = text;
+  // a fresh node each time, so a screen reader also reads the same text twice in a row
+  region.replaceChildren(box);
+  clearTimeout(hideTimer);
+  hideTimer = setTimeout(() => box.remove(), toastMs);
 }
 
 /** Lets tests and the host simulator see every toast; returns the remover. */
@@ -24,11 +34,22 @@ export function addToastListener(listener: ToastListener): () => void {
   return () => listeners.delete(listener);
 }
 
-function installStyle(): void {
-  if (document.getElementById(styleId)) return;
+/** The live region the toasts are read from; it stays in the page, empty between toasts. */
+function toastRegion(): HTMLElement {
+  const present = document.getElementById(regionId);
+  if (present) return present;
   const style = document.createElement('style');
-  style.id = styleId;
-  // one class more than the library's own rule, which loads after this one
-  style.textContent = `.adm-toast-mask.${toastClass} .adm-toast-main { background-color: #000; font-size: 16px; }`;
+  style.textContent = toastCss;
   document.head.appendChild(style);
+  const region = document.createElement('div');
+  region.id = regionId;
+  region.setAttribute('role', 'status');
+  region.setAttribute('aria-live', 'polite');
+  document.body.appendChild(region);
+  return region;
+}
+
+/** Puts the live region in place ahead of the first toast, so a screen reader already watches it. */
+export function installToastRegion(): void {
+  if (typeof document !== 'undefined' && document.body) toastRegion();
 }

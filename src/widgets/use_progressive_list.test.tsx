@@ -68,4 +68,20 @@ describe('a list mounted frame by frame', () => {
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     expect(commits).toEqual([['甲', '乙']]);
   });
+
+  test('a larger first part asked for when the list comes is mounted at once', () => {
+    function Sized({ items }: { items: string[] }) {
+      const shown = useProgressiveList(items, items.length <= 6 ? items.length : 2, 4);
+      return (
+        <ul>
+          {shown.map((name) => (
+            <li key={name}>{name}</li>
+          ))}
+        </ul>
+      );
+    }
+    const { rerender } = render(<Sized items={[]} />);
+    rerender(<Sized items={names('船', 6)} />);
+    expect(listed()).toEqual(names('船', 6));
+  });
 });

@@ -1,18 +1,20 @@
 import { useEffect, useState } from 'react';
 
 /**
- * The leading part of `items` to mount now: `first` at once, then `step` more on each following
+ * The leading part of `items` to mount now: `first` at once (the largest `first` given so far), then `step` more on each following
  * frame, so a long list paints its first screenful early and mounting the rest never blocks the
  * page. A new list keeps the count reached so far, so a reload does not shrink the page under the
  * reader's scroll position.
  */
 export function useProgressiveList<T>(items: readonly T[], first: number, step: number): readonly T[] {
   const [count, setCount] = useState(first);
-  const complete = count >= items.length;
+  // a caller may ask for more at once when the list comes
+  const reached = Math.max(count, first);
+  const complete = reached >= items.length;
   useEffect(() => {
     if (complete) return;
-    const frame = requestAnimationFrame(() => setCount((n) => n + step));
+    const frame = requestAnimationFrame(() => setCount(reached + step));
     return () => cancelAnimationFrame(frame);
-  }, [complete, count, step]);
-  return complete ? items : items.slice(0, count);
+  }, [complete, reached, step]);
+  return complete ? items : items.slice(0, reached);
 }

@@ -1,23 +1,33 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { hostMessageProblems, moduleMessageProblems } from '../../test_support/host_protocol_schema';
 import { overrideSettings, settings } from '../settings';
 import { HostBridge } from './host_bridge';
 import type { PageRoute, RouteFactory } from './page_route';
 import { parseIncoming, type OutgoingMessage } from './protocol';
 import type { Transport } from './transport';
 
+/** A host on the wire: what the module sends must keep to the protocol schema. */
 function fakeHost(hasHost = true) {
   const sent: OutgoingMessage[] = [];
   let deliver: (raw: unknown) => void = () => {};
   const transport: Transport = {
     kind: hasHost ? 'iframe' : 'standalone',
     hasHost,
-    send: (message) => sent.push(message),
+    send(message) {
+      expect(moduleMessageProblems(message)).toEqual([]);
+      sent.push(message);
+    },
     connect(receive) {
       deliver = receive;
       return () => (deliver = () => {});
     },
   };
-  return { transport, sent, send: (raw: unknown) => deliver(raw) };
+  const send = (raw: unknown) => {
+    // whatever keeps to the schema, the module must understand
+    if (hostMessageProblems(raw).length === 0) expect(parseIncoming(raw)).toBeDefined();
+    deliver(raw);
+  };
+  return { transport, sent, send };
 }
 
 const page: PageRoute = { kind: 'slide', build: () => null };
@@ -52,7 +62,8 @@ describe('host messages', () => {
     ['arguments that are text', { bridge: 'module', type: 'open', route: '/a', arguments: 'token=1' }],
     ['an array', [open('/a')]],
     ['null', null],
-  ])('a message with %s is ignored', (_, raw) => {
+  ])('a message with %s is ignored, and the schema refuses it too', (_, raw) => {
+    expect(hostMessageProblems(raw)).not.toEqual([]);
     const { host, names } = setUp();
     host.send(raw);
     expect(names()).toEqual([]);
@@ -179,10 +190,10 @@ describe('requests', () => {
   test('an answer settles the request with the same id, value or error', async () => {
     const { host, bridge } = setUp();
     const version = bridge.request('appVersion');
-    const other = bridge.request('secureRead', { key: 'token' });
+    const other = bridge.request('secureStorage.get', { key: 'token' });
     const [a, b] = host.sent as Extract<OutgoingMessage, { type: 'request' }>[];
     expect(a).toMatchObject({ type: 'request', name: 'appVersion', arguments: {} });
-    expect(b).toMatchObject({ type: 'request', name: 'secureRead', arguments: { key: 'token' } });
+    expect(b).toMatchObject({ type: 'request', name: 'secureStorage.get', arguments: { key: 'token' } });
     host.send({ bridge: 'module', type: 'response', id: b.id, error: 'not offered' });
     host.send({ bridge: 'module', type: 'response', id: a.id, value: '3.2.1' });
     await expect(version).resolves.toBe('3.2.1');
@@ -210,6 +221,7 @@ describe('requests', () => {
     ['an error that is not text', { id: 1, error: 404 }],
     ['neither value nor error', { id: 1 }],
   ])('an answer with %s settles nothing; the proper answer still does', async (_, fields) => {
+    expect(hostMessageProblems({ bridge: 'module', type: 'response', ...fields })).not.toEqual([]);
     const { host, bridge } = setUp();
     const outcome = vi.fn();
     const pending = bridge.request('appVersion').then(outcome, (e: Error) => outcome(`error ${e.message}`));
@@ -244,8 +256,9 @@ describe('the shape of host messages', () => {
     ['an answer without id', { ...response, id: undefined, value: 'x' }],
     ['an answer whose error is not text', { ...response, error: 404 }],
     ['an answer with neither value nor error', response],
-  ])('%s is not a message', (_, raw) => {
+  ])('%s is not a message, to the module or to the schema', (_, raw) => {
     expect(parseIncoming(raw)).toBeUndefined();
+    expect(hostMessageProblems(raw)).not.toEqual([]);
   });
 
   test.each([
@@ -262,7 +275,8 @@ describe('the shape of host messages', () => {
       { ...response, error: 'not offered' },
       { type: 'response', id: 3, error: 'not offered' },
     ],
-  ])('%j reads as %j', (raw, message) => {
+  ])('%j reads as %j, and keeps to the schema', (raw, message) => {
     expect(parseIncoming(raw)).toEqual(message);
+    expect(hostMessageProblems(raw)).toEqual([]);
   });
 });

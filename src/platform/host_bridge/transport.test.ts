@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { hostMessageProblems, moduleMessageProblems } from '../../test_support/host_protocol_schema';
 import { addLogSink } from '../debug_log';
 import {
   chooseTransport,
@@ -7,6 +8,7 @@ import {
   standaloneTransport,
   type BridgeWindow,
   type IframeWindow,
+  type Transport,
 } from './transport';
 
 class FakeWindow extends EventTarget {
@@ -18,6 +20,22 @@ function messageFrom(origin: string, source: unknown, data: unknown): Event {
   return Object.assign(new Event('message'), { origin, source, data });
 }
 
+const answer = (id: number) => ({ bridge: 'module', type: 'response', id, value: '3.2.1' });
+
+/** The receiver of a transport: every message that reaches the module must keep to the protocol. */
+const receiver = () => vi.fn((raw: unknown) => expect(hostMessageProblems(raw)).toEqual([]));
+
+/** A transport's outgoing side; every message the module sends must keep to the protocol. */
+function sending(transport: Transport): Transport {
+  return {
+    ...transport,
+    send(message) {
+      expect(moduleMessageProblems(message)).toEqual([]);
+      transport.send(message);
+    },
+  };
+}
+
 describe('iframe transport', () => {
   test.each([
     ['the configured origin and the parent', 'http://host.test', 'parent', true],
@@ -25,22 +43,22 @@ describe('iframe transport', () => {
     ['the right origin but another window', 'http://host.test', 'other', false],
   ])('a message from %s is heard: %s', (_, origin, source, heard) => {
     const win = new FakeWindow();
-    const received = vi.fn();
+    const received = receiver();
     iframeTransport(win as unknown as IframeWindow, 'http://host.test').connect(received);
-    win.dispatchEvent(messageFrom(origin, source === 'parent' ? win.parent : {}, { bridge: 'module' }));
+    win.dispatchEvent(messageFrom(origin, source === 'parent' ? win.parent : {}, answer(1)));
     expect(received).toHaveBeenCalledTimes(heard ? 1 : 0);
   });
 
   test('with no origin configured the module trusts only its own, and sends only there', () => {
     const win = new FakeWindow();
-    const received = vi.fn();
-    const transport = iframeTransport(win as unknown as IframeWindow, '');
+    const received = receiver();
+    const transport = sending(iframeTransport(win as unknown as IframeWindow, ''));
     const remove = transport.connect(received);
-    win.dispatchEvent(messageFrom('http://host.test', win.parent, 'x'));
-    win.dispatchEvent(messageFrom('http://module.test', win.parent, 'y'));
+    win.dispatchEvent(messageFrom('http://host.test', win.parent, answer(1)));
+    win.dispatchEvent(messageFrom('http://module.test', win.parent, answer(2)));
     remove();
-    win.dispatchEvent(messageFrom('http://module.test', win.parent, 'z'));
-    expect(received.mock.calls).toEqual([['y']]);
+    win.dispatchEvent(messageFrom('http://module.test', win.parent, answer(3)));
+    expect(received.mock.calls).toEqual([[answer(2)]]);
     transport.send({ bridge: 'module', type: 'ready' });
     expect(win.parent.postMessage).toHaveBeenCalledWith(
       { bridge: 'module', type: 'ready' },
@@ -53,9 +71,9 @@ describe('native transports', () => {
   test('Android gets JSON text; the host answers through moduleBridge.receive', () => {
     const post = vi.fn();
     const win = { ModuleHost: { postMessage: post }, parent: null, self: null } as unknown as BridgeWindow;
-    const transport = chooseTransport(win, '');
+    const transport = sending(chooseTransport(win, ''));
     expect(transport.kind).toBe('android');
-    const received = vi.fn();
+    const received = receiver();
     const remove = transport.connect(received);
     transport.send({ bridge: 'module', type: 'close', container: 3 });
     expect(JSON.parse(post.mock.calls[0][0] as string)).toEqual({
@@ -63,8 +81,8 @@ describe('native transports', () => {
       type: 'close',
       container: 3,
     });
-    win.moduleBridge?.receive('{"bridge":"module"}');
-    expect(received).toHaveBeenCalledWith('{"bridge":"module"}');
+    win.moduleBridge?.receive(JSON.stringify(answer(4)));
+    expect(received).toHaveBeenCalledWith(JSON.stringify(answer(4)));
     remove();
     expect(win.moduleBridge).toBeUndefined();
   });
@@ -75,7 +93,7 @@ describe('native transports', () => {
       webkit: { messageHandlers: { moduleHost: { postMessage: post } } },
       ModuleHost: { postMessage: vi.fn() },
     } as unknown as BridgeWindow;
-    const transport = chooseTransport(win, '');
+    const transport = sending(chooseTransport(win, ''));
     transport.send({ bridge: 'module', type: 'ready' });
     expect(transport.kind).toBe('ios');
     expect(post).toHaveBeenCalledWith({ bridge: 'module', type: 'ready' });
@@ -95,6 +113,7 @@ describe('standalone', () => {
     ['/webPage?url=http%3A%2F%2Fx%2Fy%3Fa%3D1', '/webPage', { url: 'http://x/y?a=1' }],
   ])('hash %s opens %s with text values', (hash, route, args) => {
     expect(hashRoute(hash)).toEqual({ bridge: 'module', type: 'open', route, arguments: args });
+    expect(hostMessageProblems(hashRoute(hash))).toEqual([]);
   });
 
   const typed = (route: string) =>
@@ -139,8 +158,8 @@ describe('standalone', () => {
     win.location.hash = '#/a?id=1';
     const lines: string[] = [];
     const removeSink = addLogSink((line) => lines.push(line));
-    const received = vi.fn();
-    const transport = standaloneTransport(win, undefined, true);
+    const received = receiver();
+    const transport = sending(standaloneTransport(win, undefined, true));
     transport.connect(received);
     transport.send({ bridge: 'module', type: 'ready' });
     win.location.hash = '#/b';
@@ -160,8 +179,8 @@ describe('standalone', () => {
       const win = new FakeWindow();
       Object.assign(win, { self: win.parent });
       win.location.hash = '#/beidouHomePage?token=someone-elses';
-      const received = vi.fn();
-      const transport = chooseTransport(win as unknown as BridgeWindow, '', undefined, fromHash);
+      const received = receiver();
+      const transport = sending(chooseTransport(win as unknown as BridgeWindow, '', undefined, fromHash));
       transport.connect(received);
       transport.send({ bridge: 'module', type: 'ready' });
       win.dispatchEvent(new Event('hashchange'));

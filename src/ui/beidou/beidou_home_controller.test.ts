@@ -4,7 +4,7 @@ import { ValueChangeEvent } from '../../event/value_change_event';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { BeiDouHomeController } from './beidou_home_controller';
 import { cardKindOf, isOnline, sharerLabel, validityLine } from './terminal_card';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend, tokens } from './test_backend';
 
 const backend = setUpTestBackend();
 
@@ -41,6 +41,19 @@ describe('the terminal list', () => {
     await c.queryMyDevice();
     await c.queryMyDevice();
     expect(c.deviceList).toHaveLength(5);
+  });
+
+  test('the list counts as loaded only once an answer has given one; a failed first load only ends the wait', async () => {
+    await backend.signIn('no-such-token');
+    const c = started();
+    expect(c.listLoaded).toBe(false);
+    const rebuilds = vi.fn();
+    c.subscribe(rebuilds);
+    await c.queryMyDevice();
+    expect([c.listLoaded, c.firstLoadEnded, rebuilds.mock.calls.length]).toEqual([false, true, 1]);
+    await backend.signIn(tokens.zhang);
+    await c.queryMyDevice();
+    expect([c.listLoaded, c.firstLoadEnded, rebuilds.mock.calls.length]).toEqual([true, true, 2]);
   });
 
   test('a failed load leaves the list as it was', async () => {

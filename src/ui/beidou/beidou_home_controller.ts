@@ -7,17 +7,27 @@ import { hostBridge } from '../../platform/host_bridge/host_bridge';
 /** The user's terminals, own and shared, with binding, the shop and the applications. */
 export class BeiDouHomeController extends BaseGetController {
   deviceList: MyDeviceListDataList[] = [];
+  /** Until a list has come, an empty one means nothing yet, not no terminals. */
+  listLoaded = false;
+  /** The first load has ended, with a list or without one. */
+  firstLoadEnded = false;
   /** Read only when the shop card is tapped, so a new link needs no rebuild. */
   shopLink = '';
   /** Entry time, stay duration and app version of the visit report. */
   readonly visit = new VisitReporter('BeiDouHomePage');
 
   /** A failed load keeps the list on screen as it was. */
-  queryMyDevice(): Promise<void> {
-    return this.request.queryMyDevice((entity) => {
+  async queryMyDevice(): Promise<void> {
+    await this.request.queryMyDevice((entity) => {
       this.deviceList = [...(entity.dataList ?? [])];
+      this.listLoaded = true;
+      this.firstLoadEnded = true;
       this.update();
     });
+    if (this.firstLoadEnded) return;
+    // the rest of the page need not wait for a list that did not come
+    this.firstLoadEnded = true;
+    this.update();
   }
 
   queryShopLink(): Promise<void> {

@@ -23,6 +23,24 @@ describe('the terminal home', () => {
     expect(screen.queryByText('绑定设备')).toBeNull();
   });
 
+  test('until the first answer the list keeps its place, with no bind card and nothing below it', async () => {
+    render(<BeiDouHomePage />);
+    expect(screen.getByRole('status', { name: '正在加载设备' })).toBeTruthy();
+    expect(screen.queryByText('绑定设备')).toBeNull();
+    expect(screen.queryByText('商城')).toBeNull();
+    expect(await screen.findByText('设备序列号: BD2023000001')).toBeTruthy();
+    expect(screen.queryByRole('status', { name: '正在加载设备' })).toBeNull();
+    expect(screen.getByText('商城')).toBeTruthy();
+  });
+
+  test('a failed first load keeps the shape of the list, claims no empty list, and shows the shop', async () => {
+    await backend.signIn('no-such-token');
+    render(<BeiDouHomePage />);
+    expect(await screen.findByText('商城')).toBeTruthy();
+    expect(screen.getByRole('status', { name: '正在加载设备' })).toBeTruthy();
+    expect(screen.queryByText('绑定设备')).toBeNull();
+  });
+
   test('a shared card shows neither serial number nor validity', async () => {
     render(<BeiDouHomePage />);
     const shared = (await screen.findByText('李明分享')).closest('button');

@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import type { MyDeviceListDataList } from '../../model/my_device_list_entity';
 import { asset } from '../../platform/assets';
@@ -9,9 +9,13 @@ import { BeiDouHomeController } from './beidou_home_controller';
 import { cardKindOf, isOnline, validityLine } from './terminal_card';
 import { cardPictures, SharerLine, TerminalTitleLine } from './terminal_card_parts';
 
-// Cards mounted before the first paint (more than a phone screen holds), and per frame after it.
-const firstCards = 12;
-const cardsPerFrame = 250;
+// A usual fleet is mounted whole at once; a longer list a phone screen's worth first, then per
+// frame, few enough that no frame's work comes near 50 ms on a slow phone.
+const wholeAtOnce = 20;
+const firstCards = 8;
+const cardsPerFrame = 40;
+// Enough to fill a phone's screen, so that what follows the list is out of sight either way.
+const skeletonCards = 6;
 
 /** The entry page of the terminal service: the user's terminals, binding, the shop, applications. */
 export function BeiDouHomePage() {
@@ -24,25 +28,71 @@ export function BeiDouHomePage() {
     },
   );
   useEffect(() => c.listenRefresh(), [c]);
-  const shown = useProgressiveList(c.deviceList, firstCards, cardsPerFrame);
+  const first = c.deviceList.length <= wholeAtOnce ? c.deviceList.length : firstCards;
+  const shown = useProgressiveList(c.deviceList, first, cardsPerFrame);
   const empty = c.deviceList.length === 0;
+  // below a long list, and out of sight, until its last card is in (after a failed load at once);
+  // then it stays, so a longer list on reload never pulls it from under the reader
+  const [belowShown, setBelowShown] = useState(false);
+  if (!belowShown && (c.listLoaded ? shown.length === c.deviceList.length : c.firstLoadEnded)) {
+    setBelowShown(true);
+  }
 
   return (
     <div className={styles.page} style={cardPictures()}>
-      <img className={styles.topPicture} src={asset('assets/images/ic_beidou_home_top.png')} alt="" />
+      <img
+        className={styles.topPicture}
+        src={asset('assets/images/ic_beidou_home_top.png')}
+        alt=""
+        width={750}
+        height={460}
+      />
       <div className={styles.overTop}>
         <TitleWidget title="我的设备" background="transparent" />
       </div>
       <div className={styles.scroll}>
-        {!empty && shown.map((item, i) => <DeviceItem key={item.id ?? String(i)} c={c} item={item} />)}
-        {empty && _buildBindCard(c)}
-        {!empty && _buildAddButton(c)}
-        <h2 className={styles.sectionTitle}>商城</h2>
-        {_buildShopCard(c)}
-        <button type="button" className={`${styles.tappable} ${styles.banner}`} onClick={() => c.toMyApply()}>
-          <img src={asset('assets/images/img_apply_device.png')} alt="申请设备" />
-        </button>
+        {/* what lies below the list shows with the list, so nothing moves when it comes */}
+        {!c.listLoaded && _buildSkeleton()}
+        {c.listLoaded &&
+          !empty &&
+          partsOf(shown, Math.max(first, firstCards)).map(({ from, items }) => (
+            <div key={from} className={from === 0 ? undefined : styles.listPart}>
+              {items.map((item, i) => (
+                <DeviceItem key={item.id ?? String(from + i)} c={c} item={item} />
+              ))}
+            </div>
+          ))}
+        {c.listLoaded && empty && _buildBindCard(c)}
+        {belowShown && c.listLoaded && !empty && _buildAddButton(c)}
+        {belowShown && _buildShopSection(c)}
       </div>
+    </div>
+  );
+}
+
+/**
+ * The cards as the parts they are mounted in: the first mounted at once, then one per frame. Each
+ * later part is laid out only when scrolled near, as one block rather than card by card.
+ */
+function partsOf<T>(cards: readonly T[], firstPart: number): { from: number; items: readonly T[] }[] {
+  const parts = [{ from: 0, items: cards.slice(0, firstPart) }];
+  for (let from = firstPart; from < cards.length; from += cardsPerFrame) {
+    parts.push({ from, items: cards.slice(from, from + cardsPerFrame) });
+  }
+  return parts;
+}
+
+/** The shape of the list while its first answer is on the way. */
+function _buildSkeleton() {
+  return (
+    <div role="status" aria-label="正在加载设备">
+      {Array.from({ length: skeletonCards }, (_, i) => (
+        <div key={i} className={`${styles.card} ${styles.skeletonCard}`}>
+          <span className={styles.skeletonLine} />
+          <span className={styles.skeletonLine} />
+          <span className={styles.skeletonLine} />
+        </div>
+      ))}
     </div>
   );
 }
@@ -57,11 +107,7 @@ const DeviceItem = memo(function DeviceItem({
 }) {
   const online = isOnline(item.onlineStatus);
   return (
-    <button
-      type="button"
-      className={`${styles.tappable} ${styles.card} ${styles.listCard}`}
-      onClick={() => c.openDetail(item)}
-    >
+    <button type="button" className={`${styles.tappable} ${styles.card}`} onClick={() => c.openDetail(item)}>
       <TerminalTitleLine shipName={item.shipName} online={online} stateText={online ? '在线' : '离线'} />
       {cardKindOf(item.belongStatus) === 'own' ? (
         <>
@@ -95,16 +141,40 @@ function _buildAddButton(c: BeiDouHomeController) {
       className={`${styles.tappable} ${styles.addButton}`}
       onClick={() => void c.toBindDevice()}
     >
-      <img className={styles.addIcon} src={asset('assets/images/ic_add_equipment.png')} alt="" />
+      <img
+        className={styles.addIcon}
+        src={asset('assets/images/ic_add_equipment.png')}
+        alt=""
+        width={20}
+        height={20}
+      />
       添加设备
     </button>
+  );
+}
+
+function _buildShopSection(c: BeiDouHomeController) {
+  return (
+    <>
+      <h2 className={styles.sectionTitle}>商城</h2>
+      {_buildShopCard(c)}
+      <button type="button" className={`${styles.tappable} ${styles.banner}`} onClick={() => c.toMyApply()}>
+        <img src={asset('assets/images/img_apply_device.png')} alt="申请设备" width={690} height={200} />
+      </button>
+    </>
   );
 }
 
 function _buildShopCard(c: BeiDouHomeController) {
   return (
     <button type="button" className={`${styles.tappable} ${styles.shopCard}`} onClick={() => c.toShop()}>
-      <img className={styles.shopPicture} src={asset('assets/images/ic_my_apply_item_bg.png')} alt="" />
+      <img
+        className={styles.shopPicture}
+        src={asset('assets/images/ic_my_apply_item_bg.png')}
+        alt=""
+        width={96}
+        height={96}
+      />
       <span>
         <span className={styles.shopTitle}>北斗定位终端</span>
         <span className={`${styles.pill} ${styles.shopBuy}`}>立即购买</span>

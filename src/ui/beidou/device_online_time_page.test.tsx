@@ -1,7 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Toast } from 'antd-mobile';
-import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { testNow } from '../../../server/test_support/harness';
 import type { LineChartProps } from '../../platform/line_chart';
 import { DeviceOnlineTimePage } from './device_online_time_page';
@@ -24,12 +23,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
-});
-
-// a toast still closing when the file ends would update a document that is gone
-afterAll(async () => {
-  Toast.clear();
-  await waitFor(() => expect(document.querySelector('.module-toast')).toBeNull());
 });
 
 const pressed = () =>

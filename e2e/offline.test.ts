@@ -1,0 +1,154 @@
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Frame } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, test, vi } from 'vitest';
+import { moduleViolations } from './support/axe';
+import { launchChromium } from './support/chromium';
+import { demoToken, openSimulator, startStack, type Simulator, type Stack } from './support/stack';
+
+const networkMessage = '网络异常，请检查你的网络！';
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack(inject('builds'));
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+/** The terminal home opened online, once the module's worker keeps the build and serves the frame. */
+async function homeKeptForOffline(on: Stack = stack): Promise<Simulator> {
+  const sim = await openSimulator(browser, on);
+  await sim.open('/beidouHomePage', { token: demoToken });
+  await sim.top.getByRole('button', { name: '添加设备' }).waitFor();
+  const frame = await sim.moduleFrame();
+  await frame.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+  return sim;
+}
+
+/** Every file the worker keeps, by its path under the module's folder. */
+async function keptFiles(sim: Simulator): Promise<string[]> {
+  const frame = await sim.moduleFrame();
+  return frame.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls.sort();
+  });
+}
+
+describe('the module at sea', () => {
+  test('the worker keeps every file of the build and no API answer', async () => {
+    const sim = await homeKeptForOffline();
+    try {
+      const built = readdirSync(inject('builds').moduleDir, { recursive: true, withFileTypes: true })
+        .filter((e) => e.isFile() && !/\.(gz|br)$/.test(e.name) && e.name !== 'sw.js')
+        .map((e) => `${e.parentPath}/${e.name}`.slice(inject('builds').moduleDir.length + 1));
+      const kept = await keptFiles(sim);
+      expect(kept).toEqual(built.map((f) => `/module/${f}`).sort());
+      expect(built).toEqual(
+        expect.arrayContaining([expect.stringMatching(/^assets\/zxing_reader-.+\.wasm$/)]),
+      );
+      expect(kept.filter((p) => p.startsWith('/api/') || p.startsWith('/h5/'))).toEqual([]);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test('offline, a page never opened before shows, and its first call gives the network message', async () => {
+    const sim = await homeKeptForOffline();
+    try {
+      await sim.page.context().setOffline(true);
+      await sim.top.getByRole('button').filter({ hasText: '设备序列号' }).first().click();
+      await sim.top.getByRole('heading', { name: '北斗定位终端' }).waitFor();
+      await sim.module.getByText(networkMessage, { exact: true }).waitFor();
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test('offline, a reload of the module starts it, says "ready" and opens a route', async () => {
+    const sim = await homeKeptForOffline();
+    try {
+      await sim.page.context().setOffline(true);
+      // the simulator's own control, which the phone frame covers on a phone-sized screen
+      await sim.page.getByRole('button', { name: '重新载入模块' }).dispatchEvent('click');
+      await sim.page.waitForFunction(
+        () => window.simulator.events.filter((m) => m.type === 'ready').length === 2,
+      );
+      await sim.open('/beidouHomePage', { token: demoToken });
+      await sim.top.getByRole('heading', { name: '我的设备' }).waitFor();
+      await sim.module.getByText(networkMessage, { exact: true }).waitFor();
+      await sim.top.getByRole('heading', { name: '商城' }).waitFor();
+      // until its first answer the list keeps its shape, and no bind card claims there are no terminals
+      await expect(sim.top.getByRole('status', { name: '正在加载设备' }).isVisible()).resolves.toBe(true);
+      expect(await sim.top.getByText('绑定设备').count()).toBe(0);
+      expect(await moduleViolations(sim.page)).toEqual([]);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test('a new build replaces the kept one as a whole at the next start', async () => {
+    const moduleDir = mkdtempSync(path.join(os.tmpdir(), 'module-build-'));
+    cpSync(inject('builds').moduleDir, moduleDir, { recursive: true });
+    const own = await startStack({ moduleDir, hostDir: inject('builds').hostDir });
+    const sim = await homeKeptForOffline(own);
+    try {
+      // the next build: another page and another list of files, with no compressed copies of either
+      const html = path.join(moduleDir, 'index.html');
+      writeFileSync(
+        html,
+        readFileSync(html, 'utf8').replace('<head>', '<head><meta name="build" content="next">'),
+      );
+      const worker = path.join(moduleDir, 'sw.js');
+      const before = readFileSync(worker, 'utf8');
+      const oldVersion = /\\"version\\":\\"(\w+)\\"/.exec(before)?.[1];
+      expect(oldVersion).toBeDefined();
+      writeFileSync(worker, before.replace(`${oldVersion}`, 'next0build0000'));
+      for (const copy of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz']) {
+        rmSync(path.join(moduleDir, copy), { force: true });
+      }
+      const readies = (n: number) =>
+        sim.page.waitForFunction(
+          (count) => window.simulator.events.filter((m) => m.type === 'ready').length === count,
+          n,
+        );
+      const reload = () => sim.page.getByRole('button', { name: '重新载入模块' }).dispatchEvent('click');
+
+      // this start still runs the kept build and finds the next one
+      await reload();
+      await readies(2);
+      const frame: Frame = await sim.moduleFrame();
+      const nextWaits = () =>
+        frame.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed',
+        );
+      await vi.waitFor(async () => expect(await nextWaits()).toBe(true), { timeout: 30_000, interval: 200 });
+      expect(await frame.evaluate(() => document.querySelector('meta[name="build"]'))).toBeNull();
+
+      // the start after it switches to the next build before it says "ready"
+      await reload();
+      await readies(3);
+      const next = await sim.moduleFrame();
+      expect(
+        await next.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content')),
+      ).toBe('next');
+      expect(await next.evaluate(() => caches.keys())).toEqual(['module-precache-next0build0000']);
+      await sim.open('/beidouHomePage', { token: demoToken });
+      await sim.top.getByRole('button', { name: '添加设备' }).waitFor();
+    } finally {
+      await sim.close();
+      await own.close();
+      rmSync(moduleDir, { recursive: true, force: true });
+    }
+  });
+});

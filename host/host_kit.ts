@@ -1,0 +1,172 @@
+/**
+ * The host side of the module's bridge, for a web host that runs the module in an iframe.
+ * It needs nothing but the DOM: copy this file, or import it.
+ *
+ *   const host = connectModule(window, {
+ *     frame: document.querySelector('iframe')!,
+ *     moduleUrl: 'https://module.example/',
+ *     onEvent: (name, args) => { if (name === 'toPay') startPayment(String(args.id)); },
+ *     requests: { appVersion: () => '3.2.1' },
+ *   });
+ *   host.load();
+ *   host.open('/beidouHomePage', { token });
+ *
+ * The messages are described in docs/host-protocol.md and docs/host-protocol.schema.json.
+ */
+
+const BRIDGE_TAG = 'module';
+
+export type Arguments = Record<string, unknown>;
+
+/** What the module sends. */
+export type ModuleMessage =
+  | { bridge: typeof BRIDGE_TAG; type: 'ready' }
+  | { bridge: typeof BRIDGE_TAG; type: 'unknownRoute'; route: string }
+  | { bridge: typeof BRIDGE_TAG; type: 'event'; name: string; arguments: Arguments }
+  | { bridge: typeof BRIDGE_TAG; type: 'close'; container: number }
+  | { bridge: typeof BRIDGE_TAG; type: 'request'; id: number; name: string; arguments: Arguments };
+
+/** What the host sends. */
+export type HostMessage =
+  | { bridge: typeof BRIDGE_TAG; type: 'open'; route: string; arguments: Arguments }
+  | { bridge: typeof BRIDGE_TAG; type: 'event'; name: string; arguments: Arguments }
+  | { bridge: typeof BRIDGE_TAG; type: 'response'; id: number; value: unknown }
+  | { bridge: typeof BRIDGE_TAG; type: 'response'; id: number; error: string };
+
+/** Answers one request: the value, or a promise of it. A throw answers with the error's message. */
+export type RequestAnswerer = (args: Arguments) => unknown;
+
+export interface ModuleHostOptions {
+  /** The iframe the module runs in; `load` points it at `moduleUrl`. */
+  frame: Pick<HTMLIFrameElement, 'contentWindow' | 'src'>;
+  /** The module's address. Its origin is the only one heard, and the only one written to. */
+  moduleUrl: string;
+  /** Every message the module sends, before the handler of its type; for a log. */
+  onMessage?(message: ModuleMessage): void;
+  onReady?(): void;
+  /** A one-way event ("toPay", "toTrack", …): the host takes over from here. */
+  onEvent?(name: string, args: Arguments): void;
+  /** The first page of that container was popped: close the view it was opened in. */
+  onClose?(container: number): void;
+  onUnknownRoute?(route: string): void;
+  /** The requests this host answers, by name; any other is answered with an error. */
+  requests?: Readonly<Record<string, RequestAnswerer>>;
+}
+
+export interface ModuleHost {
+  /** Loads (or reloads) the module into the frame. */
+  load(): void;
+  /** Opens a route as a new container; held until the module has said it is ready. */
+  open(route: string, args?: Arguments): void;
+  /** Sends a host event such as "refreshData"; held until the module is ready. */
+  sendEvent(name: string, args?: Arguments): void;
+  /** Stops hearing the module. */
+  disconnect(): void;
+}
+
+type MessageWindow = Pick<Window, 'addEventListener' | 'removeEventListener'>;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** The module's message when it has the shape of one; `undefined` for anything else. */
+function readModuleMessage(data: unknown): ModuleMessage | undefined {
+  if (!isPlainObject(data) || data.bridge !== BRIDGE_TAG) return undefined;
+  const args = data.arguments;
+  switch (data.type) {
+    case 'ready':
+      return { bridge: BRIDGE_TAG, type: 'ready' };
+    case 'unknownRoute':
+      return typeof data.route === 'string'
+        ? { bridge: BRIDGE_TAG, type: 'unknownRoute', route: data.route }
+        : undefined;
+    case 'event':
+      return typeof data.name === 'string' && isPlainObject(args)
+        ? { bridge: BRIDGE_TAG, type: 'event', name: data.name, arguments: args }
+        : undefined;
+    case 'close':
+      return Number.isInteger(data.container)
+        ? { bridge: BRIDGE_TAG, type: 'close', container: data.container as number }
+        : undefined;
+    case 'request':
+      return Number.isInteger(data.id) && typeof data.name === 'string' && isPlainObject(args)
+        ? { bridge: BRIDGE_TAG, type: 'request', id: data.id as number, name: data.name, arguments: args }
+        : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/** Joins a web host to the module in `options.frame`; call `load` to start it. */
+export function connectModule(win: MessageWindow, options: ModuleHostOptions): ModuleHost {
+  const moduleOrigin = new URL(options.moduleUrl).origin;
+  if (moduleOrigin === 'null') throw new Error(`the module needs an http(s) address: ${options.moduleUrl}`);
+  const requests = options.requests ?? {};
+  let ready = false;
+  const held: HostMessage[] = [];
+
+  // the target origin keeps the token from reaching whatever page the frame was navigated to
+  const post = (message: HostMessage) => options.frame.contentWindow?.postMessage(message, moduleOrigin);
+  const postWhenReady = (message: HostMessage) => (ready ? post(message) : held.push(message));
+
+  async function answer(id: number, name: string, args: Arguments): Promise<void> {
+    // own names only: "constructor" or "toString" are not requests this host offers
+    const answerer = Object.hasOwn(requests, name) ? requests[name] : undefined;
+    if (!answerer) {
+      post({ bridge: BRIDGE_TAG, type: 'response', id, error: `the host does not offer "${name}"` });
+      return;
+    }
+    try {
+      // undefined would vanish from the message, and the module would wait for nothing
+      const value = (await answerer(args)) ?? null;
+      post({ bridge: BRIDGE_TAG, type: 'response', id, value });
+    } catch (e) {
+      post({ bridge: BRIDGE_TAG, type: 'response', id, error: e instanceof Error ? e.message : String(e) });
+    }
+  }
+
+  function handle(message: ModuleMessage): void {
+    options.onMessage?.(message);
+    switch (message.type) {
+      case 'ready':
+        ready = true;
+        for (const m of held.splice(0)) post(m);
+        options.onReady?.();
+        return;
+      case 'event':
+        options.onEvent?.(message.name, message.arguments);
+        return;
+      case 'close':
+        options.onClose?.(message.container);
+        return;
+      case 'unknownRoute':
+        options.onUnknownRoute?.(message.route);
+        return;
+      case 'request':
+        void answer(message.id, message.name, message.arguments);
+    }
+  }
+
+  const onMessage = (event: Event) => {
+    const { origin, source, data } = event as MessageEvent<unknown>;
+    // both checks: the origin alone lets another frame of the same site speak for the module
+    if (origin !== moduleOrigin || source === null || source !== options.frame.contentWindow) return;
+    const message = readModuleMessage(data);
+    if (message) handle(message);
+  };
+  win.addEventListener('message', onMessage);
+
+  return {
+    load() {
+      ready = false;
+      options.frame.src = options.moduleUrl;
+    },
+    open: (route, args = {}) => postWhenReady({ bridge: BRIDGE_TAG, type: 'open', route, arguments: args }),
+    sendEvent: (name, args = {}) =>
+      postWhenReady({ bridge: BRIDGE_TAG, type: 'event', name, arguments: args }),
+    disconnect: () => win.removeEventListener('message', onMessage),
+  };
+}

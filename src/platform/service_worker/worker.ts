@@ -1,0 +1,88 @@
+// The module's service worker: keeps every file of one build and serves them, so the module
+// starts and opens any page without a network. It never answers API calls or H5 pages.
+import {
+  cacheNameOf,
+  cachePrefix,
+  isHashedFile,
+  precacheKeyFor,
+  skipWaitingMessage,
+  type PrecacheManifest,
+} from './precache';
+
+// The DOM library has no worker scope types; these are the few parts used here.
+interface ExtendableEvent extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(answer: Promise<Response>): void;
+}
+interface WorkerScope {
+  readonly registration: { readonly scope: string; readonly active: object | null };
+  readonly clients: { claim(): Promise<void> };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<unknown>) => void): void;
+}
+
+const worker = self as unknown as WorkerScope;
+// the build writes the list of its files in place of this text
+const manifest = JSON.parse('__MODULE_PRECACHE_MANIFEST__') as PrecacheManifest;
+const cacheName = cacheNameOf(manifest);
+const scope = worker.registration.scope;
+const precached = new Set(manifest.files);
+/** At most this many files come at once, so the page's own calls keep a share of a weak link. */
+const parallelFetches = 2;
+
+async function fill(cache: Cache, file: string): Promise<void> {
+  const url = new URL(file, scope).href;
+  // a hashed file the previous build already kept is the same file
+  const hashed = isHashedFile(file);
+  const kept = hashed ? await caches.match(url) : undefined;
+  if (kept) return cache.put(url, kept);
+  // a hashed file in the browser's own cache is current; any other is asked for anew
+  const answer = await fetch(new Request(url, { cache: hashed ? 'default' : 'no-cache' }));
+  if (!answer.ok) throw new Error(`${file}: ${answer.status}`);
+  await cache.put(url, answer);
+}
+
+/** Fills this build's cache; one missing file fails the install, and the previous build stays. */
+async function precache(): Promise<void> {
+  const cache = await caches.open(cacheName);
+  const queue = [...manifest.files];
+  const next = async (): Promise<void> => {
+    for (let file = queue.shift(); file !== undefined; file = queue.shift()) await fill(cache, file);
+  };
+  await Promise.all(Array.from({ length: parallelFetches }, next));
+}
+
+worker.addEventListener('install', (event) => {
+  // the first build takes over at once; a later one waits for the shell's next start
+  const first = worker.registration.active === null;
+  event.waitUntil(precache().then(() => (first ? worker.skipWaiting() : undefined)));
+});
+
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names.filter((n) => n.startsWith(cachePrefix) && n !== cacheName).map((n) => caches.delete(n)),
+        ),
+      )
+      .then(() => worker.clients.claim()),
+  );
+});
+
+worker.addEventListener('message', (event) => {
+  if (event.data === skipWaitingMessage) void worker.skipWaiting();
+});
+
+worker.addEventListener('fetch', (event) => {
+  const request = event.request;
+  const key = precacheKeyFor(request, scope, precached);
+  if (key === undefined) return;
+  event.respondWith(caches.open(cacheName).then(async (cache) => (await cache.match(key)) ?? fetch(request)));
+});
