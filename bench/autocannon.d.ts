@@ -12,6 +12,7 @@ declare module 'autocannon' {
   }
   interface Result {
     requests: Histogram & { total: number };
+    throughput: Histogram;
     latency: Histogram;
     errors: number;
     timeouts: number;

@@ -8,6 +8,7 @@ import { openDatabase } from './db/database';
 import type { Clock } from './db/clock';
 import { demoUsers, readSeed, seedIfEmpty, type DemoUser } from './db/seed';
 import { uploadDirOf } from './domain/storage_paths';
+import { apiDocs } from './api/api_docs';
 import { applyRoutes } from './api/apply_routes';
 import { demoPaymentRoutes } from './api/demo_payment_routes';
 import { requireToken } from './api/auth';
@@ -15,6 +16,7 @@ import type { ApiContext } from './api/context';
 import { failure, Refusal } from './api/envelope';
 import { memberRoutes } from './api/member_routes';
 import { portalRoutes } from './api/portal_routes';
+import { refusalOf, validatorCompiler } from './api/refusals';
 import { storedPictureRoutes, uploadRoutes } from './api/storage_routes';
 import { terminalRoutes } from './api/terminal_routes';
 import { visitRoutes } from './api/visit_routes';
@@ -74,6 +76,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close());
   formBody(app);
   await app.register(cookie);
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSchemaErrorFormatter(refusalOf);
+  await apiDocs(app);
 
   const limitText = `${Math.round((options.uploadLimitBytes / megabyte) * 10) / 10} MB`;
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -1,3 +1,4 @@
+import { docsPath, openApiPath } from './api/api_docs';
 import type { DemoUser } from './db/seed';
 import { defaultSeedFile, type ServerSettings } from './settings';
 
@@ -10,6 +11,7 @@ export function banner(settings: ServerSettings, users: readonly DemoUser[]): st
   const base = `http://${shown}:${settings.port}/`;
   const lines = [
     `Open ${base} (host simulator); module at ${base}module/, API at ${base}api/, H5 pages at ${base}h5/`,
+    `API documents: ${base}${docsPath.slice(1)} (browse and try), ${base}${openApiPath.slice(1)} (OpenAPI 3.1)`,
     `Data folder: ${settings.dataDir}`,
   ];
   if (settings.demoPayment) lines.push(`Pretend payment on at ${base}demo/pay (DEMO_PAYMENT=0 turns it off)`);

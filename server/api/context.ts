@@ -1,9 +1,10 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteShorthandOptionsWithHandler } from 'fastify';
+import { Type, type Static, type TObject, type TSchema } from 'typebox';
 import type { Db } from '../db/database';
 import type { Clock } from '../db/clock';
 import type { PictureUrl } from '../records/portal_records';
-import { ok, type Envelope } from './envelope';
-import { asParams, type Params } from './params';
+import { orNull } from './answers';
+import { ok, Refusal, type Envelope } from './envelope';
 
 export interface ApiContext {
   db: Db;
@@ -21,25 +22,85 @@ declare module 'fastify' {
   }
 }
 
-export interface Call {
+type None = TObject<Record<never, never>>;
+
+export const formType = 'application/x-www-form-urlencoded';
+export const jsonType = 'application/json';
+export const multipartType = 'multipart/form-data';
+
+/** One endpoint as the API document shows it and as the server checks it. */
+export interface Operation<Q extends TObject, B extends TObject, P extends TObject> {
+  tag: string;
+  summary: string;
+  description?: string;
+  query?: Q;
+  params?: P;
+  /** The body and its one content type; parameters outside it travel in the query. */
+  body?: { type: typeof formType | typeof jsonType | typeof multipartType; schema: B };
+  /** What "data" holds on success; on a refusal it is null. */
+  data: TSchema;
+}
+
+export interface Call<Q, B, P> {
   me: number;
-  query: Params;
-  body: Params;
+  query: Q;
+  body: B;
+  params: P;
   request: FastifyRequest;
 }
 
-/** Wraps a handler's result in the success envelope; a thrown refusal becomes a failure envelope. */
-export function handle(fn: (call: Call) => unknown | Promise<unknown>) {
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
-    const data = await fn({
-      me: request.userId,
-      query: asParams(request.query),
-      body: asParams(request.body),
-      request,
-    });
-    void reply.header('cache-control', 'no-store');
-    return ok(data === undefined ? null : data);
+export function envelopeOf(data: TSchema) {
+  return Type.Object(
+    {
+      code: Type.Integer({
+        description: '200 成功；401 登录已失效；500 拒绝，原因见 msg；400 请求格式不正确；404 接口不存在',
+      }),
+      msg: Type.String(),
+      data: orNull(data),
+    },
+    { description: '回答信封' },
+  );
+}
+
+/**
+ * The route's schemas check the input before the handler runs and write the answer; the handler
+ * gets the checked values and returns "data", which goes out in the success envelope.
+ */
+export function route<Q extends TObject = None, B extends TObject = None, P extends TObject = None>(
+  op: Operation<Q, B, P>,
+  fn: (call: Call<Static<Q>, Static<B>, Static<P>>) => unknown,
+): RouteShorthandOptionsWithHandler {
+  const { body } = op;
+  return {
+    schema: {
+      tags: [op.tag],
+      summary: op.summary,
+      ...(op.description ? { description: op.description } : {}),
+      ...(op.query ? { querystring: op.query } : {}),
+      ...(op.params ? { params: op.params } : {}),
+      ...(body ? { body: { content: { [body.type]: { schema: body.schema } } } } : {}),
+      response: { 200: envelopeOf(op.data) },
+    },
+    // a body of another type would pass unchecked, as the content type picks the schema
+    ...(body && body.type !== multipartType
+      ? { preValidation: async (request: FastifyRequest) => requireType(request, body.type) }
+      : {}),
+    handler: async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
+      const data = await fn({
+        me: request.userId,
+        query: request.query as Static<Q>,
+        body: request.body as Static<B>,
+        params: request.params as Static<P>,
+        request,
+      });
+      void reply.header('cache-control', 'no-store');
+      return ok(data === undefined ? null : data);
+    },
   };
+}
+
+function requireType(request: FastifyRequest, type: string): void {
+  if (request.mediaType !== type) throw new Refusal('请求格式不正确', 400);
 }
 
 export const storagePrefix = '/api/storage/storage/';

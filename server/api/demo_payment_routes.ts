@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { payApplication } from '../domain/demo_payment';
+import * as answer from './answers';
 import { requireToken } from './auth';
-import { handle, type ApiContext } from './context';
+import { route, type ApiContext } from './context';
 import { id } from './params';
 
 /** Where the host simulator pays; outside the API, which a real payment never passes through. */
@@ -13,8 +15,14 @@ export async function demoPaymentRoutes(app: FastifyInstance, ctx: ApiContext): 
     requireToken(demo, ctx.db);
     demo.post(
       demoPaymentPath,
-      handle(({ me, query }) =>
-        payApplication(ctx.db, me, id(query, 'id', '申请记录', '申请记录不存在'), ctx.now()),
+      route(
+        {
+          tag: '演示',
+          summary: '模拟支付一笔本人的待支付申请',
+          query: Type.Object({ id: id('申请记录', '申请记录不存在') }),
+          data: answer.nothing,
+        },
+        ({ me, query }) => payApplication(ctx.db, me, Number(query.id), ctx.now()),
       ),
     );
   });

@@ -1,69 +1,79 @@
+import { Type, type TString } from 'typebox';
 import { Refusal } from './envelope';
 
-export type Params = Record<string, unknown>;
+/**
+ * Each parameter is declared with its Chinese name as "title": the refusal of a bad value names
+ * it (see refusals.ts), and the API document shows it.
+ */
+
+/** Text as a person types it: well-formed, and no control characters but newline and tab. */
+export const typedTextPattern = '^[^\\p{Cs}\\u0000-\\u0008\\u000B-\\u001F\\u007F-\\u009F]*$';
+const blank = { pattern: '^\\s*$' };
 
 interface TextRule {
-  label: string;
-  max: number;
-  /** May be sent as "". */
+  /** May be sent as "" (or only spaces). */
   allowEmpty?: boolean;
-  pattern?: RegExp;
+  /** The form the whole value must have; without one, any typed text. */
+  pattern?: string;
+  description?: string;
 }
 
-/** A text parameter as the module sends it: one value, present, not longer than the rule allows. */
-export function text(params: Params, key: string, rule: TextRule): string {
-  const value = params[key];
-  if (value === undefined || value === null) throw new Refusal(`缺少参数：${rule.label}`);
-  if (typeof value !== 'string') throw new Refusal(`${rule.label}格式不正确`);
-  if (value.length > rule.max) throw new Refusal(`${rule.label}不能超过${rule.max}个字符`);
-  if (value === '') {
-    if (rule.allowEmpty) return value;
-    throw new Refusal(`请输入${rule.label}`);
-  }
-  if (rule.pattern && !rule.pattern.test(value)) throw new Refusal(`${rule.label}格式不正确`);
-  return value;
+/** Lengths count characters as a person does (code points): the validator counts so. */
+export function text(label: string, max: number, rule: TextRule = {}): TString {
+  const required = rule.allowEmpty ? {} : { minLength: 1 };
+  const notBlank = rule.allowEmpty || rule.pattern ? {} : { not: blank };
+  return Type.String({
+    title: label,
+    maxLength: max,
+    ...required,
+    pattern: rule.pattern ?? typedTextPattern,
+    ...notBlank,
+    ...(rule.description ? { description: rule.description } : {}),
+  });
 }
 
-/** Integers arrive as decimal text in the query, or as numbers in a JSON body. */
-export function int(params: Params, key: string, label: string, min: number, max: number): number {
-  const value = params[key];
-  if (value === undefined || value === null || value === '') throw new Refusal(`缺少参数：${label}`);
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^-?\d{1,15}$/.test(value)
-        ? Number(value)
-        : NaN;
-  if (!Number.isSafeInteger(n)) throw new Refusal(`${label}格式不正确`);
-  if (n < min || n > max) throw new Refusal(`${label}超出范围`);
-  return n;
+/** Integers arrive as decimal text in the query and in forms. */
+export function int(label: string, minimum: number, maximum: number, description?: string) {
+  return Type.Integer({ title: label, minimum, maximum, ...(description ? { description } : {}) });
 }
 
-const rowId = /^[1-9]\d{0,17}$/;
-
-/** Ids are decimal row numbers; anything else names nothing that exists. */
-export function id(params: Params, key: string, label: string, missing: string): number {
-  const value = text(params, key, { label, max: 18 });
-  if (!rowId.test(value)) throw new Refusal(missing);
-  return Number(value);
+/** Ids are decimal row numbers; anything else names nothing that exists, and is refused so. */
+export function id(label: string, notFound: string): TString {
+  return Type.String({
+    title: label,
+    maxLength: 18,
+    minLength: 1,
+    pattern: '^[1-9]\\d{0,17}$',
+    'x-notFound': notFound,
+  });
 }
 
-export const mobilePattern = /^1\d{10}$/;
+export const mobilePattern = '^1\\d{10}$';
 
-export function mobile(params: Params, key: string): string {
-  return text(params, key, { label: '手机号', max: 11, pattern: mobilePattern });
+export function mobile(): TString {
+  return text('手机号', 11, { pattern: mobilePattern });
 }
 
-/** A JSON text of an array of texts, or "" for none. */
-export function jsonTextList(
-  params: Params,
-  key: string,
-  label: string,
-  maxItems: number,
-  maxLength = 2000,
-): string[] {
-  const raw = text(params, key, { label, max: maxLength, allowEmpty: true });
+/** A JSON text of an array of texts, or "" for none; the text is declared here, its items read below. */
+export function jsonTextList(label: string, maxItems: number, maxLength = 2000): TString {
+  return Type.String({
+    title: label,
+    maxLength,
+    pattern: typedTextPattern,
+    contentMediaType: 'application/json',
+    contentSchema: { type: 'array', items: { type: 'string' }, maxItems },
+    description: `JSON 文本数组，最多${maxItems}项；无则为空文本`,
+  });
+}
+
+/** The items of a text declared by jsonTextList; the limit is the declaration's own. */
+export function textList(raw: string, declared: TString): string[] {
   if (raw === '') return [];
+  const { title: label, contentSchema } = declared as TString & {
+    title: string;
+    contentSchema: { maxItems: number };
+  };
+  const { maxItems } = contentSchema;
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
@@ -75,11 +85,4 @@ export function jsonTextList(
   }
   if (parsed.length > maxItems) throw new Refusal(`${label}最多${maxItems}项`);
   return parsed;
-}
-
-/** The query, or a parsed form or JSON body, as a plain map; anything else is a malformed request. */
-export function asParams(value: unknown): Params {
-  if (value === undefined || value === null) return {};
-  if (typeof value !== 'object' || Array.isArray(value)) throw new Refusal('请求格式不正确', 400);
-  return value as Params;
 }

@@ -1,127 +1,215 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { articleDetail, articlePage, countRead } from '../domain/articles';
 import { feedbackKinds, postFeedback } from '../domain/feedback';
-import {
-  currentQuestionnaire,
-  questionList,
-  submitAnswers,
-  type SubmittedAnswer,
-} from '../domain/questionnaires';
+import { currentQuestionnaire, questionList, submitAnswers } from '../domain/questionnaires';
 import { rateZone, ratingLabels } from '../domain/ratings';
 import { zonesOfCity } from '../domain/zones';
+import * as answer from './answers';
 import { Refusal } from './envelope';
-import { handle, pictureUrlFor, type ApiContext } from './context';
-import { asParams, id, int, jsonTextList, text, type Params } from './params';
+import { formType, jsonType, pictureUrlFor, route, type ApiContext } from './context';
+import { id, int, jsonTextList, text, textList } from './params';
 
-const articleId = (p: Params): number => id(p, 'id', '文章', '文章不存在');
-const classCode = (p: Params, key: string): string =>
-  text(p, key, { label: '栏目', max: 30, pattern: /^[A-Za-z0-9_]+$/ });
-const activeId = (p: Params): number => id(p, 'activeId', '问卷', '问卷不存在');
+const tag = '廉洁门户';
+const articleId = Type.Object({ id: id('文章', '文章不存在') });
+const classCode = text('栏目', 30, { pattern: '^[A-Za-z0-9_]+$' });
+const classKeys = { articleClassId: classCode, articleClassCode: classCode };
+const activeId = id('问卷', '问卷不存在');
 const containsContent = 1;
 
-function answerList(body: Params): SubmittedAnswer[] {
-  const list = body.answerList;
-  if (!Array.isArray(list)) throw new Refusal(list === undefined ? '缺少参数：答题' : '答题格式不正确');
-  if (list.length > 200) throw new Refusal('答题过多');
-  return list.map((item: unknown) => {
-    const a = asParams(item);
-    return {
-      questionId: text(a, 'questionId', { label: '题目', max: 18 }),
-      answerId: text(a, 'answerId', { label: '答案', max: 500 }),
-      pictures: jsonTextList(a, 'pic', '图片', 1),
-    };
-  });
-}
+const feedbackPictures = jsonTextList('照片', 9);
+const ratingPictures = jsonTextList('相关图片', 5);
+const staffLabels = jsonTextList('服务人员标签', 20);
+const siteLabels = jsonTextList('工作人员标签', 20);
+const answerPictures = jsonTextList('图片', 1);
+
+const submission = Type.Object({
+  activeId,
+  answerList: Type.Array(
+    Type.Object({
+      questionId: text('题目', 18),
+      answerId: text('答案', 500, { description: '所选答案编号，多选以逗号分隔' }),
+      pic: answerPictures,
+    }),
+    { title: '答题', maxItems: 200 },
+  ),
+});
 
 export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { db, now } = ctx;
   const pictureUrl = pictureUrlFor(ctx.publicUrl);
   app.get(
     '/info/article',
-    handle(({ query }) => {
-      const code = classCode(query, 'articleClassCode');
-      if (classCode(query, 'articleClassId') !== code) throw new Refusal('栏目不一致');
-      return articlePage(
-        db,
-        {
-          classCode: code,
-          status: int(query, 'status', '状态', 0, 9),
-          pageNum: int(query, 'pageNum', '页码', 1, 100_000),
-          pageSize: int(query, 'pageSize', '每页条数', 1, 50),
-          withContent: int(query, 'containContent', '内容选项', 1, 2) === containsContent,
-        },
-        pictureUrl,
-      );
-    }),
+    route(
+      {
+        tag,
+        summary: '栏目文章分页列表',
+        query: Type.Object({
+          ...classKeys,
+          status: int('状态', 0, 9),
+          pageNum: int('页码', 1, 100_000),
+          pageSize: int('每页条数', 1, 50),
+          containContent: int('内容选项', 1, 2, '1 含正文，2 不含正文'),
+        }),
+        data: answer.articles,
+      },
+      ({ query }) => {
+        if (query.articleClassId !== query.articleClassCode) throw new Refusal('栏目不一致');
+        return articlePage(
+          db,
+          {
+            classCode: query.articleClassCode,
+            status: query.status,
+            pageNum: query.pageNum,
+            pageSize: query.pageSize,
+            withContent: query.containContent === containsContent,
+          },
+          pictureUrl,
+        );
+      },
+    ),
   );
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/info/article/:id',
-    handle(({ query, request }) => {
-      // the list links stories under its own code, so the code is checked for form only
-      classCode(query, 'articleClassId');
-      classCode(query, 'articleClassCode');
-      return articleDetail(db, articleId(request.params as Params), pictureUrl);
-    }),
+    route(
+      {
+        tag,
+        summary: '文章详情',
+        // the list links stories under its own code, so the code is checked for form only
+        description: '栏目参数只检查格式。',
+        params: articleId,
+        query: Type.Object(classKeys),
+        data: answer.article,
+      },
+      ({ params }) => articleDetail(db, Number(params.id), pictureUrl),
+    ),
   );
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/info/article/increment/:id',
-    handle(({ request }) => countRead(db, articleId(request.params as Params))),
+    route(
+      { tag, summary: '文章阅读数加一，得到新的阅读数', params: articleId, data: answer.readCount },
+      ({ params }) => countRead(db, Number(params.id)),
+    ),
   );
   app.get(
     '/express/collectingPoint/appList',
-    handle(({ query }) => zonesOfCity(db, text(query, 'city', { label: '城市', max: 20 }), pictureUrl)),
+    route(
+      {
+        tag,
+        summary: '城市的服务区',
+        query: Type.Object({ city: text('城市', 20) }),
+        data: answer.nearServices,
+      },
+      ({ query }) => zonesOfCity(db, query.city, pictureUrl),
+    ),
   );
   app.get(
     '/ql/messageBoard/typeList',
-    handle(() => feedbackKinds(db)),
+    route({ tag, summary: '留言类型', data: answer.feedbackKinds }, () => feedbackKinds(db)),
   );
   app.post(
     '/ql/messageBoard',
-    handle(({ me, body }) =>
-      postFeedback(
-        db,
-        me,
-        text(body, 'type', { label: '反馈类型', max: 20, allowEmpty: true }),
-        text(body, 'suggestion', { label: '留言内容', max: 500 }),
-        jsonTextList(body, 'url', '照片', 9),
-        now(),
-      ),
+    route(
+      {
+        tag,
+        summary: '留言',
+        body: {
+          type: formType,
+          schema: Type.Object({
+            type: text('反馈类型', 20, { allowEmpty: true }),
+            suggestion: text('留言内容', 500),
+            url: feedbackPictures,
+          }),
+        },
+        data: answer.nothing,
+      },
+      ({ me, body }) =>
+        postFeedback(db, me, body.type, body.suggestion, textList(body.url, feedbackPictures), now()),
     ),
   );
   app.get(
     '/ql/activeInfo/appIndex',
-    handle(({ query }) => currentQuestionnaire(db, int(query, 'type', '问卷类型', 1, 2), now())),
+    route(
+      {
+        tag,
+        summary: '当前可作答的问卷',
+        query: Type.Object({ type: int('问卷类型', 1, 2, '1 廉洁问卷，2 服务问卷') }),
+        data: answer.questionnaire,
+      },
+      ({ query }) => currentQuestionnaire(db, query.type, now()),
+    ),
   );
   app.get(
     '/ql/question/userList',
-    handle(({ me, query }) => questionList(db, me, activeId(query))),
+    route(
+      {
+        tag,
+        summary: '问卷题目，含各答案的选择人数和本人的作答',
+        query: Type.Object({ activeId }),
+        data: answer.questions,
+      },
+      ({ me, query }) => questionList(db, me, Number(query.activeId)),
+    ),
   );
   app.post(
     '/ql/userAnswer/submit',
-    handle(({ me, body }) => submitAnswers(db, me, activeId(body), answerList(body), now())),
+    route(
+      { tag, summary: '提交问卷答题', body: { type: jsonType, schema: submission }, data: answer.nothing },
+      ({ me, body }) =>
+        submitAnswers(
+          db,
+          me,
+          Number(body.activeId),
+          body.answerList.map((a) => ({
+            questionId: a.questionId,
+            answerId: a.answerId,
+            pictures: textList(a.pic, answerPictures),
+          })),
+          now(),
+        ),
+    ),
   );
   app.get(
     '/ql/serviceAreaRate/areaLabelList',
-    handle(() => ratingLabels(db)),
+    route({ tag, summary: '服务区评价标签', data: answer.ratingLabels }, () => ratingLabels(db)),
   );
   app.post(
     '/ql/serviceAreaRate',
-    handle(({ me, body }) =>
-      rateZone(
-        db,
-        me,
-        {
-          zoneId: id(body, 'serviceId', '服务区', '服务区不存在'),
-          overall: int(body, 'overallRating', '总体评分', 0, 5),
-          site: int(body, 'siteRating', '站所评分', 0, 5),
-          staff: int(body, 'staffRating', '服务人员评分', 0, 5),
-          staffLabels: jsonTextList(body, 'staffLabel', '服务人员标签', 20),
-          siteLabels: jsonTextList(body, 'siteLabel', '工作人员标签', 20),
-          description: text(body, 'description', { label: '评价内容', max: 500, allowEmpty: true }),
-          pictures: jsonTextList(body, 'url', '相关图片', 5),
+    route(
+      {
+        tag,
+        summary: '评价服务区',
+        body: {
+          type: formType,
+          schema: Type.Object({
+            serviceId: id('服务区', '服务区不存在'),
+            overallRating: int('总体评分', 0, 5),
+            siteRating: int('站所评分', 0, 5),
+            staffRating: int('服务人员评分', 0, 5),
+            staffLabel: staffLabels,
+            siteLabel: siteLabels,
+            description: text('评价内容', 500, { allowEmpty: true }),
+            url: ratingPictures,
+          }),
         },
-        now(),
-      ),
+        data: answer.nothing,
+      },
+      ({ me, body }) =>
+        rateZone(
+          db,
+          me,
+          {
+            zoneId: Number(body.serviceId),
+            overall: body.overallRating,
+            site: body.siteRating,
+            staff: body.staffRating,
+            staffLabels: textList(body.staffLabel, staffLabels),
+            siteLabels: textList(body.siteLabel, siteLabels),
+            description: body.description,
+            pictures: textList(body.url, ratingPictures),
+          },
+          now(),
+        ),
     ),
   );
 }

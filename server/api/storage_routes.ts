@@ -2,21 +2,36 @@ import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { storePicture } from '../domain/uploads';
 import { mimeOfStoredPath, resolveStoredPath } from '../domain/storage_paths';
+import { Type } from 'typebox';
+import * as answer from './answers';
 import { failure, Refusal } from './envelope';
-import { handle, type ApiContext } from './context';
+import { multipartType, route, type ApiContext } from './context';
+
+/** The part is read by the route as it streams in; the schema only tells what to send. */
+const upload = Type.Object({
+  file: Type.String({ format: 'binary', description: 'PNG、JPEG、WebP 或 GIF 图片' }),
+});
 
 /** Upload: one multipart part "file", a picture by its bytes, within the size limit. */
 export function uploadRoutes(app: FastifyInstance, ctx: ApiContext): void {
   app.post(
     '/storage/storage/',
-    handle(async ({ me, request }) => {
-      if (!request.isMultipart()) throw new Refusal('请选择图片');
-      const part = await request.file();
-      if (!part || part.fieldname !== 'file') throw new Refusal('请选择图片');
-      const bytes = await part.toBuffer();
-      if (bytes.length === 0) throw new Refusal('请选择图片');
-      return storePicture(ctx.db, ctx.uploadDir, me, bytes, ctx.now());
-    }),
+    route(
+      {
+        tag: '图片',
+        summary: '上传图片，得到存储路径',
+        body: { type: multipartType, schema: upload },
+        data: answer.storedPath,
+      },
+      async ({ me, request }) => {
+        if (!request.isMultipart()) throw new Refusal('请选择图片');
+        const part = await request.file();
+        if (!part || part.fieldname !== 'file') throw new Refusal('请选择图片');
+        const bytes = await part.toBuffer();
+        if (bytes.length === 0) throw new Refusal('请选择图片');
+        return storePicture(ctx.db, ctx.uploadDir, me, bytes, ctx.now());
+      },
+    ),
   );
 }
 
@@ -26,7 +41,13 @@ export function uploadRoutes(app: FastifyInstance, ctx: ApiContext): void {
  */
 export function storedPictureRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const known = ctx.db.prepare('SELECT mime FROM uploads WHERE path = ?');
-  app.get<{ Params: { '*': string } }>('/storage/storage/*', async (request, reply) => {
+  const schema = {
+    tags: ['图片'],
+    summary: '读取已上传的图片（无需令牌）',
+    security: [],
+    params: Type.Object({ '*': Type.String({ description: '存储路径' }) }),
+  };
+  app.get<{ Params: { '*': string } }>('/storage/storage/*', { schema }, async (request, reply) => {
     const stored = request.params['*'];
     const file = resolveStoredPath(ctx.uploadDir, stored);
     const row = file ? (known.get(stored) as { mime: string } | undefined) : undefined;

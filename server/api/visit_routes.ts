@@ -1,30 +1,33 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { recordVisit } from '../domain/visits';
-import { handle, type ApiContext } from './context';
+import * as answer from './answers';
+import { route, type ApiContext } from './context';
 import { int, text } from './params';
 
-const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const uuid = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
 const oneDayMs = 86_400_000;
 
 export function visitRoutes(app: FastifyInstance, ctx: ApiContext): void {
   app.post(
     '/ob/app/visit',
-    handle(({ me, query }) =>
-      recordVisit(
-        ctx.db,
-        me,
-        {
-          uuid: text(query, 'uuid', { label: 'uuid', max: 36, pattern: uuid }),
-          appVersion: text(query, 'appVersion', { label: '版本号', max: 32, allowEmpty: true }),
-          className: text(query, 'className', { label: '页面', max: 64, pattern: /^[A-Za-z0-9_]+$/ }),
-          duration: int(query, 'duration', '停留时长', 0, oneDayMs * 30),
-          url: text(query, 'url', { label: '地址', max: 500, allowEmpty: true }),
-          type: int(query, 'type', '类型', 0, 9),
-          machineType: text(query, 'machineType', { label: '机型', max: 64, allowEmpty: true }),
-          osVersion: text(query, 'osVersion', { label: '系统版本', max: 32, allowEmpty: true }),
-        },
-        ctx.now(),
-      ),
+    route(
+      {
+        tag: '访问统计',
+        summary: '首页访问报告',
+        query: Type.Object({
+          uuid: text('uuid', 36, { pattern: uuid }),
+          appVersion: text('版本号', 32, { allowEmpty: true }),
+          className: text('页面', 64, { pattern: '^[A-Za-z0-9_]+$' }),
+          duration: int('停留时长', 0, oneDayMs * 30, '毫秒'),
+          url: text('地址', 500, { allowEmpty: true }),
+          type: int('类型', 0, 9),
+          machineType: text('机型', 64, { allowEmpty: true }),
+          osVersion: text('系统版本', 32, { allowEmpty: true }),
+        }),
+        data: answer.nothing,
+      },
+      ({ me, query }) => recordVisit(ctx.db, me, query, ctx.now()),
     ),
   );
 }

@@ -4,9 +4,10 @@ import { articleRow } from '../domain/articles';
 import { userIdOfToken } from '../domain/members';
 import { pictureUrlFor } from '../api/context';
 import { Refusal } from '../api/envelope';
-import { id, type Params } from '../api/params';
 import { escapeHtml, h5Csp, page } from './html';
 import { sanitizeStory } from '../domain/story_html';
+
+const rowId = /^[1-9]\d{0,17}$/;
 
 function notice(title: string, line: string): string {
   return page(title, `<main class="notice"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(line)}</p></main>`);
@@ -25,9 +26,11 @@ export function newsDetailRoutes(app: FastifyInstance, db: Db, publicUrl: string
     if (!token || token.length > 256 || userIdOfToken(db, token) === null) {
       return reply.code(401).send(notice('需要登录', '请登录后查看本文。'));
     }
+    const { id } = (request.query ?? {}) as { id?: unknown };
     let article;
     try {
-      article = articleRow(db, id((request.query ?? {}) as Params, 'id', '文章', '文章不存在'));
+      if (typeof id !== 'string' || !rowId.test(id)) throw new Refusal('文章不存在');
+      article = articleRow(db, Number(id));
     } catch (error) {
       if (error instanceof Refusal)
         return reply.code(404).send(notice('文章不存在', '该文章不存在或已下线。'));

@@ -51,7 +51,12 @@ export function setUpTestBackend(token: string = tokens.zhang): TestBackend {
       calls.push({ method: request.method, path, query: url.searchParams });
       const standIn = standIns.get(path);
       const body = standIn ? await standIn(url.searchParams) : undefined;
-      if (body !== undefined) return reply.send(body);
+      // as given, not reshaped by the route's answer schema: a stand-in plays a server that may send anything
+      if (body !== undefined)
+        return reply
+          .type('application/json; charset=utf-8')
+          .serializer((payload) => JSON.stringify(payload))
+          .send(body);
     });
     await harness.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = harness.app.server.address() as AddressInfo;

@@ -136,10 +136,11 @@ describe('submitting', () => {
     const pop = vi.spyOn(hostBridge, 'pop').mockImplementation(() => undefined);
     const c = await loaded();
     const paths = await withPictures(c, n);
-    c.inputSuggestion('   ');
+    // sent as typed, spaces and all; text of spaces alone the server refuses
+    c.inputSuggestion('  灯坏了  ');
     await c.uploadMassage();
     expect(posts()[0].body).toEqual({
-      suggestion: '   ',
+      suggestion: '  灯坏了  ',
       url: n === 0 ? '' : JSON.stringify(paths),
       type: '意见建议',
     });

@@ -52,13 +52,14 @@ export function setUpFormsBackend(token: string = tokens.zhang): FormsBackend {
 
   beforeAll(async () => {
     harness = await startHarness({ seedFile: writeMultipleChoiceSeed(), uploadLimitBytes: 1024 * 1024 });
-    harness.app.addHook('preHandler', async (request) => {
+    // before validation, and copied: the schemas read numbers in place, and the test wants what was sent
+    harness.app.addHook('preValidation', async (request) => {
       const url = new URL(request.url, 'http://server');
       calls.push({
         method: request.method,
         path: url.pathname.replace(/^\/api\//, ''),
         query: url.searchParams,
-        body: request.body,
+        body: structuredClone(request.body),
       });
     });
     await harness.app.listen({ port: 0, host: '127.0.0.1' });

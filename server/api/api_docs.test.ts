@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { catalogue } from '../test_support/catalogue';
+import { startHarness, type Harness } from '../test_support/harness';
+
+interface Operation {
+  summary?: string;
+  security?: unknown[];
+  tags?: string[];
+}
+interface Document {
+  openapi: string;
+  security: unknown[];
+  components: { securitySchemes: Record<string, unknown> };
+  paths: Record<string, Record<string, Operation>>;
+}
+
+let h: Harness;
+let doc: Document;
+beforeAll(async () => {
+  h = await startHarness();
+  const response = await h.app.inject({ method: 'GET', url: '/api/openapi.json' });
+  expect(response.statusCode).toBe(200);
+  doc = response.json<Document>();
+});
+afterAll(async () => {
+  await h.close();
+});
+
+const operations = () =>
+  Object.entries(doc.paths).flatMap(([path, ops]) =>
+    Object.entries(ops).map(([method, op]) => ({ name: `${method.toUpperCase()} ${path}`, op })),
+  );
+
+describe('the API documents', () => {
+  test('the OpenAPI 3.1 document declares the "accessToken" header as the security of every call', () => {
+    expect(doc.openapi).toBe('3.1.0');
+    expect(doc.components.securitySchemes).toEqual({
+      accessToken: { type: 'apiKey', in: 'header', name: 'accessToken' },
+    });
+    expect(doc.security).toEqual([{ accessToken: [] }]);
+    const open = operations().filter(({ op }) => op.security !== undefined);
+    expect(open.map((o) => o.name)).toEqual(['GET /api/storage/storage/{*}']);
+  });
+
+  test('it holds every endpoint of the catalogue and nothing outside the API', () => {
+    const names = operations().map((o) => o.name);
+    expect(names.every((n) => n.split(' ')[1].startsWith('/api/'))).toBe(true);
+    // the catalogue, the upload and the picture read
+    expect(names).toHaveLength(catalogue.length + 2);
+  });
+
+  test('each operation has a Chinese summary and a group', () => {
+    const bare = operations().filter(
+      ({ op }) => !/[\u4e00-\u9fff]/.test(op.summary ?? '') || !op.tags?.length,
+    );
+    expect(bare.map((o) => o.name)).toEqual([]);
+  });
+
+  // a refused call also answers HTTP 200, so the content tells them apart
+  test.each([
+    ['/api/openapi.json', 'application/json', '"openapi":"3.1.0"'],
+    ['/api/docs/', 'text/html', 'swagger-ui'],
+  ])('%s needs no token', async (url, type, content) => {
+    const response = await h.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain(type);
+    expect(response.body).toContain(content);
+  });
+
+  test('the API itself still needs one', async () => {
+    expect(await h.call('GET', '/api/member/user/my', { token: null })).toEqual({
+      code: 401,
+      msg: '登录已失效，请重新登录',
+      data: null,
+    });
+  });
+});
