@@ -4,7 +4,7 @@ import { MyApplyDetailEntity } from '../../model/my_apply_detail_entity';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import type { Transport } from '../../platform/host_bridge/transport';
 import { ApplyDetailController } from './apply_detail_controller';
-import { setUpTestBackend, tokens } from './test_backend';
+import { setUpTestBackend, tokens } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 

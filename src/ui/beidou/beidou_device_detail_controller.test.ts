@@ -5,7 +5,7 @@ import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { BeiDouDeviceDetailController, measured } from './beidou_device_detail_controller';
 import { isOnline } from './terminal_card';
 import { distinctCounterDays, replaceStatsDays } from '../../../server/test_support/stats_fixture';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 

@@ -5,7 +5,7 @@ import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { addToastListener } from '../../platform/toast';
 import { BeiDouHomeController } from './beidou_home_controller';
 import { BindDeviceController } from './bind_device_controller';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 const zhangShips = ['浙澜渔01234', '浙澜渔05678', '浙澜货0099', '浙澜渔06606'];

@@ -4,7 +4,7 @@ import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { addToastListener } from '../../platform/toast';
 import { BeiDouHomeController } from './beidou_home_controller';
 import { DeviceTransferController } from './device_transfer_controller';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 

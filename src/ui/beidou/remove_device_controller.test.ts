@@ -3,7 +3,7 @@ import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { BeiDouHomeController } from './beidou_home_controller';
 import { recordSteps } from './recorded_steps';
 import { RemoveDeviceController } from './remove_device_controller';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 

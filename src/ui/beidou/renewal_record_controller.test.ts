@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { DeviceRenewalListDataList, DeviceRenewalListEntity } from '../../model/device_renewal_list_entity';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { amountText, awaitsPayment, RenewalRecordController } from './renewal_record_controller';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 

@@ -5,7 +5,7 @@ import { databaseFileName } from '../../../server/db/database';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { recordSteps } from './recorded_steps';
 import { RepairRequestController } from './repair_request_controller';
-import { setUpTestBackend, tokens } from './test_backend';
+import { setUpTestBackend, tokens } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 

@@ -3,7 +3,7 @@ import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { BeiDouDeviceDetailController } from './beidou_device_detail_controller';
 import { recordSteps } from './recorded_steps';
 import { ReplaceShipController } from './replace_ship_controller';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 

@@ -3,7 +3,7 @@ import { EventBusManager } from '../../event/event_bus_manager';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { addToastListener } from '../../platform/toast';
 import { ShareDeviceController } from './share_device_controller';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { PageOnTopContext } from '../../platform/host_bridge/page_on_top';
 import { DialogLayer, SmartDialog } from '../../platform/smart_dialog';
 import { ShareManagePage } from './share_manage_page';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 
