@@ -38,6 +38,8 @@ export interface TestBackend {
   answerWith(path: string, answer: (query: URLSearchParams) => unknown): void;
   /** A picture stored by the server under the signed-in user, as an upload would store it. */
   storedPicture(): Promise<string>;
+  /** The id of the binding of the seeded terminal `deviceNo`, as the pages are opened with. */
+  bindingIdOf(deviceNo: string): string;
 }
 
 type StartOptions = Parameters<typeof startHarness>[0];
@@ -124,6 +126,13 @@ function setUp(startOptions: () => StartOptions): TestBackend {
     },
     callsTo: (path) => calls.filter((call) => call.path === path),
     answerWith: (path, answer) => void standIns.set(path, answer),
+    bindingIdOf: (deviceNo) => {
+      const [row] = started().rows<{ id: number }>(
+        'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
+        deviceNo,
+      );
+      return String(row.id);
+    },
     async storedPicture() {
       const boundary = 'forms-test-boundary';
       const payload = Buffer.concat([

@@ -8,14 +8,6 @@ import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 
-function bindingIdOf(deviceNo: string): string {
-  const [row] = backend.harness.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
-
 const ownerOf = (deviceNo: string) =>
   backend.harness.rows<{ mobile: string }>(
     `SELECT u.mobile FROM bindings b JOIN devices d ON d.id = b.device_id JOIN users u ON u.id = b.user_id
@@ -41,12 +33,12 @@ describe('transferring a terminal', () => {
       (event) => void steps.push(`fire ${event.value}`),
     );
     vi.spyOn(hostBridge, 'pop').mockImplementation(() => void steps.push('pop'));
-    await started().transferDevice(bindingIdOf('BD2023000002'), '13857001003');
+    await started().transferDevice(backend.bindingIdOf('BD2023000002'), '13857001003');
     stopToasts();
     expect(steps).toEqual(['toast 转让成功', 'fire refreshData']);
     const [call] = backend.callsTo('dev/deviceBindInfo/replaceUser');
     expect([call.query.get('id'), call.query.get('mobile')]).toEqual([
-      bindingIdOf('BD2023000002'),
+      backend.bindingIdOf('BD2023000002'),
       '13857001003',
     ]);
     expect(ownerOf('BD2023000002')).toBe('13857001003');
@@ -60,7 +52,7 @@ describe('transferring a terminal', () => {
     'the number %j goes unchecked; the server refuses with "%s" and nothing is fired',
     async (mobile, refusal) => {
       const fire = vi.spyOn(EventBusManager.eventBus, 'fire');
-      await started().transferDevice(bindingIdOf('BD2023000003'), mobile);
+      await started().transferDevice(backend.bindingIdOf('BD2023000003'), mobile);
       expect(backend.callsTo('dev/deviceBindInfo/replaceUser')[0].query.get('mobile')).toBe(mobile);
       expect(backend.toasts).toEqual([refusal]);
       expect(fire).not.toHaveBeenCalled();
@@ -74,7 +66,7 @@ describe('transferring a terminal', () => {
     await home.queryMyDevice();
     expect(home.deviceList.map((d) => d.deviceNo)).toContain('BD2023000003');
     const stopListening = home.listenRefresh();
-    await started().transferDevice(bindingIdOf('BD2023000003'), '13857001002');
+    await started().transferDevice(backend.bindingIdOf('BD2023000003'), '13857001002');
     await vi.waitFor(() => expect(backend.callsTo('dev/deviceBindInfo/queryMyDevice')).toHaveLength(2));
     await vi.waitFor(() => expect(home.deviceList.map((d) => d.deviceNo)).not.toContain('BD2023000003'));
     stopListening();

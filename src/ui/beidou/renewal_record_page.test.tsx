@@ -8,14 +8,6 @@ import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 
-function bindingIdOf(deviceNo: string): string {
-  const [row] = backend.harness.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
-
 function orderIdOf(deviceNo: string, status: number): string {
   const [row] = backend.harness.rows<{ order_id: string }>(
     `SELECT r.order_id FROM renewals r JOIN bindings b ON b.id = r.binding_id JOIN devices d ON d.id = b.device_id
@@ -38,7 +30,7 @@ afterEach(() => {
 function open(deviceNo: string) {
   render(
     <>
-      <RenewalRewordPage id={bindingIdOf(deviceNo)} />
+      <RenewalRewordPage id={backend.bindingIdOf(deviceNo)} />
       <DialogLayer />
     </>,
   );

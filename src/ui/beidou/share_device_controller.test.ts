@@ -7,14 +7,6 @@ import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 
-function bindingIdOf(deviceNo: string): string {
-  const [row] = backend.harness.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
-
 const sharedWith = (bindingId: string) =>
   backend.harness
     .rows<{ mobile: string }>(
@@ -43,7 +35,7 @@ describe('sharing a terminal', () => {
     vi.spyOn(hostBridge, 'pop').mockImplementation(
       (result) => void steps.push(`pop ${JSON.stringify(result)}`),
     );
-    const id = bindingIdOf('BD2023000002');
+    const id = backend.bindingIdOf('BD2023000002');
     const c = started();
     c.inputPhone('13857001003');
     await c.shareDevice(id);
@@ -62,7 +54,7 @@ describe('sharing a terminal', () => {
     "the number %j goes as typed; the refusal is the server's and the page stays",
     async (typed, refusal) => {
       const pop = vi.spyOn(hostBridge, 'pop');
-      const id = bindingIdOf('BD2023000001');
+      const id = backend.bindingIdOf('BD2023000001');
       const before = sharedWith(id);
       const c = started();
       c.inputPhone(typed);
