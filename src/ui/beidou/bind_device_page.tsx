@@ -49,15 +49,7 @@ export function BindDevicePage() {
 }
 
 function _buildDeviceNumber(c: BindDeviceController, id: string, toScan: () => void) {
-  return (
-    <SerialNumberRow
-      id={id}
-      value={c.serialNumber}
-      onInput={(text) => c.inputSerialNumber(text)}
-      onScan={toScan}
-      autoCorrect="off"
-    />
-  );
+  return <SerialNumberRow id={id} controller={c} onScan={toScan} autoCorrect="off" />;
 }
 
 function _buildLine() {

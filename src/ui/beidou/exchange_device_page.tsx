@@ -37,12 +37,5 @@ export function ExchangeDevicePage({ id }: { id: string }) {
 }
 
 function _buildDeviceNumber(c: ExchangeDeviceController, id: string, toScan: () => void) {
-  return (
-    <SerialNumberRow
-      id={id}
-      value={c.serialNumber}
-      onInput={(text) => c.inputSerialNumber(text)}
-      onScan={toScan}
-    />
-  );
+  return <SerialNumberRow id={id} controller={c} onScan={toScan} />;
 }
