@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { EventBusManager } from '../../event/event_bus_manager';
-import { hostBridge } from '../../platform/host_bridge/host_bridge';
-import { addToastListener } from '../../platform/toast';
 import { BeiDouHomeController } from './beidou_home_controller';
 import { DeviceTransferController } from './device_transfer_controller';
 import { setUpTestBackend } from '../../test_support/portal_test_backend';
+import { recordSteps } from './recorded_steps';
 
 const backend = setUpTestBackend();
 
@@ -27,12 +26,7 @@ afterEach(() => {
 
 describe('transferring a terminal', () => {
   test('success toasts "转让成功", then tells the home list, and the page stays open', async () => {
-    const steps: string[] = [];
-    const stopToasts = addToastListener((text) => steps.push(`toast ${text}`));
-    vi.spyOn(EventBusManager.eventBus, 'fire').mockImplementation(
-      (event) => void steps.push(`fire ${event.value}`),
-    );
-    vi.spyOn(hostBridge, 'pop').mockImplementation(() => void steps.push('pop'));
+    const { steps, stop: stopToasts } = recordSteps();
     await started().transferDevice(backend.bindingIdOf('BD2023000002'), '13857001003');
     stopToasts();
     expect(steps).toEqual(['toast 转让成功', 'fire refreshData']);

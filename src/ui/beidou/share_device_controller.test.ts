@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { EventBusManager } from '../../event/event_bus_manager';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
-import { addToastListener } from '../../platform/toast';
 import { ShareDeviceController } from './share_device_controller';
 import { setUpTestBackend } from '../../test_support/portal_test_backend';
+import { recordSteps } from './recorded_steps';
 
 const backend = setUpTestBackend();
 
@@ -27,20 +26,13 @@ afterEach(() => {
 
 describe('sharing a terminal', () => {
   test('success toasts "分享成功", then pops without a result and tells the bus nothing', async () => {
-    const steps: string[] = [];
-    const stopToasts = addToastListener((text) => steps.push(`toast ${text}`));
-    vi.spyOn(EventBusManager.eventBus, 'fire').mockImplementation(
-      (event) => void steps.push(`fire ${event.value}`),
-    );
-    vi.spyOn(hostBridge, 'pop').mockImplementation(
-      (result) => void steps.push(`pop ${JSON.stringify(result)}`),
-    );
+    const { steps, stop: stopToasts } = recordSteps();
     const id = backend.bindingIdOf('BD2023000002');
     const c = started();
     c.inputPhone('13857001003');
     await c.shareDevice(id);
     stopToasts();
-    expect(steps).toEqual(['toast 分享成功', 'pop undefined']);
+    expect(steps).toEqual(['toast 分享成功', 'pop']);
     expect(sharedWith(id)).toEqual(['13857001003']);
   });
 
