@@ -1,8 +1,8 @@
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { moduleViolations } from './support/axe';
-import { launchChromium } from './support/chromium';
-import { demoToken, openSimulator, startStack, type Simulator, type Stack } from './support/stack';
+import { setUpJourney } from './support/journey';
+import { demoToken, openSimulator, type Simulator } from './support/stack';
 
 interface ListEntry {
   id: string;
@@ -20,17 +20,7 @@ interface Statistics {
   travelCount: Series;
 }
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack(inject('builds'));
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const journey = setUpJourney();
 
 const statisticsPath = 'dev/deviceBindInfo/queryStatisticalInfo';
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -48,9 +38,9 @@ async function openStatistics(): Promise<{
   chartCodeBeforeRow: string[];
   chartCode: string[];
 }> {
-  const { dataList } = await stack.api<{ dataList: ListEntry[] }>('dev/deviceBindInfo/queryMyDevice');
+  const { dataList } = await journey.stack.api<{ dataList: ListEntry[] }>('dev/deviceBindInfo/queryMyDevice');
   const terminal = dataList.filter((t) => t.belongStatus === 1)[0];
-  const sim = await openSimulator(browser, stack);
+  const sim = await openSimulator(journey.browser, journey.stack);
   const chartCode: string[] = [];
   sim.page.on('request', (r) => {
     if (/\/line_chart-[^/]*\.js$/.test(new URL(r.url()).pathname)) chartCode.push(r.url());
@@ -107,7 +97,9 @@ const tableOf = (series: Series) => series.time.map((t, i) => [t, shown(series.v
 describe('online time and mileage', () => {
   test('the simulator lists the page with its "id" field and opens it', async () => {
     // wide enough for the route list beside the phone
-    const sim = await openSimulator(browser, stack, { viewport: { width: 1200, height: 900 } });
+    const sim = await openSimulator(journey.browser, journey.stack, {
+      viewport: { width: 1200, height: 900 },
+    });
     try {
       await sim.open('/beidouHomePage', { token: demoToken });
       await sim.top.getByRole('button', { name: '添加设备' }).waitFor();
@@ -135,7 +127,7 @@ describe('online time and mileage', () => {
         await sim.top.getByRole('button', { name: '日', exact: true }).getAttribute('aria-pressed'),
       ).toBe('true');
 
-      const series = await stack.api<Statistics>(statisticsPath, {
+      const series = await journey.stack.api<Statistics>(statisticsPath, {
         id,
         minTime: start,
         maxTime: end,
@@ -187,7 +179,7 @@ describe('online time and mileage', () => {
       expect(
         await sim.top.getByRole('button', { name: '日', exact: true }).getAttribute('aria-pressed'),
       ).toBe('false');
-      const byMonth = await stack.api<Statistics>(statisticsPath, {
+      const byMonth = await journey.stack.api<Statistics>(statisticsPath, {
         id,
         minTime: start,
         maxTime: end,

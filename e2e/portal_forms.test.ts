@@ -1,10 +1,10 @@
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { writeMultipleChoiceSeed } from '../server/test_support/multiple_choice_seed';
 import { moduleViolations } from './support/axe';
-import { launchChromium } from './support/chromium';
+import { setUpJourney } from './support/journey';
 import { jpegSize, noisyPng, pngPicture } from './support/pictures';
-import { demoToken, openSimulator, startStack, type Simulator, type Stack } from './support/stack';
+import { demoToken, openSimulator, type Simulator } from './support/stack';
 
 interface Zone {
   id: string;
@@ -15,21 +15,11 @@ interface Zone {
   description: string;
 }
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack(inject('builds'), { seedFile: writeMultipleChoiceSeed() });
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const journey = setUpJourney({ stack: () => ({ seedFile: writeMultipleChoiceSeed() }) });
 
 /** The simulator with the demo user's token stored, as the host leaves it after a home page. */
 async function signedIn(token = demoToken): Promise<Simulator> {
-  const sim = await openSimulator(browser, stack);
+  const sim = await openSimulator(journey.browser, journey.stack);
   await sim.open('/beidouHomePage', { token });
   await sim.top.getByRole('button', { name: '添加设备' }).waitFor();
   return sim;
@@ -73,7 +63,7 @@ async function addPicture(sim: Simulator, addCell: Locator, file: typeof photo):
 }
 
 async function storedBytes(path: string): Promise<Buffer> {
-  const answer = await fetch(new URL(`api/storage/storage/${path}`, stack.url));
+  const answer = await fetch(new URL(`api/storage/storage/${path}`, journey.stack.url));
   expect(answer.status).toBe(200);
   return Buffer.from(await answer.arrayBuffer());
 }
@@ -103,7 +93,7 @@ async function loadedPictures(images: Locator[]): Promise<string[]> {
 
 test('the simulator lists the three routes with their argument fields and opens one from its form', async () => {
   // the route list sits beside the phone frame, on a desktop screen
-  const sim = await openSimulator(browser, stack, {
+  const sim = await openSimulator(journey.browser, journey.stack, {
     viewport: { width: 1280, height: 900 },
     isMobile: false,
     hasTouch: false,
@@ -167,7 +157,7 @@ describe('the message board', () => {
       await sim.top.getByRole('button', { name: '提交', exact: true }).click();
       await sim.module.getByText('留言成功', { exact: true }).waitFor();
       await sim.waitForMessage({ type: 'close' });
-      expect(stack.rows('SELECT type, suggestion, urls FROM feedback_posts')).toEqual([
+      expect(journey.stack.rows('SELECT type, suggestion, urls FROM feedback_posts')).toEqual([
         { type: '表扬', suggestion: '三号码头夜间照明不足', urls: JSON.stringify(paths) },
       ]);
     } finally {
@@ -220,7 +210,7 @@ interface AnswerRow {
 }
 
 const answersOf = (activeId: number) =>
-  stack.rows<AnswerRow>(
+  journey.stack.rows<AnswerRow>(
     `SELECT a.question_id, a.answer_ids, a.pic FROM answers a JOIN submissions s ON s.id = a.submission_id
      WHERE s.questionnaire_id = ? ORDER BY a.question_id`,
     activeId,
@@ -312,7 +302,7 @@ describe('the questionnaires', () => {
 
 describe('rating a service zone', () => {
   test('stars, labels, a comment and a picture are stored for the zone', async () => {
-    const zones = await stack.api<Zone[]>('express/collectingPoint/appList', { city: '澜泽市' });
+    const zones = await journey.stack.api<Zone[]>('express/collectingPoint/appList', { city: '澜泽市' });
     const zone = zones[0];
     const sim = await signedIn();
     try {
@@ -353,7 +343,7 @@ describe('rating a service zone', () => {
       await sim.module.getByText('评价成功', { exact: true }).waitFor();
       await sim.waitForMessage({ type: 'close' });
       expect(
-        stack.rows(
+        journey.stack.rows(
           'SELECT zone_id, overall, staff, site, staff_labels, site_labels, description, urls FROM ratings',
         ),
       ).toEqual([

@@ -1,8 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { moduleViolations } from './support/axe';
-import { launchChromium } from './support/chromium';
-import { demoToken, openSimulator, startStack, type Simulator, type Stack } from './support/stack';
+import { setUpJourney } from './support/journey';
+import { demoToken, openSimulator, type Simulator } from './support/stack';
 import { touchDrag } from './support/touch';
 
 interface Zone {
@@ -17,22 +16,15 @@ interface StoryPage {
   dataList: { id: string; description: string; hits: number }[];
 }
 
-let stack: Stack;
-let browser: Browser;
 let zones: Zone[];
 
+const journey = setUpJourney();
 beforeAll(async () => {
-  stack = await startStack(inject('builds'));
-  browser = await launchChromium();
-  zones = await stack.api<Zone[]>('express/collectingPoint/appList', { city: '澜泽市' });
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
+  zones = await journey.stack.api<Zone[]>('express/collectingPoint/appList', { city: '澜泽市' });
 });
 
 async function openHome(): Promise<Simulator> {
-  const sim = await openSimulator(browser, stack);
+  const sim = await openSimulator(journey.browser, journey.stack);
   await sim.open('/homePage', { token: demoToken });
   await sim.top.getByRole('heading', { name: '清廉澜泽港航' }).waitFor();
   return sim;
@@ -66,7 +58,7 @@ async function tapPushes(sim: Simulator, route: string, tap: () => Promise<void>
 describe('the portal home', () => {
   test('shows the tiles, the zones in a carousel and the first three stories, without accessibility faults', async () => {
     expect(zones.length).toBeGreaterThanOrEqual(2);
-    const stories = await stack.api<StoryPage>('info/article', {
+    const stories = await journey.stack.api<StoryPage>('info/article', {
       containContent: '2',
       pageSize: '3',
       articleClassId: 'sailSay',
@@ -144,7 +136,7 @@ describe('the portal home', () => {
 
   test('closing the home page reports the visit as "IntegrityLzHomePage"', async () => {
     const count = () =>
-      stack.rows<{ n: number }>(
+      journey.stack.rows<{ n: number }>(
         "SELECT count(*) AS n FROM visits WHERE class_name = 'IntegrityLzHomePage'",
       )[0].n;
     const before = count();
@@ -153,7 +145,7 @@ describe('the portal home', () => {
       await sim.top.getByRole('button', { name: '返回' }).click();
       await sim.waitForMessage({ type: 'close' });
       await expect.poll(count).toBe(before + 1);
-      const [visit] = stack.rows<{ duration: number; app_version: string }>(
+      const [visit] = journey.stack.rows<{ duration: number; app_version: string }>(
         "SELECT duration, app_version FROM visits WHERE class_name = 'IntegrityLzHomePage' ORDER BY id DESC LIMIT 1",
       );
       expect(visit.app_version).toBe('3.2.1');

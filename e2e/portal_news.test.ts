@@ -1,8 +1,8 @@
-import type { Browser, FrameLocator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { FrameLocator } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { moduleViolations } from './support/axe';
-import { launchChromium } from './support/chromium';
-import { demoToken, openSimulator, startStack, type Simulator, type Stack } from './support/stack';
+import { setUpJourney } from './support/journey';
+import { demoToken, openSimulator, type Simulator } from './support/stack';
 import { Finger } from './support/touch';
 
 interface Story {
@@ -12,15 +12,12 @@ interface Story {
   articleClassId: string;
 }
 
-let stack: Stack;
-let browser: Browser;
 let stories: Story[];
 
+const journey = setUpJourney();
 beforeAll(async () => {
-  stack = await startStack(inject('builds'));
-  browser = await launchChromium();
   stories = (
-    await stack.api<{ dataList: Story[] }>('info/article', {
+    await journey.stack.api<{ dataList: Story[] }>('info/article', {
       containContent: '2',
       pageSize: '50',
       articleClassId: 'sailSay',
@@ -30,16 +27,12 @@ beforeAll(async () => {
     })
   ).dataList;
 });
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
 
 const hitsOf = (id: string) =>
-  stack.rows<{ hits: number }>('SELECT hits FROM articles WHERE id = ?', id)[0].hits;
+  journey.stack.rows<{ hits: number }>('SELECT hits FROM articles WHERE id = ?', id)[0].hits;
 
 async function openHome(): Promise<Simulator> {
-  const sim = await openSimulator(browser, stack);
+  const sim = await openSimulator(journey.browser, journey.stack);
   await sim.open('/homePage', { token: demoToken });
   await sim.top.getByRole('heading', { name: '清廉澜泽港航' }).waitFor();
   return sim;
@@ -118,7 +111,7 @@ describe('the news detail the host opens', () => {
     const story = stories[1];
     const sim = await openHome();
     try {
-      const url = `${hostOf(stack.url)}h5/commonNewsDetail?id=${story.id}&code=${story.articleClassId}`;
+      const url = `${hostOf(journey.stack.url)}h5/commonNewsDetail?id=${story.id}&code=${story.articleClassId}`;
       await sim.open('/newsDetailsPage', { id: story.id, code: story.articleClassId, url });
       const page = storyFrame(sim, '新闻详情');
       await page.getByRole('heading', { name: signedIn ? story.title : '需要登录' }).waitFor();

@@ -1,9 +1,9 @@
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { moduleViolations } from './support/axe';
-import { launchChromium } from './support/chromium';
+import { setUpJourney } from './support/journey';
 import { frameNow, layoutShiftSince } from './support/layout_shift';
-import { demoToken, openSimulator, startStack, type Simulator, type Stack } from './support/stack';
+import { demoToken, openSimulator, type Simulator } from './support/stack';
 
 interface Renewal {
   orderId: string;
@@ -12,33 +12,20 @@ interface Renewal {
   amount: number;
 }
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack(inject('builds'));
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-function bindingIdOf(deviceNo: string): string {
-  const [row] = stack.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
+const journey = setUpJourney();
 
 const renewalsOf = async (deviceNo: string) =>
-  (await stack.api<{ dataList: Renewal[] }>('dev/deviceRenewal/my', { deviceBindId: bindingIdOf(deviceNo) }))
-    .dataList;
+  (
+    await journey.stack.api<{ dataList: Renewal[] }>('dev/deviceRenewal/my', {
+      deviceBindId: journey.bindingIdOf(deviceNo),
+    })
+  ).dataList;
 
 /** The simulator on the renewal records of the terminal, and when they were opened on the module's clock. */
 async function openRecords(deviceNo: string): Promise<[Simulator, number]> {
-  const sim = await openSimulator(browser, stack, { permissions: ['clipboard-read', 'clipboard-write'] });
+  const sim = await openSimulator(journey.browser, journey.stack, {
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
   await sim.open('/beidouHomePage', { token: demoToken });
   await sim.top.getByRole('button').filter({ hasText: deviceNo }).click();
   const opened = await frameNow(await sim.moduleFrame());

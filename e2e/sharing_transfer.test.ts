@@ -1,13 +1,13 @@
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { afterAll, describe, expect, test } from 'vitest';
 import { defaultSeedFile } from '../server/settings';
 import { moduleViolations } from './support/axe';
-import { launchChromium } from './support/chromium';
+import { setUpJourney } from './support/journey';
 import { frameNow, layoutShiftSince } from './support/layout_shift';
-import { demoToken, openSimulator, startStack, type Simulator, type Stack } from './support/stack';
+import { demoToken, openSimulator, type Simulator } from './support/stack';
 
 interface SeedUser {
   key: string;
@@ -33,8 +33,6 @@ const crew = Array.from({ length: 10 }, (_, i) => {
 });
 
 let seedDir: string;
-let stack: Stack;
-let browser: Browser;
 
 /** The demo seed with the crew added; the seed's pictures are read from beside it. */
 function crewSeed(): string {
@@ -50,35 +48,22 @@ function crewSeed(): string {
   return file;
 }
 
-beforeAll(async () => {
-  stack = await startStack(inject('builds'), { seedFile: crewSeed() });
-  browser = await launchChromium();
-});
+const journey = setUpJourney({ stack: () => ({ seedFile: crewSeed() }) });
 afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
   if (seedDir) rmSync(seedDir, { recursive: true, force: true });
 });
 
-function bindingIdOf(deviceNo: string): string {
-  const [row] = stack.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
-
 const sharedWith = (deviceNo: string) =>
-  stack
+  journey.stack
     .rows<{ mobile: string }>(
       `SELECT u.mobile FROM shares s JOIN users u ON u.id = s.shared_user_id
        WHERE s.binding_id = ? ORDER BY s.id`,
-      bindingIdOf(deviceNo),
+      journey.bindingIdOf(deviceNo),
     )
     .map((r) => r.mobile);
 
 async function openDetail(deviceNo: string): Promise<Simulator> {
-  const sim = await openSimulator(browser, stack);
+  const sim = await openSimulator(journey.browser, journey.stack);
   await sim.open('/beidouHomePage', { token: demoToken });
   await sim.top.getByRole('button').filter({ hasText: deviceNo }).click();
   await sim.top.getByText(`设备序列号:${deviceNo}`).waitFor();
@@ -135,13 +120,13 @@ describe('sharing a terminal', () => {
   test('the share list scrolls, so a share below the fold can be reached and withdrawn', async () => {
     const last = crew.at(-1)!;
     expect(sharedWith('BD2023000001')).toContain(last.mobile);
-    const sim = await openSimulator(browser, stack);
+    const sim = await openSimulator(journey.browser, journey.stack);
     try {
       await sim.open('/beidouHomePage', { token: demoToken });
       await sim.top.getByRole('button', { name: '添加设备' }).waitFor();
       const frame = await sim.moduleFrame();
       const opened = await frameNow(frame);
-      await sim.open('/shareManagePage', { id: bindingIdOf('BD2023000001') });
+      await sim.open('/shareManagePage', { id: journey.bindingIdOf('BD2023000001') });
       const card = shareCard(sim, last.name);
       await card.waitFor();
       // the placeholder cards give way to the shares without moving anything
@@ -188,9 +173,9 @@ describe('transferring a terminal', () => {
       expect(await home.evaluate((el) => el.textContent ?? '')).toContain('BD2023000001');
       expect(await field.inputValue()).toBe(wang);
       await sim.top.getByText('将设备转让给新用户').waitFor();
-      const [owner] = stack.rows<{ mobile: string }>(
+      const [owner] = journey.stack.rows<{ mobile: string }>(
         `SELECT u.mobile FROM bindings b JOIN users u ON u.id = b.user_id WHERE b.id = ?`,
-        bindingIdOf('BD2023000003'),
+        journey.bindingIdOf('BD2023000003'),
       );
       expect(owner.mobile).toBe(wang);
 

@@ -1,8 +1,8 @@
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { moduleViolations } from './support/axe';
-import { launchChromium } from './support/chromium';
-import { demoToken, openSimulator, startStack, type Simulator, type Stack } from './support/stack';
+import { setUpJourney } from './support/journey';
+import { demoToken, openSimulator, type Simulator } from './support/stack';
 
 interface ApplicationRow {
   id: number;
@@ -23,22 +23,16 @@ interface Ship {
   shipName: string;
 }
 
-let stack: Stack;
-let browser: Browser;
 let ships: Ship[];
 
+const journey = setUpJourney();
 beforeAll(async () => {
-  stack = await startStack(inject('builds'));
-  browser = await launchChromium();
-  ships = await stack.api<Ship[]>('member/ship/queryByUserAll');
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
+  ships = await journey.stack.api<Ship[]>('member/ship/queryByUserAll');
 });
 
-const applications = () => stack.rows<ApplicationRow>('SELECT * FROM applications ORDER BY id');
-const zhangId = () => stack.rows<{ id: number }>("SELECT id FROM users WHERE mobile = '13857001001'")[0].id;
+const applications = () => journey.stack.rows<ApplicationRow>('SELECT * FROM applications ORDER BY id');
+const zhangId = () =>
+  journey.stack.rows<{ id: number }>("SELECT id FROM users WHERE mobile = '13857001001'")[0].id;
 const newest = () => applications().at(-1) as ApplicationRow;
 const toPayCount = async (sim: Simulator, id: string) =>
   (await sim.events()).filter(
@@ -48,7 +42,7 @@ const cards = (sim: Simulator) => sim.top.getByRole('button', { name: /申请时
 
 /** From the terminal home's banner to the applications list, as a user gets there. */
 async function openList(): Promise<Simulator> {
-  const sim = await openSimulator(browser, stack);
+  const sim = await openSimulator(journey.browser, journey.stack);
   await sim.open('/beidouHomePage', { token: demoToken });
   await sim.top.getByRole('button', { name: '申请设备' }).click();
   await sim.top.getByRole('heading', { name: '我的申请', level: 2 }).waitFor();
@@ -222,7 +216,7 @@ describe('applying for terminals', () => {
 
 /** An application made straight at the API, as another of the user's devices would. */
 async function applyByApi(num: number): Promise<void> {
-  const target = new URL('api/dev/contractInfo/appSave', stack.url);
+  const target = new URL('api/dev/contractInfo/appSave', journey.stack.url);
   const query = {
     bindType: '2',
     sendType: '3',

@@ -1,8 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { moduleViolations } from './support/axe';
-import { launchChromium } from './support/chromium';
-import { demoToken, openSimulator, startStack, type Simulator, type Stack } from './support/stack';
+import { setUpJourney } from './support/journey';
+import { demoToken, openSimulator, type Simulator } from './support/stack';
 
 interface Ship {
   shipName: string;
@@ -13,20 +12,10 @@ interface BindingRow {
   device_no: string;
 }
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack(inject('builds'));
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const journey = setUpJourney();
 
 async function openBinding(): Promise<Simulator> {
-  const sim = await openSimulator(browser, stack);
+  const sim = await openSimulator(journey.browser, journey.stack);
   await sim.open('/beidouHomePage', { token: demoToken });
   await sim.top.getByRole('button', { name: '添加设备' }).click();
   await sim.top.getByText('绑定设备', { exact: true }).waitFor();
@@ -34,7 +23,7 @@ async function openBinding(): Promise<Simulator> {
 }
 
 function bindingsOf(deviceNo: string): BindingRow[] {
-  return stack.rows<BindingRow>(
+  return journey.stack.rows<BindingRow>(
     'SELECT b.ship_name, d.device_no FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
     deviceNo,
   );
@@ -66,7 +55,7 @@ describe('binding a terminal', () => {
   });
 
   test('a typed serial number binds to the chosen ship, closes the page and shows on the home list', async () => {
-    const ships = await stack.api<Ship[]>('member/ship/queryByUserAll');
+    const ships = await journey.stack.api<Ship[]>('member/ship/queryByUserAll');
     expect(ships.length).toBeGreaterThanOrEqual(3);
     const chosen = ships[2].shipName;
     const serial = 'BD2024000103';

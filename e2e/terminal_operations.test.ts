@@ -1,31 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { moduleViolations } from './support/axe';
-import { launchChromium } from './support/chromium';
-import { demoToken, openSimulator, startStack, type Simulator, type Stack } from './support/stack';
+import { setUpJourney } from './support/journey';
+import { demoToken, openSimulator, type Simulator } from './support/stack';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack(inject('builds'));
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-function bindingIdOf(deviceNo: string): string {
-  const [row] = stack.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
+const journey = setUpJourney();
 
 const bindingOf = (id: string) =>
-  stack.rows<{ ship_name: string; device_no: string }>(
+  journey.stack.rows<{ ship_name: string; device_no: string }>(
     'SELECT b.ship_name, d.device_no FROM bindings b JOIN devices d ON d.id = b.device_id WHERE b.id = ?',
     Number(id),
   );
@@ -35,7 +16,7 @@ const bindingOf = (id: string) =>
  * `detailText`; wide enough that the simulator's route list lies beside the phone.
  */
 async function openDetail(cardText: string, detailText = `设备序列号:${cardText}`): Promise<Simulator> {
-  const sim = await openSimulator(browser, stack, {
+  const sim = await openSimulator(journey.browser, journey.stack, {
     viewport: { width: 1200, height: 900 },
     isMobile: false,
   });
@@ -52,7 +33,7 @@ async function seeToast(sim: Simulator, text: string): Promise<void> {
 
 describe('operations on a terminal', () => {
   test('the exchange refuses an empty serial number, then puts the typed terminal in place and the detail shows it', async () => {
-    const id = bindingIdOf('BD2023000002');
+    const id = journey.bindingIdOf('BD2023000002');
     const sim = await openDetail('BD2023000002');
     try {
       await sim.top.getByRole('button', { name: '更换设备' }).click();
@@ -74,7 +55,7 @@ describe('operations on a terminal', () => {
   });
 
   test('the ship replacement starts on the present ship, and the detail underneath reloads with the chosen one', async () => {
-    const id = bindingIdOf('BD2023000003');
+    const id = journey.bindingIdOf('BD2023000003');
     const sim = await openDetail('BD2023000003');
     try {
       await sim.top.getByRole('button', { name: '更换船舶' }).click();
@@ -95,7 +76,7 @@ describe('operations on a terminal', () => {
   });
 
   test('the repair request of a shared terminal shows the contact, refuses an empty fault, and sends the typed one', async () => {
-    const id = bindingIdOf('BD2023000004');
+    const id = journey.bindingIdOf('BD2023000004');
     const sim = await openDetail('浙澜渔03321', '李明分享');
     try {
       await sim.top.getByRole('button', { name: '故障报修' }).click();
@@ -110,7 +91,7 @@ describe('operations on a terminal', () => {
       await sim.top.getByRole('button', { name: '提交' }).click();
       await sim.module.getByText('提交成功', { exact: true }).waitFor();
       await sim.top.getByText('李明分享').waitFor();
-      expect(stack.rows('SELECT binding_id, description FROM repairs')).toEqual([
+      expect(journey.stack.rows('SELECT binding_id, description FROM repairs')).toEqual([
         { binding_id: Number(id), description: '雷达信号时有时无' },
       ]);
     } finally {
@@ -119,7 +100,7 @@ describe('operations on a terminal', () => {
   });
 
   test('the host opens the removal from its route list; after the confirmation two pages close and the home list goes without it', async () => {
-    const id = bindingIdOf('BD2023000001');
+    const id = journey.bindingIdOf('BD2023000001');
     const sim = await openDetail('BD2023000001');
     try {
       const row = sim.page

@@ -1,41 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { moduleViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
-import { writeQrVideo } from './support/qr_video';
-import { demoToken, openSimulator, startStack, type Simulator, type Stack } from './support/stack';
+import { fakeCameraArgs } from './support/fake_camera';
+import { setUpJourney } from './support/journey';
+import { demoToken, openSimulator, type Simulator } from './support/stack';
 
 const scanned = 'BD2024000105';
 
-let stack: Stack;
-let browser: Browser;
-let videoDir: string;
-
-beforeAll(async () => {
-  stack = await startStack(inject('builds'));
-  videoDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-camera-'));
-  const video = path.join(videoDir, 'terminal_code.y4m');
-  writeQrVideo(video, scanned);
-  browser = await launchChromium({
-    args: [
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-      '--use-fake-ui-for-media-stream',
-    ],
-  });
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-  rmSync(videoDir, { recursive: true, force: true });
-});
+const journey = setUpJourney({ cameraCode: scanned });
 
 describe('scanning a terminal code', () => {
   test('the camera reads the code into the serial number field, replacing what was typed, and binds it', async () => {
-    const sim = await openSimulator(browser, stack, { permissions: ['camera'] });
+    const sim = await openSimulator(journey.browser, journey.stack, { permissions: ['camera'] });
     try {
       await sim.open('/beidouHomePage', { token: demoToken });
       await sim.top.getByRole('button', { name: '添加设备' }).click();
@@ -58,9 +35,7 @@ describe('the scan view over the binding page', () => {
   // Chromium's own fake camera shows a pattern that holds no code, so the view stays open
   let plainCamera: Browser;
   beforeAll(async () => {
-    plainCamera = await launchChromium({
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-    });
+    plainCamera = await launchChromium({ args: fakeCameraArgs() });
   });
   afterAll(async () => {
     await plainCamera?.close();
@@ -95,7 +70,7 @@ describe('the scan view over the binding page', () => {
   }
 
   test('the back key closes the camera and keeps the page with its input; so does "关闭扫码"', async () => {
-    const sim = await openSimulator(plainCamera, stack, { permissions: ['camera'] });
+    const sim = await openSimulator(plainCamera, journey.stack, { permissions: ['camera'] });
     try {
       await sim.open('/beidouHomePage', { token: demoToken });
       await sim.top.getByRole('button', { name: '添加设备' }).click();

@@ -27,12 +27,17 @@ import { claimDataFolder } from './data_folder';
 import { defaultLimits, type Limits } from './limits';
 import { limitWrites } from './api/rate_limits';
 import { reportServerError } from './server_errors';
+import { hostDirectives, moduleDirectives, securityHeaders } from './security_headers';
 
 export interface AppOptions {
   dataDir: string;
   seedFile: string;
   uploadLimitBytes: number;
   limits?: Partial<Limits>;
+  /** Where users reach this server, ending with "/"; unset, picture links are root-relative. */
+  publicUrl?: string;
+  /** The host origins that may frame the module; default this server's own. */
+  frameAncestors?: readonly string[];
   /** The built module (dist/), served at /module/. */
   moduleDir?: string;
   /** The built host simulator (dist-host/), served at /. */
@@ -73,6 +78,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     uploadDir,
     uploadLimitBytes: options.uploadLimitBytes,
     uploadQuotaBytes: limits.uploadQuotaBytes,
+    publicUrl: options.publicUrl,
   };
 
   // long path ids are refused by the parameter readers with an envelope, not by the router
@@ -134,7 +140,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
 
-  await app.register(async (h5) => newsDetailRoutes(h5, db), { prefix: '/h5' });
+  await app.register(async (h5) => newsDetailRoutes(h5, db, options.publicUrl), { prefix: '/h5' });
   if (options.demoPayment) await demoPaymentRoutes(app, ctx);
   await serveBuilds(app, options);
   return app;
@@ -149,20 +155,22 @@ function cacheHeaders(reply: FastifyReply, filePath: string): void {
 /** The builds go out as their pre-compressed copies where the browser takes them: the link at sea is slow. */
 async function serveBuilds(app: FastifyInstance, options: AppOptions): Promise<void> {
   const common = { preCompressed: true, setHeaders: cacheHeaders };
-  if (options.moduleDir && existsSync(options.moduleDir)) {
-    await app.register(fastifyStatic, {
-      ...common,
-      root: path.resolve(options.moduleDir),
-      prefix: '/module',
-      redirect: true,
+  const { moduleDir, hostDir } = options;
+  if (moduleDir && existsSync(moduleDir)) {
+    await app.register(async (scope) => {
+      await securityHeaders(scope, moduleDirectives(options.frameAncestors ?? ["'self'"]));
+      await scope.register(fastifyStatic, {
+        ...common,
+        root: path.resolve(moduleDir),
+        prefix: '/module',
+        redirect: true,
+      });
     });
   }
-  if (options.hostDir && existsSync(options.hostDir)) {
-    await app.register(fastifyStatic, {
-      ...common,
-      root: path.resolve(options.hostDir),
-      prefix: '/',
-      decorateReply: false,
+  if (hostDir && existsSync(hostDir)) {
+    await app.register(async (scope) => {
+      await securityHeaders(scope, hostDirectives);
+      await scope.register(fastifyStatic, { ...common, root: path.resolve(hostDir), prefix: '/' });
     });
   }
 }

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { docsPath, openApiPath } from './api/api_docs';
 import { buildApp } from './app';
+import { banner } from './banner';
 import { StartupFault } from './data_folder';
 import { readLimits, readSettings } from './settings';
 
@@ -12,6 +12,8 @@ const app = await buildApp({
   seedFile: settings.seedFile,
   uploadLimitBytes: settings.uploadLimitBytes,
   limits: readLimits(),
+  publicUrl: settings.publicUrl,
+  frameAncestors: settings.frameAncestors,
   demoPayment: settings.demoPayment,
   moduleDir: path.join(root, 'dist'),
   hostDir: path.join(root, 'dist-host'),
@@ -23,18 +25,7 @@ const app = await buildApp({
 });
 
 await app.listen({ port: settings.port, host: settings.host });
-const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
-const base = `http://${shown}:${settings.port}/`;
-console.log(
-  `Open ${base} (host simulator); module at ${base}module/, API at ${base}api/, H5 pages at ${base}h5/`,
-);
-console.log(
-  `API documents: ${base}${docsPath.slice(1)} (browse and try), ${base}${openApiPath.slice(1)} (OpenAPI 3.1)`,
-);
-console.log(`Data folder: ${settings.dataDir}`);
-if (settings.demoPayment) console.log(`Pretend payment on at ${base}demo/pay (DEMO_PAYMENT=0 turns it off)`);
-console.log('Demo users (accessToken):');
-for (const u of app.demoUsers) console.log(`  ${u.name}  ${u.mobile}  ${u.token}`);
+for (const line of banner(settings, app.demoUsers)) console.log(line);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -10,6 +10,8 @@ describe('settings', () => {
       dataDir: path.resolve('./data'),
       seedFile: defaultSeedFile,
       uploadLimitBytes: 10 * 1024 * 1024,
+      publicUrl: undefined,
+      frameAncestors: ["'self'"],
       demoPayment: false,
     });
   });
@@ -21,6 +23,8 @@ describe('settings', () => {
       DATA_DIR: '/tmp/x',
       SEED_FILE: '/tmp/s.json',
       UPLOAD_LIMIT_BYTES: '2048',
+      PUBLIC_URL: 'https://portal.example/lz',
+      FRAME_ANCESTORS: "'self' https://host.example, http://127.0.0.1:5173",
       DEMO_PAYMENT: '1',
     });
     expect(s).toEqual({
@@ -29,6 +33,8 @@ describe('settings', () => {
       dataDir: '/tmp/x',
       seedFile: '/tmp/s.json',
       uploadLimitBytes: 2048,
+      publicUrl: 'https://portal.example/lz/',
+      frameAncestors: ["'self'", 'https://host.example', 'http://127.0.0.1:5173'],
       demoPayment: true,
     });
   });
@@ -38,6 +44,15 @@ describe('settings', () => {
     ['PORT', '-1'],
     ['UPLOAD_LIMIT_BYTES', '1.5'],
     ['UPLOAD_LIMIT_BYTES', '0'],
+    ['PUBLIC_URL', 'portal.example'],
+    ['PUBLIC_URL', 'ftp://portal.example/'],
+    ['PUBLIC_URL', 'https://portal.example/?x=1'],
+    ['PUBLIC_URL', 'https://user:pw@portal.example/'],
+    ['FRAME_ANCESTORS', '*'],
+    ['FRAME_ANCESTORS', 'https://*.example'],
+    ['FRAME_ANCESTORS', 'https://host.example/app/'],
+    ['FRAME_ANCESTORS', "'none' https://host.example"],
+    ['FRAME_ANCESTORS', 'javascript:alert(1)'],
     ['DEMO_PAYMENT', 'yes'],
   ])('%s=%s is refused', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);

@@ -9,6 +9,10 @@ export interface ServerSettings {
   dataDir: string;
   seedFile: string;
   uploadLimitBytes: number;
+  /** Where users reach this server ("https://portal.example/"); unset, picture links are root-relative. */
+  publicUrl: string | undefined;
+  /** The host origins that may embed the module in a frame; "'self'" is this server's own. */
+  frameAncestors: string[];
   /** The host simulator's pretend payment at /demo/pay: it marks applications paid without any money. */
   demoPayment: boolean;
 }
@@ -25,6 +29,37 @@ function positiveInt(value: string | undefined, fallback: number, name: string):
   return n;
 }
 
+/** An http(s) address without credentials, query or fragment, ending with "/". */
+function publicUrl(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  const plain =
+    url !== undefined &&
+    ['http:', 'https:'].includes(url.protocol) &&
+    url.username === '' &&
+    url.search === '' &&
+    url.hash === '';
+  if (!plain)
+    throw new Error(`PUBLIC_URL must be an http(s) address without query or fragment, got "${value}"`);
+  const base = `${url.origin}${url.pathname}`;
+  return base.endsWith('/') ? base : `${base}/`;
+}
+
+/** Origins only: a path or a wildcard would let more pages frame the module than were named. */
+function frameAncestors(value: string | undefined): string[] {
+  const entries = (value ?? '').split(/[\s,]+/).filter((e) => e !== '');
+  if (entries.length === 0) return ["'self'"];
+  return entries.map((entry) => {
+    if (entry === "'self'") return entry;
+    const url = URL.canParse(entry) ? new URL(entry) : undefined;
+    const origin =
+      url && ['http:', 'https:'].includes(url.protocol) && !entry.includes('*') ? url.origin : undefined;
+    if (origin === undefined || origin !== entry.replace(/\/$/, ''))
+      throw new Error(`FRAME_ANCESTORS takes http(s) origins and 'self', got "${entry}"`);
+    return origin;
+  });
+}
+
 function flag(value: string | undefined, name: string): boolean {
   if (value === undefined || value === '' || value === '0' || value === 'false') return false;
   if (value === '1' || value === 'true') return true;
@@ -38,6 +73,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dataDir: path.resolve(env.DATA_DIR || './data'),
     seedFile: path.resolve(env.SEED_FILE || defaultSeedFile),
     uploadLimitBytes: positiveInt(env.UPLOAD_LIMIT_BYTES, defaultUploadLimit, 'UPLOAD_LIMIT_BYTES'),
+    publicUrl: publicUrl(env.PUBLIC_URL),
+    frameAncestors: frameAncestors(env.FRAME_ANCESTORS),
     demoPayment: flag(env.DEMO_PAYMENT, 'DEMO_PAYMENT'),
   };
 }

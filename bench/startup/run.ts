@@ -226,7 +226,8 @@ function row(cells: string[]): string {
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'bench-startup-'));
-  const builds = buildModuleAndHost(work);
+  // the page is opened on its own, with the route in its URL, which only such a build takes
+  const builds = buildModuleAndHost(work, { VITE_STANDALONE: 'true' });
   const { file: seedFile, lastText } = benchSeedFile(work);
   const stack = await startStack(builds, { seedFile });
   const browser = await launchChromium();

@@ -22,7 +22,7 @@ export interface Builds {
   hostDir: string;
 }
 
-function viteBuild(args: string[]): void {
+function viteBuild(args: string[], env: Record<string, string> = {}): void {
   // a child of its own: inside a test runner NODE_ENV is "test", which would give a development bundle;
   // each run builds into a folder of its own, so Vite's one-build-per-project lock is not needed
   execFileSync(
@@ -30,18 +30,27 @@ function viteBuild(args: string[]): void {
     ['build', '--logLevel', 'warn', '--emptyOutDir', '--bypass-lock', ...args],
     {
       cwd: root,
-      env: { ...process.env, NODE_ENV: 'production' },
+      env: { ...process.env, ...env, NODE_ENV: 'production' },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
 }
 
-/** Builds the module and the host simulator into `outDir`, as `npm start` serves them. */
-export function buildModuleAndHost(outDir: string): Builds {
+/**
+ * Builds the module and the host simulator into `outDir`, as `npm start` serves them; `moduleEnv`
+ * adds build settings of the module (VITE_…).
+ */
+export function buildModuleAndHost(outDir: string, moduleEnv: Record<string, string> = {}): Builds {
   const builds = { moduleDir: path.join(outDir, 'module'), hostDir: path.join(outDir, 'host') };
-  viteBuild(['--outDir', builds.moduleDir]);
+  viteBuild(['--outDir', builds.moduleDir], moduleEnv);
   viteBuild(['--config', path.join('host', 'vite.config.ts'), '--outDir', builds.hostDir]);
   return builds;
+}
+
+/** Builds the module alone into `outDir`, with build settings of its own. */
+export function buildModule(outDir: string, env: Record<string, string>): string {
+  viteBuild(['--outDir', outDir], env);
+  return outDir;
 }
 
 /** The main demo user of the seed. */
@@ -112,8 +121,20 @@ export interface Simulator {
   /** Waits until the module has sent a message with every field of `expected` (each compared as JSON text), and gives it. */
   waitForMessage(expected: HostMessage): Promise<HostMessage>;
   send(name: string, args?: Record<string, unknown>): Promise<void>;
-  /** Closes the phone; fails when a message either way broke the host protocol. */
+  /**
+   * Closes the phone; fails when a message either way broke the host protocol, or when a content
+   * security policy of the simulator, the module or a frame in it refused anything.
+   */
   close(): Promise<void>;
+}
+
+/** Every frame reports what its policy refused, also where the browser would log it only once. */
+function reportViolations(): void {
+  document.addEventListener('securitypolicyviolation', (e) =>
+    console.error(
+      `CSP violation: ${e.violatedDirective} blocked ${e.blockedURI || '(inline)'} in ${e.documentURI}`,
+    ),
+  );
 }
 
 /** Opens the host simulator of the stack on a phone and waits for the module's "ready". */
@@ -125,6 +146,13 @@ export async function openSimulator(
   const context = await browser.newContext({ ...phone, ...contextOptions });
   await recordBridgeTraffic(context);
   const page = await context.newPage();
+  const violations: string[] = [];
+  await context.addInitScript(reportViolations);
+  page.on('console', (message) => {
+    const text = message.text();
+    if (message.type() === 'error' && /CSP violation|Content Security Policy/.test(text))
+      violations.push(text);
+  });
   await page.goto(stack.url);
   await page.waitForFunction(() => window.simulator?.events.some((m) => m.type === 'ready'));
   const module = page.frameLocator('#module-frame');
@@ -162,6 +190,8 @@ export async function openSimulator(
       } finally {
         await context.close();
       }
+      if (violations.length > 0)
+        throw new Error(`refused by a content security policy:\n${violations.join('\n')}`);
     },
   };
 }

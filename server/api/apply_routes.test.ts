@@ -89,6 +89,8 @@ describe('applications and their orders', () => {
     ['a zone for a mailed application', { sendType: '2' }, '只有服务区自提需要选择服务区'],
     ['platform binding without ships', { bindType: '1' }, '请选择船舶'],
     ["ships that are not the user's", { bindType: '1', num: '1', shipName: '浙澜渔03321' }, '船舶不存在'],
+    ['one ship named twice', { bindType: '1', shipName: '浙澜渔01234,浙澜渔01234' }, '船舶重复'],
+    ['ships for terminals the owner binds himself', { shipName: '浙澜渔01234' }, '自行绑定无需选择船舶'],
     [
       'fewer ships than terminals',
       { bindType: '1', shipName: '浙澜渔01234' },

@@ -12,6 +12,8 @@ export interface ApiContext {
   uploadDir: string;
   uploadLimitBytes: number;
   uploadQuotaBytes: number;
+  /** Where users reach this server, ending with "/"; see `pictureUrlFor`. */
+  publicUrl: string | undefined;
 }
 
 declare module 'fastify' {
@@ -104,8 +106,11 @@ function requireType(request: FastifyRequest, type: string): void {
 
 export const storagePrefix = '/api/storage/storage/';
 
-/** Pictures are addressed absolutely, so a page loaded from local files can still show them. */
-export function pictureUrlFor(request: FastifyRequest): PictureUrl {
-  const origin = `${request.protocol}://${request.host}`;
-  return (stored) => `${origin}${storagePrefix}${stored.split('/').map(encodeURIComponent).join('/')}`;
+/**
+ * Under the public address when one is set, so a module loaded from a native app's local files can
+ * show them; else root-relative, for pages this server serves. Never from the request's Host header.
+ */
+export function pictureUrlFor(publicUrl: string | undefined): PictureUrl {
+  const base = publicUrl === undefined ? storagePrefix : `${publicUrl}${storagePrefix.slice(1)}`;
+  return (stored) => `${base}${stored.split('/').map(encodeURIComponent).join('/')}`;
 }

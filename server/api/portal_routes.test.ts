@@ -1,4 +1,7 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { databaseFileName } from '../db/database';
 import { NewsEntity } from '../../src/model/news_entity';
 import { QuestionListEntity } from '../../src/model/question_list_entity';
 import { pngBytes, startHarness, tokens, upload, type Harness, type Query } from '../test_support/harness';
@@ -64,6 +67,12 @@ describe('the story column', () => {
 
   test('an unknown story is refused', async () => {
     expect((await h.call('GET', '/api/info/article/increment/999')).msg).toBe('文章不存在');
+  });
+
+  test('a list whose class id and class code differ is refused', async () => {
+    expect(
+      await h.call('GET', '/api/info/article', { query: { ...listQuery(1), articleClassId: 'harbourNews' } }),
+    ).toEqual({ code: 500, msg: '栏目不一致', data: null });
   });
 });
 
@@ -197,6 +206,64 @@ describe('questionnaires', () => {
     ).toEqual({ code: 500, msg, data: null });
     expect(h.fingerprint()).toBe(before);
   });
+  type Answer = (typeof answers)[number];
+  const plainAnswers = (): Answer[] => answers.map((a) => ({ ...a, pic: '' }));
+
+  test.each<[string, () => Record<string, unknown>, string]>([
+    ['an unknown questionnaire', () => ({ activeId: '99', answerList: plainAnswers() }), '问卷不存在'],
+    [
+      'an unknown question',
+      () => ({
+        activeId: '2',
+        answerList: [{ ...plainAnswers()[0], questionId: '999' }, ...plainAnswers().slice(1)],
+      }),
+      '题目不存在',
+    ],
+    [
+      'a question of the other questionnaire',
+      () => ({
+        activeId: '2',
+        answerList: [{ ...plainAnswers()[0], questionId: '1' }, ...plainAnswers().slice(1)],
+      }),
+      '题目不存在',
+    ],
+    [
+      'one question answered twice',
+      () => ({ activeId: '2', answerList: [...plainAnswers(), plainAnswers()[0]] }),
+      '题目重复作答',
+    ],
+    [
+      'more than 200 answers',
+      () => ({ activeId: '2', answerList: Array.from({ length: 201 }, () => plainAnswers()[0]) }),
+      '答题过多',
+    ],
+  ])('a submission with %s is refused', async (_label, body, msg) => {
+    const before = h.fingerprint();
+    expect(await h.call('POST', '/api/ql/userAnswer/submit', { json: body() })).toEqual({
+      code: 500,
+      msg,
+      data: null,
+    });
+    expect(h.fingerprint()).toBe(before);
+  });
+
+  // the test server's clock stands at 2025-03-15 10:30
+  test.each([
+    ['that has ended', "end_time = '2025-03-15 10:29:59'"],
+    ['that has not begun', "start_time = '2025-03-15 10:30:01'"],
+    ['that is closed', 'status = 0'],
+  ])('answers to a questionnaire %s are refused', async (_label, change) => {
+    const writer = new Database(path.join(h.dataDir, databaseFileName));
+    writer.prepare(`UPDATE questionnaires SET ${change} WHERE id = 2`).run();
+    writer.close();
+    const before = h.fingerprint();
+    expect(
+      await h.call('POST', '/api/ql/userAnswer/submit', {
+        json: { activeId: '2', answerList: plainAnswers() },
+      }),
+    ).toEqual({ code: 500, msg: '问卷不在答题时间内', data: null });
+    expect(h.fingerprint()).toBe(before);
+  });
 });
 
 describe('service-zone ratings', () => {
@@ -227,6 +294,7 @@ describe('service-zone ratings', () => {
 
   test.each([
     ['a label that is not offered', { staffLabel: '["随便"]' }, '服务人员标签无效'],
+    ['a staff label given for the site', { siteLabel: '["热情周到"]' }, '工作人员标签无效'],
     ['a rating above five stars', { overallRating: '6' }, '总体评分超出范围'],
     ['an unknown zone', { serviceId: '42' }, '服务区不存在'],
     ['six pictures', { url: JSON.stringify(Array(6).fill('seed/story_night.svg')) }, '相关图片最多5项'],

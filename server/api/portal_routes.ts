@@ -37,6 +37,7 @@ const submission = Type.Object({
 
 export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { db, now } = ctx;
+  const pictureUrl = pictureUrlFor(ctx.publicUrl);
   app.get(
     '/info/article',
     route(
@@ -52,7 +53,7 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
         }),
         data: answer.articles,
       },
-      ({ query, request }) => {
+      ({ query }) => {
         if (query.articleClassId !== query.articleClassCode) throw new Refusal('栏目不一致');
         return articlePage(
           db,
@@ -63,7 +64,7 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
             pageSize: query.pageSize,
             withContent: query.containContent === containsContent,
           },
-          pictureUrlFor(request),
+          pictureUrl,
         );
       },
     ),
@@ -80,7 +81,7 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
         query: Type.Object(classKeys),
         data: answer.article,
       },
-      ({ params, request }) => articleDetail(db, Number(params.id), pictureUrlFor(request)),
+      ({ params }) => articleDetail(db, Number(params.id), pictureUrl),
     ),
   );
   app.get(
@@ -99,7 +100,7 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
         query: Type.Object({ city: text('城市', 20) }),
         data: answer.nearServices,
       },
-      ({ query, request }) => zonesOfCity(db, query.city, pictureUrlFor(request)),
+      ({ query }) => zonesOfCity(db, query.city, pictureUrl),
     ),
   );
   app.get(

@@ -267,6 +267,57 @@ describe('refusals answer code 500 with a message and change nothing', () => {
     expect(h.fingerprint()).toBe(before);
   });
 
+  // 李明 sees 张海涛's terminal 1, which is also shared with 陈晓燕 (user 4); 张海涛 sees 李明's terminal 4
+  test.each([
+    [
+      'exchange its terminal',
+      'li',
+      '/api/dev/deviceBindInfo/replaceDevice',
+      { id: '1', deviceNo: 'BD2024000101' },
+    ],
+    [
+      'put it on a ship of his own',
+      'li',
+      '/api/dev/deviceBindInfo/replaceShip',
+      { id: '1', shipName: '浙澜渔03321' },
+    ],
+    [
+      "cancel another friend's share of it",
+      'li',
+      '/api/dev/deviceShare/cancelShare',
+      { deviceBindId: '1', userId: '4' },
+    ],
+    [
+      'exchange its terminal',
+      'zhang',
+      '/api/dev/deviceBindInfo/replaceDevice',
+      { id: '4', deviceNo: 'BD2024000102' },
+    ],
+    [
+      'put it on a ship of his own',
+      'zhang',
+      '/api/dev/deviceBindInfo/replaceShip',
+      { id: '4', shipName: '浙澜渔06606' },
+    ],
+    [
+      'cancel his own share of it',
+      'zhang',
+      '/api/dev/deviceShare/cancelShare',
+      { deviceBindId: '4', userId: '1' },
+    ],
+  ] as [string, keyof typeof tokens, string, Query][])(
+    'a user a terminal is shared with may not %s (as %s)',
+    async (_label, who, url, query) => {
+      const before = h.fingerprint();
+      expect(await h.call('POST', url, { query, token: tokens[who] })).toEqual({
+        code: 500,
+        msg: '无权操作此设备',
+        data: null,
+      });
+      expect(h.fingerprint()).toBe(before);
+    },
+  );
+
   test.each([
     ["a detail of another user's terminal", '/api/dev/deviceBindInfo/detail', { id: '6' }, '设备不存在'],
     [

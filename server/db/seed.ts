@@ -7,6 +7,7 @@ import { seedSchema, type Seed } from './seed_schema';
 import { hashToken } from '../domain/tokens';
 import { newOrderId } from '../domain/order_ids';
 import { seedPictureDir } from '../domain/storage_paths';
+import { sanitizeStory } from '../domain/story_html';
 import { applicationFee } from '../domain/fees';
 
 export interface DemoUser {
@@ -267,7 +268,7 @@ function insertSeed(db: Db, seed: Seed, pictures: Map<string, string>, now: Date
       a.source,
       a.hits,
       paths,
-      a.content,
+      sanitizeStory(a.content),
       a.description,
       i,
       at(a.daysAgo),

@@ -10,9 +10,14 @@ export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (ch) => entities[ch]);
 }
 
-/** Scripts never run on these pages; the article body is markup, not code. */
-export const h5Csp =
-  "default-src 'none'; img-src 'self' data: http: https:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+/**
+ * Scripts never run on these pages, the article body is markup, not code; pictures come only from
+ * this server, also when it is reached under its public address.
+ */
+export function h5Csp(publicUrl: string | undefined): string {
+  const images = publicUrl === undefined ? "'self'" : `'self' ${new URL(publicUrl).origin}`;
+  return `default-src 'none'; img-src ${images}; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'`;
+}
 
 export function page(title: string, body: string): string {
   return `<!doctype html>

@@ -5,6 +5,7 @@ import { userIdOfToken } from '../domain/members';
 import { pictureUrlFor } from '../api/context';
 import { Refusal } from '../api/envelope';
 import { escapeHtml, h5Csp, page } from './html';
+import { sanitizeStory } from '../domain/story_html';
 
 const rowId = /^[1-9]\d{0,17}$/;
 
@@ -13,11 +14,13 @@ function notice(title: string, line: string): string {
 }
 
 /** The story page that the module's web view opens with the user's token as the cookie "token". */
-export function newsDetailRoutes(app: FastifyInstance, db: Db): void {
+export function newsDetailRoutes(app: FastifyInstance, db: Db, publicUrl: string | undefined): void {
+  const csp = h5Csp(publicUrl);
+  const pictureUrl = pictureUrlFor(publicUrl);
   app.get('/commonNewsDetail', async (request, reply) => {
     void reply
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', h5Csp)
+      .header('content-security-policy', csp)
       .header('cache-control', 'no-store');
     const token = request.cookies.token;
     if (!token || token.length > 256 || userIdOfToken(db, token) === null) {
@@ -33,14 +36,13 @@ export function newsDetailRoutes(app: FastifyInstance, db: Db): void {
         return reply.code(404).send(notice('文章不存在', '该文章不存在或已下线。'));
       throw error;
     }
-    const pictureUrl = pictureUrlFor(request);
     const pictures = article.image_paths === '' ? [] : article.image_paths.split(',');
     const figures = pictures.map((p) => `<img src="${escapeHtml(pictureUrl(p))}" alt="">`).join('');
     const body = `<main>
 <h1>${escapeHtml(article.title)}</h1>
 <div class="meta"><span>${escapeHtml(article.source)}</span><time>${escapeHtml(article.push_time.slice(0, 16))}</time></div>
 ${figures ? `<div class="pictures">${figures}</div>` : ''}
-<article class="content">${article.content}</article>
+<article class="content">${sanitizeStory(article.content)}</article>
 </main>`;
     return reply.send(page(article.title, body));
   });

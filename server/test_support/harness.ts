@@ -9,6 +9,9 @@ import { databaseFileName } from '../db/database';
 import { defaultSeedFile } from '../settings';
 import type { Envelope } from '../api/envelope';
 
+/** The address the test server is reached under; picture links are built from it. */
+export const testPublicUrl = 'http://portal.test/';
+
 /** A fixed instant, outside the summer closed season, so seeded statistics hold activity. */
 export const testNow = new Date(2025, 2, 15, 10, 30, 0);
 
@@ -59,6 +62,7 @@ export async function startHarness(
     seedFile: options.seedFile ?? defaultSeedFile,
     uploadLimitBytes: options.uploadLimitBytes ?? 64 * 1024,
     limits: { ...suiteLimits, ...options.limits },
+    publicUrl: testPublicUrl,
     now: () => new Date(testNow.getTime()),
   });
   const reader = new Database(path.join(dataDir, databaseFileName), { readonly: true });

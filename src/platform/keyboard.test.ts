@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { HostBridge } from './host_bridge/host_bridge';
-import type { Transport } from './host_bridge/transport';
+import { eventHost } from '../test_support/event_host';
 import { listenKeyboardVisibility } from './keyboard';
 
 class FakeViewport extends EventTarget {
@@ -15,18 +15,9 @@ class FakeViewport extends EventTarget {
 function setUp(innerHeight = 844) {
   const viewport = new FakeViewport(innerHeight);
   const win = { innerWidth: 390, innerHeight, visualViewport: viewport };
-  let deliver: (raw: unknown) => void = () => undefined;
-  const transport: Transport = {
-    kind: 'iframe',
-    hasHost: true,
-    send: () => undefined,
-    connect(receive) {
-      deliver = receive;
-      return () => undefined;
-    },
-  };
+  const host = eventHost();
   const bridge = new HostBridge();
-  bridge.install(transport);
+  bridge.install(host.transport);
   const seen: boolean[] = [];
   const stop = listenKeyboardVisibility((v) => seen.push(v), { win, bridge });
   const resize = (viewportHeight: number, layoutHeight = win.innerHeight, scale = 1) => {
@@ -35,8 +26,7 @@ function setUp(innerHeight = 844) {
     win.innerHeight = layoutHeight;
     viewport.dispatchEvent(new Event('resize'));
   };
-  const hostSays = (name: string) => deliver({ bridge: 'module', type: 'event', name, arguments: {} });
-  return { seen, stop, resize, hostSays };
+  return { seen, stop, resize, hostSays: host.sendEvent };
 }
 
 describe('keyboard visibility in a browser', () => {

@@ -9,6 +9,11 @@ export interface ModuleSettings {
   receiveTimeoutMs: number;
   /** How long a bridge request waits for a host before the module's own answer is used. */
   hostRequestTimeoutMs: number;
+  /**
+   * Opened alone in a browser, whether the route in the URL hash is opened. A release build takes
+   * it only when built with VITE_STANDALONE=true: any page could open the module with its own token.
+   */
+  standaloneRoutes: boolean;
 }
 
 function env(name: string): string | undefined {
@@ -33,6 +38,7 @@ export const settings: ModuleSettings = {
   connectTimeoutMs: millis('VITE_CONNECT_TIMEOUT_MS', 15_000),
   receiveTimeoutMs: millis('VITE_RECEIVE_TIMEOUT_MS', 30_000),
   hostRequestTimeoutMs: millis('VITE_HOST_REQUEST_TIMEOUT_MS', 800),
+  standaloneRoutes: import.meta.env?.DEV === true || env('VITE_STANDALONE') === 'true',
 };
 
 export function overrideSettings(changes: Partial<ModuleSettings>): void {

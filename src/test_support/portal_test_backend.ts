@@ -1,19 +1,25 @@
+import type { FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startHarness, tokens, type Harness } from '../../server/test_support/harness';
+import { writeMultipleChoiceSeed } from '../../server/test_support/multiple_choice_seed';
 import { Get } from '../base/service_registry';
 import { RequestRepository } from '../http/request_repository';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';
 import { overrideSettings } from '../platform/settings';
 import { addToastListener } from '../platform/toast';
 import { SpUtil } from '../util/sp_util';
+import { pngBytes } from './png_file';
 
+export { pngFile } from './png_file';
 export { tokens };
 
 export interface SeenCall {
   method: string;
   path: string;
   query: URLSearchParams;
+  /** The parsed body; undefined where the server refused the call before reading one. */
+  body: unknown;
 }
 
 export interface TestBackend {
@@ -30,25 +36,48 @@ export interface TestBackend {
    * the answer's body, `undefined` lets the server answer after all (perhaps later).
    */
   answerWith(path: string, answer: (query: URLSearchParams) => unknown): void;
+  /** A picture stored by the server under the signed-in user, as an upload would store it. */
+  storedPicture(): Promise<string>;
+  /** The id of the binding of the seeded terminal `deviceNo`, as the pages are opened with. */
+  bindingIdOf(deviceNo: string): string;
 }
+
+type StartOptions = Parameters<typeof startHarness>[0];
 
 /**
  * The reference back-end on a real local port, with a fresh seeded database for the test file,
  * and the services a controller looks up registered against it.
  */
-export function setUpTestBackend(token: string = tokens.zhang): TestBackend {
+export function setUpTestBackend(): TestBackend {
+  return setUp(() => ({}));
+}
+
+/**
+ * The same for the portal's form pages: one multiple-choice question more at the end of the
+ * service questionnaire, and room for pictures larger than a phone's thumbnail.
+ */
+export function setUpFormsBackend(): TestBackend {
+  return setUp(() => ({ seedFile: writeMultipleChoiceSeed(), uploadLimitBytes: 1024 * 1024 }));
+}
+
+function setUp(startOptions: () => StartOptions): TestBackend {
+  const token = tokens.zhang;
   const calls: SeenCall[] = [];
+  const seen = new WeakMap<FastifyRequest, SeenCall>();
   const toasts: string[] = [];
   const standIns = new Map<string, (query: URLSearchParams) => unknown>();
   let harness: Harness | undefined;
   let removeToastListener: () => void = () => undefined;
+  let currentToken: string = token;
 
   beforeAll(async () => {
-    harness = await startHarness();
+    harness = await startHarness(startOptions());
     harness.app.addHook('onRequest', async (request, reply) => {
       const url = new URL(request.url, 'http://server');
       const path = url.pathname.replace(/^\/api\//, '');
-      calls.push({ method: request.method, path, query: url.searchParams });
+      const call: SeenCall = { method: request.method, path, query: url.searchParams, body: undefined };
+      calls.push(call);
+      seen.set(request, call);
       const standIn = standIns.get(path);
       const body = standIn ? await standIn(url.searchParams) : undefined;
       // as given, not reshaped by the route's answer schema: a stand-in plays a server that may send anything
@@ -57,6 +86,11 @@ export function setUpTestBackend(token: string = tokens.zhang): TestBackend {
           .type('application/json; charset=utf-8')
           .serializer((payload) => JSON.stringify(payload))
           .send(body);
+    });
+    // before validation, and copied: the schemas read numbers in place, and a test wants what was sent
+    harness.app.addHook('preValidation', async (request) => {
+      const call = seen.get(request);
+      if (call) call.body = structuredClone(request.body);
     });
     await harness.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = harness.app.server.address() as AddressInfo;
@@ -76,18 +110,53 @@ export function setUpTestBackend(token: string = tokens.zhang): TestBackend {
     calls.length = 0;
     standIns.clear();
     toasts.length = 0;
+    currentToken = token;
     await SpUtil.putToken(token);
   });
 
+  const started = (): Harness => {
+    if (!harness) throw new Error('the test back-end has not started');
+    return harness;
+  };
+
   return {
-    get harness(): Harness {
-      if (!harness) throw new Error('the test back-end has not started');
-      return harness;
+    get harness() {
+      return started();
     },
     calls,
     toasts,
-    signIn: (other) => SpUtil.putToken(other),
+    signIn: (other) => {
+      currentToken = other;
+      return SpUtil.putToken(other);
+    },
     callsTo: (path) => calls.filter((call) => call.path === path),
     answerWith: (path, answer) => void standIns.set(path, answer),
+    bindingIdOf: (deviceNo) => {
+      const [row] = started().rows<{ id: number }>(
+        'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
+        deviceNo,
+      );
+      return String(row.id);
+    },
+    async storedPicture() {
+      const boundary = 'forms-test-boundary';
+      const payload = Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+        ),
+        pngBytes,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      const response = await started().app.inject({
+        method: 'POST',
+        url: '/api/storage/storage/',
+        headers: { accesstoken: currentToken, 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload,
+      });
+      const answer = response.json<{ code: number; data: unknown }>();
+      if (answer.code !== 200 || typeof answer.data !== 'string')
+        throw new Error('the picture was not stored');
+      return answer.data;
+    },
   };
 }

@@ -55,6 +55,11 @@ export class HostBridge {
     return this.routeFactory?.argumentsOf?.(name);
   }
 
+  /** False when the module was opened alone, with no host app around it. */
+  get hasHost(): boolean {
+    return this.transport?.hasHost ?? false;
+  }
+
   /** Start-up has finished; the host may open routes. */
   ready(): void {
     this.transport?.send({ bridge: BRIDGE_TAG, type: 'ready' });
@@ -193,7 +198,12 @@ export const hostBridge = new HostBridge();
 
 /** Start-up's first step: joins the bridge to whatever host this page finds around it. */
 export function installAppBinding(win: BridgeWindow = window as unknown as BridgeWindow): Transport {
-  const transport = chooseTransport(win, settings.hostOrigin, (route) => hostBridge.argumentsOf(route));
+  const transport = chooseTransport(
+    win,
+    settings.hostOrigin,
+    (route) => hostBridge.argumentsOf(route),
+    settings.standaloneRoutes,
+  );
   hostBridge.install(transport);
   return transport;
 }

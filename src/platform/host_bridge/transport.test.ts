@@ -159,7 +159,7 @@ describe('standalone', () => {
     const lines: string[] = [];
     const removeSink = addLogSink((line) => lines.push(line));
     const received = receiver();
-    const transport = sending(standaloneTransport(win));
+    const transport = sending(standaloneTransport(win, undefined, true));
     transport.connect(received);
     transport.send({ bridge: 'module', type: 'ready' });
     win.location.hash = '#/b';
@@ -169,4 +169,23 @@ describe('standalone', () => {
     expect(received.mock.calls.map(([m]) => (m as { route: string }).route)).toEqual(['/a', '/b']);
     expect(lines.some((l) => l.includes('"name":"toAI"'))).toBe(true);
   });
+
+  test.each([
+    ['a release build', [], false],
+    ['a build that takes routes from its URL', ['/beidouHomePage', '/beidouHomePage'], true],
+  ])(
+    'opened alone, %s opens %j from the hash at "ready" and on a hash change',
+    (_label, opened, fromHash) => {
+      const win = new FakeWindow();
+      Object.assign(win, { self: win.parent });
+      win.location.hash = '#/beidouHomePage?token=someone-elses';
+      const received = receiver();
+      const transport = sending(chooseTransport(win as unknown as BridgeWindow, '', undefined, fromHash));
+      transport.connect(received);
+      transport.send({ bridge: 'module', type: 'ready' });
+      win.dispatchEvent(new Event('hashchange'));
+      expect(transport.kind).toBe('standalone');
+      expect(received.mock.calls.map(([m]) => (m as { route: string }).route)).toEqual(opened);
+    },
+  );
 });

@@ -121,13 +121,21 @@ export function hashRoute(
   return { bridge: BRIDGE_TAG, type: 'open', route, arguments: args };
 }
 
-/** No host: the URL hash plays the host's "open", and what the module sends goes to the debug log. */
+/**
+ * No host: what the module sends goes to the debug log. Where `fromHash` allows it, the URL hash
+ * plays the host's "open"; otherwise nothing opens, since any page can open a URL of its choosing.
+ */
 export function standaloneTransport(
   win: StandaloneWindow,
   argumentsOf: ArgumentsLookup = noArguments,
+  fromHash = false,
 ): Transport {
   let deliver: ((raw: unknown) => void) | undefined;
   const openFromHash = () => {
+    if (!fromHash) {
+      debugLog('bridge=====> opened alone: this build opens no route from its URL');
+      return;
+    }
     const open = hashRoute(win.location.hash, argumentsOf);
     if (open) deliver?.(open);
   };
@@ -154,9 +162,10 @@ export function chooseTransport(
   win: BridgeWindow,
   hostOrigin: string,
   argumentsOf: ArgumentsLookup = noArguments,
+  routesFromHash = false,
 ): Transport {
   if (win.webkit?.messageHandlers?.moduleHost) return iosTransport(win);
   if (win.ModuleHost && typeof win.ModuleHost.postMessage === 'function') return androidTransport(win);
   if (win.parent !== win.self) return iframeTransport(win as IframeWindow, hostOrigin);
-  return standaloneTransport(win, argumentsOf);
+  return standaloneTransport(win, argumentsOf, routesFromHash);
 }

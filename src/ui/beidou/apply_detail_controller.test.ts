@@ -2,9 +2,9 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { JsonMap } from '../../generated/json/base/json_convert_content';
 import { MyApplyDetailEntity } from '../../model/my_apply_detail_entity';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
-import type { Transport } from '../../platform/host_bridge/transport';
+import { eventHost } from '../../test_support/event_host';
 import { ApplyDetailController } from './apply_detail_controller';
-import { setUpTestBackend, tokens } from './test_backend';
+import { setUpTestBackend, tokens } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 
@@ -187,18 +187,9 @@ describe('the button', () => {
 
 describe('the host\'s "refreshData"', () => {
   test('reloads the application while listened to, and not after the remover', async () => {
-    let deliver: (raw: unknown) => void = () => undefined;
-    const transport: Transport = {
-      kind: 'iframe',
-      hasHost: true,
-      send: () => undefined,
-      connect(receive) {
-        deliver = receive;
-        return () => undefined;
-      },
-    };
-    hostBridge.install(transport);
-    const refresh = () => deliver({ bridge: 'module', type: 'event', name: 'refreshData', arguments: {} });
+    const host = eventHost();
+    hostBridge.install(host.transport);
+    const refresh = () => host.sendEvent('refreshData');
     const c = started(String(applicationIn(1, 0).id));
     const stop = c.listenRefresh();
     refresh();

@@ -5,20 +5,12 @@ import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { BeiDouDeviceDetailController, measured } from './beidou_device_detail_controller';
 import { isOnline } from './terminal_card';
 import { distinctCounterDays, replaceStatsDays } from '../../../server/test_support/stats_fixture';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 
-function bindingIdOf(deviceNo: string): string {
-  const [row] = backend.harness.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
-
 async function loaded(deviceNo: string): Promise<BeiDouDeviceDetailController> {
-  const c = new BeiDouDeviceDetailController(bindingIdOf(deviceNo));
+  const c = new BeiDouDeviceDetailController(backend.bindingIdOf(deviceNo));
   c.onInit();
   await c.queryDetail(c.id);
   return c;

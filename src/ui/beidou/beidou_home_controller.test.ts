@@ -4,7 +4,7 @@ import { ValueChangeEvent } from '../../event/value_change_event';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { BeiDouHomeController } from './beidou_home_controller';
 import { cardKindOf, isOnline, sharerLabel, validityLine } from './terminal_card';
-import { setUpTestBackend, tokens } from './test_backend';
+import { setUpTestBackend, tokens } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { BeiDouHomePage } from './beidou_home_page';
-import { setUpTestBackend, tokens } from './test_backend';
+import { setUpTestBackend, tokens } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 

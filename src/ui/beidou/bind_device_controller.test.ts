@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { EventBusManager } from '../../event/event_bus_manager';
 import { addLogSink } from '../../platform/debug_log';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
-import { addToastListener } from '../../platform/toast';
 import { BeiDouHomeController } from './beidou_home_controller';
 import { BindDeviceController } from './bind_device_controller';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
+import { recordSteps } from './recorded_steps';
 
 const backend = setUpTestBackend();
 const zhangShips = ['浙澜渔01234', '浙澜渔05678', '浙澜货0099', '浙澜渔06606'];
@@ -63,14 +62,7 @@ describe('checks before binding', () => {
 
 describe('binding', () => {
   test('without a choice the first ship is bound; success toasts, tells the bus, then pops with needRefresh', async () => {
-    const steps: string[] = [];
-    const stopToasts = addToastListener((text) => steps.push(`toast ${text}`));
-    vi.spyOn(EventBusManager.eventBus, 'fire').mockImplementation(
-      (event) => void steps.push(`fire ${event.value}`),
-    );
-    vi.spyOn(hostBridge, 'pop').mockImplementation(
-      (result) => void steps.push(`pop ${JSON.stringify(result)}`),
-    );
+    const { steps, stop: stopToasts } = recordSteps();
     const c = await loaded();
     c.inputSerialNumber('BD2024000101');
     await c.bindDevice();

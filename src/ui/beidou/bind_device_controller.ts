@@ -1,15 +1,12 @@
-import { BaseGetController } from '../../base/base_get_controller';
 import { EventBusManager } from '../../event/event_bus_manager';
 import { ValueChangeEvent } from '../../event/value_change_event';
 import type { MyShipEntity } from '../../model/my_ship_entity';
-import { debugLog } from '../../platform/debug_log';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
-import type { ScanResult } from '../../platform/scanner';
 import { showToast } from '../../platform/toast';
+import { SerialNumberController } from './serial_number_controller';
 
 /** Binds a terminal, typed or scanned by its serial number, to one of the user's ships. */
-export class BindDeviceController extends BaseGetController {
-  serialNumber = '';
+export class BindDeviceController extends SerialNumberController {
   ownerPhone = '';
   /** What the "归属人" field shows; it is neither checked nor sent. */
   ownerPhoneInput = '';
@@ -38,24 +35,9 @@ export class BindDeviceController extends BaseGetController {
     this.update();
   }
 
-  inputSerialNumber(text: string): void {
-    this.serialNumber = text;
-    this.update();
-  }
-
   inputOwnerPhone(text: string): void {
     this.ownerPhoneInput = text;
     this.update();
-  }
-
-  /** A read code replaces whatever was typed. */
-  onScanResult(result: ScanResult): void {
-    debugLog(`scanning result:${result.code}  scanType:${result.type}`);
-    if (result.code === '') {
-      showToast('无效二维码');
-      return;
-    }
-    this.inputSerialNumber(result.code);
   }
 
   /** The serial number goes as typed or read, spaces and all. */

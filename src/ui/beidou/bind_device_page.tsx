@@ -1,17 +1,15 @@
-import { useEffect, useId, useState } from 'react';
+import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import type { MyShipEntity } from '../../model/my_ship_entity';
-import { asset } from '../../platform/assets';
-import { Scanner, ScannerPlatformError } from '../../platform/scanner';
 import { ScannerView } from '../../platform/scanner_view';
-import { PermissionHelper } from '../../util/permission_helper';
 import { kitColors } from '../../widgets/kit_colors';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import styles from './beidou.module.css';
 import { BindDeviceController } from './bind_device_controller';
-
-const nothing = (): void => undefined;
+import { SerialNumberRow } from './serial_number_row';
+import { ShipCard } from './ship_card';
+import { useSerialScan } from './use_serial_scan';
 
 /** Binds a terminal to one of the user's ships; pops with {"needRefresh": true} once bound. */
 export function BindDevicePage() {
@@ -22,22 +20,8 @@ export function BindDevicePage() {
       void c.getUserInfo();
     },
   );
-  const [scanner] = useState(() => new Scanner());
+  const { scanner, toScan } = useSerialScan(c);
   const fieldId = useId();
-  useEffect(() => {
-    const stopListening = scanner.results.listen((result) => c.onScanResult(result));
-    return () => {
-      stopListening();
-      scanner.close();
-    };
-  }, [c, scanner]);
-
-  // a camera the platform cannot give is left alone, as a refused permission is
-  const startScan = () =>
-    scanner.start().catch((error: unknown) => {
-      if (!(error instanceof ScannerPlatformError)) throw error;
-    });
-  const toScan = () => void PermissionHelper.check(['camera'], nothing, nothing, () => void startScan());
 
   return (
     <div className={styles.page}>
@@ -65,26 +49,7 @@ export function BindDevicePage() {
 }
 
 function _buildDeviceNumber(c: BindDeviceController, id: string, toScan: () => void) {
-  return (
-    <div className={styles.inputRow}>
-      <label htmlFor={id}>设备序列号</label>
-      <input
-        id={id}
-        type="text"
-        autoComplete="off"
-        autoCapitalize="characters"
-        autoCorrect="off"
-        spellCheck={false}
-        maxLength={30}
-        placeholder="请输入设备序列号"
-        value={c.serialNumber}
-        onChange={(e) => c.inputSerialNumber(e.target.value)}
-      />
-      <button type="button" className={styles.iconButton} aria-label="扫码" onClick={toScan}>
-        <img src={asset('assets/images/ic_scan_blue.png')} alt="" />
-      </button>
-    </div>
-  );
+  return <SerialNumberRow id={id} controller={c} onScan={toScan} autoCorrect="off" />;
 }
 
 function _buildLine() {
@@ -114,30 +79,5 @@ function _buildSelectShipList(c: BindDeviceController) {
 }
 
 function _shipItem(c: BindDeviceController, ship: MyShipEntity, index: number) {
-  return (
-    <button
-      key={ship.id || index}
-      type="button"
-      className={`${styles.tappable} ${styles.shipCard}`}
-      aria-pressed={ship.select}
-      onClick={() => c.selectShip(index)}
-    >
-      <img
-        className={styles.shipPicture}
-        src={asset(ship.isDefault === 2 ? 'assets/images/ic_my_ship1.png' : 'assets/images/ic_my_ship2.png')}
-        alt=""
-      />
-      <span className={styles.shipCardName}>{ship.shipName}</span>
-      <span className={styles.shipCardLine}>
-        <img src={asset('assets/images/ic_ship_label2.png')} alt="" />
-        {'  船舶识别号:'}
-        {ship.cbsbh}
-      </span>
-      <span className={`${styles.shipCardLine} ${styles.grey}`}>
-        <img src={asset('assets/images/ic_ship_label1.png')} alt="" />
-        {'  添加时间:'}
-        {ship.addTimeString}
-      </span>
-    </button>
-  );
+  return <ShipCard key={ship.id || index} ship={ship} onSelect={() => c.selectShip(index)} />;
 }

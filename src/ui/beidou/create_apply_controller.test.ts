@@ -6,7 +6,7 @@ import type { ApplyFeeQuery } from '../../http/request_repository';
 import type { ApplyFeeEntity } from '../../model/apply_fee_entity';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { CreateApplyController } from './create_apply_controller';
-import { setUpTestBackend, tokens } from './test_backend';
+import { setUpTestBackend, tokens } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 const zhangShips = ['浙澜渔01234', '浙澜渔05678', '浙澜货0099', '浙澜渔06606'];

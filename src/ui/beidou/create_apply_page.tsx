@@ -18,6 +18,7 @@ import {
   selfBinding,
 } from './create_apply_controller';
 import { SelectionSheet } from './selection_sheet';
+import { ShipCard } from './ship_card';
 
 type Sheet = 'bindType' | 'sendType' | 'serviceZone';
 
@@ -231,32 +232,7 @@ function _buildSelectShipList(c: CreateApplyController) {
 }
 
 function _shipItem(c: CreateApplyController, ship: MyShipEntity, index: number) {
-  return (
-    <button
-      key={ship.id || index}
-      type="button"
-      className={`${b.tappable} ${b.shipCard}`}
-      aria-pressed={ship.select}
-      onClick={() => void c.toggleShip(index)}
-    >
-      <img
-        className={b.shipPicture}
-        src={asset(ship.isDefault === 2 ? 'assets/images/ic_my_ship1.png' : 'assets/images/ic_my_ship2.png')}
-        alt=""
-      />
-      <span className={b.shipCardName}>{ship.shipName}</span>
-      <span className={b.shipCardLine}>
-        <img src={asset('assets/images/ic_ship_label2.png')} alt="" />
-        {'  船舶识别号:'}
-        {ship.cbsbh}
-      </span>
-      <span className={`${b.shipCardLine} ${b.grey}`}>
-        <img src={asset('assets/images/ic_ship_label1.png')} alt="" />
-        {'  添加时间:'}
-        {ship.addTimeString}
-      </span>
-    </button>
-  );
+  return <ShipCard key={ship.id || index} ship={ship} onSelect={() => void c.toggleShip(index)} />;
 }
 
 function _buildReceiveMode(c: CreateApplyController, open: () => void) {

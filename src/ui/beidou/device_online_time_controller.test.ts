@@ -9,7 +9,7 @@ import {
   getPro1MonthDate,
   getPro3MonthDate,
 } from './device_online_time_controller';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 const path = 'dev/deviceBindInfo/queryStatisticalInfo';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { testNow } from '../../../server/test_support/harness';
 import type { LineChartProps } from '../../platform/line_chart';
 import { DeviceOnlineTimePage } from './device_online_time_page';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 // jsdom has no canvas; the drawing is proven in Chromium
 vi.mock('../../platform/line_chart', () => ({

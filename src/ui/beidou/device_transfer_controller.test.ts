@@ -1,20 +1,11 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { EventBusManager } from '../../event/event_bus_manager';
-import { hostBridge } from '../../platform/host_bridge/host_bridge';
-import { addToastListener } from '../../platform/toast';
 import { BeiDouHomeController } from './beidou_home_controller';
 import { DeviceTransferController } from './device_transfer_controller';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
+import { recordSteps } from './recorded_steps';
 
 const backend = setUpTestBackend();
-
-function bindingIdOf(deviceNo: string): string {
-  const [row] = backend.harness.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
 
 const ownerOf = (deviceNo: string) =>
   backend.harness.rows<{ mobile: string }>(
@@ -35,18 +26,13 @@ afterEach(() => {
 
 describe('transferring a terminal', () => {
   test('success toasts "转让成功", then tells the home list, and the page stays open', async () => {
-    const steps: string[] = [];
-    const stopToasts = addToastListener((text) => steps.push(`toast ${text}`));
-    vi.spyOn(EventBusManager.eventBus, 'fire').mockImplementation(
-      (event) => void steps.push(`fire ${event.value}`),
-    );
-    vi.spyOn(hostBridge, 'pop').mockImplementation(() => void steps.push('pop'));
-    await started().transferDevice(bindingIdOf('BD2023000002'), '13857001003');
+    const { steps, stop: stopToasts } = recordSteps();
+    await started().transferDevice(backend.bindingIdOf('BD2023000002'), '13857001003');
     stopToasts();
     expect(steps).toEqual(['toast 转让成功', 'fire refreshData']);
     const [call] = backend.callsTo('dev/deviceBindInfo/replaceUser');
     expect([call.query.get('id'), call.query.get('mobile')]).toEqual([
-      bindingIdOf('BD2023000002'),
+      backend.bindingIdOf('BD2023000002'),
       '13857001003',
     ]);
     expect(ownerOf('BD2023000002')).toBe('13857001003');
@@ -60,7 +46,7 @@ describe('transferring a terminal', () => {
     'the number %j goes unchecked; the server refuses with "%s" and nothing is fired',
     async (mobile, refusal) => {
       const fire = vi.spyOn(EventBusManager.eventBus, 'fire');
-      await started().transferDevice(bindingIdOf('BD2023000003'), mobile);
+      await started().transferDevice(backend.bindingIdOf('BD2023000003'), mobile);
       expect(backend.callsTo('dev/deviceBindInfo/replaceUser')[0].query.get('mobile')).toBe(mobile);
       expect(backend.toasts).toEqual([refusal]);
       expect(fire).not.toHaveBeenCalled();
@@ -74,7 +60,7 @@ describe('transferring a terminal', () => {
     await home.queryMyDevice();
     expect(home.deviceList.map((d) => d.deviceNo)).toContain('BD2023000003');
     const stopListening = home.listenRefresh();
-    await started().transferDevice(bindingIdOf('BD2023000003'), '13857001002');
+    await started().transferDevice(backend.bindingIdOf('BD2023000003'), '13857001002');
     await vi.waitFor(() => expect(backend.callsTo('dev/deviceBindInfo/queryMyDevice')).toHaveLength(2));
     await vi.waitFor(() => expect(home.deviceList.map((d) => d.deviceNo)).not.toContain('BD2023000003'));
     stopListening();

@@ -3,17 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { DeviceTransferPage } from './device_transfer_page';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
-
-function bindingIdOf(deviceNo: string): string {
-  const [row] = backend.harness.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
 
 afterEach(() => {
   cleanup();
@@ -23,7 +15,7 @@ afterEach(() => {
 describe('transferring', () => {
   test('after "转让成功" the page stays with the number in its field', async () => {
     const pop = vi.spyOn(hostBridge, 'pop');
-    render(<DeviceTransferPage id={bindingIdOf('BD2023000002')} />);
+    render(<DeviceTransferPage id={backend.bindingIdOf('BD2023000002')} />);
     const field = screen.getByRole('textbox', { name: '请输入手机号' }) as HTMLInputElement;
     await userEvent.type(field, '13857001004');
     await userEvent.click(screen.getByRole('button', { name: '转让' }));

@@ -3,17 +3,9 @@ import { addLogSink } from '../../platform/debug_log';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { ExchangeDeviceController } from './exchange_device_controller';
 import { recordSteps } from './recorded_steps';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
-
-function bindingIdOf(deviceNo: string): string {
-  const [row] = backend.harness.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
 
 function started(): ExchangeDeviceController {
   const c = new ExchangeDeviceController();
@@ -30,7 +22,7 @@ afterEach(() => {
 describe('the serial number', () => {
   test('an empty field says "请输入设备序列号" and sends nothing', async () => {
     const c = started();
-    await c.exchangeDevice(bindingIdOf('BD2023000002'));
+    await c.exchangeDevice(backend.bindingIdOf('BD2023000002'));
     expect(backend.toasts).toEqual(['请输入设备序列号']);
     expect(exchangeCalls()).toEqual([]);
   });
@@ -38,7 +30,7 @@ describe('the serial number', () => {
   test('a field of spaces is not empty and is sent unchanged', async () => {
     const c = started();
     c.inputSerialNumber('   ');
-    await c.exchangeDevice(bindingIdOf('BD2023000002'));
+    await c.exchangeDevice(backend.bindingIdOf('BD2023000002'));
     expect(exchangeCalls().map((call) => call.query.get('deviceNo'))).toEqual(['   ']);
   });
 
@@ -65,7 +57,7 @@ describe('the serial number', () => {
 describe('exchanging', () => {
   test('a scanned number edited by hand is sent as edited; success toasts, tells the bus twice, then pops', async () => {
     const { steps, stop } = recordSteps();
-    const id = bindingIdOf('BD2023000002');
+    const id = backend.bindingIdOf('BD2023000002');
     const c = started();
     c.onScanResult({ code: 'BD2024000100', type: 'qr_code' });
     c.inputSerialNumber('BD2024000102');
@@ -75,14 +67,14 @@ describe('exchanging', () => {
       [id, 'BD2024000102'],
     ]);
     expect(steps).toEqual(['toast 操作成功', 'fire refreshData', 'fire refreshDetailData', 'pop']);
-    expect(bindingIdOf('BD2024000102')).toBe(id);
+    expect(backend.bindingIdOf('BD2024000102')).toBe(id);
   });
 
   test('a refusal is reported once, by the pipeline, and the page stays with its input', async () => {
     const pop = vi.spyOn(hostBridge, 'pop');
     const c = started();
     c.inputSerialNumber('BD2023000001');
-    await c.exchangeDevice(bindingIdOf('BD2023000003'));
+    await c.exchangeDevice(backend.bindingIdOf('BD2023000003'));
     expect(backend.toasts).toEqual(['该设备已被绑定']);
     expect(pop).not.toHaveBeenCalled();
     expect(c.serialNumber).toBe('BD2023000001');

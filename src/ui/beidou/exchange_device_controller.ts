@@ -1,30 +1,11 @@
-import { BaseGetController } from '../../base/base_get_controller';
 import { EventBusManager } from '../../event/event_bus_manager';
 import { ValueChangeEvent } from '../../event/value_change_event';
-import { debugLog } from '../../platform/debug_log';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
-import type { ScanResult } from '../../platform/scanner';
 import { showToast } from '../../platform/toast';
+import { SerialNumberController } from './serial_number_controller';
 
 /** Puts another terminal, typed or scanned by its serial number, in place of the bound one. */
-export class ExchangeDeviceController extends BaseGetController {
-  serialNumber = '';
-
-  inputSerialNumber(text: string): void {
-    this.serialNumber = text;
-    this.update();
-  }
-
-  /** A read code replaces whatever was typed. */
-  onScanResult(result: ScanResult): void {
-    debugLog(`scanning result:${result.code}  scanType:${result.type}`);
-    if (result.code === '') {
-      showToast('无效二维码');
-      return;
-    }
-    this.inputSerialNumber(result.code);
-  }
-
+export class ExchangeDeviceController extends SerialNumberController {
   /** The serial number goes as typed or read, spaces and all; the pipeline alone reports a refusal. */
   exchangeDevice(id: string): Promise<void> {
     if (this.serialNumber === '') {

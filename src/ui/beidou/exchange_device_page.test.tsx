@@ -4,17 +4,9 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { ResultStream, Scanner, type ScanResult } from '../../platform/scanner';
 import { ExchangeDevicePage } from './exchange_device_page';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
-
-function bindingIdOf(deviceNo: string): string {
-  const [row] = backend.harness.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
 
 /** The result streams that pages subscribe to from now on. */
 function watchResultStreams(): ResultStream<ScanResult>[] {
@@ -38,7 +30,7 @@ afterEach(() => {
 describe('the exchange page', () => {
   test("a typed serial number is sent with the page's id and the page closes", async () => {
     const pop = vi.spyOn(hostBridge, 'pop').mockImplementation(() => undefined);
-    const id = bindingIdOf('BD2023000002');
+    const id = backend.bindingIdOf('BD2023000002');
     render(<ExchangeDevicePage id={id} />);
     expect(screen.getByRole('heading', { name: '更换设备' })).toBeTruthy();
     await userEvent.type(screen.getByLabelText('设备序列号'), 'BD2024000106');

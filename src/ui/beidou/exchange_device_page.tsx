@@ -1,38 +1,20 @@
-import { useEffect, useId, useState } from 'react';
+import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
-import { asset } from '../../platform/assets';
-import { Scanner, ScannerPlatformError } from '../../platform/scanner';
 import { ScannerView } from '../../platform/scanner_view';
-import { PermissionHelper } from '../../util/permission_helper';
 import { kitColors } from '../../widgets/kit_colors';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import styles from './beidou.module.css';
 import { ExchangeDeviceController } from './exchange_device_controller';
+import { SerialNumberRow } from './serial_number_row';
 import own from './terminal_operations.module.css';
-
-const nothing = (): void => undefined;
+import { useSerialScan } from './use_serial_scan';
 
 /** Puts another terminal in place of the bound one; closes once exchanged. */
 export function ExchangeDevicePage({ id }: { id: string }) {
   const c = usePageController(() => new ExchangeDeviceController());
-  const [scanner] = useState(() => new Scanner());
+  const { scanner, toScan } = useSerialScan(c);
   const fieldId = useId();
-  // the camera and the result subscription end with the page, also in the middle of a scan
-  useEffect(() => {
-    const stopListening = scanner.results.listen((result) => c.onScanResult(result));
-    return () => {
-      stopListening();
-      scanner.close();
-    };
-  }, [c, scanner]);
-
-  // a camera the platform cannot give is left alone, as a refused permission is
-  const startScan = () =>
-    scanner.start().catch((error: unknown) => {
-      if (!(error instanceof ScannerPlatformError)) throw error;
-    });
-  const toScan = () => void PermissionHelper.check(['camera'], nothing, nothing, () => void startScan());
 
   return (
     <div className={styles.page}>
@@ -55,23 +37,5 @@ export function ExchangeDevicePage({ id }: { id: string }) {
 }
 
 function _buildDeviceNumber(c: ExchangeDeviceController, id: string, toScan: () => void) {
-  return (
-    <div className={styles.inputRow}>
-      <label htmlFor={id}>设备序列号</label>
-      <input
-        id={id}
-        type="text"
-        autoComplete="off"
-        autoCapitalize="characters"
-        spellCheck={false}
-        maxLength={30}
-        placeholder="请输入设备序列号"
-        value={c.serialNumber}
-        onChange={(e) => c.inputSerialNumber(e.target.value)}
-      />
-      <button type="button" className={styles.iconButton} aria-label="扫码" onClick={toScan}>
-        <img src={asset('assets/images/ic_scan_blue.png')} alt="" />
-      </button>
-    </div>
-  );
+  return <SerialNumberRow id={id} controller={c} onScan={toScan} />;
 }

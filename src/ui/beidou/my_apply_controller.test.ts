@@ -3,7 +3,7 @@ import { MyApplyDetailEntity } from '../../model/my_apply_detail_entity';
 import { addLogSink } from '../../platform/debug_log';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { MyApplyController } from './my_apply_controller';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 

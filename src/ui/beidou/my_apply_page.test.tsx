@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { PageOnTopContext } from '../../platform/host_bridge/page_on_top';
 import { MyApplyPage } from './my_apply_page';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 

@@ -3,17 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test } from 'vitest';
 import { DeviceTransferPage } from './device_transfer_page';
 import { ShareDevicePage } from './share_device_page';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
-
-function bindingIdOf(deviceNo: string): string {
-  const [row] = backend.harness.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
 
 afterEach(() => {
   cleanup();
@@ -26,7 +18,7 @@ const pages = [
 
 describe.each(pages)('the %s page', (_, heading, build) => {
   test('its phone field, named by the heading, refuses a twelfth digit', async () => {
-    render(build(bindingIdOf('BD2023000001')));
+    render(build(backend.bindingIdOf('BD2023000001')));
     const field = screen.getByRole('textbox', { name: heading }) as HTMLInputElement;
     expect(field.placeholder).toBe('请输入手机号');
     await userEvent.type(field, '138570010029');

@@ -3,17 +3,9 @@ import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { BeiDouHomeController } from './beidou_home_controller';
 import { recordSteps } from './recorded_steps';
 import { RemoveDeviceController } from './remove_device_controller';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
-
-function bindingIdOf(deviceNo: string): string {
-  const [row] = backend.harness.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
 
 const bindingCount = (id: string) =>
   backend.harness.rows('SELECT 1 FROM bindings WHERE id = ?', Number(id)).length;
@@ -31,7 +23,7 @@ afterEach(() => {
 describe('removing a terminal', () => {
   test('success toasts, sends "refreshData" alone, then pops twice', async () => {
     const { steps, stop } = recordSteps();
-    const id = bindingIdOf('BD2023000003');
+    const id = backend.bindingIdOf('BD2023000003');
     await started().removeDevice(id);
     stop();
     expect(backend.callsTo('dev/deviceBindInfo/unbind').map((call) => call.query.get('id'))).toEqual([id]);
@@ -41,7 +33,7 @@ describe('removing a terminal', () => {
 
   test('a refusal is shown by the pipeline and again by the page, and nothing closes', async () => {
     const pop = vi.spyOn(hostBridge, 'pop');
-    const id = bindingIdOf('BD2023000004');
+    const id = backend.bindingIdOf('BD2023000004');
     await started().removeDevice(id);
     expect(backend.toasts).toEqual(['无权操作此设备', '无权操作此设备']);
     expect(pop).not.toHaveBeenCalled();
@@ -49,7 +41,7 @@ describe('removing a terminal', () => {
   });
 
   test('over the home and the detail it closes itself and the detail, and the home list reloads without it', async () => {
-    const id = bindingIdOf('BD2023000002');
+    const id = backend.bindingIdOf('BD2023000002');
     hostBridge.setRouteFactory(() => ({ kind: 'slide', build: () => null }));
     void hostBridge.push('/beidouHomePage', { token: 'demo-token-zhang' });
     const home = new BeiDouHomeController();

@@ -4,17 +4,9 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { DialogLayer, SmartDialog } from '../../platform/smart_dialog';
 import { RemoveDevicePage } from './remove_device_page';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
-
-function bindingIdOf(deviceNo: string): string {
-  const [row] = backend.harness.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
 
 const unbindCalls = () => backend.callsTo('dev/deviceBindInfo/unbind');
 
@@ -37,7 +29,7 @@ afterEach(() => {
 
 describe('the removal page', () => {
   test('shows what removal does, and asks before it removes; "取消" sends nothing', async () => {
-    openPage(bindingIdOf('BD2023000003'));
+    openPage(backend.bindingIdOf('BD2023000003'));
     expect(screen.getByRole('heading', { name: '注销设备' })).toBeTruthy();
     expect(screen.getByText('注销本设备,并注销所有绑定关系')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: '注销设备' }));
@@ -49,7 +41,7 @@ describe('the removal page', () => {
 
   test('"确定" removes the terminal and closes two pages', async () => {
     const pop = vi.spyOn(hostBridge, 'pop').mockImplementation(() => undefined);
-    const id = bindingIdOf('BD2023000003');
+    const id = backend.bindingIdOf('BD2023000003');
     openPage(id);
     await userEvent.click(screen.getByRole('button', { name: '注销设备' }));
     await userEvent.click(screen.getByRole('button', { name: '确定' }));

@@ -2,17 +2,9 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { DeviceRenewalListDataList, DeviceRenewalListEntity } from '../../model/device_renewal_list_entity';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { amountText, awaitsPayment, RenewalRecordController } from './renewal_record_controller';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
-
-function bindingIdOf(deviceNo: string): string {
-  const [row] = backend.harness.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
 
 function started(copy?: (text: string) => Promise<boolean>): RenewalRecordController {
   const c = new RenewalRecordController(copy);
@@ -53,7 +45,7 @@ describe('what a record shows', () => {
 
 describe('loading the orders', () => {
   test('the orders of the binding arrive in server order, unpaid first', async () => {
-    const id = bindingIdOf('BD2023000001');
+    const id = backend.bindingIdOf('BD2023000001');
     const c = started();
     expect(c.settled).toBe(false);
     await c.getRenewalList(id);
@@ -70,17 +62,17 @@ describe('loading the orders', () => {
   test('a failed first load settles the page with an empty list', async () => {
     await backend.signIn('no-such-token');
     const c = started();
-    await c.getRenewalList(bindingIdOf('BD2023000001'));
+    await c.getRenewalList(backend.bindingIdOf('BD2023000001'));
     expect([c.settled, c.recordList]).toEqual([true, []]);
   });
 
   test('a result without "dataList" gives an empty list', async () => {
     const c = started();
-    await c.getRenewalList(bindingIdOf('BD2023000001'));
+    await c.getRenewalList(backend.bindingIdOf('BD2023000001'));
     vi.spyOn(c.request, 'queryRenewalList').mockImplementation(async (_id, success) =>
       success(DeviceRenewalListEntity.fromJson({ page: { pageNum: 1, pageSize: 10, total: 0 } })),
     );
-    await c.getRenewalList(bindingIdOf('BD2023000001'));
+    await c.getRenewalList(backend.bindingIdOf('BD2023000001'));
     expect([c.settled, c.recordList]).toEqual([true, []]);
   });
 });
@@ -88,7 +80,7 @@ describe('loading the orders', () => {
 describe('cancelling an unpaid order', () => {
   test('sends its number at once, says nothing and reloads the list with the new status', async () => {
     const c = started();
-    await c.getRenewalList(bindingIdOf('BD2023000002'));
+    await c.getRenewalList(backend.bindingIdOf('BD2023000002'));
     const unpaid = c.recordList.find(awaitsPayment);
     expect(unpaid?.orderId).toBeTruthy();
     await c.cancelOrder(unpaid?.orderId ?? '');
@@ -101,7 +93,7 @@ describe('cancelling an unpaid order', () => {
 
   test('a refused cancellation keeps the list and does not reload it', async () => {
     const c = started();
-    await c.getRenewalList(bindingIdOf('BD2023000001'));
+    await c.getRenewalList(backend.bindingIdOf('BD2023000001'));
     const paid = c.recordList.find((r) => r.status === 2);
     await c.cancelOrder(paid?.orderId ?? '');
     expect(backend.toasts).toEqual(['订单已支付，无法取消']);

@@ -4,17 +4,9 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { DialogLayer, SmartDialog } from '../../platform/smart_dialog';
 import { RenewalRewordPage } from './renewal_record_page';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
-
-function bindingIdOf(deviceNo: string): string {
-  const [row] = backend.harness.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
 
 function orderIdOf(deviceNo: string, status: number): string {
   const [row] = backend.harness.rows<{ order_id: string }>(
@@ -38,7 +30,7 @@ afterEach(() => {
 function open(deviceNo: string) {
   render(
     <>
-      <RenewalRewordPage id={bindingIdOf(deviceNo)} />
+      <RenewalRewordPage id={backend.bindingIdOf(deviceNo)} />
       <DialogLayer />
     </>,
   );

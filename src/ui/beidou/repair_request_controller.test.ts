@@ -5,17 +5,9 @@ import { databaseFileName } from '../../../server/db/database';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { recordSteps } from './recorded_steps';
 import { RepairRequestController } from './repair_request_controller';
-import { setUpTestBackend, tokens } from './test_backend';
+import { setUpTestBackend, tokens } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
-
-function bindingIdOf(deviceNo: string): string {
-  const [row] = backend.harness.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
 
 function started(): RepairRequestController {
   const c = new RepairRequestController();
@@ -63,14 +55,14 @@ describe('the contact rows', () => {
 describe('reporting a fault', () => {
   test('an empty description says "请输入报修内容" and sends nothing', async () => {
     const c = started();
-    await c.deviceRepair(bindingIdOf('BD2023000001'));
+    await c.deviceRepair(backend.bindingIdOf('BD2023000001'));
     expect(backend.toasts).toEqual(['请输入报修内容']);
     expect(backend.callsTo('dev/deviceRepair')).toEqual([]);
   });
 
   test('success stores the report, toasts "提交成功", then pops', async () => {
     const { steps, stop } = recordSteps();
-    const id = bindingIdOf('BD2023000004');
+    const id = backend.bindingIdOf('BD2023000004');
     const c = started();
     c.inputDescription('开机后无定位信号');
     await c.deviceRepair(id);

@@ -3,17 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { RepairRequestPage } from './repair_request_page';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
-
-function bindingIdOf(deviceNo: string): string {
-  const [row] = backend.harness.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
 
 afterEach(() => {
   cleanup();
@@ -23,7 +15,7 @@ afterEach(() => {
 describe('the repair page', () => {
   test("shows the contact, and sends the typed fault with the page's id", async () => {
     const pop = vi.spyOn(hostBridge, 'pop').mockImplementation(() => undefined);
-    const id = bindingIdOf('BD2023000001');
+    const id = backend.bindingIdOf('BD2023000001');
     render(<RepairRequestPage id={id} />);
     expect(await screen.findByText('张海涛')).toBeTruthy();
     expect(screen.getByText('13857001001')).toBeTruthy();

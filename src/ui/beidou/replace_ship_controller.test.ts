@@ -3,17 +3,9 @@ import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { BeiDouDeviceDetailController } from './beidou_device_detail_controller';
 import { recordSteps } from './recorded_steps';
 import { ReplaceShipController } from './replace_ship_controller';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
-
-function bindingIdOf(deviceNo: string): string {
-  const [row] = backend.harness.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
 
 const shipOf = (id: string) =>
   backend.harness.rows<{ ship_name: string }>('SELECT ship_name FROM bindings WHERE id = ?', Number(id))[0]
@@ -67,7 +59,7 @@ describe('the ship list', () => {
 describe('replacing the ship', () => {
   test('success tells the bus twice, then toasts, then pops, and the binding moves to the chosen ship', async () => {
     const { steps, stop } = recordSteps();
-    const id = bindingIdOf('BD2023000002');
+    const id = backend.bindingIdOf('BD2023000002');
     const c = await opened('浙澜渔05678');
     c.selectShip(3);
     await c.replaceShip(id);
@@ -80,14 +72,14 @@ describe('replacing the ship', () => {
   test('with the present ship still selected its name is sent again', async () => {
     vi.spyOn(hostBridge, 'pop').mockImplementation(() => undefined);
     const c = await opened('浙澜货0099');
-    await c.replaceShip(bindingIdOf('BD2023000003'));
+    await c.replaceShip(backend.bindingIdOf('BD2023000003'));
     expect(sentNames()).toEqual(['浙澜货0099']);
     expect(backend.toasts).toEqual(['操作成功']);
   });
 
   test('a name in no card is sent unchanged; the refusal shows twice and the page stays', async () => {
     const pop = vi.spyOn(hostBridge, 'pop');
-    const id = bindingIdOf('BD2023000001');
+    const id = backend.bindingIdOf('BD2023000001');
     const c = await opened('浙澜渔99999');
     await c.replaceShip(id);
     expect(sentNames()).toEqual(['浙澜渔99999']);
@@ -100,7 +92,7 @@ describe('replacing the ship', () => {
 describe('with the terminal detail underneath', () => {
   test('a replacement reloads the detail, which then shows the new ship', async () => {
     vi.spyOn(hostBridge, 'pop').mockImplementation(() => undefined);
-    const id = bindingIdOf('BD2023000001');
+    const id = backend.bindingIdOf('BD2023000001');
     const detail = new BeiDouDeviceDetailController(id);
     detail.onInit();
     await detail.queryDetail(id);

@@ -3,17 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { ReplaceShipPage } from './replace_ship_page';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
-
-function bindingIdOf(deviceNo: string): string {
-  const [row] = backend.harness.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
 
 const shipCards = () => screen.queryAllByRole('button', { name: /船舶识别号/ });
 const pressed = () => shipCards().map((card) => card.getAttribute('aria-pressed'));
@@ -40,7 +32,7 @@ describe('the ship-replacement page', () => {
 
   test("the tapped ship is sent with the page's id and the page closes", async () => {
     const pop = vi.spyOn(hostBridge, 'pop').mockImplementation(() => undefined);
-    const id = bindingIdOf('BD2023000002');
+    const id = backend.bindingIdOf('BD2023000002');
     render(<ReplaceShipPage id={id} shipName="浙澜渔05678" />);
     await screen.findByText('浙澜渔01234');
     await userEvent.click(shipCards()[3]);

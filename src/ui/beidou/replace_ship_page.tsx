@@ -1,11 +1,11 @@
 import { usePageController } from '../../base/use_page_controller';
 import type { MyShipEntity } from '../../model/my_ship_entity';
-import { asset } from '../../platform/assets';
 import { kitColors } from '../../widgets/kit_colors';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import styles from './beidou.module.css';
 import { ReplaceShipController } from './replace_ship_controller';
+import { ShipCard } from './ship_card';
 import own from './terminal_operations.module.css';
 
 /** Enough placeholder cards to fill a phone's list area until the ships come. */
@@ -56,29 +56,11 @@ function _buildSelectShipList(c: ReplaceShipController) {
 
 function _shipItem(c: ReplaceShipController, ship: MyShipEntity, index: number) {
   return (
-    <button
+    <ShipCard
       key={ship.id || index}
-      type="button"
-      className={`${styles.tappable} ${styles.shipCard} ${own.shipCard}`}
-      aria-pressed={ship.select}
-      onClick={() => c.selectShip(index)}
-    >
-      <img
-        className={styles.shipPicture}
-        src={asset(ship.isDefault === 2 ? 'assets/images/ic_my_ship1.png' : 'assets/images/ic_my_ship2.png')}
-        alt=""
-      />
-      <span className={styles.shipCardName}>{ship.shipName}</span>
-      <span className={styles.shipCardLine}>
-        <img src={asset('assets/images/ic_ship_label2.png')} alt="" />
-        {'  船舶识别号:'}
-        {ship.cbsbh}
-      </span>
-      <span className={`${styles.shipCardLine} ${styles.grey}`}>
-        <img src={asset('assets/images/ic_ship_label1.png')} alt="" />
-        {'  添加时间:'}
-        {ship.addTimeString}
-      </span>
-    </button>
+      ship={ship}
+      onSelect={() => c.selectShip(index)}
+      className={own.shipCard}
+    />
   );
 }

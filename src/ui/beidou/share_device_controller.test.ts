@@ -1,19 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { EventBusManager } from '../../event/event_bus_manager';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
-import { addToastListener } from '../../platform/toast';
 import { ShareDeviceController } from './share_device_controller';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
+import { recordSteps } from './recorded_steps';
 
 const backend = setUpTestBackend();
-
-function bindingIdOf(deviceNo: string): string {
-  const [row] = backend.harness.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
 
 const sharedWith = (bindingId: string) =>
   backend.harness
@@ -35,20 +26,13 @@ afterEach(() => {
 
 describe('sharing a terminal', () => {
   test('success toasts "分享成功", then pops without a result and tells the bus nothing', async () => {
-    const steps: string[] = [];
-    const stopToasts = addToastListener((text) => steps.push(`toast ${text}`));
-    vi.spyOn(EventBusManager.eventBus, 'fire').mockImplementation(
-      (event) => void steps.push(`fire ${event.value}`),
-    );
-    vi.spyOn(hostBridge, 'pop').mockImplementation(
-      (result) => void steps.push(`pop ${JSON.stringify(result)}`),
-    );
-    const id = bindingIdOf('BD2023000002');
+    const { steps, stop: stopToasts } = recordSteps();
+    const id = backend.bindingIdOf('BD2023000002');
     const c = started();
     c.inputPhone('13857001003');
     await c.shareDevice(id);
     stopToasts();
-    expect(steps).toEqual(['toast 分享成功', 'pop undefined']);
+    expect(steps).toEqual(['toast 分享成功', 'pop']);
     expect(sharedWith(id)).toEqual(['13857001003']);
   });
 
@@ -62,7 +46,7 @@ describe('sharing a terminal', () => {
     "the number %j goes as typed; the refusal is the server's and the page stays",
     async (typed, refusal) => {
       const pop = vi.spyOn(hostBridge, 'pop');
-      const id = bindingIdOf('BD2023000001');
+      const id = backend.bindingIdOf('BD2023000001');
       const before = sharedWith(id);
       const c = started();
       c.inputPhone(typed);

@@ -1,17 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { DeviceShareRecordEntity } from '../../model/device_share_record_entity';
 import { ShareManageController } from './share_manage_controller';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
-
-function bindingIdOf(deviceNo: string): string {
-  const [row] = backend.harness.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
 
 function userIdOf(mobile: string): string {
   const [row] = backend.harness.rows<{ id: number }>('SELECT id FROM users WHERE mobile = ?', mobile);
@@ -34,7 +26,7 @@ describe('loading the shares', () => {
   test('the shares arrive in server order with name, mobile and time', async () => {
     const c = started();
     expect(c.settled).toBe(false);
-    await c.queryShareRecord(bindingIdOf('BD2023000001'));
+    await c.queryShareRecord(backend.bindingIdOf('BD2023000001'));
     expect(c.settled).toBe(true);
     expect(c.shareList.map((s) => [s.sharedUserName, s.sharedUserMobile])).toEqual([
       ['李明', '13857001002'],
@@ -42,32 +34,32 @@ describe('loading the shares', () => {
     ]);
     expect(c.shareList[0].modifyTimeString).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(backend.callsTo('dev/deviceShare/queryByDeviceBindId')[0].query.get('deviceBindId')).toBe(
-      bindingIdOf('BD2023000001'),
+      backend.bindingIdOf('BD2023000001'),
     );
   });
 
   test('a failed first load settles the page with the list as it was', async () => {
     await backend.signIn('no-such-token');
     const c = started();
-    await c.queryShareRecord(bindingIdOf('BD2023000001'));
+    await c.queryShareRecord(backend.bindingIdOf('BD2023000001'));
     expect([c.settled, c.shareList]).toEqual([true, []]);
   });
 
   test('a failed reload keeps the shares on screen', async () => {
     const c = started();
-    await c.queryShareRecord(bindingIdOf('BD2023000001'));
+    await c.queryShareRecord(backend.bindingIdOf('BD2023000001'));
     await backend.signIn('no-such-token');
-    await c.queryShareRecord(bindingIdOf('BD2023000001'));
+    await c.queryShareRecord(backend.bindingIdOf('BD2023000001'));
     expect(names(c)).toEqual(['李明', '陈晓燕']);
   });
 
   test('a result without "dataList" gives an empty list', async () => {
     const c = started();
-    await c.queryShareRecord(bindingIdOf('BD2023000001'));
+    await c.queryShareRecord(backend.bindingIdOf('BD2023000001'));
     vi.spyOn(c.request, 'queryDeviceShareRecord').mockImplementation(async (_query, success) =>
       success(DeviceShareRecordEntity.fromJson({ page: { pageNum: 1, pageSize: 10, total: 0 } })),
     );
-    await c.queryShareRecord(bindingIdOf('BD2023000001'));
+    await c.queryShareRecord(backend.bindingIdOf('BD2023000001'));
     expect([c.settled, c.shareList]).toEqual([true, []]);
   });
 
@@ -95,7 +87,7 @@ describe('loading the shares', () => {
 
 describe('withdrawing a share', () => {
   test('sends the binding and the user, then reloads without the withdrawn share', async () => {
-    const id = bindingIdOf('BD2023000001');
+    const id = backend.bindingIdOf('BD2023000001');
     const c = started();
     await c.queryShareRecord(id);
     const chen = c.shareList[1];
@@ -109,7 +101,7 @@ describe('withdrawing a share', () => {
   });
 
   test('a refused withdrawal does not reload the list', async () => {
-    const id = bindingIdOf('BD2023000001');
+    const id = backend.bindingIdOf('BD2023000001');
     const c = started();
     await c.queryShareRecord(id);
     await c.cancelShare(id, '');
@@ -119,7 +111,7 @@ describe('withdrawing a share', () => {
   });
 
   test('withdrawing the last share leaves an empty list', async () => {
-    const id = bindingIdOf('BD2023000001');
+    const id = backend.bindingIdOf('BD2023000001');
     const c = started();
     await c.queryShareRecord(id);
     await c.cancelShare(id, c.shareList[0].sharedUserId ?? '');

@@ -4,17 +4,9 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { PageOnTopContext } from '../../platform/host_bridge/page_on_top';
 import { DialogLayer, SmartDialog } from '../../platform/smart_dialog';
 import { ShareManagePage } from './share_manage_page';
-import { setUpTestBackend } from './test_backend';
+import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
-
-function bindingIdOf(deviceNo: string): string {
-  const [row] = backend.harness.rows<{ id: number }>(
-    'SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
-    deviceNo,
-  );
-  return String(row.id);
-}
 
 afterEach(() => {
   act(() => {
@@ -39,7 +31,7 @@ const loads = () => backend.callsTo('dev/deviceShare/queryByDeviceBindId').lengt
 
 describe('the share-management page', () => {
   test('shows the shape of the list until the answer, then one card per share', async () => {
-    render(page(bindingIdOf('BD2023000001')));
+    render(page(backend.bindingIdOf('BD2023000001')));
     expect(list().getAttribute('aria-busy')).toBe('true');
     expect(within(list()).queryAllByRole('button')).toEqual([]);
     expect(list().children.length).toBeGreaterThan(0);
@@ -51,7 +43,7 @@ describe('the share-management page', () => {
   });
 
   test('dismissing the question withdraws nothing', async () => {
-    render(page(bindingIdOf('BD2023000001')));
+    render(page(backend.bindingIdOf('BD2023000001')));
     await screen.findByText('陈晓燕');
     await userEvent.click(within(cardOf('陈晓燕')).getByRole('button', { name: '取消分享' }));
     expect(screen.getByText('确定取消当前设备分享？')).toBeTruthy();
@@ -61,7 +53,7 @@ describe('the share-management page', () => {
   });
 
   test('confirming withdraws that share and the reloaded list no longer shows it', async () => {
-    const id = bindingIdOf('BD2023000001');
+    const id = backend.bindingIdOf('BD2023000001');
     render(page(id));
     await screen.findByText('陈晓燕');
     await userEvent.click(within(cardOf('陈晓燕')).getByRole('button', { name: '取消分享' }));
@@ -72,7 +64,7 @@ describe('the share-management page', () => {
   });
 
   test('reloads when it is on top again after another page covered it', async () => {
-    const id = bindingIdOf('BD2023000001');
+    const id = backend.bindingIdOf('BD2023000001');
     const { rerender } = render(page(id));
     await screen.findByText('李明');
     rerender(page(id, false));
@@ -87,7 +79,7 @@ describe('the share-management page', () => {
   });
 
   test('an answer without shares leaves the list empty, with no placeholder left', async () => {
-    render(page(bindingIdOf('BD2023000002')));
+    render(page(backend.bindingIdOf('BD2023000002')));
     await vi.waitFor(() => expect(list().getAttribute('aria-busy')).toBe('false'));
     expect(list().children).toHaveLength(0);
   });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { MessageFeedbackController } from './message_feedback_controller';
-import { pngFile, setUpFormsBackend } from './portal_forms_test_backend';
+import { pngFile, setUpFormsBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpFormsBackend();
 const demoKinds = ['意见建议', '投诉举报', '表扬', '咨询'];

@@ -1,12 +1,11 @@
-import { BaseGetController } from '../../base/base_get_controller';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
-import { PictureGrid, uploadIntoGrid, uploadPicture, type Progress, type Stored } from './picture_grid';
+import { PictureFormController, PictureGrid } from './picture_grid';
 
 const maxPictures = 9;
 
 /** The message board: a kind, an opinion or suggestion, up to nine pictures. */
-export class MessageFeedbackController extends BaseGetController {
+export class MessageFeedbackController extends PictureFormController {
   readonly grid = new PictureGrid(maxPictures);
   kinds: string[] = [];
   suggestion = '';
@@ -57,25 +56,6 @@ export class MessageFeedbackController extends BaseGetController {
 
   inputSuggestion(text: string): void {
     this.suggestion = text;
-    this.update();
-  }
-
-  uploadImgWithUrl(file: File, onStored: Stored, onProgress?: Progress): Promise<void> {
-    return uploadPicture(this.request, file, onStored, onProgress);
-  }
-
-  /** Uploads a picture chosen in the add cell `cellKey`. */
-  addPicture(cellKey: number, file: File): Promise<void> {
-    return uploadIntoGrid(
-      this.grid,
-      cellKey,
-      (onStored, onProgress) => this.uploadImgWithUrl(file, onStored, onProgress),
-      () => this.update(),
-    );
-  }
-
-  removePicture(cellKey: number): void {
-    this.grid.remove(cellKey);
     this.update();
   }
 

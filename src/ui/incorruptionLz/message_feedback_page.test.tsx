@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { RequestRepository } from '../../http/request_repository';
 import { DialogLayer, SmartDialog } from '../../platform/smart_dialog';
 import { MessageFeedbackPage } from './message_feedback_page';
-import { pngFile, setUpFormsBackend } from './portal_forms_test_backend';
+import { pngFile, setUpFormsBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpFormsBackend();
 

@@ -6,7 +6,7 @@ import { kitColors } from '../../widgets/kit_colors';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import { MessageFeedbackController } from './message_feedback_controller';
-import { AddCell, StoredCell, _showSelectPic } from './picture_cells';
+import { GridCell } from './picture_cells';
 import type { PictureCell } from './picture_grid';
 import styles from './portal_forms.module.css';
 
@@ -101,23 +101,5 @@ function _buildKindRow(c: MessageFeedbackController, openPicker: () => void, lab
 }
 
 function _buildImageItem(c: MessageFeedbackController, cell: PictureCell, index: number) {
-  if (cell.path === '') {
-    return (
-      <AddCell
-        key={cell.key}
-        size={cellSize}
-        progress={c.grid.progress.get(cell.key)}
-        onTap={() => _showSelectPic((file) => void c.addPicture(cell.key, file))}
-      />
-    );
-  }
-  return (
-    <StoredCell
-      key={cell.key}
-      path={cell.path}
-      size={cellSize}
-      number={index + 1}
-      onDelete={() => c.removePicture(cell.key)}
-    />
-  );
+  return <GridCell key={cell.key} form={c} cell={cell} number={index + 1} size={cellSize} />;
 }

@@ -2,7 +2,7 @@ import { asset } from '../../platform/assets';
 import { hideKeyboard } from '../../platform/keyboard';
 import { showImagePickDialog } from '../../widgets/image_pick_dialog';
 import styles from './portal_forms.module.css';
-import { storedPictureUrl } from './picture_grid';
+import { storedPictureUrl, type PictureCell, type PictureFormController } from './picture_grid';
 
 /** The picture-source sheet; `onFile` runs only when a picture was chosen. */
 export function _showSelectPic(onFile: (file: File) => void): void {
@@ -85,5 +85,29 @@ export function StoredCell({ path, size, number, onDelete, onTap }: StoredCellPr
         </button>
       )}
     </div>
+  );
+}
+
+export interface GridCellProps {
+  form: PictureFormController;
+  cell: PictureCell;
+  /** The picture's place, for its spoken name. */
+  number: number;
+  size: number;
+}
+
+/** A cell of a form's picture grid: the add cell opens the picture sheet, a picture can be deleted. */
+export function GridCell({ form, cell, number, size }: GridCellProps) {
+  if (cell.path === '') {
+    return (
+      <AddCell
+        size={size}
+        progress={form.grid.progress.get(cell.key)}
+        onTap={() => _showSelectPic((file) => void form.addPicture(cell.key, file))}
+      />
+    );
+  }
+  return (
+    <StoredCell path={cell.path} size={size} number={number} onDelete={() => form.removePicture(cell.key)} />
   );
 }

@@ -1,3 +1,4 @@
+import { BaseGetController } from '../../base/base_get_controller';
 import type { RequestRepository } from '../../http/request_repository';
 import { settings } from '../../platform/settings';
 
@@ -81,7 +82,7 @@ export function uploadPicture(
 }
 
 /** Uploads a picture into the grid's add cell `cellKey`, keeping its progress while it goes. */
-export async function uploadIntoGrid(
+async function uploadIntoGrid(
   grid: PictureGrid,
   cellKey: number,
   upload: (onStored: Stored, onProgress: Progress) => Promise<void>,
@@ -103,6 +104,30 @@ export async function uploadIntoGrid(
   } finally {
     grid.progress.delete(cellKey);
     update();
+  }
+}
+
+/** A form page's controller holding a picture grid that the user adds to and deletes from. */
+export abstract class PictureFormController extends BaseGetController {
+  abstract readonly grid: PictureGrid;
+
+  uploadImgWithUrl(file: File, onStored: Stored, onProgress?: Progress): Promise<void> {
+    return uploadPicture(this.request, file, onStored, onProgress);
+  }
+
+  /** Uploads a picture chosen in the add cell `cellKey`. */
+  addPicture(cellKey: number, file: File): Promise<void> {
+    return uploadIntoGrid(
+      this.grid,
+      cellKey,
+      (onStored, onProgress) => this.uploadImgWithUrl(file, onStored, onProgress),
+      () => this.update(),
+    );
+  }
+
+  removePicture(cellKey: number): void {
+    this.grid.remove(cellKey);
+    this.update();
   }
 }
 

@@ -7,7 +7,7 @@ import {
 } from '../../model/question_list_entity';
 import { addLogSink } from '../../platform/debug_log';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
-import { pngFile, setUpFormsBackend, tokens } from './portal_forms_test_backend';
+import { pngFile, setUpFormsBackend, tokens } from '../../test_support/portal_test_backend';
 import { numberToLetter, QuestionController } from './question_controller';
 
 const backend = setUpFormsBackend();

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { RequestRepository } from '../../http/request_repository';
 import { QuestionListEntity } from '../../model/question_list_entity';
-import { setUpFormsBackend } from './portal_forms_test_backend';
+import { setUpFormsBackend } from '../../test_support/portal_test_backend';
 import { QuestionnairePage } from './questionnaire_page';
 
 setUpFormsBackend();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { addLogSink } from '../../platform/debug_log';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
-import { pngFile, setUpFormsBackend, tokens } from './portal_forms_test_backend';
+import { pngFile, setUpFormsBackend, tokens } from '../../test_support/portal_test_backend';
 import { ServiceDetailController } from './service_detail_controller';
 
 const backend = setUpFormsBackend();

@@ -1,9 +1,8 @@
-import { BaseGetController } from '../../base/base_get_controller';
 import { pictureFileName, type ServiceEvaluateBody } from '../../http/request_repository';
 import { EvaluateOptionsEntity } from '../../model/evaluate_options_entity';
 import { debugLog } from '../../platform/debug_log';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
-import { PictureGrid, uploadIntoGrid, uploadPicture, type Progress, type Stored } from './picture_grid';
+import { PictureFormController, PictureGrid, type Progress, type Stored } from './picture_grid';
 
 const maxPictures = 5;
 
@@ -16,7 +15,7 @@ const chosenNames = (options: EvaluateOptionsEntity[]): string[] =>
   options.filter((option) => option.select).map((option) => option.name ?? '');
 
 /** A service zone's rating: three star rows, two label groups, a comment and up to five pictures. */
-export class ServiceDetailController extends BaseGetController {
+export class ServiceDetailController extends PictureFormController {
   readonly grid = new PictureGrid(maxPictures);
   description = '';
   areaOptions: EvaluateOptionsEntity[] = [];
@@ -71,24 +70,9 @@ export class ServiceDetailController extends BaseGetController {
     this.update();
   }
 
-  uploadImgWithUrl(file: File, onStored: Stored, onProgress?: Progress): Promise<void> {
+  override uploadImgWithUrl(file: File, onStored: Stored, onProgress?: Progress): Promise<void> {
     debugLog(`xxxx-----${pictureFileName(file.name)}`);
-    return uploadPicture(this.request, file, onStored, onProgress);
-  }
-
-  /** Uploads a picture chosen in the add cell `cellKey`. */
-  addPicture(cellKey: number, file: File): Promise<void> {
-    return uploadIntoGrid(
-      this.grid,
-      cellKey,
-      (onStored, onProgress) => this.uploadImgWithUrl(file, onStored, onProgress),
-      () => this.update(),
-    );
-  }
-
-  removePicture(cellKey: number): void {
-    this.grid.remove(cellKey);
-    this.update();
+    return super.uploadImgWithUrl(file, onStored, onProgress);
   }
 
   /** Nothing is required; the pictures stay as they are whatever the answer. */

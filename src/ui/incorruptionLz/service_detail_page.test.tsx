@@ -1,7 +1,7 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test } from 'vitest';
-import { setUpFormsBackend } from './portal_forms_test_backend';
+import { setUpFormsBackend } from '../../test_support/portal_test_backend';
 import { ServiceDetailPage } from './service_detail_page';
 
 setUpFormsBackend();

@@ -4,7 +4,7 @@ import { asset } from '../../platform/assets';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import { kitColors } from '../../widgets/kit_colors';
-import { AddCell, StoredCell, _showSelectPic } from './picture_cells';
+import { GridCell } from './picture_cells';
 import type { PictureCell } from './picture_grid';
 import styles from './portal_forms.module.css';
 import { ServiceDetailController, type OptionGroup, type RatingRow } from './service_detail_controller';
@@ -146,23 +146,5 @@ function _buildOptionsItem(c: ServiceDetailController, index: number, group: Opt
 }
 
 function _buildImageItem(c: ServiceDetailController, cell: PictureCell, index: number) {
-  if (cell.path === '') {
-    return (
-      <AddCell
-        key={cell.key}
-        size={cellSize}
-        progress={c.grid.progress.get(cell.key)}
-        onTap={() => _showSelectPic((file) => void c.addPicture(cell.key, file))}
-      />
-    );
-  }
-  return (
-    <StoredCell
-      key={cell.key}
-      path={cell.path}
-      size={cellSize}
-      number={index + 1}
-      onDelete={() => c.removePicture(cell.key)}
-    />
-  );
+  return <GridCell key={cell.key} form={c} cell={cell} number={index + 1} size={cellSize} />;
 }

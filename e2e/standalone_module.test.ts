@@ -1,0 +1,102 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { launchChromium, phone } from './support/chromium';
+import { buildModule, demoToken, openSimulator, startStack, type Stack } from './support/stack';
+
+let browser: Browser;
+let release: Stack;
+let standalone: Stack;
+let work: string;
+
+beforeAll(async () => {
+  const builds = inject('builds');
+  work = mkdtempSync(path.resolve('.test-results', 'standalone-'));
+  const moduleDir = buildModule(path.join(work, 'module'), { VITE_STANDALONE: 'true' });
+  release = await startStack(builds);
+  standalone = await startStack({ moduleDir, hostDir: builds.hostDir });
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+  await release?.close();
+  await standalone?.close();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+/** The keys the module's store holds in IndexedDB, read after every write begun so far has landed. */
+function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    if (!(await indexedDB.databases()).some((d) => d.name === 'module_store')) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('module_store');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('values')) return [];
+      // a read-write transaction on the store starts only after those already queued on it
+      const tx = db.transaction('values', 'readwrite');
+      const keys = tx.objectStore('values').getAllKeys();
+      return await new Promise<string[]>(
+        (resolve) => (keys.onsuccess = () => resolve(keys.result.map(String))),
+      );
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/** The module opened on its own, as a page that links to it would, with a token in its URL. */
+async function openAlone(stack: Stack): Promise<{ page: Page; tokenSent: () => boolean }> {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  let sent = false;
+  page.on('request', (r) => {
+    if (r.url().includes('/api/') && r.headers().accesstoken === demoToken) sent = true;
+  });
+  await page.goto(`${stack.url}module/#/beidouHomePage?token=${demoToken}`);
+  await page.locator('.module-navigator').waitFor({ state: 'attached' });
+  return { page, tokenSent: () => sent };
+}
+
+describe('the module opened alone in a browser', () => {
+  test('a release build opens no route from its URL and keeps no token', async () => {
+    const { page, tokenSent } = await openAlone(release);
+    try {
+      // the hash is read when start-up ends, which is when the navigator is first drawn
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      await page.waitForLoadState('networkidle');
+      expect(await page.locator('.module-page').count()).toBe(0);
+      expect(tokenSent()).toBe(false);
+      expect(await storedKeys(page)).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('a build that allows it opens the route with the token, for this page only', async () => {
+    const { page, tokenSent } = await openAlone(standalone);
+    try {
+      await page.getByRole('button', { name: '添加设备' }).waitFor();
+      expect(tokenSent()).toBe(true);
+      expect(await storedKeys(page)).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('embedded by a host, the module keeps the token it was given', async () => {
+    const sim = await openSimulator(browser, release);
+    try {
+      await sim.open('/beidouHomePage', { token: demoToken });
+      await sim.top.getByRole('button', { name: '添加设备' }).waitFor();
+      await expect.poll(() => storedKeys(sim.page)).toEqual(['token']);
+    } finally {
+      await sim.close();
+    }
+  });
+});

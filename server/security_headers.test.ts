@@ -1,0 +1,105 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { buildApp } from './app';
+import { defaultSeedFile } from './settings';
+
+let root: string;
+const apps: FastifyInstance[] = [];
+
+function build(name: string, files: Record<string, string>): string {
+  const dir = path.join(root, name);
+  for (const [file, text] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    writeFileSync(path.join(dir, file), text);
+  }
+  return dir;
+}
+
+async function serve(frameAncestors?: string[]): Promise<FastifyInstance> {
+  const app = await buildApp({
+    dataDir: path.join(root, `data-${apps.length}`),
+    seedFile: defaultSeedFile,
+    uploadLimitBytes: 1024,
+    moduleDir: path.join(root, 'module'),
+    hostDir: path.join(root, 'host'),
+    frameAncestors,
+  });
+  apps.push(app);
+  return app;
+}
+
+/** The policy as directive name to its sources. */
+function policyOf(header: unknown): Map<string, string[]> {
+  const directives = String(header ?? '')
+    .split(';')
+    .map((d) => d.trim().split(/\s+/))
+    .filter(([name]) => name !== '');
+  return new Map(directives.map(([name, ...sources]) => [name, sources]));
+}
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  root = mkdtempSync(path.join(os.tmpdir(), 'security-headers-'));
+  build('module', {
+    'index.html': '<!doctype html><title>模块</title>',
+    'assets/index-CrJoI9Fn.js': 'export {};',
+    'assets/zxing_reader-Bq2x9k1a.wasm': '\0asm',
+  });
+  build('host', { 'index.html': '<!doctype html><title>宿主模拟器</title>' });
+  app = await serve();
+});
+afterAll(async () => {
+  for (const a of apps) await a.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('headers of the module and the host simulator', () => {
+  test.each(['/module/', '/module/index.html', '/module/assets/index-CrJoI9Fn.js', '/', '/index.html'])(
+    '%s is never sniffed and sends no referrer',
+    async (url) => {
+      const answer = await app.inject({ url });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['referrer-policy']).toBe('no-referrer');
+      expect(answer.headers['content-security-policy']).toBeDefined();
+    },
+  );
+
+  test('the module runs only its own code and WebAssembly, and shows pictures the phone picked', async () => {
+    const policy = policyOf((await app.inject({ url: '/module/' })).headers['content-security-policy']);
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy.get('img-src')).toEqual(["'self'", 'blob:', 'data:']);
+    expect(policy.get('connect-src')).toEqual(["'self'"]);
+    expect(policy.get('frame-src')).toEqual(["'self'", 'https:', 'http:']);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('worker-src')).toEqual(["'self'"]);
+  });
+
+  test('by default only this server frames the module, and nothing frames the simulator', async () => {
+    const module = policyOf((await app.inject({ url: '/module/' })).headers['content-security-policy']);
+    const host = policyOf((await app.inject({ url: '/' })).headers['content-security-policy']);
+    expect(module.get('frame-ancestors')).toEqual(["'self'"]);
+    expect(host.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(host.get('script-src')).toBeUndefined();
+    expect(host.get('default-src')).toEqual(["'self'"]);
+  });
+
+  test('the host origins of the setting may frame the module', async () => {
+    const other = await serve(["'self'", 'https://host.example']);
+    const answer = await other.inject({ url: '/module/' });
+    expect(policyOf(answer.headers['content-security-policy']).get('frame-ancestors')).toEqual([
+      "'self'",
+      'https://host.example',
+    ]);
+    expect(answer.headers['x-frame-options']).toBeUndefined();
+  });
+
+  test('API answers keep their own headers', async () => {
+    const answer = await app.inject({ url: '/api/member/user/my' });
+    expect(answer.headers['content-security-policy']).toBeUndefined();
+  });
+});
