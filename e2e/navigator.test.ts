@@ -384,7 +384,8 @@ describe('swiping back', () => {
     await page.waitForFunction(
       () => document.querySelector('.module-page[data-route="/second"]')?.getAnimations().length === 0,
     );
-    await touchDrag(5, 100, 3, 16);
+    // shorter than a third of the page, with moves sent back to back so a busy machine still flings
+    await touchDrag(5, 120, 3, 0);
     await page.getByText('结果：null').waitFor();
   });
 });
