@@ -167,8 +167,9 @@ function routeRows(): [string, RouteBuilder][] {
   ];
 }
 
-// The host opens one of these first; their code can travel while the store opens.
-const entryRoutes = ['/beidouHomePage', '/homePage'];
+// Code that travels while the store opens. Only the terminal home's: the portal home's carousel
+// would add some 29 KB gzip before every terminal start, and the service worker keeps it after the first.
+const entryRoutes = ['/beidouHomePage'];
 
 /** Starts fetching the pages the host opens first. */
 export function preloadEntryPages(): void {
