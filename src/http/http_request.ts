@@ -75,18 +75,7 @@ export class HttpRequest {
     debugLog(`http=====baseUrl>${client.options.baseUrl}`);
     debugLog(() => `http=====请求参数>${textOf(body)}`);
 
-    const headers: Record<string, string> = {};
-    const token = SpUtil.getToken();
-    if (token !== '') headers.accessToken = token;
-
-    const sending: ClientRequest = {
-      method,
-      path: templated,
-      query: toSearchParams(query),
-      body: encodeBody(body, isJson),
-      headers,
-      onUploadProgress,
-    };
+    const sending = clientRequest(method, templated, body, query, isJson, onUploadProgress);
     let data: unknown;
     try {
       ({ data } = await (takeEarly(sending) ?? client.send(sending)));
@@ -125,18 +114,31 @@ export class HttpRequest {
  */
 export function sendEarly(path: string, query: Query, isJson: boolean): void {
   if (!hasNetwork()) return;
-  const token = SpUtil.getToken();
-  const request: ClientRequest = {
-    method: Method.GET,
-    path,
-    query: toSearchParams(query),
-    body: encodeBody({}, isJson),
-    headers: token === '' ? {} : { accessToken: token },
-  };
+  const request = clientRequest(Method.GET, path, {}, query, isJson);
   const answer = HttpRequest.createInstance(isJson).send(request);
   // the call that takes the answer reports its failure; one never taken is no fault
   answer.catch(() => undefined);
   early = { key: keyOf(request), sentAt: Date.now(), answer };
+}
+
+/** What goes to the client; an early GET is built here too, so its key matches the call's. */
+function clientRequest(
+  method: Method,
+  path: string,
+  body: Body,
+  query: Query,
+  isJson: boolean,
+  onUploadProgress?: UploadProgress,
+): ClientRequest {
+  const token = SpUtil.getToken();
+  return {
+    method,
+    path,
+    query: toSearchParams(query),
+    body: encodeBody(body, isJson),
+    headers: token === '' ? {} : { accessToken: token },
+    onUploadProgress,
+  };
 }
 
 function keyOf(request: ClientRequest): string {
