@@ -4,7 +4,7 @@ import { settings } from '../../platform/settings';
 import { WebView, type WebCookie } from '../../platform/web_view';
 import { SpUtil } from '../../util/sp_util';
 import { Scaffold } from '../../widgets/scaffold';
-import { WebController } from './web_controller';
+import { NewsDetailController } from './news_detail_controller';
 
 /** A story's page from the H5 server, loaded once its detail has arrived. */
 export function WebPage({ id, code, url }: { id: string; code: string; url: string }) {
@@ -12,7 +12,7 @@ export function WebPage({ id, code, url }: { id: string; code: string; url: stri
   // the cookie is scoped to the H5 server's host, so a story URL elsewhere never receives it
   const addToken = (): WebCookie => ({ name: 'token', value: SpUtil.getToken(), forUrl: settings.h5BaseUrl });
   usePageController(
-    () => new WebController(),
+    () => new NewsDetailController(),
     (c) => void c.getNewsDetail(id, code, () => setLoad({ url, cookie: addToken() })),
   );
   return (

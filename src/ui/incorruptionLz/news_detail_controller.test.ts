@@ -1,7 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { setUpTestBackend } from '../../test_support/portal_test_backend';
 import { NewsDetailController } from './news_detail_controller';
-import { WebController } from './web_controller';
 
 const backend = setUpTestBackend();
 
@@ -16,7 +15,7 @@ describe('the web page of a story', () => {
   test('hands the article content to its callback and raises the read count once', async () => {
     const id = firstId();
     const before = hitsOf(id);
-    const c = new WebController();
+    const c = new NewsDetailController();
     c.onInit();
     const onContent = vi.fn();
     await c.getNewsDetail(id, 'sailSay', onContent);
@@ -30,7 +29,7 @@ describe('the web page of a story', () => {
     const id = firstId();
     const before = hitsOf(id);
     backend.answerWith(`info/article/${id}`, () => ({ code: 500, msg: '文章不存在' }));
-    const c = new WebController();
+    const c = new NewsDetailController();
     c.onInit();
     const onContent = vi.fn();
     await c.getNewsDetail(id, 'sailSay', onContent);
