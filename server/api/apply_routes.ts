@@ -13,11 +13,11 @@ import {
 import * as answer from './answers';
 import { Refusal } from './envelope';
 import { route, type ApiContext } from './context';
-import { id, int, mobile, text } from './params';
+import { id, int, mobile, rowIdPattern, text } from './params';
 
 const tag = '终端申请';
 const maxTerminals = 99;
-const zoneId = /^[1-9]\d{0,17}$/;
+const zoneId = new RegExp(rowIdPattern);
 const sendType = int('收货方式', 0, 3, '1 服务区自提，2 邮寄，3 企业统一采购，0 尚未选择');
 const num = int('申请数量', 0, maxTerminals);
 

@@ -37,13 +37,16 @@ export function int(label: string, minimum: number, maximum: number, description
   return Type.Integer({ title: label, minimum, maximum, ...(description ? { description } : {}) });
 }
 
+/** A decimal row number, as ids are written. */
+export const rowIdPattern = '^[1-9]\\d{0,17}$';
+
 /** Ids are decimal row numbers; anything else names nothing that exists, and is refused so. */
 export function id(label: string, notFound: string): TString {
   return Type.String({
     title: label,
     maxLength: 18,
     minLength: 1,
-    pattern: '^[1-9]\\d{0,17}$',
+    pattern: rowIdPattern,
     'x-notFound': notFound,
   });
 }

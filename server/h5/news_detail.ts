@@ -6,8 +6,9 @@ import { pictureUrlFor } from '../api/context';
 import { Refusal } from '../api/envelope';
 import { escapeHtml, h5Csp, page } from './html';
 import { sanitizeStory } from '../domain/story_html';
+import { rowIdPattern } from '../api/params';
 
-const rowId = /^[1-9]\d{0,17}$/;
+const rowId = new RegExp(rowIdPattern);
 
 function notice(title: string, line: string): string {
   return page(title, `<main class="notice"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(line)}</p></main>`);
