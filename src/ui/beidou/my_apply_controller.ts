@@ -34,7 +34,10 @@ export class MyApplyController extends BaseGetController {
 
   onScroll(offset: number): void {
     debugLog(`滚动位置: ${offset}`);
-    this.titleTransparent = offset < titleOpaqueFromPx;
+    const transparent = offset < titleOpaqueFromPx;
+    // scroll events come every frame; the list is drawn again only when the title bar changes
+    if (transparent === this.titleTransparent) return;
+    this.titleTransparent = transparent;
     this.update();
   }
 

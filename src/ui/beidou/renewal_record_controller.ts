@@ -1,9 +1,13 @@
 import { BaseGetController } from '../../base/base_get_controller';
 import { LatestAnswer } from '../../base/latest_answer';
 import { formatReal } from '../../generated/json/base/real_text';
-import type { DeviceRenewalListDataList } from '../../model/device_renewal_list_entity';
+import type {
+  DeviceRenewalListDataList,
+  DeviceRenewalListEntity,
+} from '../../model/device_renewal_list_entity';
 import { copyText } from '../../platform/clipboard';
 import { showToast } from '../../platform/toast';
+import { settlingLoad } from './settling_load';
 
 /** The text shown in the snack bar, with a number that changes on every showing. */
 export interface SnackBarMessage {
@@ -38,22 +42,14 @@ export class RenewalRecordController extends BaseGetController {
   /** Only the latest load is applied; a failed one keeps the list as it was. */
   getRenewalList(id: string): Promise<void> {
     this.deviceBindId = id;
-    const guard = this.latest.begin();
-    const settle = guard(() => {
-      if (this.settled) return;
-      this.settled = true;
-      this.update();
-    });
-    return this.request
-      .queryRenewalList(
-        id,
-        guard((entity) => {
-          this.recordList = [...(entity.dataList ?? [])];
-          this.settled = true;
-          this.update();
-        }),
-      )
-      .then(settle);
+    return settlingLoad(
+      this,
+      this.latest,
+      (onAnswer) => this.request.queryRenewalList(id, onAnswer),
+      (entity: DeviceRenewalListEntity) => {
+        this.recordList = [...(entity.dataList ?? [])];
+      },
+    );
   }
 
   /** At once, without asking; the list reloads only after the server has cancelled the order. */

@@ -1,6 +1,10 @@
 import { BaseGetController } from '../../base/base_get_controller';
 import { LatestAnswer } from '../../base/latest_answer';
-import type { DeviceShareRecordDataList } from '../../model/device_share_record_entity';
+import type {
+  DeviceShareRecordDataList,
+  DeviceShareRecordEntity,
+} from '../../model/device_share_record_entity';
+import { settlingLoad } from './settling_load';
 
 /** The users one terminal binding is shared with, and withdrawing a share. */
 export class ShareManageController extends BaseGetController {
@@ -11,22 +15,14 @@ export class ShareManageController extends BaseGetController {
 
   /** Only the latest load is applied; a failed one keeps the list as it was. */
   queryShareRecord(id: string): Promise<void> {
-    const guard = this.latest.begin();
-    const settle = guard(() => {
-      if (this.settled) return;
-      this.settled = true;
-      this.update();
-    });
-    return this.request
-      .queryDeviceShareRecord(
-        { deviceBindId: id },
-        guard((entity) => {
-          this.shareList = [...(entity.dataList ?? [])];
-          this.settled = true;
-          this.update();
-        }),
-      )
-      .then(settle);
+    return settlingLoad(
+      this,
+      this.latest,
+      (onAnswer) => this.request.queryDeviceShareRecord({ deviceBindId: id }, onAnswer),
+      (entity: DeviceShareRecordEntity) => {
+        this.shareList = [...(entity.dataList ?? [])];
+      },
+    );
   }
 
   /** The list reloads only after the server has withdrawn the share. */
