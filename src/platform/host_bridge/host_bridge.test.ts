@@ -131,6 +131,21 @@ describe('push and pop', () => {
     expect(host.sent).toHaveLength(2);
   });
 
+  test('a page popped by its own key goes once; asked again it leaves the page beneath and the view alone', async () => {
+    const { host, bridge, names } = setUp();
+    host.send(open('/a'));
+    const pushed = bridge.push('/b');
+    const [first, second] = bridge.getContainers()[0].pages;
+    bridge.popPage(second.key, { needRefresh: true });
+    bridge.popPage(second.key);
+    await expect(pushed).resolves.toEqual({ needRefresh: true });
+    expect(names()).toEqual([['/a']]);
+    bridge.popPage(first.key);
+    bridge.popPage(first.key);
+    expect(names()).toEqual([]);
+    expect(host.sent).toEqual([{ bridge: 'module', type: 'close', container: 1 }]);
+  });
+
   test('every change of the stack is announced and gives a new snapshot', () => {
     const { host, bridge } = setUp();
     const changes = vi.fn();

@@ -96,6 +96,15 @@ export class HostBridge {
     settle?.(result);
   }
 
+  /**
+   * Pops only while `key` is the top page: a second tap on the back arrow of a page that is already
+   * leaving must not close the page beneath it.
+   */
+  popPage(key: string, result?: Record<string, unknown>): void {
+    const top = this.containers[this.containers.length - 1];
+    if (top?.pages[top.pages.length - 1]?.key === key) this.pop(result);
+  }
+
   sendEvent(name: string, args: Record<string, unknown>): void {
     this.transport?.send({ bridge: BRIDGE_TAG, type: 'event', name, arguments: args });
   }

@@ -1,0 +1,14 @@
+import { createContext, useContext } from 'react';
+import { hostBridge } from './host_bridge';
+
+/** The key of the stack page that the reading component is drawn in; the navigator provides it. */
+export const OwnPageContext = createContext<string | undefined>(undefined);
+
+/**
+ * What a page's own back button runs: pops that page, once. Outside a navigator (a page drawn on
+ * its own) it pops the top page.
+ */
+export function useClosePage(): () => void {
+  const key = useContext(OwnPageContext);
+  return () => (key === undefined ? hostBridge.pop() : hostBridge.popPage(key));
+}
