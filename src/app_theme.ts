@@ -21,7 +21,8 @@ function themeCss(): string {
   --adm-color-weak: ${t.hint};
   --adm-color-border: ${t.border};
 }
-html, body { margin: 0; height: 100%; background: ${t.pageBackground}; color: ${t.text}; }
+html, body { margin: 0; height: 100%; background: ${t.pageBackground}; color: ${t.text};
+  overscroll-behavior-x: none; }
 body { font-family: -apple-system, BlinkMacSystemFont, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif;
   -webkit-text-size-adjust: 100%; }
 * { -webkit-tap-highlight-color: transparent; }

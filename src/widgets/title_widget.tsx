@@ -1,5 +1,5 @@
 import { asset } from '../platform/assets';
-import { hostBridge } from '../platform/host_bridge/host_bridge';
+import { useClosePage } from '../platform/host_bridge/own_page';
 
 export interface TitleWidgetProps {
   title: string;
@@ -10,6 +10,7 @@ const inset = 'env(safe-area-inset-top, 0px)';
 
 /** The page's title bar; back pops the page, which on a view's first page closes the view. */
 export function TitleWidget({ title, background }: TitleWidgetProps) {
+  const back = useClosePage();
   return (
     <header
       style={{
@@ -25,7 +26,7 @@ export function TitleWidget({ title, background }: TitleWidgetProps) {
       <button
         type="button"
         aria-label="返回"
-        onClick={() => hostBridge.pop()}
+        onClick={back}
         style={{
           width: 50,
           height: 40,

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { SmartDialog } from '../smart_dialog';
 import type { HostBridge, StackContainer, StackPage } from './host_bridge';
+import { OwnPageContext } from './own_page';
 import { PageOnTopContext } from './page_on_top';
 import type { RouteFactory } from './page_route';
 
@@ -17,8 +18,8 @@ import type { RouteFactory } from './page_route';
 const EDGE_WIDTH_PX = 20;
 const ENTER_MS = 300;
 const LEAVE_MS = 250;
-/** A leaving page whose animationend never comes is removed this long after its motion should have ended. */
-const LEAVE_GRACE_MS = 200;
+/** A page whose animationend never comes is settled this long after its motion should have ended. */
+const MOTION_GRACE_MS = 200;
 const SETTLE_MS = 200;
 /** A release faster than this, in px per ms to the right, flings the page away. */
 const FLING_SPEED = 0.5;
@@ -27,6 +28,7 @@ const navigatorCss = `
 @keyframes module-page-in { from { transform: translateX(100%); } to { transform: translateX(0); } }
 @keyframes module-page-out { to { transform: translateX(100%); } }
 .module-navigator { position: fixed; inset: 0; overflow: hidden; overscroll-behavior: none; background: var(--module-page-background, #fff); }
+.module-navigator-shield { position: absolute; top: 0; right: 0; bottom: 0; left: 0; }
 .module-page { position: absolute; inset: 0; overflow-x: hidden; overflow-y: auto; overscroll-behavior: none;
   touch-action: pan-y pinch-zoom; background: var(--module-page-background, #fff);
   -webkit-overflow-scrolling: touch; }
@@ -83,8 +85,23 @@ function PageHost({
   const element = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | undefined>(undefined);
 
+  const entryFallback = useRef<number | undefined>(undefined);
+  const endEntry = () => {
+    window.clearTimeout(entryFallback.current);
+    setEntering(false);
+    onMotion(false);
+  };
+
+  // a page that goes while it moves (popped while it slides in, swiped away) ends its motion with it
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => () => onMotion(false), []);
+
   useLayoutEffect(() => {
-    if (entering) onMotion(true);
+    if (!entering) return;
+    onMotion(true);
+    // taps stay shut out only as long as the entry can last, even when its animationend never comes
+    entryFallback.current = window.setTimeout(endEntry, ENTER_MS + MOTION_GRACE_MS);
+    return () => window.clearTimeout(entryFallback.current);
     // only the first commit may start the entry
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -95,7 +112,7 @@ function PageHost({
     el.inert = true;
     // the slide-out starts where a drag left the page, not from where a settle was heading
     el.style.transition = 'none';
-    const fallback = window.setTimeout(() => onLeft(page.key), LEAVE_MS + LEAVE_GRACE_MS);
+    const fallback = window.setTimeout(() => onLeft(page.key), LEAVE_MS + MOTION_GRACE_MS);
     return () => window.clearTimeout(fallback);
   }, [leaving, onLeft, page.key]);
 
@@ -180,12 +197,13 @@ function PageHost({
           if (e.animationName === 'module-page-out') onLeft(page.key);
           return;
         }
-        setEntering(false);
-        onMotion(false);
+        endEntry();
       }}
       {...touchHandlers}
     >
-      <PageOnTopContext.Provider value={isTop}>{content}</PageOnTopContext.Provider>
+      <OwnPageContext.Provider value={page.key}>
+        <PageOnTopContext.Provider value={isTop}>{content}</PageOnTopContext.Provider>
+      </OwnPageContext.Provider>
     </div>
   );
 }
@@ -264,6 +282,7 @@ export function ModuleNavigator({
   const live = pagesOf(containers);
   const top = live.length - 1;
   const inMotion = movingKey !== undefined && movingKey === live[top]?.key;
+  const pages = drawOrder(live, leaving);
   const leavingKeys = new Set(leaving.map((l) => l.page.key));
   const motionOf = (key: string) => (active: boolean) =>
     setMovingKey((moving) => (active ? key : moving === key ? undefined : moving));
@@ -276,7 +295,7 @@ export function ModuleNavigator({
   return (
     <div className="module-navigator">
       <style>{navigatorCss}</style>
-      {drawOrder(live, leaving).map((page, z) => {
+      {pages.map((page, z) => {
         const i = live.indexOf(page);
         return (
           <PageHost
@@ -293,6 +312,10 @@ export function ModuleNavigator({
           />
         );
       })}
+      {/* while a page moves, a tap would land on whichever page happens to be under it */}
+      {(movingKey !== undefined || leaving.length > 0) && (
+        <div className="module-navigator-shield" style={{ zIndex: pages.length + 1 }} />
+      )}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { Component, Suspense, lazy, type ComponentType, type ReactNode } from 'react';
-import { hostBridge } from './host_bridge';
+import { useClosePage } from './own_page';
 import type { ArgumentSchema, PageRoute, RouteFactory, RouteKind, RouteSettings } from './page_route';
 import type { RouteArguments } from './protocol';
 
@@ -49,11 +49,12 @@ const frameCss = `
 
 /** What a page shows instead of itself when it cannot be shown. */
 export function RouteMessagePage({ title, text }: { title: string; text: string }) {
+  const back = useClosePage();
   return (
     <main className="module-route-message">
       <style>{frameCss}</style>
       <header>
-        <button type="button" onClick={() => hostBridge.pop()}>
+        <button type="button" onClick={back}>
           返回
         </button>
         <h1>{title}</h1>

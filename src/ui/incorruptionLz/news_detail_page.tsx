@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
-import { hostBridge } from '../../platform/host_bridge/host_bridge';
+import { useClosePage } from '../../platform/host_bridge/own_page';
 import { settings } from '../../platform/settings';
 import { isOnHostOf, WebView, type WebCookie, type WebViewHandle } from '../../platform/web_view';
 import { SpUtil } from '../../util/sp_util';
@@ -23,19 +23,20 @@ export function NewsDetailPage({ id, code, url }: { id: string; code: string; ur
   // the web view keeps the page it was created with; later content does not replace it
   const [initial] = useState(() => ({ html: c.content, cookie: tokenCookieFor(url) }));
   const view = useRef<WebViewHandle>(null);
+  const close = useClosePage();
   if (url === '') return null;
   return (
     <div className={styles.detail}>
       <WebView ref={view} title="新闻详情" url={url} html={initial.html} cookie={initial.cookie} />
       {buildTopWeight(() => {
         view.current?.goBack();
-        hostBridge.pop();
-      })}
+        close();
+      }, close)}
     </div>
   );
 }
 
-function buildTopWeight(onBack: () => void) {
+function buildTopWeight(onBack: () => void, onClose: () => void) {
   return (
     <div className={styles.bar}>
       <button type="button" className={styles.hiddenBack} aria-label="返回" onClick={onBack}>
@@ -47,12 +48,7 @@ function buildTopWeight(onBack: () => void) {
           <img src={asset('assets/images/h5_btn_more.png')} alt="" width={18} height={8} />
         </button>
         <span className={styles.divider} />
-        <button
-          type="button"
-          className={styles.capsuleButton}
-          aria-label="关闭"
-          onClick={() => hostBridge.pop()}
-        >
+        <button type="button" className={styles.capsuleButton} aria-label="关闭" onClick={onClose}>
           <img src={asset('assets/images/h5_btn_close.png')} alt="" width={15} height={15} />
         </button>
       </span>

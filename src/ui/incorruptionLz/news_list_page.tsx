@@ -2,7 +2,7 @@ import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import { useState } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
-import { hostBridge } from '../../platform/host_bridge/host_bridge';
+import { useClosePage } from '../../platform/host_bridge/own_page';
 import styles from './news.module.css';
 import { NewItem } from './news_item';
 import { NewsListController } from './news_list_controller';
@@ -18,6 +18,7 @@ type HeaderStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 export function NewsListPage({ type }: { type: number }) {
   const [refresh] = useState(() => new RefreshController());
   const [outcome, setOutcome] = useState<RefreshOutcome>('completed');
+  const back = useClosePage();
   const c = usePageController(
     () => new NewsListController(),
     (c) => void c.getHotNewsList(c.pageNum, refresh),
@@ -51,7 +52,7 @@ export function NewsListPage({ type }: { type: number }) {
       >
         <div className={styles.top}>
           <img className={styles.topPicture} src={asset('assets/images/ic_sail_say_top.png')} alt="" />
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => hostBridge.pop()}>
+          <button type="button" className={styles.back} aria-label="返回" onClick={back}>
             <img src={asset('assets/images/app_back_white.png')} alt="" width={16} height={18} />
           </button>
         </div>
