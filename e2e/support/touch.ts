@@ -55,3 +55,20 @@ export async function touchDrag(
   await finger.moveTo(to, { steps, stepMs });
   await finger.up();
 }
+
+/**
+ * Two taps of one finger at the same point, the second `gapMs` after the first began, as a
+ * hurried thumb gives them.
+ */
+export async function tapTwice(page: Page, at: Point, gapMs: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const tap = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const first = Date.now();
+  await tap();
+  await page.waitForTimeout(Math.max(0, gapMs - (Date.now() - first)));
+  await tap();
+  await cdp.detach();
+}

@@ -231,6 +231,20 @@ function useBackKey(bridge: HostBridge): void {
   }, [bridge]);
 }
 
+/**
+ * True for as long as a page takes to come or go after each change of the stack, also for a page
+ * shown at once: a tap that soon was aimed at the page that was there before.
+ */
+function useSettling(containers: readonly StackContainer[]): boolean {
+  const [settling, setSettling] = useState(false);
+  useLayoutEffect(() => {
+    setSettling(true);
+    const done = window.setTimeout(() => setSettling(false), ENTER_MS);
+    return () => window.clearTimeout(done);
+  }, [containers]);
+  return settling;
+}
+
 const pagesOf = (containers: readonly StackContainer[]): StackPage[] => containers.flatMap((c) => c.pages);
 
 /** Live pages bottom first, each leaving page put back at the place it was popped from. */
@@ -273,6 +287,7 @@ export function ModuleNavigator({
     if (popped.length > 0 && !reducedMotion()) setLeaving((current) => [...current, ...popped]);
   }
   useLayoutEffect(() => swipedAway.current.clear(), [containers]);
+  const settling = useSettling(containers);
 
   const onLeft = useCallback(
     (key: string) => setLeaving((current) => current.filter((l) => l.page.key !== key)),
@@ -313,7 +328,7 @@ export function ModuleNavigator({
         );
       })}
       {/* while a page moves, a tap would land on whichever page happens to be under it */}
-      {(movingKey !== undefined || leaving.length > 0) && (
+      {(settling || movingKey !== undefined || leaving.length > 0) && (
         <div className="module-navigator-shield" style={{ zIndex: pages.length + 1 }} />
       )}
     </div>

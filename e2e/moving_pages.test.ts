@@ -1,0 +1,174 @@
+import type { Locator } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { setUpJourney } from './support/journey';
+import { demoToken, openSimulator, type Simulator } from './support/stack';
+import { tapTwice } from './support/touch';
+
+const journey = setUpJourney();
+
+type WindowWithClicks = Window & { trustedClicks?: number };
+
+/** From now on the module counts the taps that reached it, wherever they landed. */
+async function countClicks(sim: Simulator): Promise<void> {
+  const frame = await sim.moduleFrame();
+  await frame.evaluate(() => {
+    const w = window as WindowWithClicks;
+    w.trustedClicks = 0;
+    window.addEventListener(
+      'click',
+      (e) => {
+        if (e.isTrusted) w.trustedClicks = (w.trustedClicks ?? 0) + 1;
+      },
+      true,
+    );
+  });
+}
+
+/**
+ * Waits until both taps have been handled, whatever they started has answered, and no page moves;
+ * gives the routes of the pages on the stack, bottom first.
+ */
+async function settledRoutes(sim: Simulator): Promise<string[]> {
+  const frame = await sim.moduleFrame();
+  await frame.waitForFunction(() => (window as WindowWithClicks).trustedClicks === 2);
+  await frame.waitForFunction(
+    () =>
+      !document.querySelector('.module-loading-mask') &&
+      [...document.querySelectorAll<HTMLElement>('.module-page')].every(
+        (el) => el.dataset.leaving === undefined && el.getAnimations().length === 0,
+      ),
+  );
+  return frame.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.module-page')].map((el) => el.dataset.route ?? ''),
+  );
+}
+
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const countOf = (sql: string, ...params: unknown[]) => journey.stack.rows<{ n: number }>(sql, ...params)[0].n;
+
+interface DoubleTap {
+  /** Opens the module where the tap is made; gives what is tapped twice. */
+  reach(sim: Simulator, run: number): Promise<Locator>;
+  /** The stack once both taps are over. */
+  routes: string[];
+  /** What the first tap did, and only once, after both taps. */
+  done?(sim: Simulator, run: number): Promise<void>;
+}
+
+// the terminals each run binds and the users each run shares with, one per run
+const freeTerminals = ['BD2024000104', 'BD2024000105', 'BD2024000106'];
+const friends = ['13857001002', '13857001003', '13857001004'];
+
+async function openTerminalDetail(sim: Simulator, deviceNo: string): Promise<void> {
+  await sim.open('/beidouHomePage', { token: demoToken });
+  await sim.top.getByRole('button').filter({ hasText: deviceNo }).click();
+  await sim.top.getByText(`设备序列号:${deviceNo}`).waitFor();
+}
+
+async function openPortal(sim: Simulator): Promise<void> {
+  await sim.open('/homePage', { token: demoToken });
+  await sim.top.getByRole('heading', { name: '清廉澜泽港航' }).waitFor();
+}
+
+const cases: Record<string, DoubleTap> = {
+  "the detail's back arrow": {
+    async reach(sim) {
+      await openTerminalDetail(sim, 'BD2023000002');
+      return sim.top.getByRole('button', { name: '返回' });
+    },
+    routes: ['/beidouHomePage'],
+    async done(sim) {
+      expect((await sim.events()).filter((m) => m.type === 'close')).toEqual([]);
+    },
+  },
+  'the share page\'s "提交"': {
+    async reach(sim, run) {
+      await openTerminalDetail(sim, 'BD2023000002');
+      await sim.top.getByRole('button', { name: '分享', exact: true }).click();
+      await sim.top.getByRole('textbox', { name: '输入好友手机号' }).fill(friends[run]);
+      return sim.top.getByRole('button', { name: '提交' });
+    },
+    routes: ['/beidouHomePage', '/beidouDeviceDetailPage'],
+    async done(_, run) {
+      const shares = countOf(
+        `SELECT count(*) AS n FROM shares s JOIN users u ON u.id = s.shared_user_id
+         WHERE s.binding_id = ? AND u.mobile = ?`,
+        journey.bindingIdOf('BD2023000002'),
+        friends[run],
+      );
+      expect(shares).toBe(1);
+    },
+  },
+  'the bind page\'s "绑定"': {
+    async reach(sim, run) {
+      await sim.open('/beidouHomePage', { token: demoToken });
+      await sim.top.getByRole('button', { name: '添加设备' }).click();
+      await sim.top.getByLabel('设备序列号').fill(freeTerminals[run]);
+      return sim.top.getByRole('button', { name: '绑定', exact: true });
+    },
+    routes: ['/beidouHomePage'],
+    async done(sim, run) {
+      await sim.top.getByRole('button').filter({ hasText: freeTerminals[run] }).waitFor();
+      expect(
+        countOf(
+          'SELECT count(*) AS n FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = ?',
+          freeTerminals[run],
+        ),
+      ).toBe(1);
+    },
+  },
+  'the portal\'s "更多"': {
+    async reach(sim) {
+      await openPortal(sim);
+      return sim.top.getByRole('button', { name: '更多' });
+    },
+    routes: ['/homePage', '/newsListPage'],
+  },
+  'the portal\'s "小帆悄悄话"': {
+    async reach(sim) {
+      await openPortal(sim);
+      return sim.top.getByRole('button', { name: /小帆悄悄话/ });
+    },
+    routes: ['/homePage', '/whisperPage'],
+  },
+  'the zone\'s "提交"': {
+    async reach(sim) {
+      await openPortal(sim);
+      await sim.top
+        .getByRole('button', { name: /澜泽港航服务中心（东港）/ })
+        .first()
+        .click();
+      await sim.top.getByRole('heading', { name: '- 具体说说看 -' }).waitFor();
+      return sim.top.getByRole('button', { name: '提交', exact: true });
+    },
+    routes: ['/homePage'],
+  },
+};
+
+const gaps = [60, 150, 240];
+
+describe('a second tap while a page moves reaches no page', () => {
+  test.each(Object.keys(cases).flatMap((name) => gaps.map((gap, run) => [name, gap, run] as const)))(
+    '%s tapped twice, %i ms apart, acts once',
+    async (name, gap, run) => {
+      const { reach, routes, done } = cases[name];
+      const sim = await openSimulator(journey.browser, journey.stack);
+      try {
+        const target = await reach(sim, run);
+        const at = await centreOf(target);
+        await countClicks(sim);
+        await tapTwice(sim.page, at, gap);
+        expect(await settledRoutes(sim)).toEqual(routes);
+        await done?.(sim, run);
+      } finally {
+        await sim.close();
+      }
+    },
+  );
+});
