@@ -83,9 +83,6 @@ const cases: Record<string, DoubleTap> = {
       return sim.top.getByRole('button', { name: '返回' });
     },
     routes: ['/beidouHomePage'],
-    async done(sim) {
-      expect((await sim.events()).filter((m) => m.type === 'close')).toEqual([]);
-    },
   },
   'the share page\'s "提交"': {
     async reach(sim, run) {
@@ -165,10 +162,26 @@ describe('a second tap while a page moves reaches no page', () => {
         await countClicks(sim);
         await tapTwice(sim.page, at, gap);
         expect(await settledRoutes(sim)).toEqual(routes);
+        // no close of the view, and no event that a tap on the page beneath would send
+        expect((await sim.events()).filter((m) => m.type === 'close' || m.type === 'event')).toEqual([]);
         await done?.(sim, run);
       } finally {
         await sim.close();
       }
     },
   );
+});
+
+test("the browser's own edge swipe cannot step the module's history back", async () => {
+  const sim = await openSimulator(journey.browser, journey.stack);
+  try {
+    await openPortal(sim);
+    const frame = await sim.moduleFrame();
+    const overscroll = await frame.evaluate(() =>
+      [document.documentElement, document.body].map((el) => getComputedStyle(el).overscrollBehaviorX),
+    );
+    expect(overscroll).toEqual(['none', 'none']);
+  } finally {
+    await sim.close();
+  }
 });

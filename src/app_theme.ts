@@ -21,6 +21,7 @@ function themeCss(): string {
   --adm-color-weak: ${t.hint};
   --adm-color-border: ${t.border};
 }
+/* a sideways overscroll would start the browser's history swipe, which closes the first page */
 html, body { margin: 0; height: 100%; background: ${t.pageBackground}; color: ${t.text};
   overscroll-behavior-x: none; }
 body { font-family: -apple-system, BlinkMacSystemFont, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif;

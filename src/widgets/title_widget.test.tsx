@@ -1,8 +1,10 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, expect, test, vi } from 'vitest';
 import { hostBridge } from '../platform/host_bridge/host_bridge';
+import { OwnPageContext } from '../platform/host_bridge/own_page';
 import { Scaffold } from './scaffold';
+import { TitleWidget } from './title_widget';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -16,4 +18,31 @@ test('the back button of the title bar pops the page without a result', async ()
   await userEvent.click(screen.getByRole('button', { name: '返回' }));
   expect(pop).toHaveBeenCalledTimes(1);
   expect(pop).toHaveBeenCalledWith();
+});
+
+test("a page's back button pops that page once, however often it is tapped", () => {
+  const sent: unknown[] = [];
+  let deliver: (raw: unknown) => void = () => undefined;
+  hostBridge.install({
+    kind: 'iframe',
+    hasHost: true,
+    send: (message) => sent.push(message),
+    connect(receive) {
+      deliver = receive;
+      return () => undefined;
+    },
+  });
+  hostBridge.setRouteFactory(() => ({ kind: 'slide', build: () => null }));
+  deliver({ bridge: 'module', type: 'open', route: '/a', arguments: {} });
+  void hostBridge.push('/b');
+  const [first, second] = hostBridge.getContainers()[0].pages;
+  render(
+    <OwnPageContext.Provider value={second.key}>
+      <TitleWidget title="第二页" background="blue" />
+    </OwnPageContext.Provider>,
+  );
+  const back = screen.getByRole('button', { name: '返回' });
+  for (let i = 0; i < 3; i++) fireEvent.click(back);
+  expect(hostBridge.getContainers().map((c) => c.pages.map((p) => p.key))).toEqual([[first.key]]);
+  expect(sent).toEqual([]);
 });
