@@ -1,7 +1,7 @@
 /** Text as a person types it: what can travel whole, how long it is, where it may be cut. */
 
 const loneSurrogate = /\p{Cs}/u;
-const joinsPrevious = /^[\p{M}\u200D\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]$/u;
+const joinsPrevious = /^(?:[\p{M}\u200D\u{E0020}-\u{E007F}]|\p{Emoji_Modifier})$/u;
 const regionalIndicator = /^[\u{1F1E6}-\u{1F1FF}]$/u;
 const zeroWidthJoiner = '\u200D';
 

@@ -10,6 +10,7 @@ import { BindDeviceController } from './bind_device_controller';
 import { SerialNumberRow } from './serial_number_row';
 import { ShipCard } from './ship_card';
 import { useSerialScan } from './use_serial_scan';
+import { limitedText } from '../../widgets/text_limit';
 
 /** Binds a terminal to one of the user's ships; pops with {"needRefresh": true} once bound. */
 export function BindDevicePage() {
@@ -65,10 +66,9 @@ function _buildPhone(c: BindDeviceController, id: string) {
         type="tel"
         inputMode="tel"
         autoComplete="tel"
-        maxLength={11}
         placeholder="请输入手机号"
         value={c.ownerPhoneInput}
-        onChange={(e) => c.inputOwnerPhone(e.target.value)}
+        {...limitedText(11, (text) => c.inputOwnerPhone(text))}
       />
     </div>
   );

@@ -4,6 +4,7 @@ import type { MyShipEntity } from '../../model/my_ship_entity';
 import { asset } from '../../platform/assets';
 import { listenKeyboardVisibility } from '../../platform/keyboard';
 import { kitColors } from '../../widgets/kit_colors';
+import { limitedText } from '../../widgets/text_limit';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import styles from './apply.module.css';
@@ -157,10 +158,9 @@ function _buildNameView(c: CreateApplyController, id: string) {
         className={styles.field}
         type="text"
         autoComplete="name"
-        maxLength={15}
         placeholder="请输入姓名"
         value={c.userName}
-        onChange={(e) => c.inputName(e.target.value)}
+        {...limitedText(15, (text) => c.inputName(text))}
       />
     </div>
   );
@@ -176,10 +176,9 @@ function _buildPhoneView(c: CreateApplyController, id: string) {
         type="tel"
         inputMode="tel"
         autoComplete="tel"
-        maxLength={15}
         placeholder="请输入手机号"
         value={c.userMobile}
-        onChange={(e) => c.inputMobile(e.target.value)}
+        {...limitedText(15, (text) => c.inputMobile(text))}
       />
     </div>
   );
@@ -210,10 +209,9 @@ function _buildInputNum(c: CreateApplyController, id: string) {
         type="text"
         inputMode="numeric"
         autoComplete="off"
-        maxLength={4}
         placeholder="请输入申请数量"
         value={c.quantity}
-        onChange={(e) => void c.inputQuantity(e.target.value)}
+        {...limitedText(4, (text) => void c.inputQuantity(text))}
       />
     </div>
   );

@@ -5,6 +5,7 @@ import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import beidou from './beidou.module.css';
 import styles from './share_renewal.module.css';
+import { limitedText } from '../../widgets/text_limit';
 
 export interface PhoneFormProps {
   title: string;
@@ -64,10 +65,9 @@ export function PhoneField({ labelledBy, value, onChange }: PhoneFieldProps) {
         type="tel"
         inputMode="tel"
         autoComplete="off"
-        maxLength={11}
         placeholder="请输入手机号"
         value={value}
-        onChange={(e) => onChange(e.target.value)}
+        {...limitedText(11, (text) => onChange(text))}
       />
     </div>
   );

@@ -6,6 +6,7 @@ import { TitleWidget } from '../../widgets/title_widget';
 import styles from './beidou.module.css';
 import { RepairRequestController } from './repair_request_controller';
 import own from './terminal_operations.module.css';
+import { limitedText } from '../../widgets/text_limit';
 
 /** Reports a fault of the terminal; closes once sent. */
 export function RepairRequestPage({ id }: { id: string }) {
@@ -28,10 +29,9 @@ export function RepairRequestPage({ id }: { id: string }) {
           <label htmlFor={fieldId}>故障备注</label>
           <textarea
             id={fieldId}
-            maxLength={200}
             placeholder="请简单描述故障详情"
             value={c.description}
-            onChange={(e) => c.inputDescription(e.target.value)}
+            {...limitedText(200, (text) => c.inputDescription(text))}
           />
         </div>
       </div>

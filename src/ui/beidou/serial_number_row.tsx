@@ -1,6 +1,7 @@
 import { asset } from '../../platform/assets';
 import styles from './beidou.module.css';
 import type { SerialNumberController } from './serial_number_controller';
+import { limitedText } from '../../widgets/text_limit';
 
 export interface SerialNumberRowProps {
   id: string;
@@ -23,10 +24,9 @@ export function SerialNumberRow({ id, controller, onScan, autoCorrect }: SerialN
         autoCapitalize="characters"
         autoCorrect={autoCorrect}
         spellCheck={false}
-        maxLength={30}
         placeholder="请输入设备序列号"
         value={controller.serialNumber}
-        onChange={(e) => controller.inputSerialNumber(e.target.value)}
+        {...limitedText(30, (text) => controller.inputSerialNumber(text))}
       />
       <button type="button" className={styles.iconButton} aria-label="扫码" onClick={onScan}>
         <img src={asset('assets/images/ic_scan_blue.png')} alt="" />

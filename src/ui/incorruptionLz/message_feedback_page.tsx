@@ -9,6 +9,7 @@ import { MessageFeedbackController } from './message_feedback_controller';
 import { GridCell } from './picture_cells';
 import type { PictureCell } from './picture_grid';
 import styles from './portal_forms.module.css';
+import { limitedText } from '../../widgets/text_limit';
 
 const cellSize = 90;
 
@@ -40,9 +41,8 @@ export function MessageFeedbackPage() {
             className={styles.textBox}
             style={{ height: 155 }}
             placeholder="请描述您意见建议的内容..."
-            maxLength={200}
             value={c.suggestion}
-            onChange={(e) => c.inputSuggestion(e.target.value)}
+            {...limitedText(200, (text) => c.inputSuggestion(text))}
           />
         </section>
         <section className={styles.section}>

@@ -8,6 +8,7 @@ import { GridCell } from './picture_cells';
 import type { PictureCell } from './picture_grid';
 import styles from './portal_forms.module.css';
 import { ServiceDetailController, type OptionGroup, type RatingRow } from './service_detail_controller';
+import { limitedText } from '../../widgets/text_limit';
 
 export interface ServiceDetailPageProps {
   id: string;
@@ -56,9 +57,8 @@ export function ServiceDetailPage(props: ServiceDetailPageProps) {
               className={styles.textBox}
               style={{ height: 100 }}
               placeholder="说点什么吧"
-              maxLength={200}
               value={c.description}
-              onChange={(e) => c.inputDescription(e.target.value)}
+              {...limitedText(200, (text) => c.inputDescription(text))}
             />
           </div>
           <h3 className={styles.picturesTitle}>相关图片</h3>
