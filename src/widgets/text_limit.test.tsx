@@ -15,7 +15,8 @@ const box = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'å†…å
 /** Text put in as an input method does it: the field changes while composing, then the composition ends. */
 function compose(field: HTMLTextAreaElement, text: string): string {
   fireEvent.compositionStart(field);
-  field.value = text;
+  // past React's own value setter, as the browser sets it
+  Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set?.call(field, text);
   field.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
   const whileComposing = field.value;
   fireEvent.compositionEnd(field);
