@@ -321,3 +321,33 @@ describe('what goes on the wire', () => {
     expect(logs[0]).toBe(`http==============> ${settings.apiBaseUrl}ok`);
   });
 });
+
+describe('text that cannot travel whole', () => {
+  test.each<[string, 'get' | 'post', Record<string, unknown>, Record<string, unknown>, string]>([
+    ['a query value', 'post', {}, { description: '屏幕\uD83D不亮' }, '故障描述含有非法字符'],
+    ['a form value', 'post', { suggestion: '\uDC1F码头' }, {}, '留言内容含有非法字符'],
+    ['a value of a GET', 'get', {}, { description: '\uD800' }, '故障描述含有非法字符'],
+    ['a value the call has no name for', 'post', { other: '\uD800' }, {}, '请求格式不正确'],
+  ])("in %s is refused before sending, once, in the server's words", async (_, how, body, query, msg) => {
+    const labels = { description: '故障描述', suggestion: '留言内容' };
+    const failures: string[] = [];
+    const fail = (_code: number, text: string) => failures.push(text);
+    const options = { fail, labels };
+    const pending =
+      how === 'get'
+        ? Request.get('board', body, query, () => undefined, options)
+        : Request.post('board', body, query, () => undefined, options);
+    expect(SmartDialog.isLoadingShown()).toBe(false);
+    await pending;
+    expect(seen).toEqual([]);
+    expect(toasts).toEqual([msg]);
+    expect(failures).toEqual([]);
+  });
+
+  test('emoji pairs travel as typed', async () => {
+    await Request.post('board', { suggestion: '🐟' }, { description: '灯🐟' }, () => undefined);
+    expect(seen[0].body).toBe(`suggestion=${encodeURIComponent('🐟')}`);
+    expect(decodeURIComponent(seen[0].url.split('description=')[1])).toBe('灯🐟');
+    expect(toasts).toEqual([]);
+  });
+});

@@ -1,4 +1,7 @@
 import { showLoading } from '../base/get_extension';
+import { hideKeyboard } from '../platform/keyboard';
+import { showToast } from '../platform/toast';
+import { isWellFormed } from '../util/typed_text';
 import { Method, type UploadProgress } from './http_client';
 import {
   HttpRequest,
@@ -15,6 +18,8 @@ export interface GetOptions {
   fail?: FailureHandler;
   /** Send the body as JSON (true) or form-encoded (false, the default). */
   isJson?: boolean;
+  /** The names the server gives the values a person types, so a refusal names them as it would. */
+  labels?: Readonly<Record<string, string>>;
 }
 
 export type PostOptions = Omit<GetOptions, 'dialog'> & {
@@ -31,7 +36,8 @@ export class Request {
     success: SuccessHandler,
     options: GetOptions = {},
   ): Promise<void> {
-    const { dialog = true, fail, isJson = false } = options;
+    const { dialog = true, fail, isJson = false, labels } = options;
+    if (refusedBeforeSending(body, query, labels)) return Promise.resolve();
     return Request.run(Method.GET, path, body, query, success, dialog, fail, isJson);
   }
 
@@ -48,7 +54,8 @@ export class Request {
     success: SuccessHandler,
     options: PostOptions = {},
   ): Promise<void> {
-    const { fail, isJson = false, onUploadProgress } = options;
+    const { fail, isJson = false, onUploadProgress, labels } = options;
+    if (refusedBeforeSending(body, query, labels)) return Promise.resolve();
     return Request.run(Method.POST, path, body, query, success, true, fail, isJson, onUploadProgress);
   }
 
@@ -66,4 +73,27 @@ export class Request {
     if (dialog) showLoading();
     return HttpRequest.request(method, path, fail, isJson, body, query, success, dialog, onUploadProgress);
   }
+}
+
+/**
+ * Text with half a surrogate pair would reach the server changed (a form or a query turns it into
+ * U+FFFD): it is refused here, in the words the server uses. The call never left, so the caller's
+ * failure handler, which would only say it again, does not run.
+ */
+function refusedBeforeSending(
+  body: Body,
+  query: Query,
+  labels: Readonly<Record<string, string>> = {},
+): boolean {
+  const values = body instanceof FormData ? [query] : [query, body];
+  for (const map of values) {
+    for (const [key, value] of Object.entries(map)) {
+      if (typeof value !== 'string' || isWellFormed(value)) continue;
+      const label = labels[key];
+      showToast(label === undefined ? '请求格式不正确' : `${label}含有非法字符`);
+      hideKeyboard();
+      return true;
+    }
+  }
+  return false;
 }

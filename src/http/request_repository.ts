@@ -227,6 +227,7 @@ export class RequestRepository {
     return Request.post('dev/deviceBindInfo/bind', {}, { deviceNo, shipName }, () => success(''), {
       fail,
       isJson: true,
+      labels: { deviceNo: '设备序列号', shipName: '船舶名称' },
     });
   }
 
@@ -259,7 +260,17 @@ export class RequestRepository {
       {},
       { bindType, sendType, sendId, sendAddress, num, userName, userMobile, shipName },
       (data) => whenPresent(readText(data), success),
-      { fail, isJson: true },
+      {
+        fail,
+        isJson: true,
+        labels: {
+          sendAddress: '收货地址',
+          num: '申请数量',
+          userName: '姓名',
+          userMobile: '手机号',
+          shipName: '船舶名称',
+        },
+      },
     );
   }
 
@@ -304,6 +315,7 @@ export class RequestRepository {
     return Request.post('dev/deviceBindInfo/replaceShip', {}, { id, shipName }, () => success('success'), {
       fail,
       isJson: true,
+      labels: { shipName: '船舶名称' },
     });
   }
 
@@ -362,6 +374,7 @@ export class RequestRepository {
     const { deviceBindId, sharedUserMobile } = query;
     return Request.post('dev/deviceShare', {}, { deviceBindId, sharedUserMobile }, () => success('success'), {
       isJson: true,
+      labels: { sharedUserMobile: '手机号' },
     });
   }
 
@@ -369,6 +382,7 @@ export class RequestRepository {
     const { id, mobile } = query;
     return Request.post('dev/deviceBindInfo/replaceUser', {}, { id, mobile }, () => success('success'), {
       isJson: true,
+      labels: { mobile: '手机号' },
     });
   }
 
@@ -377,6 +391,7 @@ export class RequestRepository {
     return Request.post('dev/deviceBindInfo/replaceDevice', {}, { id, deviceNo }, () => success('success'), {
       fail,
       isJson: true,
+      labels: { deviceNo: '设备序列号' },
     });
   }
 
@@ -392,6 +407,7 @@ export class RequestRepository {
     return Request.post('dev/deviceRepair', {}, { deviceBindId, description }, () => success('success'), {
       fail,
       isJson: true,
+      labels: { description: '故障描述' },
     });
   }
 
@@ -450,7 +466,7 @@ export class RequestRepository {
         success(textForm(data));
         showToast('留言成功');
       },
-      { fail: showMessage },
+      { fail: showMessage, labels: { suggestion: '留言内容', type: '反馈类型' } },
     );
   }
 
@@ -520,7 +536,7 @@ export class RequestRepository {
         success(textForm(data));
         showToast('评价成功');
       },
-      { fail: showMessage },
+      { fail: showMessage, labels: { description: '评价内容' } },
     );
   }
 
