@@ -4,8 +4,9 @@ import { asset } from '../../platform/assets';
 import styles from './apply.module.css';
 
 /** An amount as the application pages show it: "￥" and the shortest real form, 300 as "￥300.0". */
-export function amountText(value: number): string {
-  return `￥${formatReal(value)}`;
+/** An amount not known (yet) shows nothing, rather than a figure that belongs to something else. */
+export function amountText(value: number | undefined): string {
+  return value === undefined ? '' : `￥${formatReal(value)}`;
 }
 
 /** The day of an application time; an empty time shows nothing. */
@@ -37,7 +38,7 @@ export function ApplyItemContent({ remark, time, num }: ApplyItemProps) {
 }
 
 /** The postage of mail: the heading and one row for the courier. */
-export function PostageView({ postage }: { postage: number }) {
+export function PostageView({ postage }: { postage: number | undefined }) {
   const headingId = useId();
   return (
     <section aria-labelledby={headingId}>

@@ -95,6 +95,11 @@ describe('checks before sending, in order', () => {
       async (c) => (await ready(c), await c.confirmBindType(1), await c.inputQuantity('')),
       '请输入申请数量',
     ],
+    ...['1e1', '１２', '1.5', '-1', ' 2'].map((typed): [string, Setup, string] => [
+      `self binding with the quantity "${typed}"`,
+      async (c) => (await ready(c), await c.confirmBindType(1), await c.inputQuantity(typed)),
+      '申请数量格式不正确',
+    ]),
     [
       'platform binding with every ship unselected',
       async (c) => (await ready(c), await c.toggleShip(0)),
@@ -326,14 +331,31 @@ describe('the fee', () => {
     expect(c.depositTotal).toBe(4200);
   });
 
-  test('a refused calculation keeps the last deposit and postage', async () => {
+  test.each(['1e1', '１２', '1.5', '-1', ' 2', '2a'])(
+    'the quantity "%s" is no quantity: it is not priced and the last fee goes',
+    async (typed) => {
+      const c = await loaded();
+      await c.confirmBindType(1);
+      await c.confirmSendType(1);
+      await c.inputQuantity('2');
+      expect([c.depositTotal, c.postage]).toEqual([700, 15.5]);
+      const asked = fees().length;
+      await c.inputQuantity(typed);
+      expect([c.depositTotal, c.postage]).toEqual([undefined, undefined]);
+      expect(fees()).toHaveLength(asked);
+      await c.inputQuantity('3');
+      expect([c.depositTotal, c.postage]).toEqual([1050, 19]);
+    },
+  );
+
+  test('a quantity the server refuses to price clears the fee of the last one', async () => {
     const c = await loaded();
     await c.confirmBindType(1);
-    await c.confirmSendType(1);
     await c.inputQuantity('2');
-    expect([c.depositTotal, c.postage]).toEqual([700, 15.5]);
-    await c.inputQuantity('abc');
-    expect([c.depositTotal, c.postage]).toEqual([700, 15.5]);
+    expect(c.depositTotal).toBe(700);
+    await c.inputQuantity('999');
+    expect(feeQueries().at(-1)).toEqual({ sendType: '0', num: '999' });
+    expect([c.depositTotal, c.postage]).toEqual([undefined, undefined]);
   });
 });
 

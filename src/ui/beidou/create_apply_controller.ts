@@ -14,7 +14,8 @@ export const pickUp = 1;
 export const mail = 2;
 export const enterprise = 3;
 
-const nothing = (): void => undefined;
+/** A quantity is plain decimal digits: "1e1", "１２" or "1.5" would be read as something else. */
+const quantityText = /^[0-9]+$/;
 
 /** The application for new terminals: who, how they are bound, how they come, and what it costs. */
 export class CreateApplyController extends BaseGetController {
@@ -34,8 +35,9 @@ export class CreateApplyController extends BaseGetController {
   /** The address, or for enterprise purchase the enterprise's name. */
   sendAddress = '';
   shipCount = 1;
-  depositTotal = 0;
-  postage = 0;
+  /** Undefined while no answer belongs to what the form shows. */
+  depositTotal: number | undefined = 0;
+  postage: number | undefined = 0;
   addressHint = '请输入收货地址';
   serviceZones: CollectNameEntity[] = [];
   serviceZoneNames: string[] = [];
@@ -77,14 +79,26 @@ export class CreateApplyController extends BaseGetController {
     });
   }
 
-  /** Only the answer to the latest calculation is shown: a late answer for an older quantity is dropped. */
+  /**
+   * The fee shown always belongs to the choices shown: only the latest calculation's answer is
+   * shown, and the fee is cleared while the quantity is not a number or no answer came for it.
+   */
   calculateApplyFee(): Promise<void> {
     if (this.bindType === platformBinding) this.shipCount = this.selectedShips().length;
-    const num = this.bindType === platformBinding ? this.shipCount : this.quantity !== '' ? this.quantity : 0;
     const guard = this.fee.begin();
+    const clear = () => {
+      this.depositTotal = undefined;
+      this.postage = undefined;
+      this.update();
+    };
+    if (this.bindType !== platformBinding && this.quantity !== '' && !quantityText.test(this.quantity)) {
+      clear();
+      return Promise.resolve();
+    }
+    const num = this.bindType === platformBinding ? this.shipCount : this.quantity !== '' ? this.quantity : 0;
     return this.request.calculateFee(
       { sendType: this.sendType, num },
-      guard(nothing),
+      guard(clear),
       guard((fee) => {
         this.depositTotal = fee.yjAmountTotal ?? 0;
         this.postage = fee.sendFee ?? 0;
@@ -189,6 +203,8 @@ export class CreateApplyController extends BaseGetController {
     if (this.userMobile === '') return refuse('请输入手机号');
     if (this.bindType === 0) return refuse('请选择绑方式');
     if (this.bindType === selfBinding && this.quantity === '') return refuse('请输入申请数量');
+    if (this.bindType === selfBinding && !quantityText.test(this.quantity))
+      return refuse('申请数量格式不正确');
     let shipNames = '';
     if (this.bindType === platformBinding) {
       const selected = this.selectedShips();
