@@ -3,6 +3,7 @@ import { MyApplyDetailEntity } from '../../model/my_apply_detail_entity';
 import { addLogSink } from '../../platform/debug_log';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { MyApplyController } from './my_apply_controller';
+import { eventHost } from '../../test_support/event_host';
 import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
@@ -56,6 +57,23 @@ describe('the list', () => {
     await c.queryMyApplyList();
     expect(c.applications[0].id).toBe(made.data);
     expect(c.applications[0].num).toBe(7);
+  });
+});
+
+describe('the host\'s "refreshData"', () => {
+  test('reloads the list while listened to, and not after the remover', async () => {
+    const host = eventHost();
+    hostBridge.install(host.transport);
+    const lists = () => backend.callsTo('dev/contractInfo/my');
+    const c = started();
+    const stop = c.listenRefresh();
+    host.sendEvent('refreshData');
+    await vi.waitFor(() => expect(c.loaded).toBe(true));
+    expect(lists()).toHaveLength(1);
+    stop();
+    host.sendEvent('refreshData');
+    await c.queryMyApplyList();
+    expect(lists()).toHaveLength(2);
   });
 });
 

@@ -32,6 +32,11 @@ export class MyApplyController extends BaseGetController {
     );
   }
 
+  /** The host's "refreshData" (a payment made from the form above) reloads the list; gives the remover. */
+  listenRefresh(): () => void {
+    return hostBridge.listen('refreshData', () => void this.queryMyApplyList());
+  }
+
   onScroll(offset: number): void {
     debugLog(`滚动位置: ${offset}`);
     const transparent = offset < titleOpaqueFromPx;

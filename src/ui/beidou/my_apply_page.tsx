@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import type { MyApplyDetailEntity } from '../../model/my_apply_detail_entity';
 import { asset } from '../../platform/assets';
@@ -25,6 +25,7 @@ export function MyApplyPage() {
     (c) => void c.queryMyApplyList(),
   );
   useOnTopAgain(() => void c.queryMyApplyList());
+  useEffect(() => c.listenRefresh(), [c]);
 
   return (
     <div className={styles.listPage}>
