@@ -126,6 +126,10 @@ describe('applying for terminals', () => {
       await sim.page.getByRole('dialog', { name: '模拟支付' }).waitFor();
       await expect.poll(() => cards(sim).count()).toBe(before + 1);
       expect(await cards(sim).first().innerText()).toMatch(/待支付[\s\S]*x2/);
+
+      // the list stayed on top through the payment: the host's "refreshData" reloads it
+      await sim.page.getByRole('button', { name: '支付成功' }).click();
+      await expect.poll(() => cards(sim).first().innerText()).toMatch(/已发货[\s\S]*x2/);
     } finally {
       await sim.close();
     }
