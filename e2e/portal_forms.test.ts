@@ -301,6 +301,47 @@ describe('the questionnaires', () => {
 });
 
 describe('rating a service zone', () => {
+  test('the stars are blue up to the rating and light grey above it; a zone without a picture keeps its place empty', async () => {
+    const zones = await journey.stack.api<Zone[]>('express/collectingPoint/appList', { city: '澜泽市' });
+    const zone = zones[1];
+    const sim = await signedIn();
+    try {
+      await sim.open('/serviceDetailPage', {
+        id: zone.id,
+        imgUrl: '',
+        name: zone.collectingName,
+        tel: zone.telephone ?? '',
+        address: zone.address,
+        dec: zone.description,
+      });
+      const staff = sim.top.getByRole('radiogroup', { name: '服务区服务人员' });
+      await staff.getByRole('radio', { name: '3' }).tap();
+      await staff.getByRole('radio', { name: '4', checked: false }).waitFor();
+      const blue = 'rgb(22, 103, 217)';
+      const grey = 'rgb(217, 217, 217)';
+      await expect
+        .poll(() =>
+          staff.locator('.adm-rate-star').evaluateAll((stars) => stars.map((s) => getComputedStyle(s).color)),
+        )
+        .toEqual([blue, blue, blue, grey, grey]);
+
+      const card = sim.top.getByRole('region', { name: zone.collectingName });
+      await card.getByRole('heading', { name: zone.collectingName }).waitFor();
+      const broken = await card
+        .locator('img')
+        .evaluateAll((pictures) =>
+          pictures.filter(
+            (p) => !(p as HTMLImageElement).complete || (p as HTMLImageElement).naturalWidth === 0,
+          ),
+        );
+      expect(broken).toEqual([]);
+      const place = await card.locator(':scope > :first-child').boundingBox();
+      expect(place?.height).toBe(150);
+    } finally {
+      await sim.close();
+    }
+  });
+
   test('stars, labels, a comment and a picture are stored for the zone', async () => {
     const zones = await journey.stack.api<Zone[]>('express/collectingPoint/appList', { city: '澜泽市' });
     const zone = zones[0];

@@ -131,7 +131,11 @@ function _serviceItem(c: LzHomeController, zone: NearServiceEntity) {
         </span>
         <span className={styles.zoneDescription}>{zoneText(zone, 'description')}</span>
       </span>
-      <img className={styles.zonePicture} src={zoneText(zone, 'images')} alt="" />
+      {zoneText(zone, 'images') !== '' ? (
+        <img className={styles.zonePicture} src={zoneText(zone, 'images')} alt="" />
+      ) : (
+        <span className={styles.zonePicture} />
+      )}
     </button>
   );
 }

@@ -83,7 +83,12 @@ export function ServiceDetailPage(props: ServiceDetailPageProps) {
 function _buildServiceView({ imgUrl, name, tel, address, dec }: ServiceDetailPageProps) {
   return (
     <section className={styles.zoneCard} aria-label={name}>
-      <img className={styles.zonePicture} src={imgUrl} alt={name} />
+      {/* a zone sent without a picture keeps the picture's place, empty, rather than a broken one */}
+      {imgUrl !== '' ? (
+        <img className={styles.zonePicture} src={imgUrl} alt={name} />
+      ) : (
+        <span className={styles.zonePicture} />
+      )}
       <h2 className={styles.zoneName}>{name}</h2>
       <p className={styles.zoneLine}>
         <img src={asset('assets/images/ic_tel.png')} alt="电话" width={14} height={14} />
