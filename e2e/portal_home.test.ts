@@ -134,6 +134,33 @@ describe('the portal home', () => {
     }
   });
 
+  test('a zone the server sent without "images" shows an empty picture box, not a broken picture', async () => {
+    const sim = await openSimulator(journey.browser, journey.stack);
+    try {
+      await sim.page.route('**/api/express/collectingPoint/appList**', async (route) => {
+        const answer = await route.fetch();
+        const envelope = (await answer.json()) as { data: Partial<Zone & { images: string }>[] };
+        delete envelope.data[0].images;
+        await route.fulfill({ response: answer, json: envelope });
+      });
+      await sim.open('/homePage', { token: demoToken });
+      const zone = sim.top.getByRole('button', { name: new RegExp(zones[0].collectingName) }).first();
+      await zone.waitFor();
+      const broken = await zone
+        .locator('img')
+        .evaluateAll((pictures) =>
+          pictures.filter(
+            (p) => !(p as HTMLImageElement).complete || (p as HTMLImageElement).naturalWidth === 0,
+          ),
+        );
+      expect(broken).toEqual([]);
+      const place = await zone.locator(':scope > :last-child').boundingBox();
+      expect([place?.width, place?.height]).toEqual([113, 82]);
+    } finally {
+      await sim.close();
+    }
+  });
+
   test('closing the home page reports the visit as "IntegrityLzHomePage"', async () => {
     const count = () =>
       journey.stack.rows<{ n: number }>(
