@@ -294,6 +294,9 @@ describe('the questionnaires', () => {
       const checked = await multiple.getByRole('checkbox', { checked: true }).allInnerTexts();
       expect(checked).toEqual(['B.手机充电', 'D.休息座椅']);
       expect(await sim.top.getByRole('button', { name: '提交', exact: true }).count()).toBe(0);
+      // read-only, and it says so: the empty picture cell is shut and the title bar reads "已提交"
+      expect(await question(sim, 4).getByRole('button', { name: '上传图片' }).isDisabled()).toBe(true);
+      expect(await sim.top.getByRole('banner').innerText()).toMatch(/服务\s*已提交/);
     } finally {
       await sim.close();
     }

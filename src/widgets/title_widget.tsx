@@ -4,12 +4,14 @@ import { useClosePage } from '../platform/host_bridge/own_page';
 export interface TitleWidgetProps {
   title: string;
   background: string;
+  /** A word on the page's state, at the right of the title. */
+  note?: string;
 }
 
 const inset = 'env(safe-area-inset-top, 0px)';
 
 /** The page's title bar; back pops the page, which on a view's first page closes the view. */
-export function TitleWidget({ title, background }: TitleWidgetProps) {
+export function TitleWidget({ title, background, note }: TitleWidgetProps) {
   const back = useClosePage();
   return (
     <header
@@ -46,7 +48,7 @@ export function TitleWidget({ title, background }: TitleWidgetProps) {
       >
         {title}
       </h1>
-      <div style={{ width: 50 }} />
+      <div style={{ width: 50, color: '#fff', fontSize: 12, textAlign: 'center' }}>{note}</div>
     </header>
   );
 }

@@ -17,10 +17,12 @@ export interface AddCellProps {
   /** 0 to 1 while an upload into this cell runs. */
   progress: number | undefined;
   onTap: () => void;
+  /** Shown, but shut, on a form that can no longer change. */
+  disabled?: boolean;
 }
 
 /** The cell that adds a picture; while its upload runs it shows how far it has gone. */
-export function AddCell({ size, progress, onTap }: AddCellProps) {
+export function AddCell({ size, progress, onTap, disabled = false }: AddCellProps) {
   const busy = progress !== undefined;
   const percent = Math.round((progress ?? 0) * 100);
   return (
@@ -29,7 +31,7 @@ export function AddCell({ size, progress, onTap }: AddCellProps) {
       className={styles.addCell}
       style={{ width: size, height: size }}
       onClick={onTap}
-      disabled={busy}
+      disabled={busy || disabled}
     >
       <img src={asset('assets/images/ic_upload_img.png')} alt="" width={28} height={28} />
       {busy ? (

@@ -26,7 +26,11 @@ export function QuestionnairePage({ id, index }: QuestionnairePageProps) {
   const idPrefix = useId();
   return (
     <div className={styles.page}>
-      <TitleWidget title={index === 1 ? '廉政' : '服务'} background={kitColors.blue} />
+      <TitleWidget
+        title={index === 1 ? '廉政' : '服务'}
+        background={kitColors.blue}
+        note={c.submitted ? '已提交' : undefined}
+      />
       <div className={styles.scroll}>
         <div className={styles.questionList}>
           {c.loaded ? c.questions.map((q, i) => _buildQuestionView(c, q, i, idPrefix)) : _buildSkeleton()}
@@ -113,7 +117,9 @@ function _buildImageItem(c: QuestionController, question: QuestionListDataList) 
     if (!c.submitted) _showSelectPic((file) => void c.choosePicture(question, file));
   };
   if (pic.trim() === '') {
-    return <AddCell size={cellSize} progress={c.progress.get(question)} onTap={choose} />;
+    return (
+      <AddCell size={cellSize} progress={c.progress.get(question)} onTap={choose} disabled={c.submitted} />
+    );
   }
   return (
     <StoredCell
