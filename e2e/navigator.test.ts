@@ -412,6 +412,28 @@ describe('what the host opens', () => {
     expect(await sent()).toContainEqual({ bridge: 'module', type: 'close', container: 1 });
   });
 
+  test('the message breaks lines between words, never inside a name', async () => {
+    await open('/typed', { id: '7', index: '2' });
+    const message = page.getByText('无法打开页面“/typed”：参数“index”应为整数。');
+    await message.waitFor();
+    const split: string[] = [];
+    for (let width = 200; width <= 390; width += 10) {
+      await page.setViewportSize({ width, height: phone.viewport.height });
+      const lines = await message.evaluate((p) => {
+        const text = p.firstChild as Text;
+        return ['/typed', 'index'].map((name) => {
+          const range = document.createRange();
+          const start = (text.textContent ?? '').indexOf(name);
+          range.setStart(text, start);
+          range.setEnd(text, start + name.length);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        });
+      });
+      if (lines.some((n) => n !== 1)) split.push(`${width}px: ${lines.join(',')}`);
+    }
+    expect(split).toEqual([]);
+  });
+
   test('the message page passes an accessibility check', async () => {
     await open('/typed', {});
     await page.getByText('无法打开页面“/typed”：缺少参数“id”。').waitFor();

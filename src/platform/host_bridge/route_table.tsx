@@ -44,7 +44,7 @@ const frameCss = `
 .module-route-message header { display: flex; align-items: center; height: 44px; padding: 0 4px; border-bottom: 1px solid #eee; }
 .module-route-message header h1 { flex: 1; margin: 0 44px 0 0; font-size: 17px; font-weight: 500; text-align: center; }
 .module-route-message button { min-width: 44px; min-height: 44px; border: 0; background: none; color: #222; font-size: 15px; }
-.module-route-message p { margin: 40px 24px 0; color: #333; font-size: 15px; line-height: 1.6; text-align: center; word-break: break-all; }
+.module-route-message p { margin: 40px 24px 0; color: #333; font-size: 15px; line-height: 1.6; text-align: center; overflow-wrap: break-word; }
 `;
 
 /** What a page shows instead of itself when it cannot be shown. */
