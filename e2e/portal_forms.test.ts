@@ -164,6 +164,36 @@ describe('the message board', () => {
       await sim.close();
     }
   });
+
+  test('what is typed arrives as typed: 200 emoji fit the box; half an emoji is refused before it is sent', async () => {
+    const sim = await signedIn();
+    try {
+      await sim.open('/messageFeedbackPage');
+      await sim.top.getByRole('button', { name: '意见建议', exact: true }).waitFor();
+      const box = sim.top.getByLabel('意见建议');
+      const posts = () => journey.stack.rows<{ suggestion: string }>('SELECT suggestion FROM feedback_posts');
+      const before = posts().length;
+      // pasted as a browser pastes, past the test tool's own text encoding
+      const paste = (text: string) =>
+        box.evaluate((field, t) => {
+          Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set?.call(field, t);
+          field.dispatchEvent(new InputEvent('input', { bubbles: true }));
+        }, text);
+
+      await paste('灯\uD83D坏了');
+      await sim.top.getByRole('button', { name: '提交', exact: true }).click();
+      await sim.module.getByText('留言内容含有非法字符', { exact: true }).waitFor();
+      expect(await box.inputValue()).toBe('灯\uD83D坏了');
+
+      await paste('🐟'.repeat(201));
+      expect(await box.inputValue()).toBe('🐟'.repeat(200));
+      await sim.top.getByRole('button', { name: '提交', exact: true }).click();
+      await sim.module.getByText('留言成功', { exact: true }).waitFor();
+      expect(posts().slice(before)).toEqual([{ suggestion: '🐟'.repeat(200) }]);
+    } finally {
+      await sim.close();
+    }
+  });
 });
 
 test('on a slow link the add cell shows how far the upload has gone', async () => {
