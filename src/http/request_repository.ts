@@ -396,7 +396,7 @@ export class RequestRepository {
     return Request.post('dev/deviceRepair', {}, { deviceBindId, description }, () => success('success'), {
       fail,
       isJson: true,
-      labels: { description: '故障描述' },
+      labels: { description: '报修内容' },
     });
   }
 
