@@ -5,6 +5,7 @@ import { Get } from '../../src/base/service_registry';
 import { RequestRepository } from '../../src/http/request_repository';
 import { KeyValueStore, MemoryKeyValueStore } from '../../src/platform/key_value_store';
 import { overrideSettings } from '../../src/platform/settings';
+import { addToastListener } from '../../src/platform/toast';
 import { SpUtil } from '../../src/util/sp_util';
 import { startHarness } from '../test_support/harness';
 
@@ -22,6 +23,7 @@ interface Sent {
 }
 
 interface Schema {
+  title?: string;
   type?: string | string[];
   properties?: Record<string, Schema>;
   required?: string[];
@@ -31,6 +33,7 @@ interface Parameter {
   name: string;
   in: string;
   required?: boolean;
+  schema?: { title?: string };
 }
 interface Operation {
   parameters?: Parameter[];
@@ -261,5 +264,108 @@ describe('the module and the reference back-end agree on every endpoint', () => 
         .map(([method]) => `${method.toUpperCase()} ${path}`),
     );
     expect(unused).toEqual([]);
+  });
+});
+
+/** The server's name for a parameter of the request `name` sent, as its refusals name it. */
+function titleOf(name: string, key: string): string | undefined {
+  const request = sent.get(name)!;
+  const { operation } = operationOf(request)!;
+  const parameter = operation.parameters?.find((p) => p.name === key);
+  if (parameter) return parameter.schema?.title;
+  return operation.requestBody?.content[request.contentType]?.schema.properties?.[key]?.title;
+}
+
+describe('text that cannot travel whole is refused as the server would refuse it', () => {
+  const half = '\uD83D';
+  const typed: [string, string, () => Promise<void>][] = [
+    [
+      'bindDevice',
+      'deviceNo',
+      () => repo.bindDevice({ deviceNo: half, shipName: '浙澜渔06606' }, ignore, ignore),
+    ],
+    [
+      'bindDevice',
+      'shipName',
+      () => repo.bindDevice({ deviceNo: 'BD2024000101', shipName: half }, ignore, ignore),
+    ],
+    ...(['sendAddress', 'userName', 'userMobile', 'shipName', 'num'] as const).map(
+      (key): [string, string, () => Promise<void>] => [
+        'createApply',
+        key,
+        () =>
+          repo.createApply(
+            {
+              bindType: 2,
+              sendType: 2,
+              sendId: '',
+              sendAddress: '东港区渔港路18号',
+              num: '1',
+              userName: '张海涛',
+              userMobile: '13857001001',
+              shipName: '',
+              [key]: half,
+            },
+            ignore,
+            ignore,
+          ),
+      ],
+    ),
+    ['exchangeShip', 'shipName', () => repo.exchangeShip({ id: '1', shipName: half }, ignore, ignore)],
+    [
+      'deviceShare',
+      'sharedUserMobile',
+      () => repo.deviceShare({ deviceBindId: '1', sharedUserMobile: half }, ignore),
+    ],
+    ['deviceTransfer', 'mobile', () => repo.deviceTransfer({ id: '1', mobile: half }, ignore)],
+    ['exchangeDevice', 'deviceNo', () => repo.exchangeDevice({ id: '1', deviceNo: half }, ignore, ignore)],
+    [
+      'deviceRepair',
+      'description',
+      () => repo.deviceRepair({ deviceBindId: '1', description: half }, ignore, ignore),
+    ],
+    [
+      'uploadMessage',
+      'suggestion',
+      () => repo.uploadMessage({ suggestion: half, url: '', type: '意见建议' }, ignore),
+    ],
+    [
+      'uploadMessage',
+      'type',
+      () => repo.uploadMessage({ suggestion: '灯坏了', url: '', type: half }, ignore),
+    ],
+    [
+      'postServiceAreaEvaluate',
+      'description',
+      () =>
+        repo.postServiceAreaEvaluate(
+          {
+            serviceId: '1',
+            overallRating: 5,
+            siteRating: 5,
+            staffRating: 5,
+            staffLabel: '[]',
+            siteLabel: '[]',
+            description: half,
+            url: '',
+          },
+          ignore,
+        ),
+    ],
+  ];
+
+  test.each(typed)('%s with half an emoji in "%s" sends nothing', async (name, key, call) => {
+    const title = titleOf(name, key);
+    expect(title).toBeDefined();
+    const toasts: string[] = [];
+    const remove = addToastListener((text) => toasts.push(text));
+    last = undefined;
+    try {
+      await call();
+    } finally {
+      remove();
+    }
+    expect(last).toBeUndefined();
+    expect(toasts).toEqual([`${title}含有非法字符`]);
   });
 });
