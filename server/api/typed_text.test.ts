@@ -81,3 +81,34 @@ describe('text as a person types it is stored exactly', () => {
     expect(row.description).toBe(typed);
   });
 });
+
+describe('a length limit counts characters as a person does, emoji and all', () => {
+  const rating = (description: string): CallOptions => ({
+    form: {
+      serviceId: '1',
+      overallRating: '5',
+      siteRating: '5',
+      staffRating: '5',
+      staffLabel: '[]',
+      siteLabel: '[]',
+      description,
+      url: '',
+    },
+  });
+  test.each<[string, string, (text: string) => CallOptions, number, string]>([
+    ['a repair', repairUrl, repair, 500, '报修内容不能超过500个字符'],
+    ['a rating', '/api/ql/serviceAreaRate', rating, 500, '评价内容不能超过500个字符'],
+    ['a message', messageUrl, message, 500, '留言内容不能超过500个字符'],
+  ])('%s takes its limit in emoji, and refuses one more', async (_, url, options, limit, msg) => {
+    expect((await h.call('POST', url, { ...options(emoji.repeat(limit)), token: tokens.zhang })).code).toBe(
+      200,
+    );
+    const before = h.fingerprint();
+    expect(await h.call('POST', url, { ...options(emoji.repeat(limit + 1)), token: tokens.zhang })).toEqual({
+      code: 500,
+      msg,
+      data: null,
+    });
+    expect(h.fingerprint()).toBe(before);
+  });
+});
