@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { RequestRepository } from '../../http/request_repository';
@@ -39,7 +39,9 @@ describe('the message board page', () => {
     expect(screen.getByText('反馈类型')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '意见建议' })).toBeNull();
     await screen.findByRole('button', { name: '意见建议' });
-    expect(screen.getByPlaceholderText('请描述您意见建议的内容...').getAttribute('maxlength')).toBe('200');
+    const box = screen.getByPlaceholderText<HTMLTextAreaElement>('请描述您意见建议的内容...');
+    fireEvent.change(box, { target: { value: '🐟'.repeat(201) } });
+    expect(box.value).toBe('🐟'.repeat(200));
   });
 
   test('without kinds the row shows only its label', async () => {

@@ -1,4 +1,4 @@
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test } from 'vitest';
 import { setUpFormsBackend } from '../../test_support/portal_test_backend';
@@ -47,6 +47,8 @@ describe('the service-zone page', () => {
     await userEvent.click(chip);
     expect(chip.getAttribute('aria-pressed')).toBe('false');
     expect(screen.getByText('最多可上传5张')).toBeTruthy();
-    expect(screen.getByPlaceholderText('说点什么吧').getAttribute('maxlength')).toBe('200');
+    const box = screen.getByPlaceholderText<HTMLTextAreaElement>('说点什么吧');
+    fireEvent.change(box, { target: { value: '🐟'.repeat(201) } });
+    expect(box.value).toBe('🐟'.repeat(200));
   });
 });
