@@ -118,7 +118,13 @@ function _buildImageItem(c: QuestionController, question: QuestionListDataList) 
   };
   if (pic.trim() === '') {
     return (
-      <AddCell size={cellSize} progress={c.progress.get(question)} onTap={choose} disabled={c.submitted} />
+      <AddCell
+        size={cellSize}
+        progress={c.progress.get(question)}
+        onTap={choose}
+        onCancel={() => c.cancelUpload(question)}
+        disabled={c.submitted}
+      />
     );
   }
   return (
