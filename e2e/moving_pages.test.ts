@@ -28,16 +28,23 @@ async function countClicks(sim: Simulator): Promise<void> {
  * Waits until both taps have been handled, whatever they started has answered, and no page moves;
  * gives the routes of the pages on the stack, bottom first.
  */
-async function settledRoutes(sim: Simulator): Promise<string[]> {
+/** Until no page moves, taps are let through and nothing waits for an answer. */
+async function atRest(sim: Simulator): Promise<void> {
   const frame = await sim.moduleFrame();
-  await frame.waitForFunction(() => (window as WindowWithClicks).trustedClicks === 2);
   await frame.waitForFunction(
     () =>
       !document.querySelector('.module-loading-mask') &&
+      !document.querySelector('.module-navigator-shield') &&
       [...document.querySelectorAll<HTMLElement>('.module-page')].every(
         (el) => el.dataset.leaving === undefined && el.getAnimations().length === 0,
       ),
   );
+}
+
+async function settledRoutes(sim: Simulator): Promise<string[]> {
+  const frame = await sim.moduleFrame();
+  await frame.waitForFunction(() => (window as WindowWithClicks).trustedClicks === 2);
+  await atRest(sim);
   return frame.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('.module-page')].map((el) => el.dataset.route ?? ''),
   );
@@ -158,6 +165,8 @@ describe('a second tap while a page moves reaches no page', () => {
       const sim = await openSimulator(journey.browser, journey.stack);
       try {
         const target = await reach(sim, run);
+        // a person taps what has come to rest
+        await atRest(sim);
         const at = await centreOf(target);
         await countClicks(sim);
         await tapTwice(sim.page, at, gap);

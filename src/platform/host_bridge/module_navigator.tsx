@@ -18,8 +18,11 @@ import type { RouteFactory } from './page_route';
 const EDGE_WIDTH_PX = 20;
 const ENTER_MS = 300;
 const LEAVE_MS = 250;
-/** A page whose animationend never comes is settled this long after its motion should have ended. */
-const MOTION_GRACE_MS = 200;
+/**
+ * A page whose animationend never comes is settled this long after its motion should have ended;
+ * long enough that a busy phone's late animation still ends before taps are let through again.
+ */
+const MOTION_GRACE_MS = 1000;
 const SETTLE_MS = 200;
 /** A release faster than this, in px per ms to the right, flings the page away. */
 const FLING_SPEED = 0.5;
