@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import compat from 'eslint-plugin-compat';
 
 // Imports run one way. Each folder lists what it must not reach; `util/injection_init`,
 // `main` and `my_app` wire the layers together and stand above them all.
@@ -43,6 +44,9 @@ const layers = {
 const withoutJsonBase = (group) =>
   group.flatMap((p) => (p === '**/base/**' ? [p, '!**/json/base/**', '!./base/**'] : [p]));
 
+// Array and String methods newer than the oldest web view of package.json's browserslist.
+const newerMethods = ['at', 'findLast', 'findLastIndex', 'replaceAll', 'toSorted', 'toReversed', 'toSpliced'];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-host/**', 'node_modules/**', 'data/**', '.test-results/**'] },
   js.configs.recommended,
@@ -84,6 +88,24 @@ export default tseslint.config(
               message: 'imports run one way',
             },
           ],
+        },
+      ],
+    },
+  },
+  // What runs in the phone's web view keeps to package.json's browserslist: a newer Web API
+  // is used only behind a check that the engine has it.
+  {
+    files: ['src/**/*.{ts,tsx}', 'host/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { compat },
+    rules: {
+      'compat/compat': 'error',
+      // the built-ins' newer methods, which that check cannot see on a value of unknown type
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression > MemberExpression.callee[property.name=/^(${newerMethods.join('|')})$/]`,
+          message: 'newer than the oldest web view the module runs on: write it with older methods',
         },
       ],
     },

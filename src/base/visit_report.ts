@@ -1,5 +1,6 @@
 import type { RequestRepository, VisitReport } from '../http/request_repository';
 import { appVersion } from '../platform/app_info';
+import { randomUuidV4 } from '../platform/uuid';
 
 /** The "className" each reporting home page sends. */
 export type ReportingPage = 'BeiDouHomePage' | 'IntegrityLzHomePage';
@@ -33,7 +34,7 @@ export class VisitReporter {
   /** A new report, with a fresh "uuid" each time. */
   report(): VisitReport {
     return {
-      uuid: crypto.randomUUID(),
+      uuid: randomUuidV4(),
       appVersion: this.appVersion,
       className: this.className,
       duration: this.stayDuration * 1000,

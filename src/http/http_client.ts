@@ -67,6 +67,7 @@ export class HttpClient {
       const response = await fetch(url, {
         method: request.method,
         headers,
+        // eslint-disable-next-line compat/compat -- the body of our own request record, not the Fetch API's
         body: canHaveBody ? request.body : undefined,
         signal: abort.signal,
       });
@@ -130,6 +131,7 @@ export class HttpClient {
       xhr.onabort = () =>
         fail(new TransportFailure(expired ?? 'cancel', expired ? `${expired}: ${url}` : `cancelled: ${url}`));
       arm('connectTimeout', connectTimeoutMs);
+      // eslint-disable-next-line compat/compat -- the body of our own request record, not the Fetch API's
       xhr.send(request.body);
     });
   }
