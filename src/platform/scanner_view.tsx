@@ -4,7 +4,10 @@ import type { Scanner } from './scanner';
 import viewCss from './scanner_view.css?inline';
 import { SmartDialog } from './smart_dialog';
 
-/** The full-screen camera view over the page, shown while the scanner is open. */
+/**
+ * The full-screen camera view over the page, shown while the scanner is open; on a phone that can
+ * read no codes it says so, and that typing the number works.
+ */
 export function ScannerView({ scanner }: { scanner: Scanner }) {
   const state = useSyncExternalStore(scanner.subscribe, scanner.getState);
   const videoRef = useCallback(
@@ -15,6 +18,23 @@ export function ScannerView({ scanner }: { scanner: Scanner }) {
   // the view is the top layer: the back key closes the camera, not the page beneath
   useEffect(() => (open ? SmartDialog.addBackLayer(() => scanner.close()) : undefined), [open, scanner]);
   if (!open) return null;
+  if (state === 'unavailable')
+    return createPortal(
+      <div
+        className="module-scanner"
+        role="dialog"
+        aria-modal="true"
+        aria-label="扫码"
+        data-unavailable="true"
+      >
+        <style>{viewCss}</style>
+        <p className="module-scanner-message">这部手机暂不支持扫码，请直接输入设备序列号。</p>
+        <button type="button" className="module-scanner-done" onClick={() => scanner.close()}>
+          知道了
+        </button>
+      </div>,
+      document.body,
+    );
   return createPortal(
     <div className="module-scanner" role="dialog" aria-modal="true" aria-label="扫码">
       <style>{viewCss}</style>
