@@ -132,11 +132,17 @@ function openRoute(route: string, args: Record<string, unknown>): boolean {
   return true;
 }
 
-/** The module's top page is `route`, and it shows `text`, also in a story page framed in it. */
+/**
+ * The module's top page is `route`, fills the phone (a style the engine cannot read leaves it
+ * without a size), and shows `text`, also in a story page framed in it.
+ */
 function topShows(route: string, text: string): boolean {
   const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
   const top = frame?.contentDocument?.querySelector<HTMLElement>('.module-page[aria-hidden="false"]');
   if (top?.dataset.route !== route) return false;
+  const box = top.getBoundingClientRect();
+  const screen = top.ownerDocument.documentElement;
+  if (box.width < screen.clientWidth * 0.9 || box.height < screen.clientHeight * 0.9) return false;
   const framed = Array.from(
     top.querySelectorAll('iframe'),
     (f) => f.contentDocument?.body?.textContent ?? '',
