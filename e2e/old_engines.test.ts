@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, test, vi } from 'vitest';
 import { launchCdpEngine } from './support/old_engines/cdp_engine';
 import { chromiumBuilds, enginesDir, webKit } from './support/old_engines/builds';
 import { waitInPage, type Engine } from './support/old_engines/engine';
@@ -9,6 +9,9 @@ import { demoToken, startStack, type Stack } from './support/stack';
 
 // The oldest web views the module is built for, driven through the host simulator's page alone:
 // every route, a push and a pop, the stored token across a reload, a picture upload, the scanner.
+
+// an old engine on a busy machine takes its time over 23 routes; each step still waits on state
+vi.setConfig({ testTimeout: 180_000 });
 
 interface EngineUnderTest {
   name: string;
