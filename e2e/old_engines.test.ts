@@ -313,7 +313,7 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
     async () => {
       await openSimulator();
       await engine.evaluate(openRoute, '/bindDevicePage', {});
-      await waitInPage(engine, 'the binding page', topShows, '/bindDevicePage', '浙澜渔01234');
+      await waitInPage(engine, 'the binding page', topShows, '/bindDevicePage', '设备序列号');
       await waitInPage(engine, 'the scan icon', tap, 'button[aria-label="扫码"]', true);
       await waitInPage(engine, 'the scan view', moduleShows, scanView ?? '');
       await expectNoUncaughtErrors();
