@@ -12,7 +12,7 @@ import { apiDocs } from './api/api_docs';
 import { applyRoutes } from './api/apply_routes';
 import { demoPaymentRoutes } from './api/demo_payment_routes';
 import { requireToken } from './api/auth';
-import type { ApiContext } from './api/context';
+import { noBodyBytes, type ApiContext } from './api/context';
 import { failure, Refusal } from './api/envelope';
 import { memberRoutes } from './api/member_routes';
 import { portalRoutes } from './api/portal_routes';
@@ -21,7 +21,7 @@ import { storedPictureRoutes, uploadRoutes } from './api/storage_routes';
 import { terminalRoutes } from './api/terminal_routes';
 import { visitRoutes } from './api/visit_routes';
 import { newsDetailRoutes } from './h5/news_detail';
-import { formBody } from './form_body';
+import { formBody, parseForm } from './form_body';
 import { guardConnections, timeoutOptions } from './connections';
 import { claimDataFolder } from './data_folder';
 import { defaultLimits, type Limits } from './limits';
@@ -84,7 +84,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // long path ids are refused by the parameter readers with an envelope, not by the router
   const app = Fastify({
     logger: options.logger ?? false,
-    routerOptions: { maxParamLength: 20_000 },
+    routerOptions: { maxParamLength: 20_000, querystringParser: (query: string) => parseForm(query) },
+    bodyLimit: noBodyBytes,
     ...timeoutOptions(limits),
     // a malformed URL is answered like any malformed request, not with Fastify's echo of it
     frameworkErrors: (_error, _request, reply: FastifyReply) =>
@@ -96,7 +97,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     folder.release();
   });
   guardConnections(app, limits);
-  formBody(app);
+  formBody(app, limits.formFieldsMax);
   await app.register(cookie);
   app.setValidatorCompiler(validatorCompiler);
   app.setSchemaErrorFormatter(refusalOf);

@@ -10,6 +10,8 @@ export interface Limits {
   uploadsPerMinute: number;
   /** The sum of the picture sizes one user may have stored. */
   uploadQuotaBytes: number;
+  /** Pairs a form body may hold; far above any route's need, so a flood of repeats is refused. */
+  formFieldsMax: number;
 }
 
 export const defaultLimits: Limits = {
@@ -20,4 +22,5 @@ export const defaultLimits: Limits = {
   writesPerMinute: 120,
   uploadsPerMinute: 30,
   uploadQuotaBytes: 200 * 1024 * 1024,
+  formFieldsMax: 256,
 };
