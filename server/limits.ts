@@ -5,7 +5,7 @@ export interface Limits {
   /** A connection on which nothing moves either way for this long is closed. */
   idleTimeoutMs: number;
   maxConnectionsPerAddress: number;
-  /** POSTs other than picture uploads, per user and minute. */
+  /** POSTs other than picture uploads, and raises of a read count, per user and minute. */
   writesPerMinute: number;
   uploadsPerMinute: number;
   /** The sum of the picture sizes one user may have stored. */

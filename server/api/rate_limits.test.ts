@@ -39,6 +39,22 @@ describe('writes per user', () => {
     expect((await upload(h, pngBytes, tokens.li)).code).toBe(200);
   });
 
+  test('raising a read count is a write: past the limit the count stays, and the story still opens', async () => {
+    const h = await start({ writesPerMinute: 2 });
+    const raise = () => h.call('GET', '/api/info/article/increment/1');
+    const count = () => h.rows<{ n: number }>('SELECT hits AS n FROM articles WHERE id = 1')[0].n;
+    const first = count();
+    expect((await raise()).code).toBe(200);
+    expect(await post(h)).toMatchObject({ code: 200 });
+    expect(await raise()).toEqual(tooOften);
+    expect(count()).toBe(first + 1);
+    const story = await h.call('GET', '/api/info/article/1', {
+      query: { articleClassId: 'sailSay', articleClassCode: 'sailSay' },
+    });
+    expect(story.code).toBe(200);
+    expect((await h.call('GET', '/api/info/article/increment/1', { token: tokens.li })).code).toBe(200);
+  });
+
   test('an unknown token is refused as such and counts for nobody', async () => {
     const h = await start({ writesPerMinute: 1 });
     for (let i = 0; i < 3; i++) expect((await post(h, 'forged-token')).code).toBe(401);
