@@ -8,6 +8,7 @@ import { openDatabase } from './db/database';
 import type { Clock } from './db/clock';
 import { demoUsers, readSeed, seedIfEmpty, type DemoUser } from './db/seed';
 import { uploadDirOf } from './domain/storage_paths';
+import { sweepPartFiles, sweepUnclaimed } from './domain/upload_sweep';
 import { apiDocs } from './api/api_docs';
 import { applyRoutes } from './api/apply_routes';
 import { demoPaymentRoutes } from './api/demo_payment_routes';
@@ -67,6 +68,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db = openDatabase(options.dataDir);
     seed = readSeed(options.seedFile);
     seedIfEmpty(db, seed, options.seedFile, uploadDir, now());
+    sweepPartFiles(uploadDir);
+    sweepUnclaimed(db, uploadDir, now());
   } catch (error) {
     db?.close();
     folder.release();

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../app';
 import type { Limits } from '../limits';
+import type { Clock } from '../db/clock';
 import { databaseFileName } from '../db/database';
 import { defaultSeedFile } from '../settings';
 import type { Envelope } from '../api/envelope';
@@ -54,7 +55,13 @@ export function queryText(query: Query): string {
 const suiteLimits: Partial<Limits> = { writesPerMinute: 1_000_000, uploadsPerMinute: 1_000_000 };
 
 export async function startHarness(
-  options: { seedFile?: string; uploadLimitBytes?: number; dataDir?: string; limits?: Partial<Limits> } = {},
+  options: {
+    seedFile?: string;
+    uploadLimitBytes?: number;
+    dataDir?: string;
+    limits?: Partial<Limits>;
+    now?: Clock;
+  } = {},
 ): Promise<Harness> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'portal-server-'));
   const app = await buildApp({
@@ -63,7 +70,7 @@ export async function startHarness(
     uploadLimitBytes: options.uploadLimitBytes ?? 64 * 1024,
     limits: { ...suiteLimits, ...options.limits },
     publicUrl: testPublicUrl,
-    now: () => new Date(testNow.getTime()),
+    now: options.now ?? (() => new Date(testNow.getTime())),
   });
   const reader = new Database(path.join(dataDir, databaseFileName), { readonly: true });
   const tables = (
