@@ -28,7 +28,7 @@ import { claimDataFolder } from './data_folder';
 import { defaultLimits, type Limits } from './limits';
 import { limitWrites } from './api/rate_limits';
 import { reportServerError } from './server_errors';
-import { hostDirectives, moduleDirectives, securityHeaders } from './security_headers';
+import { apiDirectives, hostDirectives, moduleDirectives, securityHeaders } from './security_headers';
 
 export interface AppOptions {
   dataDir: string;
@@ -121,6 +121,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      await securityHeaders(api, apiDirectives, { crossOrigin: true });
       storedPictureRoutes(api, ctx);
       await api.register(async (secured) => {
         requireToken(secured, db);
@@ -144,7 +145,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
 
-  await app.register(async (h5) => newsDetailRoutes(h5, db, options.publicUrl), { prefix: '/h5' });
+  await app.register(
+    async (h5) => newsDetailRoutes(h5, db, options.publicUrl, options.frameAncestors ?? ["'self'"]),
+    { prefix: '/h5' },
+  );
   if (options.demoPayment) await demoPaymentRoutes(app, ctx);
   await serveBuilds(app, options);
   return app;
