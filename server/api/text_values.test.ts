@@ -78,7 +78,7 @@ describe('bytes that are not UTF-8 are refused as the parameter', () => {
   const bytes = ['%ED%A0%80', '%FF', '%', 'a%2', '%C3%28'];
   test.each(
     [
-      ['deviceRepair', 'description', '故障描述含有非法字符'],
+      ['deviceRepair', 'description', '报修内容含有非法字符'],
       ['deviceShare', 'sharedUserMobile', '手机号格式不正确'],
       ['calculateFee', 'sendType', '收货方式格式不正确'],
       ['uploadMessage', 'suggestion', '留言内容含有非法字符'],
