@@ -40,7 +40,12 @@ export function parseForm(text: string, maxFields = Infinity): Fields {
     else earlier.push(value);
   }
   // fromEntries defines own keys, so "__proto__" is a key like any other
-  return Object.fromEntries([...values].map(([key, list]) => [key, list.length === 1 ? list[0] : list]));
+  return Object.fromEntries(
+    [...values].map(([key, list]): [string, string | string[]] => {
+      const [only] = list;
+      return [key, list.length === 1 && only !== undefined ? only : list];
+    }),
+  );
 }
 
 /** Only routes that declare a body have theirs parsed; the others' bodies are capped small and dropped. */
