@@ -134,6 +134,8 @@ describe('sharing a terminal', () => {
       const frameHeight = await frame.evaluate(() => innerHeight);
       expect((await card.boundingBox())!.y).toBeGreaterThan(frameHeight);
 
+      // a page that has just come takes no input until it is in place
+      await frame.waitForFunction(() => !document.querySelector('.module-navigator-shield'));
       const list = sim.top.getByRole('list');
       const box = (await list.boundingBox())!;
       await sim.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
