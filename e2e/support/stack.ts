@@ -137,11 +137,15 @@ function reportViolations(): void {
   );
 }
 
-/** Opens the host simulator of the stack on a phone and waits for the module's "ready". */
+/**
+ * Opens the host simulator of the stack on a phone and waits for the module's "ready"; `search`
+ * sets the simulator's own settings (`?hostDialogs=1`).
+ */
 export async function openSimulator(
   browser: Browser,
   stack: Pick<Stack, 'url'>,
   contextOptions: BrowserContextOptions = {},
+  search = '',
 ): Promise<Simulator> {
   const context = await browser.newContext({ ...phone, ...contextOptions });
   await recordBridgeTraffic(context);
@@ -153,7 +157,7 @@ export async function openSimulator(
     if (message.type() === 'error' && /CSP violation|Content Security Policy/.test(text))
       violations.push(text);
   });
-  await page.goto(stack.url);
+  await page.goto(`${stack.url}${search}`);
   await page.waitForFunction(() => window.simulator?.events.some((m) => m.type === 'ready'));
   const module = page.frameLocator('#module-frame');
   const moduleFrame = async () => {

@@ -19,6 +19,35 @@ export interface StackContainer {
   readonly pages: readonly StackPage[];
 }
 
+/** Why the host gave no value: none is there, it did not answer in time, it answered an error, or the user cancelled. */
+export type HostRequestFailure = 'noHost' | 'timeout' | 'error' | 'cancelled';
+
+export class HostRequestError extends Error {
+  constructor(
+    readonly failure: HostRequestFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HostRequestError';
+  }
+}
+
+/** The host's answer that ends a request waiting for the user who turned it down. */
+export const CANCELLED = 'cancelled';
+
+// these wait for a person at the host's dialog, not for the host itself
+const userRequests: ReadonlySet<string> = new Set(['permission', 'pickImage']);
+
+/** How long the module waits for the host's answer to a request of that name. */
+export function requestTimeoutMs(name: string): number {
+  return userRequests.has(name) ? settings.hostUserRequestTimeoutMs : settings.hostRequestTimeoutMs;
+}
+
+/** How a request to the host ended without a value; 'error' for anything that is no `HostRequestError`. */
+export function failureOf(error: unknown): HostRequestFailure {
+  return error instanceof HostRequestError ? error.failure : 'error';
+}
+
 interface PendingRequest {
   resolve(value: unknown): void;
   reject(error: Error): void;
@@ -115,16 +144,20 @@ export class HostBridge {
     };
   }
 
-  /** Asks the host for something it owns; rejects when no host answers in time. */
+  /**
+   * Asks the host for something it owns; rejects with a `HostRequestError` when there is no host,
+   * when it answers an error, or when it does not answer within the limit of the request's kind.
+   */
   request(name: string, args: Record<string, unknown> = {}): Promise<unknown> {
     const transport = this.transport;
-    if (!transport?.hasHost) return Promise.reject(new Error(`no host to answer "${name}"`));
+    if (!transport?.hasHost)
+      return Promise.reject(new HostRequestError('noHost', `no host to answer "${name}"`));
     const id = this.nextRequestId++;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pendingRequests.delete(id);
-        reject(new Error(`host did not answer "${name}"`));
-      }, settings.hostRequestTimeoutMs);
+        reject(new HostRequestError('timeout', `host did not answer "${name}"`));
+      }, requestTimeoutMs(name));
       this.pendingRequests.set(id, { resolve, reject, timer });
       transport.send({ bridge: BRIDGE_TAG, type: 'request', id, name, arguments: args });
     });
@@ -162,7 +195,10 @@ export class HostBridge {
         if (!pending) return;
         this.pendingRequests.delete(message.id);
         clearTimeout(pending.timer);
-        if ('error' in message) pending.reject(new Error(message.error));
+        if ('error' in message)
+          pending.reject(
+            new HostRequestError(message.error === CANCELLED ? 'cancelled' : 'error', message.error),
+          );
         else pending.resolve(message.value);
       }
     }
