@@ -25,7 +25,12 @@ export interface ClientRequest {
   headers: Record<string, string>;
   /** Told how much of the body has gone out; only a multipart body reports it. */
   onUploadProgress?: UploadProgress;
+  /** The request goes on when the page that sent it is gone (a small body only). */
+  keepalive?: boolean;
 }
+
+/** How a request is sent, beside what it says. */
+export type SendOptions = Pick<ClientRequest, 'onUploadProgress' | 'keepalive'>;
 
 /** Bytes of the body sent so far, of `total`. */
 export type UploadProgress = (sent: number, total: number) => void;
@@ -69,6 +74,7 @@ export class HttpClient {
         headers,
         body: canHaveBody ? request.body : undefined,
         signal: abort.signal,
+        keepalive: request.keepalive === true,
       });
       clearTimeout(timer);
       timer = arm('receiveTimeout', receiveTimeoutMs);

@@ -11,7 +11,7 @@ import {
   Method,
   type ClientRequest,
   type ClientResponse,
-  type UploadProgress,
+  type SendOptions,
 } from './http_client';
 import { HttpException, NO_NETWORK, NetError, UNKNOWN } from './http_exception';
 
@@ -60,7 +60,7 @@ export class HttpRequest {
     query: Query,
     success: SuccessHandler,
     dialog: boolean,
-    onUploadProgress?: UploadProgress,
+    sendOptions: SendOptions = {},
   ): Promise<void> {
     debugLog(`http==============> ${settings.apiBaseUrl}${path}`);
     debugLog(() => `http==============> ${textOf(query)}`);
@@ -75,7 +75,7 @@ export class HttpRequest {
     debugLog(`http=====baseUrl>${client.options.baseUrl}`);
     debugLog(() => `http=====请求参数>${textOf(body)}`);
 
-    const sending = clientRequest(method, templated, body, query, isJson, onUploadProgress);
+    const sending = clientRequest(method, templated, body, query, isJson, sendOptions);
     let data: unknown;
     try {
       ({ data } = await (takeEarly(sending) ?? client.send(sending)));
@@ -128,7 +128,7 @@ function clientRequest(
   body: Body,
   query: Query,
   isJson: boolean,
-  onUploadProgress?: UploadProgress,
+  sendOptions: SendOptions = {},
 ): ClientRequest {
   const token = SpUtil.getToken();
   return {
@@ -137,7 +137,7 @@ function clientRequest(
     query: toSearchParams(query),
     body: encodeBody(body, isJson),
     headers: token === '' ? {} : { accessToken: token },
-    onUploadProgress,
+    ...sendOptions,
   };
 }
 

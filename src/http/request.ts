@@ -1,5 +1,5 @@
 import { showLoading } from '../base/get_extension';
-import { Method, type UploadProgress } from './http_client';
+import { Method, type SendOptions, type UploadProgress } from './http_client';
 import {
   HttpRequest,
   sendEarly,
@@ -20,6 +20,8 @@ export interface GetOptions {
 export type PostOptions = Omit<GetOptions, 'dialog'> & {
   /** Told how much of a multipart body has gone out. */
   onUploadProgress?: UploadProgress;
+  /** Sent so that it arrives even when the page, or the whole view, is gone before it is answered. */
+  keepalive?: boolean;
 };
 
 /** The request pipeline: every call to the API server goes through here. */
@@ -48,8 +50,11 @@ export class Request {
     success: SuccessHandler,
     options: PostOptions = {},
   ): Promise<void> {
-    const { fail, isJson = false, onUploadProgress } = options;
-    return Request.run(Method.POST, path, body, query, success, true, fail, isJson, onUploadProgress);
+    const { fail, isJson = false, onUploadProgress, keepalive } = options;
+    return Request.run(Method.POST, path, body, query, success, true, fail, isJson, {
+      onUploadProgress,
+      keepalive,
+    });
   }
 
   private static run(
@@ -61,9 +66,9 @@ export class Request {
     dialog: boolean,
     fail: FailureHandler | undefined,
     isJson: boolean,
-    onUploadProgress?: UploadProgress,
+    sendOptions: SendOptions = {},
   ): Promise<void> {
     if (dialog) showLoading();
-    return HttpRequest.request(method, path, fail, isJson, body, query, success, dialog, onUploadProgress);
+    return HttpRequest.request(method, path, fail, isJson, body, query, success, dialog, sendOptions);
   }
 }

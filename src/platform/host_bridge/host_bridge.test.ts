@@ -131,6 +131,26 @@ describe('push and pop', () => {
     expect(host.sent).toHaveLength(2);
   });
 
+  test('a popped page hears that it leaves before the host hears "close"; other pages hear nothing', () => {
+    const { host, bridge } = setUp();
+    host.send(open('/a'));
+    host.send(open('/b'));
+    const [first, second] = bridge.getContainers().map((c) => c.pages[0].key);
+    const heard: string[] = [];
+    bridge.onLeave(first, () => heard.push('first'));
+    const removed = bridge.onLeave(second, () => heard.push('removed'));
+    bridge.onLeave(second, () => heard.push(`second, close sent: ${host.sent.length > 0}`));
+    removed();
+    bridge.pop();
+    expect(heard).toEqual(['second, close sent: false']);
+    expect(host.sent).toEqual([{ bridge: 'module', type: 'close', container: 2 }]);
+    void bridge.push('/c');
+    bridge.pop();
+    expect(heard).toHaveLength(1);
+    bridge.pop();
+    expect(heard).toEqual(['second, close sent: false', 'first']);
+  });
+
   test('every change of the stack is announced and gives a new snapshot', () => {
     const { host, bridge } = setUp();
     const changes = vi.fn();

@@ -64,6 +64,7 @@ export class HostBridge {
   private readonly eventListeners = new Map<string, Set<{ listener: () => void }>>();
   private readonly pendingRequests = new Map<number, PendingRequest>();
   private readonly stackListeners = new Set<() => void>();
+  private readonly leaveListeners = new Map<string, Set<() => void>>();
   private nextContainerId = 1;
   private nextPageId = 1;
   private nextRequestId = 1;
@@ -113,6 +114,10 @@ export class HostBridge {
     const top = this.containers.at(-1);
     const page = top?.pages.at(-1);
     if (!top || !page) return;
+    // before "close": a host may take the view, and everything in it, away at once
+    const leaving = this.leaveListeners.get(page.key);
+    this.leaveListeners.delete(page.key);
+    for (const listener of [...(leaving ?? [])]) listener();
     if (top.pages.length === 1) {
       this.containers = this.containers.slice(0, -1);
       this.notifyStack();
@@ -129,19 +134,14 @@ export class HostBridge {
     this.transport?.send({ bridge: BRIDGE_TAG, type: 'event', name, arguments: args });
   }
 
+  /** Runs the listener when that page is popped, before the host hears of it; gives the remover. */
+  onLeave(pageKey: string, listener: () => void): () => void {
+    return addToSetOf(this.leaveListeners, pageKey, listener);
+  }
+
   /** Runs the listener on each host event of that name; gives the remover. */
   listen(name: string, listener: () => void): () => void {
-    const entry = { listener };
-    let entries = this.eventListeners.get(name);
-    if (!entries) {
-      entries = new Set();
-      this.eventListeners.set(name, entries);
-    }
-    entries.add(entry);
-    return () => {
-      entries.delete(entry);
-      if (entries.size === 0 && this.eventListeners.get(name) === entries) this.eventListeners.delete(name);
-    };
+    return addToSetOf(this.eventListeners, name, { listener });
   }
 
   /**
@@ -227,6 +227,20 @@ export class HostBridge {
   private notifyStack(): void {
     for (const listener of [...this.stackListeners]) listener();
   }
+}
+
+/** Adds `item` to the set kept under `key`; the remover drops the set once it is empty. */
+function addToSetOf<T>(sets: Map<string, Set<T>>, key: string, item: T): () => void {
+  let set = sets.get(key);
+  if (!set) {
+    set = new Set();
+    sets.set(key, set);
+  }
+  set.add(item);
+  return () => {
+    set.delete(item);
+    if (set.size === 0 && sets.get(key) === set) sets.delete(key);
+  };
 }
 
 /** The one bridge of this module view. */

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { SmartDialog } from '../smart_dialog';
 import type { HostBridge, StackContainer, StackPage } from './host_bridge';
+import { PageLeaveContext } from './page_leave';
 import { PageOnTopContext } from './page_on_top';
 import type { RouteFactory } from './page_route';
 
@@ -48,6 +49,7 @@ interface Drag {
 }
 
 interface PageHostProps {
+  bridge: HostBridge;
   page: StackPage;
   isTop: boolean;
   covered: boolean;
@@ -68,6 +70,7 @@ interface LeavingPage {
 
 /** One page of the stack; it stays mounted, hidden, while other pages cover it. */
 function PageHost({
+  bridge,
   page,
   isTop,
   covered,
@@ -79,6 +82,10 @@ function PageHost({
   onLeft,
 }: PageHostProps) {
   const content = useMemo(() => page.route.build(), [page]);
+  const subscribeLeave = useCallback(
+    (listener: () => void) => bridge.onLeave(page.key, listener),
+    [bridge, page.key],
+  );
   const [entering, setEntering] = useState(() => page.route.kind === 'slide' && !reducedMotion());
   const element = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | undefined>(undefined);
@@ -185,7 +192,9 @@ function PageHost({
       }}
       {...touchHandlers}
     >
-      <PageOnTopContext.Provider value={isTop}>{content}</PageOnTopContext.Provider>
+      <PageLeaveContext.Provider value={subscribeLeave}>
+        <PageOnTopContext.Provider value={isTop}>{content}</PageOnTopContext.Provider>
+      </PageLeaveContext.Provider>
     </div>
   );
 }
@@ -281,6 +290,7 @@ export function ModuleNavigator({
         return (
           <PageHost
             key={page.key}
+            bridge={bridge}
             page={page}
             isTop={i === top && i >= 0}
             covered={i >= 0 && (i < top - 1 || (i === top - 1 && !inMotion))}
