@@ -44,7 +44,7 @@ const withoutJsonBase = (group) =>
   group.flatMap((p) => (p === '**/base/**' ? [p, '!**/json/base/**', '!./base/**'] : [p]));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-host/**', 'node_modules/**', 'data/**', '.test-results/**'] },
+  { ignores: ['dist/**', 'dist-host/**', 'dist-kit/**', 'node_modules/**', 'data/**', '.test-results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
