@@ -7,7 +7,7 @@ import { demoToken, openSimulator, type Simulator } from './support/stack';
 const userWaitMs = 6000;
 // the browser's own camera would grant at once: a refusal of the host that fell back to it would show
 const journey = setUpJourney({
-  moduleEnv: { VITE_HOST_USER_REQUEST_TIMEOUT_MS: String(userWaitMs), VITE_DEBUG_LOG: 'true' },
+  moduleEnv: () => ({ VITE_HOST_USER_REQUEST_TIMEOUT_MS: String(userWaitMs), VITE_DEBUG_LOG: 'true' }),
   cameraCode: 'no terminal here',
 });
 

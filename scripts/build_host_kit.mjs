@@ -1,4 +1,5 @@
-// npm run build:host-kit: host/host_kit.ts as a plain ES module and its type declarations, in dist-kit/.
+// npm run build:host-kit: host/host_kit.ts as a plain ES module and its type declarations, in dist-kit/
+// (or the folder given as the first argument).
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,7 +7,7 @@ import ts from 'typescript';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const source = path.join(root, 'host', 'host_kit.ts');
-const outDir = path.join(root, 'dist-kit');
+const outDir = path.resolve(process.argv[2] ?? path.join(root, 'dist-kit'));
 
 // the web views a host may run the module in: Chromium / Android WebView 80+, iOS 14+
 const target = ts.ScriptTarget.ES2019;
@@ -36,4 +37,4 @@ program.emit(undefined, (fileName, text) => {
   writeFileSync(path.join(outDir, name), text);
   written.push(name);
 });
-console.log(`dist-kit/: ${written.sort().join(', ')}`);
+console.log(`${path.relative(root, outDir) || '.'}/: ${written.sort().join(', ')}`);

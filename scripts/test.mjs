@@ -8,6 +8,8 @@ const run = (args) => spawnSync('npx', args, { stdio: 'inherit' }).status === 0;
 const checks = [
   ['type check', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['lint', ['eslint', '.']],
+  // what host teams import: plain JavaScript and its declarations, from the kit's one source
+  ['host kit build', ['node', 'scripts/build_host_kit.mjs']],
 ];
 const failedChecks = checks.filter(([name, args]) => {
   console.log(`\n== ${name}`);

@@ -13,8 +13,11 @@ export interface JourneyOptions {
   stack?: () => StackOptions;
   /** The browser's camera shows this code. */
   cameraCode?: string;
-  /** Build settings (VITE_…) of a module built for this file alone; the run's shared build without. */
-  moduleEnv?: Record<string, string>;
+  /**
+   * Build settings (VITE_…) of a module built for this file alone, asked for when the journeys
+   * start; the run's shared build without.
+   */
+  moduleEnv?: () => Record<string, string>;
 }
 
 export interface Journey {
@@ -35,7 +38,7 @@ export function setUpJourney(options: JourneyOptions = {}): Journey {
     let builds = inject('builds');
     if (options.moduleEnv) {
       work = mkdtempSync(path.resolve('.test-results', 'module-'));
-      builds = { ...builds, moduleDir: buildModule(path.join(work, 'module'), options.moduleEnv) };
+      builds = { ...builds, moduleDir: buildModule(path.join(work, 'module'), options.moduleEnv()) };
     }
     stack = await startStack(builds, options.stack?.());
     if (options.cameraCode !== undefined) video = codeVideo(options.cameraCode);

@@ -70,7 +70,7 @@ export interface Stack {
 /** The reference back-end on a free local port with a fresh data folder, serving the builds. */
 export async function startStack(
   builds: Builds,
-  options: { seedFile?: string; now?: Clock } = {},
+  options: { seedFile?: string; now?: Clock; frameAncestors?: readonly string[] } = {},
 ): Promise<Stack> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-stack-'));
   const app = await buildApp({
@@ -80,6 +80,7 @@ export async function startStack(
     moduleDir: builds.moduleDir,
     hostDir: builds.hostDir,
     now: options.now,
+    frameAncestors: options.frameAncestors,
     // as `npm start` serves it, with the simulator's pretend payment
     demoPayment: true,
   });
