@@ -127,11 +127,13 @@ describe('a plain host page on another site, on the built kit alone', () => {
       await top.getByRole('button', { name: '返回' }).click();
       await host.page.locator('#module').waitFor({ state: 'detached' });
       await expect
-        .poll(() =>
-          journey.stack
-            .rows<{ class_name: string; app_version: string }>('SELECT class_name, app_version FROM visits')
-            .slice(before),
-        , { timeout: 20_000 })
+        .poll(
+          () =>
+            journey.stack
+              .rows<{ class_name: string; app_version: string }>('SELECT class_name, app_version FROM visits')
+              .slice(before),
+          { timeout: 20_000 },
+        )
         .toEqual([{ class_name: 'BeiDouHomePage', app_version: '3.2.1' }]);
     } finally {
       await host.page.context().close();
