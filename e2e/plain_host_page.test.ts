@@ -116,25 +116,36 @@ describe('a plain host page on another site, on the built kit alone', () => {
     }
   });
 
-  test('a host that removes the frame on "close" still gets the visit report to the server', async () => {
+  test('"close" of container 2 leaves container 1 showing; a host that removes the frame on the last still gets every visit report', async () => {
     const host = await openHostPage(journey.stack);
+    const visits = () =>
+      journey.stack.rows<{ class_name: string; app_version: string }>(
+        'SELECT class_name, app_version FROM visits ORDER BY id',
+      );
     try {
       await ready(host);
-      await host.open('/beidouHomePage', { token: demoToken });
+      const before = visits().length;
       const top = host.page.frameLocator('#module').locator('.module-page[aria-hidden="false"]');
+      await host.open('/homePage', { token: demoToken });
+      await top.getByRole('heading', { name: '清廉澜泽港航' }).waitFor();
+      await host.open('/beidouHomePage', { token: demoToken });
       await top.getByRole('button', { name: '添加设备' }).waitFor();
-      const before = journey.stack.rows('SELECT uuid FROM visits').length;
+
       await top.getByRole('button', { name: '返回' }).click();
+      await top.getByRole('heading', { name: '清廉澜泽港航' }).waitFor();
+      expect(await host.received()).toContainEqual({ bridge: 'module', type: 'close', container: 2 });
+      await expect
+        .poll(() => visits().slice(before), { timeout: 20_000 })
+        .toEqual([{ class_name: 'BeiDouHomePage', app_version: '3.2.1' }]);
+
+      await top.getByRole('button', { name: '返回' }).first().click();
       await host.page.locator('#module').waitFor({ state: 'detached' });
       await expect
-        .poll(
-          () =>
-            journey.stack
-              .rows<{ class_name: string; app_version: string }>('SELECT class_name, app_version FROM visits')
-              .slice(before),
-          { timeout: 20_000 },
-        )
-        .toEqual([{ class_name: 'BeiDouHomePage', app_version: '3.2.1' }]);
+        .poll(() => visits().slice(before), { timeout: 20_000 })
+        .toEqual([
+          { class_name: 'BeiDouHomePage', app_version: '3.2.1' },
+          { class_name: 'IntegrityLzHomePage', app_version: '3.2.1' },
+        ]);
     } finally {
       await host.page.context().close();
     }
