@@ -30,15 +30,15 @@ function bridgeWith(hasHost: boolean) {
 
 describe('opened with no host', () => {
   test.each([
-    ['a release build says it runs inside the app, and no more', false, 0],
-    ['a build that opens routes from its URL also says how', true, 2],
-  ])('%s', (_, routesFromHash, examples) => {
+    ['a release build says it runs inside the app, and no more', false, 0, 'only inside the app'],
+    ['a build that opens routes from its URL also says how', true, 2, '#/beidouHomePage?token=…'],
+  ])('%s', (_, routesFromHash, examples, told) => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const { bridge } = bridgeWith(false);
     render(<NoHostNotice bridge={bridge} routesFromHash={routesFromHash} />);
     screen.getByRole('heading', { name: '本页面需在App内打开' });
     expect(screen.queryAllByText(/^#\/\w+\?token=…$/)).toHaveLength(examples);
-    expect(info).toHaveBeenCalledTimes(1);
+    expect(info).toHaveBeenCalledWith(expect.stringContaining(told));
   });
 
   test('the notice goes once a route is open', () => {
