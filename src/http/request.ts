@@ -1,5 +1,5 @@
 import { showLoading } from '../base/get_extension';
-import { Method, type SendOptions, type UploadProgress } from './http_client';
+import { Method } from './http_client';
 import {
   HttpRequest,
   sendEarly,
@@ -7,6 +7,7 @@ import {
   type FailureHandler,
   type Query,
   type SuccessHandler,
+  type UploadWatch,
 } from './http_request';
 
 export interface GetOptions {
@@ -18,8 +19,8 @@ export interface GetOptions {
 }
 
 export type PostOptions = Omit<GetOptions, 'dialog'> & {
-  /** Told how much of a multipart body has gone out. */
-  onUploadProgress?: UploadProgress;
+  /** A multipart body whose progress the caller shows, in place of the loading dialog. */
+  upload?: UploadWatch;
   /** Sent so that it arrives even when the page, or the whole view, is gone before it is answered. */
   keepalive?: boolean;
 };
@@ -42,7 +43,7 @@ export class Request {
     sendEarly(path, query, options.isJson ?? false);
   }
 
-  /** A POST always shows the loading dialog. */
+  /** A POST shows the loading dialog, but for an upload that shows its own progress. */
   static post(
     path: string,
     body: Body,
@@ -50,11 +51,19 @@ export class Request {
     success: SuccessHandler,
     options: PostOptions = {},
   ): Promise<void> {
-    const { fail, isJson = false, onUploadProgress, keepalive } = options;
-    return Request.run(Method.POST, path, body, query, success, true, fail, isJson, {
-      onUploadProgress,
+    const { fail, isJson = false, upload, keepalive } = options;
+    return Request.run(
+      Method.POST,
+      path,
+      body,
+      query,
+      success,
+      upload === undefined,
+      fail,
+      isJson,
+      upload,
       keepalive,
-    });
+    );
   }
 
   private static run(
@@ -66,9 +75,10 @@ export class Request {
     dialog: boolean,
     fail: FailureHandler | undefined,
     isJson: boolean,
-    sendOptions: SendOptions = {},
+    upload?: UploadWatch,
+    keepalive = false,
   ): Promise<void> {
     if (dialog) showLoading();
-    return HttpRequest.request(method, path, fail, isJson, body, query, success, dialog, sendOptions);
+    return HttpRequest.request(method, path, fail, isJson, body, query, success, dialog, upload, keepalive);
   }
 }
