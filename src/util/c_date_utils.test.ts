@@ -23,4 +23,11 @@ describe('CDateUtils', () => {
   ])('_digits(%i, %i) is %s', (value, width, text) => {
     expect(CDateUtils._digits(value, width)).toBe(text);
   });
+
+  test.each([
+    [new Date(2026, 11, 21, 8, 30, 59), '12-21 08:30'],
+    [new Date(2027, 0, 5, 23, 7), '01-05 23:07'],
+  ])('fetched at %s shows as %s', (date, text) => {
+    expect(CDateUtils.monthDayTime(date.getTime())).toBe(text);
+  });
 });
