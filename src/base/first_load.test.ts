@@ -56,7 +56,7 @@ describe('a first load', () => {
   test('only the latest of two loads counts, whatever order they end in', async () => {
     const { load, page } = pageWith();
     let endFirst: (answer: string[]) => void = () => undefined;
-    const first = load.run({
+    const first = load.run<string[]>({
       ask: (_fail, onAnswer) =>
         new Promise<void>((resolve) => {
           endFirst = (answer) => {
@@ -64,7 +64,9 @@ describe('a first load', () => {
             resolve();
           };
         }),
-      apply: (answer) => (page.list = answer),
+      apply: (answer) => {
+        page.list = answer;
+      },
     });
     await load.run({ ask: async (fail) => fail(1000, '网络异常，请检查你的网络！'), apply: () => undefined });
     endFirst(['old']);

@@ -113,7 +113,7 @@ const picture = () =>
 
 const endpoints: Record<string, Endpoint> = {
   queryMyDevice: {
-    call: (ok) => repo.queryMyDevice(ok),
+    call: (ok, fail) => repo.queryMyDevice(fail, ok),
     method: 'GET',
     path: 'dev/deviceBindInfo/queryMyDevice',
     content: 'json',
@@ -131,7 +131,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: 'https://shop.example/x',
   },
   queryDeviceDetail: {
-    call: (ok) => repo.queryDeviceDetail({ id: 'b1' }, ok),
+    call: (ok, fail) => repo.queryDeviceDetail({ id: 'b1' }, fail, ok),
     method: 'GET',
     path: 'dev/deviceBindInfo/detail',
     query: [['id', 'b1']],
@@ -227,7 +227,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: 'apply-9',
   },
   queryApplyList: {
-    call: (ok) => repo.queryApplyList(ok),
+    call: (ok, fail) => repo.queryApplyList(fail, ok),
     method: 'GET',
     path: 'dev/contractInfo/my',
     content: 'json',
@@ -272,8 +272,12 @@ const endpoints: Record<string, Endpoint> = {
     gets: 'success',
   },
   queryDeviceSatisticalData: {
-    call: (ok) =>
-      repo.queryDeviceSatisticalData({ type: 4, maxTime: '2024-03-07', minTime: '2024-03-01', id: 'b1' }, ok),
+    call: (ok, fail) =>
+      repo.queryDeviceSatisticalData(
+        { type: 4, maxTime: '2024-03-07', minTime: '2024-03-01', id: 'b1' },
+        fail,
+        ok,
+      ),
     method: 'GET',
     path: 'dev/deviceBindInfo/queryStatisticalInfo',
     query: [
@@ -288,7 +292,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: expect.objectContaining({ onlineCount: expect.objectContaining({ time: ['03-01'], value: [5] }) }),
   },
   queryRenewalList: {
-    call: (ok) => repo.queryRenewalList('b1', ok),
+    call: (ok, fail) => repo.queryRenewalList('b1', fail, ok),
     method: 'GET',
     path: 'dev/deviceRenewal/my',
     query: [['deviceBindId', 'b1']],
@@ -307,7 +311,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: 'success',
   },
   queryDeviceShareRecord: {
-    call: (ok) => repo.queryDeviceShareRecord({ deviceBindId: 'b1' }, ok),
+    call: (ok, fail) => repo.queryDeviceShareRecord({ deviceBindId: 'b1' }, fail, ok),
     method: 'GET',
     path: 'dev/deviceShare/queryByDeviceBindId',
     query: [['deviceBindId', 'b1']],
@@ -386,7 +390,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: 'success',
   },
   getNewsList: {
-    call: (ok) =>
+    call: (ok, fail) =>
       repo.getNewsList(
         {
           status: 0,
@@ -396,6 +400,7 @@ const endpoints: Record<string, Endpoint> = {
           pageSize: 3,
           containContent: 2,
         },
+        fail,
         ok,
       ),
     method: 'GET',
@@ -439,7 +444,7 @@ const endpoints: Record<string, Endpoint> = {
     after: [],
   },
   getServiceListWithCity: {
-    call: (ok) => repo.getServiceListWithCity(ok),
+    call: (ok, fail) => repo.getServiceListWithCity(fail, ok),
     method: 'GET',
     path: 'express/collectingPoint/appList',
     query: [['city', '澜泽市']],
@@ -478,7 +483,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: '2024/abc.png',
   },
   getQuestionList: {
-    call: (ok) => repo.getQuestionList('q1', ok),
+    call: (ok, fail) => repo.getQuestionList('q1', fail, ok),
     method: 'GET',
     path: 'ql/question/userList',
     query: [['activeId', 'q1']],
@@ -500,7 +505,7 @@ const endpoints: Record<string, Endpoint> = {
     after: ['success {ok: 1}', 'toast 提交成功'],
   },
   getQuestionId: {
-    call: (ok) => repo.getQuestionId({ type: 2 }, ok),
+    call: (ok, fail) => repo.getQuestionId({ type: 2 }, fail, ok),
     method: 'GET',
     path: 'ql/activeInfo/appIndex',
     query: [['type', '2']],
@@ -510,7 +515,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: expect.objectContaining({ id: '9' }),
   },
   getServiceEvaluateLabel: {
-    call: (ok) => repo.getServiceEvaluateLabel(ok),
+    call: (ok, fail) => repo.getServiceEvaluateLabel(fail, ok),
     method: 'GET',
     path: 'ql/serviceAreaRate/areaLabelList',
     content: 'form',
@@ -635,6 +640,17 @@ const callerFailure = [
   'exchangeDevice',
   'removeDevice',
   'deviceRepair',
+  'queryMyDevice',
+  'queryDeviceDetail',
+  'queryApplyList',
+  'queryDeviceSatisticalData',
+  'queryRenewalList',
+  'queryDeviceShareRecord',
+  'getNewsList',
+  'getServiceListWithCity',
+  'getQuestionList',
+  'getQuestionId',
+  'getServiceEvaluateLabel',
 ];
 
 describe('failures', () => {
