@@ -13,6 +13,8 @@ interface Props {
   placeholder: ReactNode;
   /** For an answer that is really empty; the content itself where the page has no empty state. */
   empty?: ReactNode;
+  /** For a list a user returns to after changing what it shows: it reloads each time it is on top again. */
+  reloadWhenOnTop?: boolean;
   children: ReactNode;
 }
 
@@ -20,8 +22,8 @@ interface Props {
  * A page's first load on screen: its placeholder, its content, or what went wrong with a way to
  * ask again. A failed page also asks again by itself when the network is back or it is on top again.
  */
-export function FirstLoadView({ load, placeholder, empty, children }: Props) {
-  useLoadRetries(load);
+export function FirstLoadView({ load, placeholder, empty, reloadWhenOnTop = false, children }: Props) {
+  useLoadRetries(load, reloadWhenOnTop);
   switch (load.phase) {
     case 'loading':
       return placeholder;
@@ -67,9 +69,9 @@ function KeptMark({ load }: { load: FirstLoad }) {
 }
 
 /** Network back or page on top again: a page that has nothing fresh to show asks again, once. */
-function useLoadRetries(load: FirstLoad): void {
+function useLoadRetries(load: FirstLoad, reloadWhenOnTop: boolean): void {
   useOnTopAgain(() => {
-    if (load.asksAgain) load.retry();
+    if (reloadWhenOnTop || load.asksAgain) load.retry();
   });
   useEffect(() => {
     const online = () => {

@@ -20,9 +20,9 @@ afterEach(() => {
 describe('the list', () => {
   test("the user's applications come in server order, with their status", async () => {
     const c = started();
-    expect(c.loaded).toBe(false);
+    expect(c.load.phase).toBe('loading');
     await c.queryMyApplyList();
-    expect(c.loaded).toBe(true);
+    expect(c.load.phase).toBe('ready');
     expect(c.applications.map((a) => [a.remark, a.num])).toEqual([
       ['已收货', 5],
       ['已发货', 2],
@@ -31,11 +31,18 @@ describe('the list', () => {
     ]);
   });
 
-  test('a failed load leaves the list unanswered and empty', async () => {
-    await backend.signIn('no-such-token');
+  test.each([
+    ['an expired sign-in', () => backend.signIn('no-such-token'), 'expired'],
+    [
+      'a failure envelope',
+      () => backend.answerWith('dev/contractInfo/my', () => ({ code: 500, msg: '忙' })),
+      'failed',
+    ],
+  ])('a first load ended by %s leaves the list %s and empty', async (_name, arrange, phase) => {
+    await arrange();
     const c = started();
     await c.queryMyApplyList();
-    expect([c.loaded, c.applications]).toEqual([false, []]);
+    expect([c.load.phase, c.applications]).toEqual([phase, []]);
   });
 
   test('an application made meanwhile shows on the next load', async () => {
