@@ -107,14 +107,14 @@ export class HttpRequest {
       hideKeyboard();
       guard(() => fail?.(result.code, result.msg));
     } else {
-      if (result.code === TOKEN_EXPIRED) reportExpired(sending.headers.accessToken);
+      if (result.code === TOKEN_EXPIRED) reportExpired(sending.headers.accessToken ?? '');
       guard(() => fail?.(result.code, result.msg));
     }
   }
 }
 
-function reportExpired(token: string | undefined): void {
-  if (token === undefined || token === reportedExpiredToken) return;
+function reportExpired(token: string): void {
+  if (token === reportedExpiredToken) return;
   reportedExpiredToken = token;
   hostBridge.sendEvent('tokenExpired', {});
 }
