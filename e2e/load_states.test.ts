@@ -78,7 +78,10 @@ describe('an expired sign-in', () => {
       await signIn.getByRole('button', { name: '重新登录并打开' }).click();
       await sim.top.getByRole('button', { name: '小帆问答' }).waitFor();
       await sim.top.getByRole('img', { name: '扬帆说' }).waitFor();
-      await sim.top.getByText(/人查看$/).first().waitFor();
+      await sim.top
+        .getByText(/人查看$/)
+        .first()
+        .waitFor();
       expect(await sim.top.getByText('登录已失效，请重新登录').count()).toBe(0);
     } finally {
       await sim.close();

@@ -488,7 +488,11 @@ export class RequestRepository {
     });
   }
 
-  getQuestionList(activeId: string, fail: FailureHandler, success: Success<QuestionListEntity>): Promise<void> {
+  getQuestionList(
+    activeId: string,
+    fail: FailureHandler,
+    success: Success<QuestionListEntity>,
+  ): Promise<void> {
     return Request.get(
       'ql/question/userList',
       {},
@@ -517,7 +521,11 @@ export class RequestRepository {
     );
   }
 
-  getQuestionId(query: QuestionIdQuery, fail: FailureHandler, success: Success<QuestionIdEntity>): Promise<void> {
+  getQuestionId(
+    query: QuestionIdQuery,
+    fail: FailureHandler,
+    success: Success<QuestionIdEntity>,
+  ): Promise<void> {
     return Request.get(
       'ql/activeInfo/appIndex',
       {},

@@ -9,7 +9,9 @@ export class Injection {
   static async init(): Promise<void> {
     // opened alone, a token can only have come from the URL, which any page can write: keep it for this page only
     await Get.putAsync(KeyValueStore, async () =>
-      hostBridge.hasHost ? openKeyValueStore(hostBridge, ['token', ...keptAnswerKeys]) : new MemoryKeyValueStore(),
+      hostBridge.hasHost
+        ? openKeyValueStore(hostBridge, ['token', ...keptAnswerKeys])
+        : new MemoryKeyValueStore(),
     );
     Get.lazyPut(RequestRepository, () => new RequestRepository());
   }

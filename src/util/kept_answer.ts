@@ -1,4 +1,3 @@
-import type { AnswerKeep } from '../base/first_load';
 import { Get } from '../base/service_registry';
 import { debugLog } from '../platform/debug_log';
 import { KeyValueStore } from '../platform/key_value_store';
@@ -31,7 +30,7 @@ function slotsOf(text: string | undefined): Record<string, Slot> {
  * The last good answer of one page (one slot per terminal for a detail), kept in the encrypted
  * store beside the token it was fetched with, and gone when another token is stored.
  */
-export class KeptAnswer<T> implements AnswerKeep<T> {
+export class KeptAnswer<T> {
   constructor(
     private readonly key: KeptAnswerKey,
     private readonly slot: string,
