@@ -30,14 +30,14 @@ function memoryKeep(kept?: { answer: string[]; fetchedAt: number }) {
 }
 
 describe('a first load', () => {
-  test.each<[string, Outcome, string, string]>([
-    ['a list', { answer: ['a'] }, 'ready', ''],
-    ['an empty list', { answer: [] }, 'empty', ''],
-    ['a failure envelope', { code: 500, msg: '服务器忙' }, 'failed', '服务器忙'],
-    ['no network', { code: 1000, msg: '网络异常，请检查你的网络！' }, 'failed', '网络异常，请检查你的网络！'],
-    ['an answer that is not an envelope', 'unreadable', 'failed', ''],
-    ['an expired token', { code: 401, msg: 'token invalid' }, 'expired', ''],
-  ])('ended by %s is %s', async (_name, outcome, phase, message) => {
+  test.each<[string, string, string, Outcome]>([
+    ['a list', 'ready', '', { answer: ['a'] }],
+    ['an empty list', 'empty', '', { answer: [] }],
+    ['a failure envelope', 'failed', '服务器忙', { code: 500, msg: '服务器忙' }],
+    ['no network', 'failed', '网络异常，请检查你的网络！', { code: 1000, msg: '网络异常，请检查你的网络！' }],
+    ['an answer that is not an envelope', 'failed', '', 'unreadable'],
+    ['an expired token', 'expired', '', { code: 401, msg: 'token invalid' }],
+  ])('ended by %s is %s', async (_name, phase, message, outcome) => {
     const { load, run, page } = pageWith();
     expect(load.phase).toBe('loading');
     await run(outcome);
@@ -84,12 +84,12 @@ describe('a first load', () => {
     expect({ phase: load.phase, asked: page.asked }).toEqual({ phase: 'loading', asked: 1 });
   });
 
-  test.each<[string, Outcome | undefined, boolean]>([
-    ['failed', { code: 500, msg: '服务器忙' }, true],
-    ['expired', { code: 401, msg: '' }, true],
-    ['ready', { answer: ['a'] }, false],
-    ['still loading', undefined, false],
-  ])('a page %s asks again by itself: %s', async (_name, outcome, asks) => {
+  test.each<[string, boolean, Outcome | undefined]>([
+    ['failed', true, { code: 500, msg: '服务器忙' }],
+    ['expired', true, { code: 401, msg: '' }],
+    ['ready', false, { answer: ['a'] }],
+    ['still loading', false, undefined],
+  ])('a page %s asks again by itself: %s', async (_name, asks, outcome) => {
     const { load, run } = pageWith();
     if (outcome) await run(outcome);
     expect(load.asksAgain && load.phase !== 'loading').toBe(asks);
@@ -106,12 +106,12 @@ describe('a kept answer', () => {
     expect(written).toEqual([['a', 'b']]);
   });
 
-  test.each<[string, Outcome, string]>([
-    ['no network', { code: 1000, msg: '网络异常，请检查你的网络！' }, 'ready'],
-    ['a time-out', { code: 1004, msg: '连接超时！' }, 'ready'],
-    ['a failure envelope', { code: 500, msg: '服务器忙' }, 'failed'],
-    ['an unreadable answer', 'unreadable', 'failed'],
-  ])('after %s the page is %s', async (_name, outcome, phase) => {
+  test.each<[string, string, Outcome]>([
+    ['no network', 'ready', { code: 1000, msg: '网络异常，请检查你的网络！' }],
+    ['a time-out', 'ready', { code: 1004, msg: '连接超时！' }],
+    ['a failure envelope', 'failed', { code: 500, msg: '服务器忙' }],
+    ['an unreadable answer', 'failed', 'unreadable'],
+  ])('after %s the page is %s', async (_name, phase, outcome) => {
     const { keep } = memoryKeep({ answer: ['kept'], fetchedAt });
     const { load, run, page } = pageWith(keep);
     await run(outcome);

@@ -25,9 +25,9 @@ describe('CDateUtils', () => {
   });
 
   test.each([
-    [new Date(2026, 11, 21, 8, 30, 59), '12-21 08:30'],
-    [new Date(2027, 0, 5, 23, 7), '01-05 23:07'],
-  ])('fetched at %s shows as %s', (date, text) => {
+    ['12-21 08:30', new Date(2026, 11, 21, 8, 30, 59)],
+    ['01-05 23:07', new Date(2027, 0, 5, 23, 7)],
+  ])('a time fetched shows as %s', (text, date) => {
     expect(CDateUtils.monthDayTime(date.getTime())).toBe(text);
   });
 });

@@ -40,22 +40,22 @@ function view(load: FirstLoad, isTop: boolean, reloadWhenOnTop = false) {
 
 describe('a first load on the page', () => {
   test.each([
-    ['loading', undefined, '占位'],
-    ['an answer', 'answer', '内容'],
-    ['an empty answer', 'empty', '暂无数据'],
-    ['a failure without a message', { code: 9999, msg: '' }, '加载失败'],
-    ['a failure with one', { code: 500, msg: '系统繁忙' }, '加载失败：系统繁忙'],
-    ['an expired token', { code: 401, msg: 'token 无效' }, '登录已失效，请重新登录'],
-  ] as const)('after %s shows %s', async (_name, outcome, text) => {
+    ['loading', '占位', undefined],
+    ['an answer', '内容', 'answer'],
+    ['an empty answer', '暂无数据', 'empty'],
+    ['a failure without a message', '加载失败', { code: 9999, msg: '' }],
+    ['a failure with one', '加载失败：系统繁忙', { code: 500, msg: '系统繁忙' }],
+    ['an expired token', '登录已失效，请重新登录', { code: 401, msg: 'token 无效' }],
+  ] as const)('after %s shows %s', async (_name, text, outcome) => {
     const load = outcome ? (await loadEndedBy(outcome)).load : new FirstLoad({ update: () => {} }, () => {});
     render(view(load, true));
     expect(screen.getByText(text)).toBeTruthy();
   });
 
   test.each([
-    ['a failed', { code: 500, msg: '系统繁忙' }, true],
-    ['an expired', { code: 401, msg: '' }, false],
-  ] as const)('%s load offers "重新加载": %s', async (_name, outcome, offered) => {
+    ['a failed', true, { code: 500, msg: '系统繁忙' }],
+    ['an expired', false, { code: 401, msg: '' }],
+  ] as const)('%s load offers "重新加载": %s', async (_name, offered, outcome) => {
     const { load, page } = await loadEndedBy(outcome);
     render(view(load, true));
     const button = screen.queryByRole('button', { name: '重新加载' });
@@ -67,10 +67,10 @@ describe('a first load on the page', () => {
   });
 
   test.each([
-    ['failed', { code: 1000, msg: '网络异常，请检查你的网络！' }, false, 1],
-    ['ready', 'answer', false, 0],
-    ['ready, reloading on top', 'answer', true, 1],
-  ] as const)('a %s page on top again asks %i time(s)', async (_name, outcome, reloadWhenOnTop, times) => {
+    ['failed', 1, false, { code: 1000, msg: '网络异常，请检查你的网络！' }],
+    ['ready', 0, false, 'answer'],
+    ['ready, reloading on top,', 1, true, 'answer'],
+  ] as const)('a %s page on top again asks %i time(s)', async (_name, times, reloadWhenOnTop, outcome) => {
     const { load, page } = await loadEndedBy(outcome);
     const { rerender } = render(view(load, true, reloadWhenOnTop));
     rerender(view(load, false, reloadWhenOnTop));
@@ -79,9 +79,9 @@ describe('a first load on the page', () => {
   });
 
   test.each([
-    ['failed', { code: 1000, msg: '网络异常，请检查你的网络！' }, 1],
-    ['ready', 'answer', 0],
-  ] as const)('a %s page asks %i time(s) when the network comes back', async (_name, outcome, times) => {
+    ['failed', 1, { code: 1000, msg: '网络异常，请检查你的网络！' }],
+    ['ready', 0, 'answer'],
+  ] as const)('a %s page asks %i time(s) when the network comes back', async (_name, times, outcome) => {
     const { load, page } = await loadEndedBy(outcome);
     render(view(load, true));
     act(() => void window.dispatchEvent(new Event('online')));

@@ -48,23 +48,23 @@ describe('the terminal list', () => {
   test.each([
     [
       'an answer that is not an envelope',
-      () => backend.answerWith(myDevices, () => '<html>502</html>'),
       'failed',
+      () => backend.answerWith(myDevices, () => '<html>502</html>'),
     ],
     [
       'a failure envelope',
-      () => backend.answerWith(myDevices, () => ({ code: 500, msg: '系统繁忙' })),
       'failed',
+      () => backend.answerWith(myDevices, () => ({ code: 500, msg: '系统繁忙' })),
     ],
-    ['an unknown token', () => backend.signIn('no-such-token'), 'expired'],
+    ['an unknown token', 'expired', () => backend.signIn('no-such-token')],
     [
       'an empty list',
-      () => backend.answerWith(myDevices, () => ({ code: 200, msg: '', data: { dataList: [] } })),
       'empty',
+      () => backend.answerWith(myDevices, () => ({ code: 200, msg: '', data: { dataList: [] } })),
     ],
   ])(
     'a first load ended by %s leaves the page %s, and a retry loads the list',
-    async (_name, arrange, phase) => {
+    async (_name, phase, arrange) => {
       await arrange();
       const c = started();
       await c.queryMyDevice();

@@ -32,13 +32,13 @@ describe('the list', () => {
   });
 
   test.each([
-    ['an expired sign-in', () => backend.signIn('no-such-token'), 'expired'],
+    ['an expired sign-in', 'expired', () => backend.signIn('no-such-token')],
     [
       'a failure envelope',
-      () => backend.answerWith('dev/contractInfo/my', () => ({ code: 500, msg: '忙' })),
       'failed',
+      () => backend.answerWith('dev/contractInfo/my', () => ({ code: 500, msg: '忙' })),
     ],
-  ])('a first load ended by %s leaves the list %s and empty', async (_name, arrange, phase) => {
+  ])('a first load ended by %s leaves the list %s and empty', async (_name, phase, arrange) => {
     await arrange();
     const c = started();
     await c.queryMyApplyList();

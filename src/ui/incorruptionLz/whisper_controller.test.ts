@@ -27,18 +27,18 @@ describe('the questionnaire ids', () => {
   });
 
   test.each([
-    ['an expired sign-in', () => backend.signIn('no-such-token'), 'expired'],
+    ['an expired sign-in', 'expired', () => backend.signIn('no-such-token')],
     [
       'a failure envelope',
-      () => backend.answerWith(idPath, () => ({ code: 500, msg: '系统繁忙' })),
       'failed',
+      () => backend.answerWith(idPath, () => ({ code: 500, msg: '系统繁忙' })),
     ],
     [
       'no questionnaire named',
-      () => backend.answerWith(idPath, () => ({ code: 200, msg: '', data: null })),
       'ready',
+      () => backend.answerWith(idPath, () => ({ code: 200, msg: '', data: null })),
     ],
-  ])('a first load ended by %s leaves the page %s', async (_name, arrange, phase) => {
+  ])('a first load ended by %s leaves the page %s', async (_name, phase, arrange) => {
     await arrange();
     const c = started();
     await c.getQuestId();
