@@ -104,7 +104,7 @@ const calls: Record<string, () => Promise<void>> = {
   getNewsDetails: () => repo.getNewsDetails('1', 'sailSay', ignore),
   getNewsReadNum: () => repo.getNewsReadNum('1'),
   getServiceListWithCity: () => repo.getServiceListWithCity(ignore, ignore),
-  getSuggestionType: () => repo.getSuggestionType(ignore),
+  getSuggestionType: () => repo.getSuggestionType(ignore, ignore),
   uploadMessage: () => repo.uploadMessage({ suggestion: '灯坏了', url: '', type: '意见建议' }, ignore),
   uploadImgWithUrl: () => repo.uploadImgWithUrl(picture(), ignore),
   getQuestionList: () => repo.getQuestionList('1', ignore, ignore),

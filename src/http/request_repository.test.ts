@@ -454,7 +454,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: [expect.objectContaining({ telephone: '0571' })],
   },
   getSuggestionType: {
-    call: (ok) => repo.getSuggestionType(ok),
+    call: (ok, fail) => repo.getSuggestionType(fail, ok),
     method: 'GET',
     path: 'ql/messageBoard/typeList',
     content: 'form',
@@ -651,6 +651,7 @@ const callerFailure = [
   'getQuestionList',
   'getQuestionId',
   'getServiceEvaluateLabel',
+  'getSuggestionType',
 ];
 
 describe('failures', () => {

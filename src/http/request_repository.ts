@@ -450,9 +450,13 @@ export class RequestRepository {
     );
   }
 
-  getSuggestionType(success: Success<SuggestionTypeEntity[]>): Promise<void> {
-    return Request.get('ql/messageBoard/typeList', {}, {}, (data) =>
-      whenPresent(readRecords(data, SuggestionTypeEntity.fromJson), success),
+  getSuggestionType(fail: FailureHandler, success: Success<SuggestionTypeEntity[]>): Promise<void> {
+    return Request.get(
+      'ql/messageBoard/typeList',
+      {},
+      {},
+      (data) => whenPresent(readRecords(data, SuggestionTypeEntity.fromJson), success),
+      { fail },
     );
   }
 

@@ -15,6 +15,8 @@ interface Props {
   empty?: ReactNode;
   /** For a list a user returns to after changing what it shows: it reloads each time it is on top again. */
   reloadWhenOnTop?: boolean;
+  /** Within a row: what went wrong is told on one line. */
+  inline?: boolean;
   children: ReactNode;
 }
 
@@ -22,20 +24,28 @@ interface Props {
  * A page's first load on screen: its placeholder, its content, or what went wrong with a way to
  * ask again. A failed page also asks again by itself when the network is back or it is on top again.
  */
-export function FirstLoadView({ load, placeholder, empty, reloadWhenOnTop = false, children }: Props) {
+export function FirstLoadView({
+  load,
+  placeholder,
+  empty,
+  reloadWhenOnTop = false,
+  inline = false,
+  children,
+}: Props) {
   useLoadRetries(load, reloadWhenOnTop);
+  const failedClass = inline ? styles.failedInline : styles.failed;
   switch (load.phase) {
     case 'loading':
       return placeholder;
     case 'expired':
       return (
-        <div className={styles.failed} role="alert">
+        <div className={failedClass} role="alert">
           {expiredText}
         </div>
       );
     case 'failed':
       return (
-        <div className={styles.failed} role="alert">
+        <div className={failedClass} role="alert">
           <span>{load.message === '' ? failedText : `${failedText}：${load.message}`}</span>
           <button type="button" className={styles.retry} onClick={() => load.retry()}>
             重新加载
