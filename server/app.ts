@@ -1,9 +1,11 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { openDatabase } from './db/database';
 import type { Clock } from './db/clock';
 import { demoUsers, readSeed, seedIfEmpty, type DemoUser } from './db/seed';
@@ -87,8 +89,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { maxParamLength: 20_000 },
     ...timeoutOptions(limits),
     // a malformed URL is answered like any malformed request, not with Fastify's echo of it
-    frameworkErrors: (_error, _request, reply: FastifyReply) =>
-      reply.code(200).send(failure(400, '请求格式不正确')),
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(200).send(failure(400, '请求格式不正确'));
+    },
   });
   app.decorate('demoUsers', demoUsers(seed));
   app.addHook('onClose', async () => {
@@ -98,6 +101,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   guardConnections(app, limits);
   formBody(app);
   await app.register(cookie);
+  // a story list is 23 KB of text on a link at sea; a quick brotli level keeps the CPU cost small
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   app.setValidatorCompiler(validatorCompiler);
   app.setSchemaErrorFormatter(refusalOf);
   await apiDocs(app);
