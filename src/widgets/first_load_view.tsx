@@ -4,8 +4,8 @@ import { useOnTopAgain } from '../platform/host_bridge/page_on_top';
 import { CDateUtils } from '../util/c_date_utils';
 import styles from './first_load_view.module.css';
 
-export const failedText = '加载失败';
-export const expiredText = '登录已失效，请重新登录';
+const failedText = '加载失败';
+const expiredText = '登录已失效，请重新登录';
 
 interface Props {
   load: FirstLoad;
