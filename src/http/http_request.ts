@@ -24,6 +24,15 @@ export type FailureHandler = (code: number, msg: string) => void;
 /** The envelope's code for a token the server no longer knows. */
 export const TOKEN_EXPIRED = 401;
 
+/** An upload that shows its own progress, in place of the loading dialog. */
+export interface UploadWatch {
+  onProgress: UploadProgress;
+  /** Aborting it stops the upload; the call then ends as cancelled. */
+  signal?: AbortSignal;
+  /** The answer was no envelope, so no handler runs: the caller tells the user. */
+  onUnreadable: () => void;
+}
+
 const JSON_CONTENT = 'application/json';
 const FORM_CONTENT = 'application/x-www-form-urlencoded';
 
@@ -50,6 +59,7 @@ export class HttpRequest {
       contentType: isJson ? JSON_CONTENT : FORM_CONTENT,
       connectTimeoutMs: settings.connectTimeoutMs,
       receiveTimeoutMs: settings.receiveTimeoutMs,
+      stallTimeoutMs: settings.uploadStallTimeoutMs,
     };
     if (sharedClient) sharedClient.options = options;
     else sharedClient = new HttpClient(options);
@@ -66,7 +76,7 @@ export class HttpRequest {
     query: Query,
     success: SuccessHandler,
     dialog: boolean,
-    onUploadProgress?: UploadProgress,
+    upload?: UploadWatch,
   ): Promise<void> {
     debugLog(`http==============> ${settings.apiBaseUrl}${path}`);
     debugLog(() => `http==============> ${textOf(query)}`);
@@ -81,7 +91,7 @@ export class HttpRequest {
     debugLog(`http=====baseUrl>${client.options.baseUrl}`);
     debugLog(() => `http=====请求参数>${textOf(body)}`);
 
-    const sending = clientRequest(method, templated, body, query, isJson, onUploadProgress);
+    const sending = clientRequest(method, templated, body, query, isJson, upload);
     let data: unknown;
     try {
       ({ data } = await (takeEarly(sending) ?? client.send(sending)));
@@ -93,12 +103,16 @@ export class HttpRequest {
 
     if (!isJsonObject(data)) {
       if (dialog) dismiss();
+      upload?.onUnreadable();
       return;
     }
     debugLog(() => `http=====返回数据>${JSON.stringify(data)}`);
     if (dialog) dismiss();
     const result = Result.fromJson(data);
-    if (!result) return;
+    if (!result) {
+      upload?.onUnreadable();
+      return;
+    }
     debugLog(() => `http==============>${result.code} ${result.msg} ${JSON.stringify(result.data)}`);
     if (result.code === Result.SUCCESS) {
       guard(() => success(result.data));
@@ -141,7 +155,7 @@ function clientRequest(
   body: Body,
   query: Query,
   isJson: boolean,
-  onUploadProgress?: UploadProgress,
+  upload?: UploadWatch,
 ): ClientRequest {
   const token = SpUtil.getToken();
   return {
@@ -150,7 +164,8 @@ function clientRequest(
     query: toSearchParams(query),
     body: encodeBody(body, isJson),
     headers: token === '' ? {} : { accessToken: token },
-    onUploadProgress,
+    onUploadProgress: upload?.onProgress,
+    signal: upload?.signal,
   };
 }
 
