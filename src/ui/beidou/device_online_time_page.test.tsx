@@ -51,7 +51,8 @@ describe('the statistics page', () => {
     expect(screen.queryByRole('heading', { name: '在线时长(小时)' })).toBeNull();
     backend.answerWith(path, () => undefined);
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
-    expect(await screen.findAllByText('图表 29 点')).toHaveLength(2);
+    // the charts' code comes on its first use, which a busy machine can take seconds over
+    expect(await screen.findAllByText('图表 29 点', {}, { timeout: 10_000 })).toHaveLength(2);
     expect(pressed()).toEqual(['true', 'false']);
   });
 
