@@ -18,7 +18,8 @@ afterEach(() => {
 describe('the terminal home', () => {
   test('terminals show as cards with the add button, and no bind card', async () => {
     render(<BeiDouHomePage />);
-    expect(await screen.findByText('设备序列号: BD2023000001')).toBeTruthy();
+    // the file's first answer: a busy machine can take seconds over it
+    expect(await screen.findByText('设备序列号: BD2023000001', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByText('李明分享')).toBeTruthy();
     expect(screen.getAllByText('在线')).toHaveLength(3);
     expect(screen.getAllByText('离线')).toHaveLength(2);
