@@ -26,6 +26,8 @@ export interface GetOptions {
 export type PostOptions = Omit<GetOptions, 'dialog'> & {
   /** A multipart body whose progress the caller shows, in place of the loading dialog. */
   upload?: UploadWatch;
+  /** Sent so that it arrives even when the page, or the whole view, is gone before it is answered. */
+  keepalive?: boolean;
 };
 
 /** The request pipeline: every call to the API server goes through here. */
@@ -55,9 +57,20 @@ export class Request {
     success: SuccessHandler,
     options: PostOptions = {},
   ): Promise<void> {
-    const { fail, isJson = false, upload, labels } = options;
+    const { fail, isJson = false, upload, keepalive, labels } = options;
     if (refusedBeforeSending(body, query, labels)) return Promise.resolve();
-    return Request.run(Method.POST, path, body, query, success, upload === undefined, fail, isJson, upload);
+    return Request.run(
+      Method.POST,
+      path,
+      body,
+      query,
+      success,
+      upload === undefined,
+      fail,
+      isJson,
+      upload,
+      keepalive,
+    );
   }
 
   private static run(
@@ -70,9 +83,10 @@ export class Request {
     fail: FailureHandler | undefined,
     isJson: boolean,
     upload?: UploadWatch,
+    keepalive = false,
   ): Promise<void> {
     if (dialog) showLoading();
-    return HttpRequest.request(method, path, fail, isJson, body, query, success, dialog, upload);
+    return HttpRequest.request(method, path, fail, isJson, body, query, success, dialog, upload, keepalive);
   }
 }
 

@@ -56,7 +56,7 @@ describe('removing a terminal', () => {
     await vi.waitFor(() => expect(backend.callsTo('dev/deviceBindInfo/queryMyDevice')).toHaveLength(2), {
       timeout: 10_000,
     });
-    // the second call has reached the server; its answer may still be on the way back
+    // the reload's answer lands after the server has seen the call
     await vi.waitFor(() => expect(home.deviceList.map((d) => d.deviceNo)).not.toContain('BD2023000002'));
 
     stopListening();
