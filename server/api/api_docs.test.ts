@@ -9,6 +9,7 @@ interface Operation {
 }
 interface Document {
   openapi: string;
+  servers: { url: string }[];
   security: unknown[];
   components: { securitySchemes: Record<string, unknown> };
   paths: Record<string, Record<string, Operation>>;
@@ -39,12 +40,15 @@ describe('the API documents', () => {
     });
     expect(doc.security).toEqual([{ accessToken: [] }]);
     const open = operations().filter(({ op }) => op.security !== undefined);
-    expect(open.map((o) => o.name)).toEqual(['GET /api/storage/storage/{*}']);
+    expect(open.map((o) => o.name)).toEqual(['GET /storage/storage/{path}']);
   });
 
   test('it holds every endpoint of the catalogue and nothing outside the API', () => {
+    expect(doc.servers.map((s) => s.url)).toEqual(['/api']);
     const names = operations().map((o) => o.name);
-    expect(names.every((n) => n.split(' ')[1].startsWith('/api/'))).toBe(true);
+    const paths = new Set(names.map((n) => n.split(' ')[1]));
+    expect(paths.has('/storage/storage/')).toBe(true);
+    expect([...paths].filter((p) => /^\/(api|h5|module|demo)\//.test(p))).toEqual([]);
     // the catalogue, the upload and the picture read
     expect(names).toHaveLength(catalogue.length + 2);
   });

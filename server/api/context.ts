@@ -5,6 +5,7 @@ import type { Clock } from '../db/clock';
 import type { PictureUrl } from '../records/portal_records';
 import { orNull } from './answers';
 import { ok, Refusal, type Envelope } from './envelope';
+import { parameterRefusals } from './operation_refusals';
 
 export interface ApiContext {
   db: Db;
@@ -31,9 +32,13 @@ export const multipartType = 'multipart/form-data';
 
 /** One endpoint as the API document shows it and as the server checks it. */
 export interface Operation<Q extends TObject, B extends TObject, P extends TObject> {
+  /** The module's name for the call: its `RequestRepository` method. */
+  operationId: string;
   tag: string;
   summary: string;
-  description?: string;
+  description: string;
+  /** What the route itself refuses beyond its parameter checks, in the words it answers with. */
+  refusals?: readonly string[];
   query?: Q;
   params?: P;
   /** The body and its one content type; parameters outside it travel in the query. */
@@ -48,6 +53,27 @@ export interface Call<Q, B, P> {
   body: B;
   params: P;
   request: FastifyRequest;
+}
+
+/** The refusals an operation can give, as its description lists them; the ones common to all are listed once. */
+export function refusalsOf(
+  op: Pick<Operation<TObject, TObject, TObject>, 'query' | 'params' | 'body' | 'refusals'>,
+) {
+  const checked = [op.params, op.query, op.body?.schema].flatMap((schema) =>
+    schema ? parameterRefusals(schema) : [],
+  );
+  return [...new Set([...checked, ...(op.refusals ?? [])])];
+}
+
+function describe(op: Operation<TObject, TObject, TObject>): string {
+  const refusals = refusalsOf(op);
+  if (refusals.length === 0) return op.description;
+  return [
+    op.description,
+    '',
+    '可能的拒绝（code 500），另有文档开头列出的共有拒绝：',
+    ...refusals.map((r) => `- ${r}`),
+  ].join('\n');
 }
 
 export function envelopeOf(data: TSchema) {
@@ -74,9 +100,10 @@ export function route<Q extends TObject = None, B extends TObject = None, P exte
   const { body } = op;
   return {
     schema: {
+      operationId: op.operationId,
       tags: [op.tag],
       summary: op.summary,
-      ...(op.description ? { description: op.description } : {}),
+      description: describe(op),
       ...(op.query ? { querystring: op.query } : {}),
       ...(op.params ? { params: op.params } : {}),
       ...(body ? { body: { content: { [body.type]: { schema: body.schema } } } } : {}),
