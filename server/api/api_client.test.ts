@@ -19,22 +19,30 @@ afterAll(async () => {
   await h.close();
 });
 
+const options: ts.CompilerOptions = {
+  strict: true,
+  noEmit: true,
+  target: ts.ScriptTarget.ES2022,
+  lib: ['lib.es5.d.ts'],
+  types: [],
+};
+/** The standard library is parsed once for all the programs below. */
+const parsed = new Map<string, ts.SourceFile>();
+
 /** The type errors of `usage` compiled against the generated client. */
 function typeErrors(usage: string): string[] {
   const files: Record<string, string> = { '/client.ts': client, '/usage.ts': usage };
-  const options: ts.CompilerOptions = {
-    strict: true,
-    noEmit: true,
-    target: ts.ScriptTarget.ES2022,
-    types: [],
-  };
   const host = ts.createCompilerHost(options);
   const read = host.readFile.bind(host);
   host.readFile = (name) => files[name] ?? read(name);
   host.fileExists = (name) => name in files || ts.sys.fileExists(name);
   host.getSourceFile = (name, version) => {
-    const text = host.readFile(name);
-    return text === undefined ? undefined : ts.createSourceFile(name, text, version);
+    if (name in files) return ts.createSourceFile(name, files[name], version);
+    if (!parsed.has(name)) {
+      const text = read(name);
+      if (text !== undefined) parsed.set(name, ts.createSourceFile(name, text, version));
+    }
+    return parsed.get(name);
   };
   const program = ts.createProgram(['/usage.ts'], options, host);
   return ts

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifySchema } from 'fastify';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
+import { withExamples } from './api_examples';
 import { liftNamedRecords } from './named_records';
 import { commonRefusals } from './operation_refusals';
 
@@ -60,7 +61,7 @@ export async function apiDocs(app: FastifyInstance): Promise<void> {
     // the story pages and the builds are pages, not API
     transform: ({ schema, url }) =>
       url.startsWith(`${apiServerUrl}/`)
-        ? nameWildcard(schema, url)
+        ? nameWildcard(withExamples(schema), url)
         : { schema: { ...schema, hide: true }, url },
     transformObject: (document) => {
       if (!('openapiObject' in document)) throw new Error('the API document is OpenAPI 3');

@@ -1,11 +1,11 @@
-import type { FastifyReply, FastifyRequest, RouteShorthandOptionsWithHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, FastifySchema, RouteShorthandOptionsWithHandler } from 'fastify';
 import { Type, type Static, type TObject, type TSchema } from 'typebox';
 import type { Db } from '../db/database';
 import type { Clock } from '../db/clock';
 import type { PictureUrl } from '../records/portal_records';
 import { orNull } from './answers';
 import { ok, Refusal, type Envelope } from './envelope';
-import { parameterRefusals } from './operation_refusals';
+import { parameterRefusals, type ListedRefusal } from './operation_refusals';
 
 export interface ApiContext {
   db: Db;
@@ -55,6 +55,9 @@ export interface Call<Q, B, P> {
   request: FastifyRequest;
 }
 
+/** Where a route's schema lists its refusals for the API document. */
+export const refusalsKey = 'x-refusals';
+
 /** The refusals an operation can give, as its description lists them; the ones common to all are listed once. */
 export function refusalsOf(
   op: Pick<Operation<TObject, TObject, TObject>, 'query' | 'params' | 'body' | 'refusals'>,
@@ -98,17 +101,20 @@ export function route<Q extends TObject = None, B extends TObject = None, P exte
   fn: (call: Call<Static<Q>, Static<B>, Static<P>>) => unknown,
 ): RouteShorthandOptionsWithHandler {
   const { body } = op;
+  const schema: FastifySchema & Record<typeof refusalsKey, ListedRefusal[]> = {
+    operationId: op.operationId,
+    tags: [op.tag],
+    summary: op.summary,
+    description: describe(op),
+    // the document carries them as a list a client can read, beside the text of the description
+    [refusalsKey]: refusalsOf(op).map((msg) => ({ code: 500, msg })),
+    ...(op.query ? { querystring: op.query } : {}),
+    ...(op.params ? { params: op.params } : {}),
+    ...(body ? { body: { content: { [body.type]: { schema: body.schema } } } } : {}),
+    response: { 200: envelopeOf(op.data) },
+  };
   return {
-    schema: {
-      operationId: op.operationId,
-      tags: [op.tag],
-      summary: op.summary,
-      description: describe(op),
-      ...(op.query ? { querystring: op.query } : {}),
-      ...(op.params ? { params: op.params } : {}),
-      ...(body ? { body: { content: { [body.type]: { schema: body.schema } } } } : {}),
-      response: { 200: envelopeOf(op.data) },
-    },
+    schema,
     // a body of another type would pass unchecked, as the content type picks the schema
     ...(body && body.type !== multipartType
       ? { preValidation: async (request: FastifyRequest) => requireType(request, body.type) }
