@@ -31,6 +31,7 @@ const at = (h: Harness, sql: string): string => String(Object.values(h.rows<obje
 const calls: Record<string, (h: Harness) => Request> = {
   queryMyDevice: () => ({ method: 'GET', path: '/dev/deviceBindInfo/queryMyDevice' }),
   queryDeviceDetail: () => ({ method: 'GET', path: '/dev/deviceBindInfo/detail', query: { id: '1' } }),
+  queryShopLink: () => ({ method: 'GET', path: '/dev/contractInfo/appIndexPage' }),
   getUserInfo: () => ({ method: 'GET', path: '/member/user/my' }),
   getMyShipList: () => ({ method: 'GET', path: '/member/ship/queryByUserAll' }),
   bindDevice: () => ({
