@@ -4,7 +4,7 @@ import { mimeOfStoredPath, pictureTypes, resolveStoredPath } from '../domain/sto
 import { Type } from 'typebox';
 import * as answer from './answers';
 import { failure, Refusal } from './envelope';
-import { envelopeOf, multipartType, route, type ApiContext } from './context';
+import { envelopeOf, multipartType, refusalsKey, route, type ApiContext } from './context';
 import { sendPicture } from './picture_file';
 import { uploadedFile } from './upload_body';
 
@@ -59,6 +59,7 @@ export function storedPictureRoutes(app: FastifyInstance, ctx: ApiContext): void
       '页面以图片标签加载，所以不带令牌；只提供记录在案的上传。' +
       '这是唯一不总以 HTTP 200 回答的接口：图片以其类型回答，支持 Range 和缓存验证，找不到时为 HTTP 404 和信封。',
     security: [],
+    [refusalsKey]: [{ code: 404, msg: '图片不存在' }],
     params: Type.Object({
       '*': Type.String({
         description: '上传时回答的存储路径，原样接在地址后，其中的 / 也原样保留',
