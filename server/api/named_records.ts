@@ -12,7 +12,9 @@ const componentRef = (name: string) => `#/components/schemas/${name}`;
  * the answer writer tell null from a record without validating; the document shows a nullable
  * record as one of the record and null.
  */
-export function liftNamedRecords<T extends Node>(document: T): T {
+export function liftNamedRecords<T extends Node>(
+  document: T,
+): T & { components: { schemas: Record<string, unknown> } } {
   const components = (document.components ?? {}) as Node;
   const schemas = (components.schemas ?? {}) as Record<string, unknown>;
 
