@@ -1,47 +1,36 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
-// Imports run one way. Each folder lists what it must not reach; `util/injection_init`,
+// Imports run one way. Each folder lists the folders of ours it must not reach; `util/injection_init`,
 // `main` and `my_app` wire the layers together and stand above them all.
-const layers = {
-  'src/platform/**': [
-    '**/base/**',
-    '**/http/**',
-    '**/model/**',
-    '**/generated/**',
-    '**/event/**',
-    '**/util/**',
-    '**/widgets/**',
-    '**/ui/**',
-    '**/my_app*',
-  ],
-  'src/event/**': [
-    '**/base/**',
-    '**/http/**',
-    '**/model/**',
-    '**/generated/**',
-    '**/util/**',
-    '**/widgets/**',
-    '**/ui/**',
-  ],
-  'src/model/**': ['**/base/**', '**/http/**', '**/widgets/**', '**/ui/**', '**/util/**'],
-  'src/generated/**': ['**/base/**', '**/http/**', '**/widgets/**', '**/ui/**', '**/util/**'],
-  'src/http/**': [
-    '**/base/base_get_controller*',
-    '**/base/use_page_controller*',
-    '**/widgets/**',
-    '**/ui/**',
-  ],
-  'src/widgets/**': ['**/ui/**', '**/http/**'],
-  'src/base/**': ['**/ui/**'],
-  'src/ui/beidou/**': ['**/ui/incorruptionLz/**', '**/incorruptionLz/**'],
-  'src/ui/incorruptionLz/**': ['**/ui/beidou/**', '**/beidou/**'],
+const above = {
+  platform: ['base', 'http', 'model', 'generated', 'event', 'util', 'widgets', 'ui', 'my_app.tsx'],
+  event: ['base', 'http', 'model', 'generated', 'util', 'widgets', 'ui'],
+  model: ['base', 'http', 'widgets', 'ui', 'util'],
+  generated: ['base', 'http', 'widgets', 'ui', 'util'],
+  http: ['base/base_get_controller.ts', 'base/use_page_controller.ts', 'widgets', 'ui'],
+  widgets: ['ui', 'http'],
+  base: ['ui'],
+  'ui/beidou': ['ui/incorruptionLz'],
+  'ui/incorruptionLz': ['ui/beidou'],
+  util: ['http', 'widgets', 'ui'],
 };
-
-// "**/base/**" means src/base; the converter's own folder generated/json/base is not that layer.
-const withoutJsonBase = (group) =>
-  group.flatMap((p) => (p === '**/base/**' ? [p, '!**/json/base/**', '!./base/**'] : [p]));
+const layerZones = [
+  ...Object.entries(above).map(([target, from]) => ({
+    target: `./src/${target}`,
+    from: from.map((f) => `./src/${f}`),
+    message: 'imports run one way',
+  })),
+  // the registry is a leaf: the token store finds the store through it
+  {
+    target: './src/util',
+    from: './src/base',
+    except: ['./service_registry.ts'],
+    message: 'imports run one way',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-host/**', 'node_modules/**', 'data/**', '.test-results/**'] },
@@ -57,35 +46,23 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  ...Object.entries(layers).map(([files, group]) => ({
-    files: [files],
-    ignores: ['src/util/injection_init.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: withoutJsonBase(group), message: 'imports run one way' }] },
-      ],
-    },
-  })),
   {
-    files: ['src/util/**'],
+    files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/util/injection_init.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      // without a resolver an import is not followed, and a wrong one would pass unseen
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    // a promise nobody awaits loses its failure: the pages and the server must say what they do with each
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'host/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              // The registry is a leaf: the token store finds the store through it.
-              group: [
-                ...withoutJsonBase(['**/base/**', '**/http/**', '**/widgets/**', '**/ui/**']),
-                '!**/base/service_registry',
-              ],
-              message: 'imports run one way',
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { process: 'readonly', console: 'readonly' } } },

@@ -10,7 +10,10 @@ const run = (args) => spawnSync('npx', args, { stdio: 'inherit', env: quiet }).s
 // the path .redocly.lint-ignore.yaml names its exceptions under
 const apiDocument = '.test-results/openapi.json';
 const checks = [
-  ['type check', [['tsc', '-p', 'tsconfig.json', '--noEmit']]],
+  // the module sees only the browser's types, the server only Node's; tests and tools see both
+  ['type check: module', [['tsc', '-p', 'tsconfig.module.json']]],
+  ['type check: server', [['tsc', '-p', 'tsconfig.server.json']]],
+  ['type check: tests and tools', [['tsc', '-p', 'tsconfig.json']]],
   ['lint', [['eslint', '.']]],
   [
     'API document',

@@ -37,12 +37,13 @@ interface Declared {
 
 /** The refusals a value can meet, worded as refusals.ts and params.ts word them. */
 function valueRefusals(value: Declared, label: string): string[] {
+  // an id names nothing however its text is wrong; only a value that is no text is malformed
+  if (value['x-notFound']) return [value['x-notFound'], `${label}格式不正确`];
   const found: string[] = [];
   if (value.maxLength !== undefined) found.push(`${label}不能超过${value.maxLength}个字符`);
   if ((value.minLength ?? 0) > 0 || value.not !== undefined) found.push(`请输入${label}`);
   if (value.minimum !== undefined || value.maximum !== undefined) found.push(`${label}超出范围`);
-  if (value['x-notFound']) found.push(value['x-notFound']);
-  else if (value.pattern === typedTextPattern) found.push(`${label}含有非法字符`);
+  if (value.pattern === typedTextPattern) found.push(`${label}含有非法字符`);
   found.push(`${label}格式不正确`);
   if (value.maxItems !== undefined) found.push(`${label}过多`);
   if (value.contentSchema?.maxItems !== undefined)
