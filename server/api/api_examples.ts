@@ -1,5 +1,6 @@
 import type { FastifySchema } from 'fastify';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { failure, ok } from './envelope';
 import type { ListedRefusal } from './operation_refusals';
@@ -13,9 +14,11 @@ export interface ApiExample {
   data: unknown;
 }
 
-const examples = JSON.parse(
-  readFileSync(fileURLToPath(new URL('./examples.json', import.meta.url)), 'utf8'),
-) as Record<string, ApiExample>;
+const here = path.dirname(fileURLToPath(import.meta.url));
+const examples = JSON.parse(readFileSync(path.join(here, 'examples.json'), 'utf8')) as Record<
+  string,
+  ApiExample
+>;
 
 interface ObjectSchema {
   properties: Record<string, object>;

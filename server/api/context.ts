@@ -59,7 +59,7 @@ export interface Call<Q, B, P> {
 export const refusalsKey = 'x-refusals';
 
 /** The refusals an operation can give, as its description lists them; the ones common to all are listed once. */
-export function refusalsOf(
+function refusalsOf(
   op: Pick<Operation<TObject, TObject, TObject>, 'query' | 'params' | 'body' | 'refusals'>,
 ) {
   const checked = [op.params, op.query, op.body?.schema].flatMap((schema) =>
