@@ -105,6 +105,18 @@ describe('the API documents', () => {
     expect(lacking).toEqual([]);
   });
 
+  test('the picture read says what goes in its path and what it answers', async () => {
+    const read = doc.paths['/storage/storage/{path}'].get;
+    const [parameter] = read.parameters ?? [];
+    expect(parameter).toMatchObject({ name: 'path', in: 'path', example: expect.any(String) });
+    const stored = await h.app.inject({ url: `/api/storage/storage/${String(parameter.example)}` });
+    expect(stored.statusCode).toBe(200);
+    expect(Object.keys(read.responses['200'].content ?? {})).toContain(stored.headers['content-type']);
+    const missing = await h.app.inject({ url: '/api/storage/storage/seed/none.png' });
+    expect(missing.statusCode).toBe(404);
+    expect(read.responses['404'].content?.['application/json']).toBeDefined();
+  });
+
   test('the online state reads as the server sends it', async () => {
     const said = doc.components.schemas.MyDeviceListDataList.properties?.onlineStatus.description ?? '';
     const meaning = new Map([...said.matchAll(/(\d+) (\S+?)(?:，|$)/g)].map((m) => [Number(m[1]), m[2]]));
