@@ -1,6 +1,6 @@
 // Writes server/api/examples.json: for each call of the API, a request as the module sends it and
 // the answer the server gives on the demo seed. Each call runs on a freshly seeded server.
-// Run again after a change to the seed or to an answer: npx tsx scripts/api_examples.ts
+// Run again after a change to the seed or to an answer: npm run api:examples
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
