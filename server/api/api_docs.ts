@@ -14,7 +14,8 @@ const refusalLines = commonRefusals.map((r) => `- ${r.code} ${r.msg}${r.when ? `
 
 /** The one place the document says how answers are told apart: by "code", never by the HTTP status. */
 const envelopeRule = [
-  '每个接口都以 HTTP 200 回答信封 {"code", "msg", "data"}，成功和拒绝都是如此（只有图片读取例外，见该接口）：',
+  '每个接口都以 HTTP 200 回答信封 {"code", "msg", "data"}，成功和拒绝都是如此' +
+    '（例外只有图片读取，见该接口，和下面注明 HTTP 状态的两种在读完请求之前的拒绝）：',
   'code 200 为成功，data 为结果；其余为拒绝，msg 是可直接展示给用户的原因，data 为 null。',
   '所以各接口只列出 HTTP 200 的回答，它可能给出的拒绝列在接口说明和回答示例里。',
   '除图片读取外，每个请求都要带请求头 accessToken。',

@@ -13,6 +13,8 @@ export const commonRefusals: readonly ListedRefusal[] = [
   { code: 401, msg: '登录已失效，请重新登录', when: '没有 accessToken 或它不属于任何用户' },
   { code: 400, msg: '请求格式不正确', when: '内容类型不符、正文无法解析或参数不是文本' },
   { code: 400, msg: '请求内容过大' },
+  { code: 400, msg: '请求头过大', when: '在读完请求之前回答，HTTP 431，随后断开连接' },
+  { code: 500, msg: '请求超时，请在网络较好时重试', when: '请求迟迟未送完，HTTP 408，随后断开连接' },
   { code: 404, msg: '接口不存在' },
   { code: 500, msg: '操作过于频繁，请稍后再试', when: '同一用户每分钟的提交或上传超过上限' },
   { code: 500, msg: '服务器繁忙，请稍后再试', when: '服务器自身出错' },
