@@ -41,8 +41,11 @@ async function main(): Promise<void> {
 }
 
 function afterStartUp(run: () => void): void {
-  const idle = () =>
-    'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: workerDelayMs }) : run();
+  // Safari has no requestIdleCallback
+  const idle = () => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: workerDelayMs });
+    else run();
+  };
   const later = () => setTimeout(idle, workerDelayMs);
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });

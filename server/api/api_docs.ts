@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifySchema } from 'fastify';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
+import { docsDirectives, securityHeaders } from '../security_headers';
 import { withExamples } from './api_examples';
 import { liftNamedRecords } from './named_records';
 import { commonRefusals } from './operation_refusals';
@@ -69,6 +70,9 @@ export async function apiDocs(app: FastifyInstance): Promise<void> {
       return liftNamedRecords(document.openapiObject);
     },
   });
-  await app.register(swaggerUi, { routePrefix: docsPath });
-  app.get(openApiPath, { schema: { hide: true } }, () => app.swagger());
+  await app.register(async (docs) => {
+    await securityHeaders(docs, docsDirectives);
+    await docs.register(swaggerUi, { routePrefix: docsPath });
+    docs.get(openApiPath, { schema: { hide: true } }, () => app.swagger());
+  });
 }

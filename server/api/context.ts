@@ -55,6 +55,11 @@ export interface Call<Q, B, P> {
   request: FastifyRequest;
 }
 
+/** A route that takes no body still gets the module's "{}" or "" and no more. */
+export const noBodyBytes = 1024;
+/** Bodies are refused past this before they are parsed; the largest real one is a questionnaire's answers. */
+export const bodyBytes = 128 * 1024;
+
 /** Where a route's schema lists its refusals for the API document. */
 export const refusalsKey = 'x-refusals';
 
@@ -114,6 +119,7 @@ export function route<Q extends TObject = None, B extends TObject = None, P exte
     response: { 200: envelopeOf(op.data) },
   };
   return {
+    bodyLimit: body ? bodyBytes : noBodyBytes,
     schema,
     // a body of another type would pass unchecked, as the content type picks the schema
     ...(body && body.type !== multipartType

@@ -89,9 +89,8 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
       ({ params }) => articleDetail(db, Number(params.id), pictureUrl),
     ),
   );
-  app.get(
-    '/info/article/increment/:id',
-    route(
+  app.get('/info/article/increment/:id', {
+    ...route(
       {
         operationId: 'getNewsReadNum',
         tag,
@@ -102,7 +101,9 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
       },
       ({ params }) => countRead(db, Number(params.id)),
     ),
-  );
+    // a GET that writes: a person opens a story far less often than the limit allows
+    config: { countedAsWrite: true },
+  });
   app.get(
     '/express/collectingPoint/appList',
     route(
