@@ -1,6 +1,7 @@
 import { routerMap } from '../src/my_app';
 import type { ArgumentSchema } from '../src/platform/host_bridge/page_route';
-import { connectModule, type Arguments, type ModuleMessage } from './host_kit';
+import { askPermission, pickImage } from './host_dialogs';
+import { connectModule, type Arguments, type ModuleMessage, type RequestAnswerer } from './host_kit';
 
 type Message = Record<string, unknown>;
 
@@ -29,8 +30,12 @@ const moduleUrl = new URL(
   location.href,
 );
 const demoToken = params.get('token') ?? 'demo-token-zhang';
+// "?hostDialogs=1" plays a host with a permission dialog and a picker of its own, which the user answers
+const hostDialogs = params.get('hostDialogs') === '1';
 // the pretend payment pays as the user whose token the last home route was opened with
 let payingToken = demoToken;
+// a new sign-in opens this home route again with the new token
+let signInRoute = '/beidouHomePage';
 // the reference back-end that serves this page also serves the pretend payment
 const paymentUrl = new URL('/demo/pay', location.href);
 
@@ -149,6 +154,7 @@ function answerEvent(name: string, args: Arguments): void {
   if (name === 'toPay') showPayment(args.id);
   else if (name === 'toAI') showAssistant();
   else if (name === 'toBeiDouProtocol') byId('terms-sheet').hidden = false;
+  else if (name === 'tokenExpired') showSignIn();
   else if (name === 'toWeb') {
     if (isWebLink(args.url)) window.open(args.url, '_blank', 'noopener');
     else log(`toWeb 的链接不是网页地址，未打开`);
@@ -167,11 +173,34 @@ const host = connectModule(window, {
   onReady: () => (state.textContent = '就绪'),
   onEvent: answerEvent,
   onClose: (container) => (state.textContent = `已关闭视图 ${container}`),
-  requests: { appVersion: () => APP_VERSION, setCookie },
+  requests: { appVersion: () => APP_VERSION, setCookie, ...userRequests() },
+});
+
+function userRequests(): Record<string, RequestAnswerer> {
+  if (!hostDialogs) return {};
+  return { permission: (args) => askPermission(frame, args), pickImage: (args) => pickImage(frame, args) };
+}
+
+/** The host's sign-in after an expired token: a new token, and the home route opened again with it. */
+function showSignIn(): void {
+  byId('token-route').textContent = signInRoute;
+  byId<HTMLInputElement>('token-new').value = demoToken;
+  byId('token-sheet').hidden = false;
+}
+
+byId('token-open').addEventListener('click', () => {
+  byId('token-sheet').hidden = true;
+  open(signInRoute, { token: byId<HTMLInputElement>('token-new').value });
+});
+
+byId('token-cancel').addEventListener('click', () => {
+  byId('token-sheet').hidden = true;
+  log('模拟登录：已取消');
 });
 
 function open(route: string, args: Arguments = {}): void {
   if (typeof args.token === 'string' && args.token !== '') payingToken = args.token;
+  if (typeof args.token === 'string') signInRoute = route;
   host.open(route, args);
   log(`→ open ${route}`);
 }

@@ -114,6 +114,8 @@ interface Endpoint {
   gets?: unknown;
   /** Events after success: the handler and any toast, in order. */
   after?: string[];
+  /** Sent so that it outlives the view that sent it. */
+  keepalive?: boolean;
 }
 
 const picture = () =>
@@ -121,7 +123,7 @@ const picture = () =>
 
 const endpoints: Record<string, Endpoint> = {
   queryMyDevice: {
-    call: (ok) => repo.queryMyDevice(ok),
+    call: (ok, fail) => repo.queryMyDevice(fail, ok),
     method: 'GET',
     path: 'dev/deviceBindInfo/queryMyDevice',
     content: 'json',
@@ -139,7 +141,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: 'https://shop.example/x',
   },
   queryDeviceDetail: {
-    call: (ok) => repo.queryDeviceDetail({ id: 'b1' }, ok),
+    call: (ok, fail) => repo.queryDeviceDetail({ id: 'b1' }, fail, ok),
     method: 'GET',
     path: 'dev/deviceBindInfo/detail',
     query: [['id', 'b1']],
@@ -235,7 +237,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: 'apply-9',
   },
   queryApplyList: {
-    call: (ok) => repo.queryApplyList(ok),
+    call: (ok, fail) => repo.queryApplyList(fail, ok),
     method: 'GET',
     path: 'dev/contractInfo/my',
     content: 'json',
@@ -280,8 +282,12 @@ const endpoints: Record<string, Endpoint> = {
     gets: 'success',
   },
   queryDeviceSatisticalData: {
-    call: (ok) =>
-      repo.queryDeviceSatisticalData({ type: 4, maxTime: '2024-03-07', minTime: '2024-03-01', id: 'b1' }, ok),
+    call: (ok, fail) =>
+      repo.queryDeviceSatisticalData(
+        { type: 4, maxTime: '2024-03-07', minTime: '2024-03-01', id: 'b1' },
+        fail,
+        ok,
+      ),
     method: 'GET',
     path: 'dev/deviceBindInfo/queryStatisticalInfo',
     query: [
@@ -296,7 +302,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: expect.objectContaining({ onlineCount: expect.objectContaining({ time: ['03-01'], value: [5] }) }),
   },
   queryRenewalList: {
-    call: (ok) => repo.queryRenewalList('b1', ok),
+    call: (ok, fail) => repo.queryRenewalList('b1', fail, ok),
     method: 'GET',
     path: 'dev/deviceRenewal/my',
     query: [['deviceBindId', 'b1']],
@@ -315,7 +321,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: 'success',
   },
   queryDeviceShareRecord: {
-    call: (ok) => repo.queryDeviceShareRecord({ deviceBindId: 'b1' }, ok),
+    call: (ok, fail) => repo.queryDeviceShareRecord({ deviceBindId: 'b1' }, fail, ok),
     method: 'GET',
     path: 'dev/deviceShare/queryByDeviceBindId',
     query: [['deviceBindId', 'b1']],
@@ -394,7 +400,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: 'success',
   },
   getNewsList: {
-    call: (ok) =>
+    call: (ok, fail) =>
       repo.getNewsList(
         {
           status: 0,
@@ -404,6 +410,7 @@ const endpoints: Record<string, Endpoint> = {
           pageSize: 3,
           containContent: 2,
         },
+        fail,
         ok,
       ),
     method: 'GET',
@@ -447,7 +454,7 @@ const endpoints: Record<string, Endpoint> = {
     after: [],
   },
   getServiceListWithCity: {
-    call: (ok) => repo.getServiceListWithCity(ok),
+    call: (ok, fail) => repo.getServiceListWithCity(fail, ok),
     method: 'GET',
     path: 'express/collectingPoint/appList',
     query: [['city', '澜泽市']],
@@ -457,7 +464,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: [expect.objectContaining({ telephone: '0571' })],
   },
   getSuggestionType: {
-    call: (ok) => repo.getSuggestionType(ok),
+    call: (ok, fail) => repo.getSuggestionType(fail, ok),
     method: 'GET',
     path: 'ql/messageBoard/typeList',
     content: 'form',
@@ -486,7 +493,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: '2024/abc.png',
   },
   getQuestionList: {
-    call: (ok) => repo.getQuestionList('q1', ok),
+    call: (ok, fail) => repo.getQuestionList('q1', fail, ok),
     method: 'GET',
     path: 'ql/question/userList',
     query: [['activeId', 'q1']],
@@ -508,7 +515,7 @@ const endpoints: Record<string, Endpoint> = {
     after: ['success {ok: 1}', 'toast 提交成功'],
   },
   getQuestionId: {
-    call: (ok) => repo.getQuestionId({ type: 2 }, ok),
+    call: (ok, fail) => repo.getQuestionId({ type: 2 }, fail, ok),
     method: 'GET',
     path: 'ql/activeInfo/appIndex',
     query: [['type', '2']],
@@ -518,7 +525,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: expect.objectContaining({ id: '9' }),
   },
   getServiceEvaluateLabel: {
-    call: (ok) => repo.getServiceEvaluateLabel(ok),
+    call: (ok, fail) => repo.getServiceEvaluateLabel(fail, ok),
     method: 'GET',
     path: 'ql/serviceAreaRate/areaLabelList',
     content: 'form',
@@ -564,6 +571,7 @@ const endpoints: Record<string, Endpoint> = {
       }),
     method: 'POST',
     path: 'ob/app/visit',
+    keepalive: true,
     query: [
       ['uuid', '0b6f4c9e-1c1d-4c8e-9a51-0d3c2b9f6a11'],
       ['appVersion', '3.2.1'],
@@ -611,8 +619,10 @@ test('the table covers all 36 methods of the repository', () => {
 describe.each(Object.entries(endpoints))('%s', (_name, endpoint) => {
   test('sends its request as the server expects', async () => {
     envelope = { code: 200, msg: '', data: endpoint.data ?? null };
+    const fetched = vi.spyOn(globalThis, 'fetch');
     const { loading } = await run(endpoint);
     expect(seen).toHaveLength(1);
+    expect(fetched.mock.calls.map(([, init]) => init?.keepalive)).toEqual([endpoint.keepalive ?? false]);
     const [request] = seen;
     expect(request.method).toBe(endpoint.method);
     expect(request.path).toBe(`/api/${endpoint.path}`);
@@ -643,6 +653,18 @@ const callerFailure = [
   'exchangeDevice',
   'removeDevice',
   'deviceRepair',
+  'queryMyDevice',
+  'queryDeviceDetail',
+  'queryApplyList',
+  'queryDeviceSatisticalData',
+  'queryRenewalList',
+  'queryDeviceShareRecord',
+  'getNewsList',
+  'getServiceListWithCity',
+  'getQuestionList',
+  'getQuestionId',
+  'getServiceEvaluateLabel',
+  'getSuggestionType',
 ];
 
 describe('failures', () => {
