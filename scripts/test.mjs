@@ -1,22 +1,33 @@
-// Runs the type check, the linter and every test project, and ends with one plain line of how many
-// passed and failed (a failed check counts as one failure).
+// Runs the type check, the linters (the code, and the API document the server builds) and every test
+// project, and ends with one plain line of how many passed and failed (a failed check counts as one failure).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
-const run = (args) => spawnSync('npx', args, { stdio: 'inherit' }).status === 0;
+// the linter of the API document calls home and looks for updates unless told not to
+const quiet = { ...process.env, REDOCLY_TELEMETRY: 'off', REDOCLY_SUPPRESS_UPDATE_NOTICE: 'true' };
+const run = (args) => spawnSync('npx', args, { stdio: 'inherit', env: quiet }).status === 0;
 
+// the path .redocly.lint-ignore.yaml names its exceptions under
+const apiDocument = '.test-results/openapi.json';
 const checks = [
   // the module sees only the browser's types, the server only Node's; tests and tools see both
-  ['type check: module', ['tsc', '-p', 'tsconfig.module.json']],
-  ['type check: server', ['tsc', '-p', 'tsconfig.server.json']],
-  ['type check: tests and tools', ['tsc', '-p', 'tsconfig.json']],
-  ['lint', ['eslint', '.']],
+  ['type check: module', [['tsc', '-p', 'tsconfig.module.json']]],
+  ['type check: server', [['tsc', '-p', 'tsconfig.server.json']]],
+  ['type check: tests and tools', [['tsc', '-p', 'tsconfig.json']]],
+  ['lint', [['eslint', '.']]],
   // what host teams import: plain JavaScript and its declarations, from the kit's one source
-  ['host kit build', ['node', 'scripts/build_host_kit.mjs']],
+  ['host kit build', [['node', 'scripts/build_host_kit.mjs']]],
+  [
+    'API document',
+    [
+      ['tsx', 'scripts/api_document.ts', apiDocument],
+      ['redocly', 'lint', apiDocument, '--config', 'redocly.yaml'],
+    ],
+  ],
 ];
-const failedChecks = checks.filter(([name, args]) => {
+const failedChecks = checks.filter(([name, steps]) => {
   console.log(`\n== ${name}`);
-  return !run(args);
+  return !steps.every(run);
 });
 
 mkdirSync('.test-results', { recursive: true });

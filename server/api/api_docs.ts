@@ -1,10 +1,49 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifySchema } from 'fastify';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import { docsDirectives, securityHeaders } from '../security_headers';
+import { withExamples } from './api_examples';
+import { liftNamedRecords } from './named_records';
+import { commonRefusals } from './operation_refusals';
 
 export const openApiPath = '/api/openapi.json';
 export const docsPath = '/api/docs';
+/** Where the API lives on this server; the document's paths are relative to it, as the module's are. */
+export const apiServerUrl = '/api';
+
+const refusalLines = commonRefusals.map((r) => `- ${r.code} ${r.msg}${r.when ? `（${r.when}）` : ''}`);
+
+/** The one place the document says how answers are told apart: by "code", never by the HTTP status. */
+const envelopeRule = [
+  '每个接口都以 HTTP 200 回答信封 {"code", "msg", "data"}，成功和拒绝都是如此' +
+    '（例外只有图片读取，见该接口，和下面注明 HTTP 状态的两种在读完请求之前的拒绝）：',
+  'code 200 为成功，data 为结果；其余为拒绝，msg 是可直接展示给用户的原因，data 为 null。',
+  '所以各接口只列出 HTTP 200 的回答，它可能给出的拒绝列在接口说明和回答示例里。',
+  '除图片读取外，每个请求都要带请求头 accessToken。',
+  '',
+  '每个接口都可能给出的拒绝：',
+  ...refusalLines,
+].join('\n');
+
+interface Params {
+  type: string;
+  properties: Record<string, unknown>;
+  required?: string[];
+}
+
+/** A trailing wildcard reads as a named path parameter, so the document can say what goes there. */
+function nameWildcard(schema: FastifySchema, url: string): { schema: FastifySchema; url: string } {
+  const params = schema.params as Params | undefined;
+  if (!url.endsWith('/*') || !params?.properties['*']) return { schema, url };
+  const { '*': wildcard, ...others } = params.properties;
+  return {
+    url: `${url.slice(0, -1)}:path`,
+    schema: {
+      ...schema,
+      params: { ...params, properties: { ...others, path: wildcard }, required: ['path'] },
+    },
+  };
+}
 
 /**
  * The OpenAPI document is built from the routes' own schemas, so it says what the server checks.
@@ -14,24 +53,22 @@ export async function apiDocs(app: FastifyInstance): Promise<void> {
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
-      info: {
-        title: '终端服务与廉洁门户 API',
-        version: '1.0.0',
-        description:
-          '每个接口都以 HTTP 200 回答信封 {"code", "msg", "data"}：code 200 为成功，data 为结果；' +
-          '401 登录已失效；500 为拒绝，msg 是可直接展示给用户的原因，data 为 null；' +
-          '400 请求格式不正确。除图片读取外，每个请求都要带请求头 accessToken。',
-      },
+      info: { title: '终端服务与廉洁门户 API', version: '1.0.0', description: envelopeRule },
+      servers: [{ url: apiServerUrl, description: '本服务器' }],
       components: {
         securitySchemes: { accessToken: { type: 'apiKey', in: 'header', name: 'accessToken' } },
       },
       security: [{ accessToken: [] }],
     },
     // the story pages and the builds are pages, not API
-    transform: ({ schema, url }) => ({
-      schema: url.startsWith('/api/') ? schema : { ...schema, hide: true },
-      url,
-    }),
+    transform: ({ schema, url }) =>
+      url.startsWith(`${apiServerUrl}/`)
+        ? nameWildcard(withExamples(schema), url)
+        : { schema: { ...schema, hide: true }, url },
+    transformObject: (document) => {
+      if (!('openapiObject' in document)) throw new Error('the API document is OpenAPI 3');
+      return liftNamedRecords(document.openapiObject);
+    },
   });
   await app.register(async (docs) => {
     await securityHeaders(docs, docsDirectives);

@@ -1,10 +1,11 @@
-import type { FastifyReply, FastifyRequest, RouteShorthandOptionsWithHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, FastifySchema, RouteShorthandOptionsWithHandler } from 'fastify';
 import { Type, type Static, type TObject, type TSchema } from 'typebox';
 import type { Db } from '../db/database';
 import type { Clock } from '../db/clock';
 import type { PictureUrl } from '../records/portal_records';
 import { orNull } from './answers';
 import { ok, Refusal, type Envelope } from './envelope';
+import { parameterRefusals, type ListedRefusal } from './operation_refusals';
 
 export interface ApiContext {
   db: Db;
@@ -31,9 +32,13 @@ export const multipartType = 'multipart/form-data';
 
 /** One endpoint as the API document shows it and as the server checks it. */
 export interface Operation<Q extends TObject, B extends TObject, P extends TObject> {
+  /** The module's name for the call: its `RequestRepository` method. */
+  operationId: string;
   tag: string;
   summary: string;
-  description?: string;
+  description: string;
+  /** What the route itself refuses beyond its parameter checks, in the words it answers with. */
+  refusals?: readonly string[];
   query?: Q;
   params?: P;
   /** The body and its one content type; parameters outside it travel in the query. */
@@ -54,6 +59,30 @@ export interface Call<Q, B, P> {
 export const noBodyBytes = 1024;
 /** Bodies are refused past this before they are parsed; the largest real one is a questionnaire's answers. */
 export const bodyBytes = 128 * 1024;
+
+/** Where a route's schema lists its refusals for the API document. */
+export const refusalsKey = 'x-refusals';
+
+/** The refusals an operation can give, as its description lists them; the ones common to all are listed once. */
+function refusalsOf(
+  op: Pick<Operation<TObject, TObject, TObject>, 'query' | 'params' | 'body' | 'refusals'>,
+) {
+  const checked = [op.params, op.query, op.body?.schema].flatMap((schema) =>
+    schema ? parameterRefusals(schema) : [],
+  );
+  return [...new Set([...checked, ...(op.refusals ?? [])])];
+}
+
+function describe(op: Operation<TObject, TObject, TObject>): string {
+  const refusals = refusalsOf(op);
+  if (refusals.length === 0) return op.description;
+  return [
+    op.description,
+    '',
+    '可能的拒绝（code 500），另有文档开头列出的共有拒绝：',
+    ...refusals.map((r) => `- ${r}`),
+  ].join('\n');
+}
 
 export function envelopeOf(data: TSchema) {
   return Type.Object(
@@ -77,17 +106,21 @@ export function route<Q extends TObject = None, B extends TObject = None, P exte
   fn: (call: Call<Static<Q>, Static<B>, Static<P>>) => unknown,
 ): RouteShorthandOptionsWithHandler {
   const { body } = op;
+  const schema: FastifySchema & Record<typeof refusalsKey, ListedRefusal[]> = {
+    operationId: op.operationId,
+    tags: [op.tag],
+    summary: op.summary,
+    description: describe(op),
+    // the document carries them as a list a client can read, beside the text of the description
+    [refusalsKey]: refusalsOf(op).map((msg) => ({ code: 500, msg })),
+    ...(op.query ? { querystring: op.query } : {}),
+    ...(op.params ? { params: op.params } : {}),
+    ...(body ? { body: { content: { [body.type]: { schema: body.schema } } } } : {}),
+    response: { 200: envelopeOf(op.data) },
+  };
   return {
     bodyLimit: body ? bodyBytes : noBodyBytes,
-    schema: {
-      tags: [op.tag],
-      summary: op.summary,
-      ...(op.description ? { description: op.description } : {}),
-      ...(op.query ? { querystring: op.query } : {}),
-      ...(op.params ? { params: op.params } : {}),
-      ...(body ? { body: { content: { [body.type]: { schema: body.schema } } } } : {}),
-      response: { 200: envelopeOf(op.data) },
-    },
+    schema,
     // a body of another type would pass unchecked, as the content type picks the schema
     ...(body && body.type !== multipartType
       ? { preValidation: async (request: FastifyRequest) => requireType(request, body.type) }

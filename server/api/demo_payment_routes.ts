@@ -17,8 +17,11 @@ export async function demoPaymentRoutes(app: FastifyInstance, ctx: ApiContext): 
       demoPaymentPath,
       route(
         {
+          operationId: 'payDemoApplication',
           tag: '演示',
           summary: '模拟支付一笔本人的待支付申请',
+          description: '只在宿主模拟器中使用，不属于 API。',
+          refusals: ['申请记录不存在', '该申请已支付'],
           query: Type.Object({ id: id('申请记录', '申请记录不存在') }),
           data: answer.nothing,
         },

@@ -36,6 +36,7 @@ interface Parameter {
   schema?: { title?: string };
 }
 interface Operation {
+  operationId?: string;
   parameters?: Parameter[];
   requestBody?: { content: Record<string, { schema: Schema }> };
   security?: unknown[];
@@ -144,6 +145,8 @@ const calls: Record<string, () => Promise<void>> = {
 
 let server: Server;
 let paths: Paths;
+/** The document's paths are relative to its one server. */
+let serverPath: string;
 const sent = new Map<string, Sent>();
 let last: Sent | undefined;
 
@@ -175,7 +178,13 @@ beforeAll(async () => {
     if (last) sent.set(name, last);
   }
   const h = await startHarness();
-  paths = (await h.app.inject({ method: 'GET', url: '/api/openapi.json' })).json<{ paths: Paths }>().paths;
+  const document = (await h.app.inject({ method: 'GET', url: '/api/openapi.json' })).json<{
+    paths: Paths;
+    servers: { url: string }[];
+  }>();
+  paths = document.paths;
+  expect(document.servers).toHaveLength(1);
+  serverPath = document.servers[0].url;
   await h.close();
 });
 
@@ -188,11 +197,13 @@ afterAll(async () => {
 /** The document's operation for a request, an exact path before a templated one, as the router picks. */
 function operationOf(request: Sent): { template: string; operation: Operation } | undefined {
   const method = request.method.toLowerCase();
-  const exact = paths[request.path]?.[method];
-  if (exact) return { template: request.path, operation: exact };
+  if (!request.path.startsWith(`${serverPath}/`)) return undefined;
+  const path = request.path.slice(serverPath.length);
+  const exact = paths[path]?.[method];
+  if (exact) return { template: path, operation: exact };
   for (const [template, operations] of Object.entries(paths)) {
     const pattern = new RegExp(`^${template.replace(/\{[^}]+\}/g, '[^/]+')}$`);
-    if (pattern.test(request.path) && operations[method]) return { template, operation: operations[method] };
+    if (pattern.test(path) && operations[method]) return { template, operation: operations[method] };
   }
   return undefined;
 }
@@ -237,6 +248,8 @@ describe('the module and the reference back-end agree on every endpoint', () => 
     const found = operationOf(request);
     expect(found, `${request.method} ${request.path}`).toBeDefined();
     const { operation } = found!;
+    // a client generated from the document names each call as the module does
+    expect(operation.operationId).toBe(name);
     const parameters = operation.parameters ?? [];
     const inQuery = parameters.filter((p) => p.in === 'query');
     expect(request.query.filter((q) => !inQuery.some((p) => p.name === q))).toEqual([]);

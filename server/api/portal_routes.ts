@@ -42,8 +42,12 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
     '/info/article',
     route(
       {
+        operationId: 'getNewsList',
         tag,
         summary: '栏目文章分页列表',
+        description:
+          '两个栏目参数须相同；按排序和发布时间，新的在前。containContent 为 2 时 content 为空文本。',
+        refusals: ['栏目不一致'],
         query: Type.Object({
           ...classKeys,
           status: int('状态', 0, 9),
@@ -73,10 +77,11 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
     '/info/article/:id',
     route(
       {
+        operationId: 'getNewsDetails',
         tag,
         summary: '文章详情',
         // the list links stories under its own code, so the code is checked for form only
-        description: '栏目参数只检查格式。',
+        description: '含 HTML 正文；栏目参数只检查格式。',
         params: articleId,
         query: Type.Object(classKeys),
         data: answer.article,
@@ -86,7 +91,14 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
   );
   app.get('/info/article/increment/:id', {
     ...route(
-      { tag, summary: '文章阅读数加一，得到新的阅读数', params: articleId, data: answer.readCount },
+      {
+        operationId: 'getNewsReadNum',
+        tag,
+        summary: '文章阅读数加一，得到新的阅读数',
+        description: '每打开一次文章发送一次。',
+        params: articleId,
+        data: answer.readCount,
+      },
       ({ params }) => countRead(db, Number(params.id)),
     ),
     // a GET that writes: a person opens a story far less often than the limit allows
@@ -96,8 +108,10 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
     '/express/collectingPoint/appList',
     route(
       {
+        operationId: 'getServiceListWithCity',
         tag,
         summary: '城市的服务区',
+        description: '门户首页的服务区横幅；城市没有服务区时为空列表。',
         query: Type.Object({ city: text('城市', 20) }),
         data: answer.nearServices,
       },
@@ -106,14 +120,26 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
   );
   app.get(
     '/ql/messageBoard/typeList',
-    route({ tag, summary: '留言类型', data: answer.feedbackKinds }, () => feedbackKinds(db)),
+    route(
+      {
+        operationId: 'getSuggestionType',
+        tag,
+        summary: '留言类型',
+        description: '留言时以其 value 作为 type。',
+        data: answer.feedbackKinds,
+      },
+      () => feedbackKinds(db),
+    ),
   );
   app.post(
     '/ql/messageBoard',
     route(
       {
+        operationId: 'uploadMessage',
         tag,
         summary: '留言',
+        description: '照片为已上传图片的存储路径。',
+        refusals: ['请选择反馈类型', '照片包含无效的图片'],
         body: {
           type: formType,
           schema: Type.Object({
@@ -132,8 +158,10 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
     '/ql/activeInfo/appIndex',
     route(
       {
+        operationId: 'getQuestionId',
         tag,
         summary: '当前可作答的问卷',
+        description: '该类型中正在答题时间内的问卷，没有时 data 为 null。',
         query: Type.Object({ type: int('问卷类型', 1, 2, '1 廉洁问卷，2 服务问卷') }),
         data: answer.questionnaire,
       },
@@ -144,8 +172,10 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
     '/ql/question/userList',
     route(
       {
+        operationId: 'getQuestionList',
         tag,
         summary: '问卷题目，含各答案的选择人数和本人的作答',
+        description: '本人已提交时 submit 为 2，各题带本人的作答。',
         query: Type.Object({ activeId }),
         data: answer.questions,
       },
@@ -155,7 +185,25 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
   app.post(
     '/ql/userAnswer/submit',
     route(
-      { tag, summary: '提交问卷答题', body: { type: jsonType, schema: submission }, data: answer.nothing },
+      {
+        operationId: 'uploadAnswer',
+        tag,
+        summary: '提交问卷答题',
+        description: '每题一项，须答完所有题目；每人每份问卷只能提交一次。',
+        refusals: [
+          '问卷不在答题时间内',
+          '您已提交过该问卷',
+          '题目不存在',
+          '题目重复作答',
+          '答案无效',
+          '单选题只能选择一个答案',
+          '该题无需上传图片',
+          '图片包含无效的图片',
+          '请完成所有答题',
+        ],
+        body: { type: jsonType, schema: submission },
+        data: answer.nothing,
+      },
       ({ me, body }) =>
         submitAnswers(
           db,
@@ -172,14 +220,26 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
   );
   app.get(
     '/ql/serviceAreaRate/areaLabelList',
-    route({ tag, summary: '服务区评价标签', data: answer.ratingLabels }, () => ratingLabels(db)),
+    route(
+      {
+        operationId: 'getServiceEvaluateLabel',
+        tag,
+        summary: '服务区评价标签',
+        description: 'area 为服务人员标签，person 为工作人员标签。',
+        data: answer.ratingLabels,
+      },
+      () => ratingLabels(db),
+    ),
   );
   app.post(
     '/ql/serviceAreaRate',
     route(
       {
+        operationId: 'postServiceAreaEvaluate',
         tag,
         summary: '评价服务区',
+        description: '标签须取自评价标签；图片为已上传图片的存储路径。',
+        refusals: ['服务人员标签无效', '工作人员标签无效', '相关图片包含无效的图片'],
         body: {
           type: formType,
           schema: Type.Object({

@@ -13,8 +13,10 @@ export function visitRoutes(app: FastifyInstance, ctx: ApiContext): void {
     '/ob/app/visit',
     route(
       {
+        operationId: 'uploadReport',
         tag: '访问统计',
         summary: '首页访问报告',
+        description: '两个首页离开时各报告一次停留时长；回答无人读取。',
         query: Type.Object({
           uuid: text('uuid', 36, { pattern: uuid }),
           appVersion: text('版本号', 32, { allowEmpty: true }),

@@ -5,8 +5,8 @@ import type { DeviceCounters } from '../records/terminal_records';
 
 export const dayView = 4;
 export const monthView = 5;
-const maxDays = 1000;
-const maxMonths = 120;
+export const maxDays = 1000;
+export const maxMonths = 120;
 
 const hours = (minutes: number): number => Math.round((minutes / 60) * 10) / 10;
 const kilometres = (metres: number): number => Math.round(metres / 100) / 10;

@@ -24,20 +24,18 @@ export function resolveStoredPath(uploadDir: string, stored: string): string | n
   return file;
 }
 
+const typeOfExtension: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+};
+
+/** The types stored pictures are served as. */
+export const pictureTypes = [...new Set(Object.values(typeOfExtension))];
+
 export function mimeOfStoredPath(stored: string): string | null {
-  switch (path.extname(stored).toLowerCase()) {
-    case '.png':
-      return 'image/png';
-    case '.jpg':
-    case '.jpeg':
-      return 'image/jpeg';
-    case '.webp':
-      return 'image/webp';
-    case '.gif':
-      return 'image/gif';
-    case '.svg':
-      return 'image/svg+xml';
-    default:
-      return null;
-  }
+  return typeOfExtension[path.extname(stored).toLowerCase()] ?? null;
 }
