@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import type { Scanner } from './scanner';
-import { SmartDialog } from './smart_dialog';
+import { useBackLayer } from './back_layer';
 
 const viewCss = `
 .module-scanner { position: fixed; inset: 0; z-index: 900; background: #000; display: flex; flex-direction: column;
@@ -28,7 +28,7 @@ export function ScannerView({ scanner }: { scanner: Scanner }) {
   );
   const open = state !== 'closed';
   // the view is the top layer: the back key closes the camera, not the page beneath
-  useEffect(() => (open ? SmartDialog.addBackLayer(() => scanner.close()) : undefined), [open, scanner]);
+  useBackLayer(open, () => scanner.close());
   if (!open) return null;
   return createPortal(
     <div className="module-scanner" role="dialog" aria-modal="true" aria-label="扫码">
