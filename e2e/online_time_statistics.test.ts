@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { moduleViolations } from './support/axe';
+import { liveRoutes, pressBackKey } from './support/back_key';
 import { setUpJourney } from './support/journey';
 import { demoToken, openSimulator, type Simulator } from './support/stack';
 
@@ -213,6 +214,33 @@ describe('online time and mileage', () => {
         await sim.top.getByRole('button', { name: '月', exact: true }).getAttribute('aria-pressed'),
       ).toBe('true');
       expect(await moduleViolations(sim.page)).toEqual([]);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test('the back key closes the open date picker, choosing nothing; the statistics stay on top', async () => {
+    const { sim } = await openStatistics();
+    try {
+      const start = sim.top.getByRole('button', { name: /^开始日期 \d/ });
+      const shownStart = await start.innerText();
+      const asked: string[] = [];
+      sim.page.on('request', (r) => {
+        if (r.url().includes(statisticsPath)) asked.push(r.url());
+      });
+      await start.click();
+      const title = sim.module.getByText('选择开始时间', { exact: true });
+      await title.waitFor();
+      await pressBackKey(sim);
+      await title.waitFor({ state: 'hidden' });
+      expect(await liveRoutes(sim)).toEqual([
+        '/beidouHomePage',
+        '/beidouDeviceDetailPage',
+        '/deviceOnlineTimePage',
+      ]);
+      await sim.top.getByRole('heading', { name: '在线时长(小时)' }).waitFor();
+      expect(await start.innerText()).toBe(shownStart);
+      expect(asked).toEqual([]);
     } finally {
       await sim.close();
     }
