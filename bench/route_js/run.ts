@@ -28,7 +28,7 @@ function buildWithManifest(): { dir: string; remove(): void } {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-routes-'));
   execFileSync(
     path.join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--logLevel', 'warn', '--manifest', '--bypass-lock', '--outDir', dir],
+    ['build', '--logLevel', 'warn', '--manifest', '--bypass-lock', '--emptyOutDir', '--outDir', dir],
     { cwd: root, env: { ...process.env, NODE_ENV: 'production' }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
