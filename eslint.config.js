@@ -1,43 +1,36 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
-// Imports run one way. Each folder lists what it must not reach; `util/injection_init`,
+// Imports run one way. Each folder lists the folders of ours it must not reach; `util/injection_init`,
 // `main` and `my_app` wire the layers together and stand above them all.
-const layers = {
-  'src/platform/**': [
-    '**/base/**',
-    '**/http/**',
-    '**/model/**',
-    '**/generated/**',
-    '**/event/**',
-    '**/util/**',
-    '**/widgets/**',
-    '**/ui/**',
-    '**/my_app*',
-  ],
-  'src/event/**': [
-    '**/base/**',
-    '**/http/**',
-    '**/model/**',
-    '**/generated/**',
-    '**/util/**',
-    '**/widgets/**',
-    '**/ui/**',
-  ],
-  'src/model/**': ['**/base/**', '**/http/**', '**/widgets/**', '**/ui/**', '**/util/**'],
-  'src/generated/**': ['**/base/**', '**/http/**', '**/widgets/**', '**/ui/**', '**/util/**'],
-  'src/http/**': [
-    '**/base/base_get_controller*',
-    '**/base/use_page_controller*',
-    '**/widgets/**',
-    '**/ui/**',
-  ],
-  'src/widgets/**': ['**/ui/**', '**/http/**'],
-  'src/base/**': ['**/ui/**'],
-  'src/ui/beidou/**': ['**/ui/incorruptionLz/**', '**/incorruptionLz/**'],
-  'src/ui/incorruptionLz/**': ['**/ui/beidou/**', '**/beidou/**'],
+const above = {
+  platform: ['base', 'http', 'model', 'generated', 'event', 'util', 'widgets', 'ui', 'my_app.tsx'],
+  event: ['base', 'http', 'model', 'generated', 'util', 'widgets', 'ui'],
+  model: ['base', 'http', 'widgets', 'ui', 'util'],
+  generated: ['base', 'http', 'widgets', 'ui', 'util'],
+  http: ['base/base_get_controller.ts', 'base/use_page_controller.ts', 'widgets', 'ui'],
+  widgets: ['ui', 'http'],
+  base: ['ui'],
+  'ui/beidou': ['ui/incorruptionLz'],
+  'ui/incorruptionLz': ['ui/beidou'],
+  util: ['http', 'widgets', 'ui'],
 };
+const layerZones = [
+  ...Object.entries(above).map(([target, from]) => ({
+    target: `./src/${target}`,
+    from: from.map((f) => `./src/${f}`),
+    message: 'imports run one way',
+  })),
+  // the registry is a leaf: the token store finds the store through it
+  {
+    target: './src/util',
+    from: './src/base',
+    except: ['./service_registry.ts'],
+    message: 'imports run one way',
+  },
+];
 
 // An overlay joins the back-key stack only when it opens through the wrapper, so nothing else in
 // the module may take one from the library.
@@ -58,31 +51,6 @@ const overlayComponents = {
   Popup: 'popup',
 };
 const overlayMessage = 'open overlays through widgets/overlays, so that the back key closes them first';
-const overlayPaths = [
-  { name: 'antd-mobile', importNames: Object.keys(overlayComponents), message: overlayMessage },
-];
-const overlayPatterns = [
-  {
-    group: Object.values(overlayComponents).flatMap((dir) => [
-      `antd-mobile/**/components/${dir}`,
-      `antd-mobile/**/components/${dir}/**`,
-    ]),
-    message: overlayMessage,
-  },
-];
-const importRules = (group) => ({
-  'no-restricted-imports': [
-    'error',
-    {
-      paths: overlayPaths,
-      patterns: [...(group ? [{ group, message: 'imports run one way' }] : []), ...overlayPatterns],
-    },
-  ],
-});
-
-// "**/base/**" means src/base; the converter's own folder generated/json/base is not that layer.
-const withoutJsonBase = (group) =>
-  group.flatMap((p) => (p === '**/base/**' ? [p, '!**/json/base/**', '!./base/**'] : [p]));
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-host/**', 'node_modules/**', 'data/**', '.test-results/**'] },
@@ -98,28 +66,45 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // each later entry replaces the rule's options of an earlier one, so every entry carries both
-  { files: ['src/**', 'e2e/**', 'host/**'], ignores: overlayWrapper, rules: importRules() },
-  ...Object.entries(layers).map(([files, group]) => ({
-    files: [files],
-    ignores: ['src/util/injection_init.ts', ...overlayWrapper],
-    rules: importRules(withoutJsonBase(group)),
-  })),
   {
-    files: ['src/util/**'],
+    files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/util/injection_init.ts'],
-    // The registry is a leaf: the token store finds the store through it.
-    rules: importRules([
-      ...withoutJsonBase(['**/base/**', '**/http/**', '**/widgets/**', '**/ui/**']),
-      '!**/base/service_registry',
-    ]),
+    plugins: { 'import-x': importX },
+    settings: {
+      // without a resolver an import is not followed, and a wrong one would pass unseen
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
-    files: overlayWrapper,
+    // a promise nobody awaits loses its failure: the pages and the server must say what they do with each
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'host/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}', 'host/**/*.{ts,tsx}'],
+    ignores: overlayWrapper,
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: withoutJsonBase(layers['src/widgets/**']), message: 'imports run one way' }] },
+        {
+          paths: [
+            { name: 'antd-mobile', importNames: Object.keys(overlayComponents), message: overlayMessage },
+          ],
+          patterns: [
+            {
+              group: Object.values(overlayComponents).flatMap((dir) => [
+                `antd-mobile/**/components/${dir}`,
+                `antd-mobile/**/components/${dir}/**`,
+              ]),
+              message: overlayMessage,
+            },
+          ],
+        },
       ],
     },
   },

@@ -144,3 +144,32 @@ describe('the host simulator', () => {
     expect(names).not.toContain('forged');
   });
 });
+
+describe('the host simulator on a phone', () => {
+  test('the module fills the width, nothing runs off the side, the controls follow below, and its icon loads', async () => {
+    const context = await browser.newContext(phone);
+    try {
+      const onPhone = await context.newPage();
+      const missing: string[] = [];
+      onPhone.on('response', (r) => void (r.status() >= 400 && missing.push(r.url())));
+      await onPhone.goto(url);
+      await onPhone.waitForFunction(() => window.simulator?.events.some((m) => m.type === 'ready'));
+      const frame = await onPhone.locator('#module-frame').boundingBox();
+      const routes = await onPhone.locator('#routes').boundingBox();
+      const overflow = await onPhone.evaluate(() => document.documentElement.scrollWidth - innerWidth);
+      expect({ x: frame?.x, width: frame?.width, height: frame?.height, overflow }).toEqual({
+        x: 0,
+        width: 390,
+        height: 844,
+        overflow: 0,
+      });
+      expect(routes?.y).toBeGreaterThanOrEqual(844);
+      await expect
+        .poll(() => onPhone.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)))
+        .toContainEqual(expect.stringMatching(/favicon.*\.svg$/));
+      expect(missing).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -6,7 +6,10 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 const run = (args) => spawnSync('npx', args, { stdio: 'inherit' }).status === 0;
 
 const checks = [
-  ['type check', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  // the module sees only the browser's types, the server only Node's; tests and tools see both
+  ['type check: module', ['tsc', '-p', 'tsconfig.module.json']],
+  ['type check: server', ['tsc', '-p', 'tsconfig.server.json']],
+  ['type check: tests and tools', ['tsc', '-p', 'tsconfig.json']],
   ['lint', ['eslint', '.']],
 ];
 const failedChecks = checks.filter(([name, args]) => {

@@ -87,8 +87,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { maxParamLength: 20_000 },
     ...timeoutOptions(limits),
     // a malformed URL is answered like any malformed request, not with Fastify's echo of it
-    frameworkErrors: (_error, _request, reply: FastifyReply) =>
-      reply.code(200).send(failure(400, '请求格式不正确')),
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(200).send(failure(400, '请求格式不正确'));
+    },
   });
   app.decorate('demoUsers', demoUsers(seed));
   app.addHook('onClose', async () => {

@@ -49,6 +49,22 @@ describe('a fault the schema finds is refused in the words the module shows', ()
       500,
       '设备不存在',
     ],
+    [
+      'an empty id',
+      'GET',
+      '/api/dev/deviceShare/queryByDeviceBindId',
+      { query: { deviceBindId: '' } },
+      500,
+      '设备不存在',
+    ],
+    [
+      'an id longer than any row number',
+      'GET',
+      '/api/dev/deviceShare/queryByDeviceBindId',
+      { query: { deviceBindId: '1'.repeat(19) } },
+      500,
+      '设备不存在',
+    ],
     ['a number out of range', 'GET', fee, { query: { sendType: '4', num: '1' } }, 500, '收货方式超出范围'],
     [
       'a number that is not one',

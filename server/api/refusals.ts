@@ -36,6 +36,10 @@ export function refusalOf(errors: Partial<ErrorObject>[]): Refusal {
       ? declared.properties?.[String(params.missingProperty)]?.title
       : declared.title;
   if (!error || label === undefined) return new Refusal('请求格式不正确', 400);
+  // an id that is empty, too long or of the wrong form names nothing, however it is wrong
+  const notFound = declared['x-notFound'];
+  if (notFound && ['minLength', 'maxLength', 'pattern'].includes(error.keyword ?? ''))
+    return new Refusal(notFound);
   switch (error.keyword) {
     case 'required':
       return new Refusal(`缺少参数：${label}`);
@@ -50,7 +54,6 @@ export function refusalOf(errors: Partial<ErrorObject>[]): Refusal {
     case 'maxItems':
       return new Refusal(`${label}过多`);
     case 'pattern':
-      if (declared['x-notFound']) return new Refusal(declared['x-notFound']);
       return new Refusal(params.pattern === typedTextPattern ? `${label}含有非法字符` : `${label}格式不正确`);
     case 'type':
       // a number sent empty is a number not sent

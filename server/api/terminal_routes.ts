@@ -124,7 +124,7 @@ export function terminalRoutes(app: FastifyInstance, ctx: ApiContext): void {
       {
         tag,
         summary: '报修终端',
-        query: Type.Object({ deviceBindId: bindingId, description: text('故障描述', 500) }),
+        query: Type.Object({ deviceBindId: bindingId, description: text('报修内容', 500) }),
         data: answer.nothing,
       },
       ({ me, query }) => reportRepair(db, me, Number(query.deviceBindId), query.description, now()),

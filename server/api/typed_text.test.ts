@@ -29,13 +29,13 @@ const emoji = '🐟';
 
 describe('text that should not be stored is refused, and nothing changes', () => {
   test.each<[string, string, CallOptions, string]>([
-    ['NUL', repairUrl, repair('屏幕\u0000不亮'), '故障描述含有非法字符'],
-    ['an escape character', repairUrl, repair('屏幕\u001b[31m不亮'), '故障描述含有非法字符'],
-    ['a carriage return', repairUrl, repair('屏幕\r不亮'), '故障描述含有非法字符'],
+    ['NUL', repairUrl, repair('屏幕\u0000不亮'), '报修内容含有非法字符'],
+    ['an escape character', repairUrl, repair('屏幕\u001b[31m不亮'), '报修内容含有非法字符'],
+    ['a carriage return', repairUrl, repair('屏幕\r不亮'), '报修内容含有非法字符'],
     ['DEL', messageUrl, message('灯\u007f坏了'), '留言内容含有非法字符'],
     ['a control character of the upper range', messageUrl, message('灯\u0085坏了'), '留言内容含有非法字符'],
     ['a lone surrogate', '/api/ql/userAnswer/submit', answers('1\ud800'), '答案含有非法字符'],
-    ['only spaces', repairUrl, repair('   '), '请输入故障描述'],
+    ['only spaces', repairUrl, repair('   '), '请输入报修内容'],
     ['only line breaks, tabs and ideographic spaces', messageUrl, message('\n\t\u3000'), '请输入留言内容'],
     [
       'a ship name of one space',

@@ -38,3 +38,13 @@ export function drawActivity(deviceNo: string, day: Date, activity: number): Day
   const metres = Math.floor((onlineMinutes / 60) * (6000 + random() * 12000));
   return { onlineMinutes, metres };
 }
+
+/** What a day drawn whole has shown by `now`: today cannot hold more online time than has passed. */
+export function soFarToday(day: DayActivity, now: Date): DayActivity {
+  const passed = now.getHours() * 60 + now.getMinutes();
+  if (day.onlineMinutes <= passed) return day;
+  return {
+    onlineMinutes: passed,
+    metres: day.onlineMinutes === 0 ? 0 : Math.floor((day.metres * passed) / day.onlineMinutes),
+  };
+}

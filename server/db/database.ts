@@ -19,10 +19,10 @@ export function openDatabase(dataDir: string): Db {
 
 function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < migrations.length; version++) {
+  migrations.slice(current).forEach((step, i) => {
     db.transaction(() => {
-      db.exec(migrations[version]);
-      db.pragma(`user_version = ${version + 1}`);
+      db.exec(step);
+      db.pragma(`user_version = ${current + i + 1}`);
     })();
-  }
+  });
 }

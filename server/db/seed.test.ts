@@ -125,3 +125,19 @@ describe('seeding is all or nothing', () => {
     expect(filled).toEqual([]);
   });
 });
+
+describe('the demo figures fit the clock', () => {
+  test.each([
+    ['04:17', new Date(2025, 0, 20, 4, 17), 257],
+    ['00:30', new Date(2025, 0, 20, 0, 30), 30],
+  ])('at %s no terminal was online today longer than the day so far', async (_at, now, minutes) => {
+    const h = await startHarness({ now });
+    const today = h.rows<{ online_minutes: number; metres: number }>(
+      "SELECT online_minutes, metres FROM device_stats WHERE day = '2025-01-20'",
+    );
+    expect(today.length).toBeGreaterThan(0);
+    expect(Math.max(...today.map((d) => d.online_minutes))).toBeLessThanOrEqual(minutes);
+    expect(today.some((d) => d.online_minutes > 0)).toBe(true);
+    await h.close();
+  });
+});

@@ -2,7 +2,7 @@ import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Db } from './database';
 import { addDays, dayText, timeText } from './clock';
-import { drawActivity } from './activity';
+import { drawActivity, soFarToday } from './activity';
 import { seedSchema, type Seed } from './seed_schema';
 import { hashToken } from '../domain/tokens';
 import { newOrderId } from '../domain/order_ids';
@@ -149,7 +149,8 @@ function insertSeed(db: Db, seed: Seed, pictures: Map<string, string>, now: Date
     if (d.activity > 0) {
       for (let back = statsDays - 1; back >= 0; back--) {
         const day = addDays(now, -back);
-        const a = drawActivity(d.deviceNo, day, back === 0 && d.onlineStatus !== 1 ? 0 : d.activity);
+        const drawn = drawActivity(d.deviceNo, day, back === 0 && d.onlineStatus !== 1 ? 0 : d.activity);
+        const a = back === 0 ? soFarToday(drawn, now) : drawn;
         insertStat.run(deviceId, dayText(day), a.onlineMinutes, a.metres);
       }
     }

@@ -98,7 +98,7 @@ export function createApplication(db: Db, me: number, a: NewApplication, now: Da
 
 export function myApplications(db: Db, me: number): Json[] {
   const rows = db
-    .prepare('SELECT * FROM applications WHERE user_id = ? ORDER BY id DESC')
+    .prepare('SELECT * FROM applications WHERE user_id = ? ORDER BY add_time DESC, id DESC')
     .all(me) as ApplicationRow[];
   return rows.map(applicationDetail);
 }

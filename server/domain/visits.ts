@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { timeText } from '../db/clock';
 // the report's shape is the module's own, so both sides of the contract change together
-import type { VisitReport } from '../../src/http/request_repository';
+import type { VisitReport } from '../../src/model/visit_report';
 
 /** A report sent twice (a retried request) is kept once. */
 export function recordVisit(db: Db, me: number, v: VisitReport, now: Date): void {

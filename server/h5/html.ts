@@ -7,7 +7,7 @@ const entities: Record<string, string> = {
 };
 
 export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (ch) => entities[ch]);
+  return value.replace(/[&<>"']/g, (ch) => entities[ch] ?? ch);
 }
 
 /**

@@ -54,7 +54,13 @@ export function queryText(query: Query): string {
 const suiteLimits: Partial<Limits> = { writesPerMinute: 1_000_000, uploadsPerMinute: 1_000_000 };
 
 export async function startHarness(
-  options: { seedFile?: string; uploadLimitBytes?: number; dataDir?: string; limits?: Partial<Limits> } = {},
+  options: {
+    seedFile?: string;
+    uploadLimitBytes?: number;
+    dataDir?: string;
+    limits?: Partial<Limits>;
+    now?: Date;
+  } = {},
 ): Promise<Harness> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'portal-server-'));
   const app = await buildApp({
@@ -63,7 +69,7 @@ export async function startHarness(
     uploadLimitBytes: options.uploadLimitBytes ?? 64 * 1024,
     limits: { ...suiteLimits, ...options.limits },
     publicUrl: testPublicUrl,
-    now: () => new Date(testNow.getTime()),
+    now: () => new Date((options.now ?? testNow).getTime()),
   });
   const reader = new Database(path.join(dataDir, databaseFileName), { readonly: true });
   const tables = (

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { version } from '../../package.json';
-import { RequestRepository, type VisitReport } from '../http/request_repository';
+import { RequestRepository } from '../http/request_repository';
+import type { VisitReport } from '../model/visit_report';
 import { hostBridge } from '../platform/host_bridge/host_bridge';
 import type { Transport } from '../platform/host_bridge/transport';
 import { epochSeconds, VisitReporter } from './visit_report';

@@ -1,4 +1,5 @@
-import type { RequestRepository, VisitReport } from '../http/request_repository';
+import type { RequestRepository } from '../http/request_repository';
+import type { VisitReport } from '../model/visit_report';
 import { appVersion } from '../platform/app_info';
 
 /** The "className" each reporting home page sends. */

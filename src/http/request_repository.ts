@@ -20,6 +20,7 @@ import { UserInfoEntity } from '../model/user_info_entity';
 import { debugLog } from '../platform/debug_log';
 import { showToast } from '../platform/toast';
 import type { UploadProgress } from './http_client';
+import type { VisitReport } from '../model/visit_report';
 import type { FailureHandler } from './http_request';
 import { Request } from './request';
 
@@ -125,18 +126,6 @@ export interface ServiceEvaluateBody {
   description: string;
   /** JSON text of the uploaded picture paths, or "". */
   url: string;
-}
-
-export interface VisitReport {
-  uuid: string;
-  appVersion: string;
-  className: string;
-  /** Milliseconds, a multiple of 1000. */
-  duration: number;
-  url: string;
-  type: number;
-  machineType: string;
-  osVersion: string;
 }
 
 const SERVICE_ZONE_CITY = '澜泽市';

@@ -84,6 +84,8 @@ export function LineChart({ points, color, valueText }: LineChartProps) {
             borderColor: color,
             backgroundColor: color,
             borderWidth: 2,
+            // a miter join draws a spike past the marker at a sharp peak
+            borderJoinStyle: 'round',
             pointStyle: 'circle',
             pointRadius: 3,
             pointHoverRadius: 5,

@@ -12,10 +12,13 @@ export class BindDeviceController extends SerialNumberController {
   ownerPhoneInput = '';
   selectedIndex = 0;
   shipList: MyShipEntity[] = [];
+  /** True once the server said the user has no ship: the page then says where ships are added. */
+  noShips = false;
 
   getShipList(): Promise<void> {
     return this.request.getMyShipList((ships) => {
       this.shipList = ships;
+      this.noShips = ships.length === 0;
       if (ships.length > 0) ships[0].select = true;
       this.update();
     });

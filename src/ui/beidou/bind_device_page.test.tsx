@@ -50,6 +50,21 @@ describe('the binding page', () => {
     expect(backend.callsTo('dev/deviceBindInfo/bind')[0].query.get('shipName')).toBe('浙澜渔06606');
   });
 
+  test('a user without ships is told where ships are added, and binding still says "请进行船舶绑定"', async () => {
+    backend.answerWith('member/ship/queryByUserAll', () => ({ code: 200, msg: '', data: [] }));
+    render(<BindDevicePage />);
+    expect((await screen.findByRole('note')).textContent).toContain('我的船舶');
+    await userEvent.type(screen.getByLabelText('设备序列号'), 'BD2024000109');
+    await userEvent.click(screen.getByRole('button', { name: '绑定' }));
+    expect(backend.toasts).toContain('请进行船舶绑定');
+  });
+
+  test('a user with ships sees no such note', async () => {
+    render(<BindDevicePage />);
+    await screen.findByText('浙澜渔01234');
+    expect(screen.queryByRole('note')).toBeNull();
+  });
+
   test('the serial number field takes at most 30 characters, uncorrected; "归属人" asks for a phone keyboard', async () => {
     render(<BindDevicePage />);
     const field = screen.getByLabelText('设备序列号');

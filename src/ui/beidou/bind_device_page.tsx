@@ -75,6 +75,12 @@ function _buildPhone(c: BindDeviceController, id: string) {
 }
 
 function _buildSelectShipList(c: BindDeviceController) {
+  if (c.noShips)
+    return (
+      <p className={styles.noShips} role="note">
+        您还没有船舶，暂时无法绑定设备。请先在 App 的“我的船舶”中添加船舶，再回到这里绑定。
+      </p>
+    );
   return <div className={styles.shipList}>{c.shipList.map((ship, index) => _shipItem(c, ship, index))}</div>;
 }
 

@@ -18,16 +18,16 @@ afterEach(() => {
 });
 
 describe('the list', () => {
-  test("the user's applications come in server order, with their status", async () => {
+  test("the user's applications come newest first, with their status", async () => {
     const c = started();
     expect(c.loaded).toBe(false);
     await c.queryMyApplyList();
     expect(c.loaded).toBe(true);
     expect(c.applications.map((a) => [a.remark, a.num])).toEqual([
-      ['已收货', 5],
-      ['已发货', 2],
-      ['待发货', 2],
       ['待支付', 1],
+      ['待发货', 2],
+      ['已发货', 2],
+      ['已收货', 5],
     ]);
   });
 

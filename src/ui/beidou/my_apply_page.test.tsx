@@ -30,7 +30,7 @@ describe('the applications list', () => {
     expect(cards()).toEqual([]);
     expect(container.querySelector('[aria-hidden="true"]')?.childElementCount).toBeGreaterThan(0);
     await waitFor(() => expect(cards()).toHaveLength(4));
-    expect(cards()[0].textContent).toMatch(/^北斗定位终端已收货申请时间:\d{4}-\d{2}-\d{2}x5$/);
+    expect(cards()[0].textContent).toMatch(/^北斗定位终端待支付申请时间:\d{4}-\d{2}-\d{2}x1$/);
   });
 
   test('reloads each time it is on top again, and not while covered', async () => {

@@ -1,0 +1,45 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import ts from 'typescript';
+import { afterAll, describe, expect, test } from 'vitest';
+
+const folder = mkdtempSync(path.join(os.tmpdir(), 'tsconfig-split-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+/** The names a file of `source` could not find, type-checked with the options of `config`. */
+function unknownNames(config: string, source: string): string[] {
+  const parsed = ts.getParsedCommandLineOfConfigFile(
+    config,
+    {},
+    {
+      ...ts.sys,
+      onUnRecoverableConfigFileDiagnostic: (d) => {
+        throw new Error(ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+      },
+    },
+  );
+  if (!parsed) throw new Error(`${config} does not parse`);
+  const file = path.join(folder, `${path.basename(config, '.json')}.ts`);
+  writeFileSync(file, `${source}\nexport {};\n`);
+  const diagnostics = ts.getPreEmitDiagnostics(ts.createProgram([file], parsed.options), undefined);
+  return diagnostics
+    .filter((d) => d.file?.fileName === file)
+    .map((d) => ts.flattenDiagnosticMessageText(d.messageText, ' '))
+    .map((text) => /Cannot find name '(\w+)'/.exec(text)?.[1] ?? text);
+}
+
+const browserCode = 'export const at: string = window.location.href;';
+const nodeCode = 'export const mode: string | undefined = process.env.NODE_ENV;';
+
+describe('each environment type-checks with its own types', () => {
+  test.each([
+    ['tsconfig.module.json', browserCode, []],
+    ['tsconfig.module.json', nodeCode, ['process']],
+    ['tsconfig.server.json', nodeCode, []],
+    ['tsconfig.server.json', browserCode, ['window']],
+    ['tsconfig.json', `${browserCode}\n${nodeCode}`, []],
+  ])('%s on %s', (config, source, unknown) => {
+    expect(unknownNames(config, source)).toEqual(unknown);
+  });
+});
