@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { BrowserContextOptions, Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { moduleViolations } from './support/axe';
 import { liveRoutes, pressBackKey } from './support/back_key';
@@ -33,7 +33,11 @@ function shown(value: number): string {
 }
 
 /** Opens the home, then the detail of an own terminal, then the statistics from its "今日在线时长" row. */
-async function openStatistics(): Promise<{
+async function openStatistics(
+  contextOptions: BrowserContextOptions = {},
+  /** Runs on the new simulator before anything is opened. */
+  prepare: (sim: Simulator) => Promise<unknown> = async () => undefined,
+): Promise<{
   sim: Simulator;
   id: string;
   chartCodeBeforeRow: string[];
@@ -41,7 +45,8 @@ async function openStatistics(): Promise<{
 }> {
   const { dataList } = await journey.stack.api<{ dataList: ListEntry[] }>('dev/deviceBindInfo/queryMyDevice');
   const terminal = dataList.filter((t) => t.belongStatus === 1)[0];
-  const sim = await openSimulator(journey.browser, journey.stack);
+  const sim = await openSimulator(journey.browser, journey.stack, contextOptions);
+  await prepare(sim);
   const chartCode: string[] = [];
   sim.page.on('request', (r) => {
     if (/\/line_chart-[^/]*\.js$/.test(new URL(r.url()).pathname)) chartCode.push(r.url());
@@ -241,6 +246,26 @@ describe('online time and mileage', () => {
       await sim.top.getByRole('heading', { name: '在线时长(小时)' }).waitFor();
       expect(await start.innerText()).toBe(shownStart);
       expect(asked).toEqual([]);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test("when the date picker's code cannot come, the tap says so and the page stays, its back key working", async () => {
+    // no worker that could serve the code from its cache
+    const { sim } = await openStatistics({ serviceWorkers: 'block' }, (sim) =>
+      sim.page.route(/\/overlay_sheets-[^/]*\.js$/, (route) => route.abort('internetdisconnected')),
+    );
+    try {
+      const start = sim.top.getByRole('button', { name: /^开始日期 \d/ });
+      const shownStart = await start.innerText();
+      await start.click();
+      await sim.module.getByText('页面加载失败，请检查网络后重试', { exact: true }).waitFor();
+      expect(await sim.module.getByText('选择开始时间', { exact: true }).count()).toBe(0);
+      expect(await start.innerText()).toBe(shownStart);
+      await sim.top.getByRole('heading', { name: '行驶里程(千米)' }).waitFor();
+      await pressBackKey(sim);
+      await expect.poll(() => liveRoutes(sim)).toEqual(['/beidouHomePage', '/beidouDeviceDetailPage']);
     } finally {
       await sim.close();
     }
