@@ -1,14 +1,19 @@
 // Load on two answers, one small and one large, so the cost of writing answers shows: 50 connections for
-// 10 s each against a server on 127.0.0.1 with the demo seed. Then the writing alone: each answer
+// 10 s each against the reference back-end on 127.0.0.1 with the demo seed, in a process of its own, beside
+// a bare Fastify route that sends the same bytes (the stack's ceiling). Then the writing alone: each answer
 // written by its route's schema and by JSON.stringify, in this process, without the network.
 import autocannon from 'autocannon';
 import type { FastifyReply } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 import { buildApp } from '../server/app';
 import { defaultSeedFile } from '../server/settings';
+
+const aims = { ratio: 0.5, p99Ms: 15 };
+const headers = { accessToken: 'demo-token-zhang', 'content-type': 'application/json' };
 
 const runs = [
   { label: 'queryMyDevice (terminal list)', path: '/api/dev/deviceBindInfo/queryMyDevice' },
@@ -30,33 +35,64 @@ function medianMs(write: Write, payload: unknown, rounds = 15, perRound = 1000):
   return times.sort((a, b) => a - b)[Math.floor(rounds / 2)];
 }
 
+/** Starts a server of bench/server_child.ts and gives it with its port once it listens. */
+async function child(...args: string[]): Promise<{ process: ChildProcess; base: string }> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'bench/server_child.ts', ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (!proc.stdout) throw new Error('the server child has no output');
+  for await (const line of createInterface({ input: proc.stdout })) {
+    const { port } = JSON.parse(line) as { port: number };
+    return { process: proc, base: `http://127.0.0.1:${port}` };
+  }
+  throw new Error('the server child ended before it listened');
+}
+
+async function load(url: string) {
+  const r = await autocannon({ url, connections: 50, duration: 10, headers });
+  return { perSecond: r.requests.average, p99: r.latency.p99, failed: r.errors + r.timeouts + r.non2xx };
+}
+
+const scratch = mkdtempSync(path.join(os.tmpdir(), 'portal-bench-bytes-'));
+const app = await child('app');
+try {
+  for (const run of runs) {
+    const answer = await fetch(`${app.base}${run.path}`, { headers });
+    const bytes = Buffer.from(await answer.arrayBuffer());
+    const bodyFile = path.join(scratch, 'body.json');
+    writeFileSync(bodyFile, bytes);
+    const bare = await child('bare', bodyFile);
+    try {
+      const ours = await load(`${app.base}${run.path}`);
+      const ceiling = await load(`${bare.base}${run.path}`);
+      const ratio = ours.perSecond / ceiling.perSecond;
+      console.log(`${run.label}, ${bytes.length} bytes, 50 connections, 10 s each`);
+      console.log(
+        `  requests/s: ${ours.perSecond.toFixed(0)} against ${ceiling.perSecond.toFixed(0)} bare: ${ratio.toFixed(2)}x (aim at least ${aims.ratio}x)`,
+      );
+      console.log(`  latency p99: ${ours.p99} ms (aim at most ${aims.p99Ms} ms)`);
+      console.log(`  failed answers: ${ours.failed}`);
+    } finally {
+      bare.process.kill('SIGTERM');
+    }
+  }
+} finally {
+  app.process.kill('SIGTERM');
+  rmSync(scratch, { recursive: true, force: true });
+}
+
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'portal-bench-'));
-const app = await buildApp({ dataDir, seedFile: defaultSeedFile, uploadLimitBytes: 10 * 1024 * 1024 });
+const local = await buildApp({ dataDir, seedFile: defaultSeedFile, uploadLimitBytes: 10 * 1024 * 1024 });
 const written = new Map<string, { payload: unknown; write?: Write }>();
-app.addHook('preSerialization', async (request, reply: FastifyReply, payload) => {
+local.addHook('preSerialization', async (request, reply: FastifyReply, payload) => {
   if (!written.has(request.url)) {
     written.set(request.url, { payload, write: reply.getSerializationFunction('200') as Write | undefined });
   }
   return payload;
 });
 try {
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
   for (const run of runs) {
-    const result = await autocannon({
-      url: `http://127.0.0.1:${port}${run.path}`,
-      connections: 50,
-      duration: 10,
-      headers: { accessToken: 'demo-token-zhang', 'content-type': 'application/json' },
-    });
-    console.log(
-      `${run.label}, 50 connections, 10 s, ${Math.round(result.throughput.average / result.requests.average)} bytes per answer`,
-    );
-    console.log(`  requests/s: ${result.requests.average.toFixed(0)} (total ${result.requests.total})`);
-    console.log(`  latency p99: ${result.latency.p99} ms (average ${result.latency.average.toFixed(2)} ms)`);
-    console.log(`  errors: ${result.errors}, timeouts: ${result.timeouts}, non-2xx: ${result.non2xx}`);
-  }
-  for (const run of runs) {
+    await local.inject({ method: 'GET', url: run.path, headers });
     const { payload, write } = written.get(run.path) ?? {};
     const plain = medianMs((p) => JSON.stringify(p), payload);
     const line = write
@@ -65,6 +101,6 @@ try {
     console.log(`writing one ${run.label} answer (median of 15 x 1000): ${line}`);
   }
 } finally {
-  await app.close();
+  await local.close();
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { applyAppTheme } from './app_theme';
@@ -24,11 +25,12 @@ async function main(): Promise<void> {
   if (!container) throw new Error('the page has no #root');
   // the route factory must be in place before the host is told it may open routes
   flushSync(() =>
+    // strict mode checks only development builds: effects run twice there, so none may depend on running once
     createRoot(container).render(
-      <>
+      <StrictMode>
         <MyApp />
         <DialogLayer />
-      </>,
+      </StrictMode>,
     ),
   );
   hostBridge.ready();

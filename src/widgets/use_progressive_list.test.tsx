@@ -22,13 +22,16 @@ function List({ items, commits }: { items: string[]; commits: string[][] }) {
   );
 }
 
+// these tests count commits; strict mode runs each layout effect twice in one commit
+const commitsOnly = { reactStrictMode: false };
+
 const listed = () => screen.queryAllByRole('listitem').map((li) => li.textContent);
 
 describe('a list mounted frame by frame', () => {
   test('shows the first items at once, then grows by whole steps until every item is there in order', async () => {
     const commits: string[][] = [];
     const items = names('船', 12);
-    const { rerender } = render(<List items={[]} commits={commits} />);
+    const { rerender } = render(<List items={[]} commits={commits} />, commitsOnly);
     rerender(<List items={items} commits={commits} />);
     expect(listed()).toEqual(items.slice(0, 3));
     await waitFor(() => expect(listed()).toEqual(items));
@@ -47,7 +50,7 @@ describe('a list mounted frame by frame', () => {
     const commits: string[][] = [];
     const old = names('旧', 20);
     const fresh = names('新', 10);
-    const { rerender } = render(<List items={old} commits={commits} />);
+    const { rerender } = render(<List items={old} commits={commits} />, commitsOnly);
     await waitFor(() => expect(listed().length).toBeGreaterThanOrEqual(7));
     // frames go on while the test runs, so the half mounted length is read, not assumed
     const reached = listed().length;
@@ -63,7 +66,7 @@ describe('a list mounted frame by frame', () => {
 
   test('a list no longer than the first part is whole at once and stays so', async () => {
     const commits: string[][] = [];
-    render(<List items={['甲', '乙']} commits={commits} />);
+    render(<List items={['甲', '乙']} commits={commits} />, commitsOnly);
     expect(listed()).toEqual(['甲', '乙']);
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     expect(commits).toEqual([['甲', '乙']]);

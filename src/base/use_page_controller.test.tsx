@@ -1,0 +1,48 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { RequestRepository } from '../http/request_repository';
+import { BaseGetController } from './base_get_controller';
+import { Get } from './service_registry';
+import { usePageController } from './use_page_controller';
+
+class StepsController extends BaseGetController {
+  readonly steps: string[] = [];
+  override onClose(): void {
+    this.steps.push('closed');
+    super.onClose();
+  }
+}
+
+let controller: StepsController | undefined;
+
+function Page() {
+  const c = usePageController(
+    () => new StepsController(),
+    (c) => c.steps.push('first loads'),
+  );
+  controller = c;
+  return <p>页面</p>;
+}
+
+afterEach(() => {
+  cleanup();
+  controller = undefined;
+});
+
+describe('a page and its controller in strict mode', () => {
+  test.each([true, false])(
+    'strict mode %s: the first loads run once, and the page closes once when it goes',
+    async (strict) => {
+      vi.spyOn(Get, 'find').mockReturnValue(new RequestRepository());
+      const { unmount } = render(<Page />, { reactStrictMode: strict });
+      await Promise.resolve();
+      expect(screen.getByText('页面')).toBeTruthy();
+      expect(controller?.steps).toEqual(['first loads']);
+      expect(controller?.isClosed).toBe(false);
+      const shown = controller;
+      unmount();
+      await Promise.resolve();
+      expect(shown?.steps).toEqual(['first loads', 'closed']);
+    },
+  );
+});
