@@ -1,7 +1,10 @@
 import { ESLint } from 'eslint';
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 
 const eslint = new ESLint();
+
+// the first typed lint builds the whole project, which takes long on a busy machine
+beforeAll(() => eslint.lintText('export {};\n', { filePath: 'src/widgets/round_button.tsx' }), 180_000);
 
 /** What the import rule says of `source` written in place of `file` (the typed rules need a file the project knows). */
 async function importProblems(file: string, source: string): Promise<string[]> {
