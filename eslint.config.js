@@ -51,6 +51,21 @@ const overlayComponents = {
   Popup: 'popup',
 };
 const overlayMessage = 'open overlays through widgets/overlays, so that the back key closes them first';
+const overlayImports = (more) => ({
+  paths: [{ name: 'antd-mobile', importNames: Object.keys(overlayComponents), message: overlayMessage }],
+  patterns: [
+    {
+      group: [
+        ...Object.values(overlayComponents).flatMap((dir) => [
+          `antd-mobile/**/components/${dir}`,
+          `antd-mobile/**/components/${dir}/**`,
+        ]),
+        ...more,
+      ],
+      message: overlayMessage,
+    },
+  ],
+});
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-host/**', 'node_modules/**', 'data/**', '.test-results/**'] },
@@ -85,28 +100,17 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  // tests may read the sheets' code ahead; the module reaches it only through the wrapper
   {
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}', 'host/**/*.{ts,tsx}'],
-    ignores: overlayWrapper,
+    ignores: [...overlayWrapper, '**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'antd-mobile', importNames: Object.keys(overlayComponents), message: overlayMessage },
-          ],
-          patterns: [
-            {
-              group: Object.values(overlayComponents).flatMap((dir) => [
-                `antd-mobile/**/components/${dir}`,
-                `antd-mobile/**/components/${dir}/**`,
-              ]),
-              message: overlayMessage,
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', overlayImports(['**/widgets/overlay_sheets', '**/overlay_sheets'])],
     },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', overlayImports([])] },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { process: 'readonly', console: 'readonly' } } },
 );
