@@ -46,18 +46,20 @@ async function keptFiles(sim: Simulator): Promise<string[]> {
 }
 
 describe('the module at sea', () => {
-  test('the worker keeps every file of the build and no API answer', async () => {
+  test("the worker keeps every file of the build and no API answer; the scanner's reader once a scan asked for it", async () => {
     const sim = await homeKeptForOffline();
     try {
       const built = readdirSync(inject('builds').moduleDir, { recursive: true, withFileTypes: true })
         .filter((e) => e.isFile() && !/\.(gz|br)$/.test(e.name) && e.name !== 'sw.js')
         .map((e) => `${e.parentPath}/${e.name}`.slice(inject('builds').moduleDir.length + 1));
-      const kept = await keptFiles(sim);
-      expect(kept).toEqual(built.map((f) => `/module/${f}`).sort());
-      expect(built).toEqual(
-        expect.arrayContaining([expect.stringMatching(/^assets\/zxing_reader-.+\.wasm$/)]),
-      );
-      expect(kept.filter((p) => p.startsWith('/api/') || p.startsWith('/h5/'))).toEqual([]);
+      const reader = built.filter((f) => /^assets\/zxing_reader-.+\.wasm$/.test(f));
+      expect(reader).toHaveLength(1);
+      const everyFile = built.map((f) => `/module/${f}`).sort();
+      expect(await keptFiles(sim)).toEqual(everyFile.filter((f) => !f.endsWith('.wasm')));
+      // the scanner fetches its reader from the module's folder, as this does
+      await (await sim.moduleFrame()).evaluate((file) => fetch(file).then((r) => r.arrayBuffer()), reader[0]);
+      await expect.poll(() => keptFiles(sim)).toEqual(everyFile);
+      expect(everyFile.filter((p) => p.startsWith('/api/') || p.startsWith('/h5/'))).toEqual([]);
     } finally {
       await sim.close();
     }

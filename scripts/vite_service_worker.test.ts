@@ -12,13 +12,10 @@ const build = [
 ];
 
 describe('the list of files the worker keeps', () => {
-  test('every file the page can ask for, without the compressed copies and the worker itself', () => {
-    expect(precacheManifest(build).files).toEqual([
-      'assets/images/ic_next.svg',
-      'assets/index-CrJoI9Fn.js',
-      'assets/zxing_reader-DphUacma.wasm',
-      'index.html',
-    ]);
+  test('every file the page can ask for, without the compressed copies and the worker itself; the reader on demand', () => {
+    const { files, onDemand } = precacheManifest(build);
+    expect(files).toEqual(['assets/images/ic_next.svg', 'assets/index-CrJoI9Fn.js', 'index.html']);
+    expect(onDemand).toEqual(['assets/zxing_reader-DphUacma.wasm']);
   });
 
   test('the version changes with the content of any file, also a picture under its plain name', () => {

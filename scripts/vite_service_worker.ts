@@ -10,6 +10,8 @@ export const workerFileName = 'sw.js';
 const placeholder = /(["'`])__MODULE_PRECACHE_MANIFEST__\1/;
 // the compressed copies are the server's business; the worker keeps what the page asks for
 const notPrecached = /\.(gz|br|map)$/;
+// the scanner's reader is a third of the build: it comes when a scan first needs it
+const onDemand = /\.wasm$/;
 
 export interface BuildFile {
   /** Path relative to the module's folder, with "/" between folders. */
@@ -24,7 +26,12 @@ export function precacheManifest(files: readonly BuildFile[]): PrecacheManifest 
     .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   const version = createHash('sha256');
   for (const file of kept) version.update(file.name).update('\0').update(file.content).update('\0');
-  return { version: version.digest('hex').slice(0, 16), files: kept.map((f) => f.name) };
+  const names = kept.map((f) => f.name);
+  return {
+    version: version.digest('hex').slice(0, 16),
+    files: names.filter((n) => !onDemand.test(n)),
+    onDemand: names.filter((n) => onDemand.test(n)),
+  };
 }
 
 function publicFiles(dir: string): BuildFile[] {

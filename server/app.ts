@@ -1,9 +1,11 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { openDatabase } from './db/database';
 import type { Clock } from './db/clock';
 import { demoUsers, readSeed, seedIfEmpty, type DemoUser } from './db/seed';
@@ -99,6 +101,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   guardConnections(app, limits);
   formBody(app);
   await app.register(cookie);
+  // a story list is 23 KB of text on a link at sea; a quick brotli level keeps the CPU cost small
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   app.setValidatorCompiler(validatorCompiler);
   app.setSchemaErrorFormatter(refusalOf);
   await apiDocs(app);

@@ -14,6 +14,26 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  return preparingOnce(db);
+}
+
+/** Statements kept, past which new SQL texts are prepared afresh each time: the code has far fewer. */
+const keptStatements = 500;
+
+/**
+ * Compiling SQL costs more than running a small query: each text is prepared once and its statement
+ * reused. A statement holds no state between runs unless iterated, and none is.
+ */
+function preparingOnce(db: Db): Db {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    const known = kept.get(sql);
+    if (known) return known;
+    const statement = prepare(sql);
+    if (kept.size < keptStatements) kept.set(sql, statement);
+    return statement;
+  }) as Db['prepare'];
   return db;
 }
 

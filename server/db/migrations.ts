@@ -241,4 +241,9 @@ export const migrations: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // the terminal list looks bindings up by owner and by the user they are shared with
+  `
+  CREATE INDEX bindings_by_user ON bindings (user_id);
+  CREATE INDEX shares_by_user ON shares (shared_user_id);
+  `,
 ];

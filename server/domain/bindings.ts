@@ -6,25 +6,33 @@ import { deviceDetail, deviceListItem, page, type Json } from '../records/termin
 import { ownsShip, userIdOfMobile } from './members';
 import { counters } from './statistics';
 
-const bindingSelect = `SELECT b.id, b.device_id, d.device_no, d.type AS device_type, d.online_status, d.current_location,
+const bindingColumns = `SELECT b.id, b.device_id, d.device_no, d.type AS device_type, d.online_status, d.current_location,
     b.user_id, u.name AS owner_name, b.ship_name, b.service_expiration, b.add_time, b.modify_time,
     CASE WHEN b.user_id = @me THEN 1 ELSE 2 END AS belong_status
-  FROM bindings b JOIN devices d ON d.id = b.device_id JOIN users u ON u.id = b.user_id
-  WHERE (b.user_id = @me OR b.id IN (SELECT binding_id FROM shares WHERE shared_user_id = @me))`;
+  FROM bindings b JOIN devices d ON d.id = b.device_id JOIN users u ON u.id = b.user_id`;
+
+// two index lookups rather than one OR that makes SQLite read every binding
+const myBindings = `SELECT * FROM (
+    ${bindingColumns} WHERE b.user_id = @me
+    UNION
+    ${bindingColumns} JOIN shares s ON s.binding_id = b.id WHERE s.shared_user_id = @me
+  ) ORDER BY belong_status, id`;
+
+const oneVisibleBinding = `${bindingColumns}
+  WHERE b.id = @id AND (b.user_id = @me OR EXISTS (SELECT 1 FROM shares WHERE binding_id = b.id AND shared_user_id = @me))`;
 
 export const notFound = '设备不存在';
 const serviceDaysOfNewBinding = 365;
 
 export function myDevices(db: Db, me: number, now: Date): Json {
-  const rows = db.prepare(`${bindingSelect} ORDER BY belong_status, b.id`).all({ me }) as BindingRow[];
+  const rows = db.prepare(myBindings).all({ me }) as BindingRow[];
   const today = dayText(now);
   return { page: page(1, rows.length, rows.length), dataList: rows.map((b) => deviceListItem(b, today)) };
 }
 
 /** A binding the user owns or that is shared with them. */
 export function visibleBinding(db: Db, me: number, bindingId: number): BindingRow {
-  const row = db.prepare(`${bindingSelect} AND b.id = @id`).get({ me, id: bindingId }) as
-    BindingRow | undefined;
+  const row = db.prepare(oneVisibleBinding).get({ me, id: bindingId }) as BindingRow | undefined;
   if (!row) throw new Refusal(notFound);
   return row;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { precacheKeyFor } from './precache';
+import { keepsOnDemandAtInstall, precacheKeyFor } from './precache';
 
 const scope = 'https://boats.example/module/';
 const kept = new Set(['index.html', 'assets/index-CrJoI9Fn.js', 'assets/images/ic_next.svg']);
@@ -33,5 +33,18 @@ describe('what the worker answers from its cache', () => {
     ['a picture the API server stores', get('https://boats.example/api/storage/storage/a.jpg', 'no-cors')],
   ])('%s goes to the network', (_name, request) => {
     expect(precacheKeyFor(request, scope, kept)).toBeUndefined();
+  });
+});
+
+describe("whether the scanner's reader comes at install", () => {
+  test.each([
+    ['a link that says nothing', undefined, false],
+    ['wifi', { type: 'wifi' }, true],
+    ['ethernet', { type: 'ethernet' }, true],
+    ['a mobile link', { type: 'cellular' }, false],
+    ['a link of unknown kind', { type: 'unknown' }, false],
+    ['wifi, with data saving asked for', { type: 'wifi', saveData: true }, false],
+  ])('%s: %s', (_name, link, atInstall) => {
+    expect(keepsOnDemandAtInstall(link)).toBe(atInstall);
   });
 });

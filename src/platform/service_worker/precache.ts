@@ -2,7 +2,25 @@
 export interface PrecacheManifest {
   /** Changes whenever any file of the build changes; names the worker's cache. */
   readonly version: string;
+  /** Kept at install: every page's code and pictures, so any page opens offline. */
   readonly files: readonly string[];
+  /** Large files few users need (the scanner's reader): kept once the page has used them. */
+  readonly onDemand: readonly string[];
+}
+
+/** What the browser says of the link (the Network Information API, where there is one). */
+export interface LinkFacts {
+  readonly saveData?: boolean;
+  readonly type?: string;
+}
+
+/**
+ * Whether the on-demand files come at install too: only on a link that says it is not metered and
+ * a user who did not ask to save data. At sea a link says nothing or says "cellular".
+ */
+export function keepsOnDemandAtInstall(link: LinkFacts | undefined): boolean {
+  if (!link || link.saveData === true) return false;
+  return link.type === 'wifi' || link.type === 'ethernet';
 }
 
 export const cachePrefix = 'module-precache-';

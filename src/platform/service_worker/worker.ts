@@ -4,8 +4,10 @@ import {
   cacheNameOf,
   cachePrefix,
   isHashedFile,
+  keepsOnDemandAtInstall,
   precacheKeyFor,
   skipWaitingMessage,
+  type LinkFacts,
   type PrecacheManifest,
 } from './precache';
 
@@ -18,6 +20,7 @@ interface FetchEvent extends ExtendableEvent {
   respondWith(answer: Promise<Response>): void;
 }
 interface WorkerScope {
+  readonly navigator: { readonly connection?: LinkFacts };
   readonly registration: { readonly scope: string; readonly active: object | null };
   readonly clients: { claim(): Promise<void> };
   skipWaiting(): Promise<void>;
@@ -31,7 +34,8 @@ const worker = self as unknown as WorkerScope;
 const manifest = JSON.parse('__MODULE_PRECACHE_MANIFEST__') as PrecacheManifest;
 const cacheName = cacheNameOf(manifest);
 const scope = worker.registration.scope;
-const precached = new Set(manifest.files);
+const onDemand = new Set(manifest.onDemand);
+const precached = new Set([...manifest.files, ...manifest.onDemand]);
 /** At most this many files come at once, so the page's own calls keep a share of a weak link. */
 const parallelFetches = 2;
 
@@ -47,10 +51,19 @@ async function fill(cache: Cache, file: string): Promise<void> {
   await cache.put(url, answer);
 }
 
+/** An on-demand file an earlier build kept (its user scanned before) is kept again, without the network. */
+async function keepIfKeptBefore(cache: Cache, file: string): Promise<void> {
+  const url = new URL(file, scope).href;
+  const kept = await caches.match(url);
+  if (kept) await cache.put(url, kept);
+}
+
 /** Fills this build's cache; one missing file fails the install, and the previous build stays. */
 async function precache(): Promise<void> {
   const cache = await caches.open(cacheName);
-  const queue = [...manifest.files];
+  const withOnDemand = keepsOnDemandAtInstall(worker.navigator.connection);
+  if (!withOnDemand) await Promise.all(manifest.onDemand.map((file) => keepIfKeptBefore(cache, file)));
+  const queue = [...manifest.files, ...(withOnDemand ? manifest.onDemand : [])];
   const next = async (): Promise<void> => {
     for (let file = queue.shift(); file !== undefined; file = queue.shift()) await fill(cache, file);
   };
@@ -84,5 +97,14 @@ worker.addEventListener('fetch', (event) => {
   const request = event.request;
   const key = precacheKeyFor(request, scope, precached);
   if (key === undefined) return;
-  event.respondWith(caches.open(cacheName).then(async (cache) => (await cache.match(key)) ?? fetch(request)));
+  event.respondWith(
+    caches.open(cacheName).then(async (cache) => {
+      const kept = await cache.match(key);
+      if (kept) return kept;
+      const answer = await fetch(request);
+      if (answer.ok && onDemand.has(new URL(key).pathname.slice(new URL(scope).pathname.length)))
+        event.waitUntil(cache.put(key, answer.clone()));
+      return answer;
+    }),
+  );
 });
