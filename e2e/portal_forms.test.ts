@@ -1,5 +1,8 @@
+import { readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
 import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { uploadDirOf } from '../server/domain/storage_paths';
 import { writeMultipleChoiceSeed } from '../server/test_support/multiple_choice_seed';
 import { moduleViolations } from './support/axe';
 import { liveRoutes, pressBackKey } from './support/back_key';
@@ -202,41 +205,137 @@ describe('the message board', () => {
   });
 });
 
-test('on a slow link the add cell shows how far the upload has gone', async () => {
-  const sim = await signedIn();
-  try {
-    await sim.open('/messageFeedbackPage');
-    await sim.top.getByRole('button', { name: '意见建议', exact: true }).waitFor();
+describe('a picture over a link at sea, 30 KB/s up', () => {
+  /** About 1 MB that no compression makes smaller, small enough to be sent as it is. */
+  const picture = () => ({ name: 'noise.png', mimeType: 'image/png', buffer: noisyPng(580, 580) });
+  const slow = { timeout: 150_000 };
+
+  async function slowLink(sim: Simulator): Promise<void> {
     const link = await sim.page.context().newCDPSession(sim.page);
     await link.send('Network.enable');
     await link.send('Network.emulateNetworkConditions', {
       offline: false,
-      latency: 40,
+      latency: 150,
       downloadThroughput: -1,
-      uploadThroughput: 160 * 1024,
+      uploadThroughput: 30 * 1024,
     });
-    const picture = { name: 'noise.png', mimeType: 'image/png', buffer: noisyPng(400, 400) };
-    await addPicture(sim, sim.top.getByRole('button', { name: '上传图片' }), picture);
-    const bar = sim.top.getByRole('progressbar', { name: '上传进度' });
-    // part of the picture has gone and part has not, and what has gone only grows
-    const seen: number[] = [];
-    await expect
-      .poll(
-        async () => {
-          const now = Number(await bar.getAttribute('aria-valuenow', { timeout: 5000 }));
-          seen.push(now);
-          return now > 0 && now < 100;
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(true);
-    expect(seen.every((value, i) => i === 0 || value >= seen[i - 1])).toBe(true);
-    const [path] = await shownPictures(sim.top, 1);
-    expect(await storedBytes(path)).toEqual(picture.buffer);
-    expect(await bar.count()).toBe(0);
-  } finally {
-    await sim.close();
   }
+
+  async function boardWithPicture(sim: Simulator, file: ReturnType<typeof picture>) {
+    await sim.open('/messageFeedbackPage');
+    await sim.top.getByRole('button', { name: '意见建议', exact: true }).waitFor();
+    await slowLink(sim);
+    await addPicture(sim, sim.top.getByRole('button', { name: '上传图片' }), file);
+    const view = sim.module.getByRole('dialog', { name: '上传图片' });
+    return { view, bar: view.getByRole('progressbar', { name: '上传进度' }) };
+  }
+
+  const percentOf = async (bar: Locator) =>
+    Number(await bar.getAttribute('aria-valuenow', { timeout: 5000 }));
+
+  function storedFiles(): string[] {
+    const dir = uploadDirOf(journey.stack.dataDir);
+    return readdirSync(dir, { recursive: true })
+      .map(String)
+      .filter((name) => statSync(path.join(dir, name)).isFile())
+      .sort();
+  }
+
+  const uploadRows = () => journey.stack.rows<{ path: string }>('SELECT path FROM uploads ORDER BY path');
+
+  test(
+    'arrives whole and shows in its cell, its progress readable over the page the whole way',
+    async () => {
+      const sim = await signedIn();
+      try {
+        const file = picture();
+        expect(file.buffer.length).toBeGreaterThan(1_000_000);
+        const { view, bar } = await boardWithPicture(sim, file);
+        await bar.waitFor();
+        // nothing lies over the progress: a tap there reaches it, and no loading mask is up
+        const box = await bar.boundingBox();
+        expect(box).not.toBeNull();
+        const frame = await sim.moduleFrame();
+        const onTop = await frame.evaluate(
+          ({ x, y }) =>
+            document.elementFromPoint(x, y)?.closest('[role="dialog"]')?.getAttribute('aria-label'),
+          { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
+        );
+        expect(onTop).toBe('上传图片');
+        expect(await sim.module.getByRole('alertdialog', { name: 'loading' }).count()).toBe(0);
+
+        const seen: number[] = [];
+        await expect
+          .poll(
+            async () => {
+              seen.push(await percentOf(bar));
+              return seen.at(-1)! >= 50;
+            },
+            { timeout: 60_000, interval: 1000 },
+          )
+          .toBe(true);
+        expect(seen.every((value, i) => i === 0 || value >= seen[i - 1])).toBe(true);
+        await view.waitFor({ state: 'detached', timeout: 90_000 });
+        const [stored] = await shownPictures(sim.top, 1);
+        expect(await storedBytes(stored)).toEqual(file.buffer);
+      } finally {
+        await sim.close();
+      }
+    },
+    slow.timeout,
+  );
+
+  test.each([
+    [
+      '"取消" on the progress',
+      (sim: Simulator) => sim.module.getByRole('button', { name: '取消', exact: true }).click(),
+    ],
+    [
+      'the back key',
+      async (sim: Simulator) =>
+        (await sim.moduleFrame()).evaluate(async () => {
+          const landed = new Promise((done) => window.addEventListener('popstate', done, { once: true }));
+          history.back();
+          await landed;
+        }),
+    ],
+  ])(
+    'stopped halfway by %s, leaves the page as it was and nothing of it on the server',
+    async (_label, stop) => {
+      const sim = await signedIn();
+      try {
+        const files = storedFiles();
+        const rows = uploadRows();
+        const { view, bar } = await boardWithPicture(sim, picture());
+        await expect
+          .poll(() => percentOf(bar), { timeout: 60_000, interval: 500 })
+          .toBeGreaterThanOrEqual(30);
+        expect(await percentOf(bar)).toBeLessThan(90);
+        const aborted = sim.page.waitForEvent('requestfailed', {
+          predicate: (request) =>
+            request.method() === 'POST' && request.url().endsWith('/api/storage/storage/'),
+          timeout: 10_000,
+        });
+        await stop(sim);
+        expect((await aborted).failure()?.errorText).toBe('net::ERR_ABORTED');
+        await view.waitFor({ state: 'detached' });
+        const addCell = sim.top.getByRole('button', { name: '上传图片' });
+        expect(await addCell.isEnabled()).toBe(true);
+        expect(await sim.top.getByRole('img', { name: '图片1', exact: true }).count()).toBe(0);
+        await sim.top.getByLabel('意见建议').fill('页面还在');
+        expect(await sim.events()).not.toContainEqual(expect.objectContaining({ type: 'close' }));
+
+        // a picture sent after it is the only one the server has gained
+        await addPicture(sim, addCell, smallPhoto);
+        const [later] = await shownPictures(sim.top, 1);
+        expect(uploadRows()).toEqual([...rows, { path: later }].sort((a, b) => a.path.localeCompare(b.path)));
+        expect(storedFiles()).toEqual([...files, later].sort());
+      } finally {
+        await sim.close();
+      }
+    },
+    slow.timeout,
+  );
 });
 
 interface AnswerRow {

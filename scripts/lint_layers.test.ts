@@ -1,7 +1,10 @@
 import { ESLint } from 'eslint';
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 
 const eslint = new ESLint();
+
+// the first typed lint builds the whole project, which on a busy machine takes longer than one test may
+beforeAll(() => eslint.lintText('export {};\n', { filePath: 'src/platform/clipboard.ts' }), 180_000);
 
 /** The rules that refuse `source` written in place of `file` (the typed rules need a file the project knows). */
 async function refusedBy(file: string, source: string): Promise<string[]> {

@@ -24,7 +24,7 @@ import { terminalRoutes } from './api/terminal_routes';
 import { visitRoutes } from './api/visit_routes';
 import { newsDetailRoutes } from './h5/news_detail';
 import { formBody } from './form_body';
-import { guardConnections, timeoutOptions } from './connections';
+import { clientErrorHandler, guardConnections, timeoutOptions } from './connections';
 import { claimDataFolder } from './data_folder';
 import { defaultLimits, type Limits } from './limits';
 import { limitWrites } from './api/rate_limits';
@@ -88,6 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger ?? false,
     routerOptions: { maxParamLength: 20_000 },
     ...timeoutOptions(limits),
+    clientErrorHandler,
     // a malformed URL is answered like any malformed request, not with Fastify's echo of it
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.code(200).send(failure(400, '请求格式不正确'));
@@ -126,7 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      storedPictureRoutes(api, ctx);
+      storedPictureRoutes(api, ctx, limits.idleTimeoutMs);
       await api.register(async (secured) => {
         requireToken(secured, db);
         await limitWrites(secured, limits);

@@ -1,6 +1,9 @@
+import { readdirSync, statSync } from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, test } from 'vitest';
+import { uploadDirOf } from './domain/storage_paths';
 import type { Limits } from './limits';
 import { multipart, pngBytes, startHarness, tokens, type Harness } from './test_support/harness';
 
@@ -46,13 +49,60 @@ async function until(check: () => Promise<boolean>): Promise<void> {
   while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The status and the JSON body of the one answer in `text`. */
+function answerOf(text: string): { status: number; body: unknown } {
+  const [head, body] = text.split('\r\n\r\n');
+  return { status: Number(head.split(' ')[1]), body: JSON.parse(body) };
+}
+
+function uploadHead(length: number, contentType: string): string {
+  return `POST /api/storage/storage/ HTTP/1.1\r\nHost: x\r\naccessToken: ${tokens.zhang}\r\nContent-Type: ${contentType}\r\nContent-Length: ${length}\r\n\r\n`;
+}
+
+function storedUploads(): number {
+  return h!.rows<{ n: number }>('SELECT COUNT(*) AS n FROM uploads')[0].n;
+}
+
+function uploadFiles(): string[] {
+  return readdirSync(uploadDirOf(h!.dataDir), { recursive: true })
+    .map(String)
+    .filter((name) => statSync(path.join(uploadDirOf(h!.dataDir), name)).isFile());
+}
+
 describe('a client that holds connections open', () => {
-  test('a body still coming when the request time is up loses its connection', async () => {
+  const timedOut = { code: 500, msg: '请求超时，请在网络较好时重试', data: null };
+  test.each([
+    [
+      'a form body still coming when the request time is up',
+      postHead('/api/ql/messageBoard', 1000, tokens.zhang) + 's',
+      408,
+      timedOut,
+    ],
+    [
+      'headers still coming when the request time is up',
+      'GET /api/member/user/my HTTP/1.1\r\nHost: x\r\n',
+      408,
+      timedOut,
+    ],
+    [
+      'headers too large',
+      `GET /api/member/user/my HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      { code: 400, msg: '请求头过大', data: null },
+    ],
+    [
+      'a request line that is no HTTP',
+      'HELLO THERE\r\n\r\n',
+      400,
+      { code: 400, msg: '请求格式不正确', data: null },
+    ],
+  ])('%s is refused in the envelope and the connection closed', async (_label, sent, status, envelope) => {
     const port = await serve({ requestTimeoutMs: 300 });
-    const slow = connect(port);
-    slow.socket.write(postHead('/api/ql/messageBoard', 1000, tokens.zhang));
-    slow.socket.write('s');
-    expect(await slow.closed).toMatch(/^HTTP\/1\.1 408/);
+    const client = connect(port);
+    client.socket.write(sent);
+    expect(answerOf(await client.closed)).toEqual({ status, body: envelope });
   });
 
   test('a body that arrives in time is answered', async () => {
@@ -78,7 +128,8 @@ describe('a client that holds connections open', () => {
   });
 
   test('a download that the client stops reading is cut when nothing has moved for the idle time', async () => {
-    const port = await serve({ idleTimeoutMs: 300 }, 16 * 1024 * 1024);
+    const idle = 2000;
+    const port = await serve({ idleTimeoutMs: idle }, 16 * 1024 * 1024);
     const picture = Buffer.concat([pngBytes, Buffer.alloc(12 * 1024 * 1024)]);
     const { body, contentType } = multipart('file', 'big.png', picture);
     const stored = (
@@ -92,10 +143,13 @@ describe('a client that holds connections open', () => {
     const stalled = net.connect({ host: '127.0.0.1', port });
     stalled.on('error', () => undefined);
     stalled.pause();
+    const asked = Date.now();
     stalled.write(get(`/api/storage/storage/${stored}`));
     const open = () => new Promise<number>((resolve) => h!.app.server.getConnections((_e, n) => resolve(n)));
     await until(async () => (await open()) === 1);
     await until(async () => (await open()) === 0);
+    // the socket's buffers fill within moments of the ask; the cut follows one idle time later, not two
+    expect(Date.now() - asked).toBeLessThan(idle * 1.5);
     stalled.destroy();
   });
 
@@ -124,5 +178,74 @@ describe('a client that holds connections open', () => {
       return text.includes('"code":200');
     });
     held[1].socket.destroy();
+  });
+});
+
+describe('a picture upload over a weak link', () => {
+  const { body, contentType } = multipart(
+    'file',
+    'photo.png',
+    Buffer.concat([pngBytes, Buffer.alloc(8 * 1024)]),
+  );
+
+  test('takes longer than the request time while its bytes keep coming, and is stored', async () => {
+    const port = await serve({ requestTimeoutMs: 300, idleTimeoutMs: patient });
+    const before = storedUploads();
+    const client = connect(port);
+    client.socket.write(uploadHead(body.length, contentType));
+    const pieces = 12;
+    const size = Math.ceil(body.length / pieces);
+    for (let i = 0; i < pieces; i++) {
+      client.socket.write(body.subarray(i * size, (i + 1) * size));
+      await pause(100);
+    }
+    const text = await client.answered;
+    expect(text).toMatch(/^HTTP\/1\.1 200/);
+    expect(text).toMatch(/"code":200,"msg":"操作成功","data":"[^"]+\.png"/);
+    client.socket.destroy();
+    expect(storedUploads()).toBe(before + 1);
+  });
+
+  test('that stops coming for the idle time is refused in the envelope; nothing of it is kept', async () => {
+    const port = await serve({ requestTimeoutMs: patient, idleTimeoutMs: 300 });
+    const before = storedUploads();
+    const files = uploadFiles();
+    const client = connect(port);
+    client.socket.write(uploadHead(body.length, contentType));
+    client.socket.write(body.subarray(0, body.length >> 1));
+    expect(answerOf(await client.closed)).toEqual({
+      status: 408,
+      body: { code: 500, msg: '请求超时，请在网络较好时重试', data: null },
+    });
+    expect(storedUploads()).toBe(before);
+    expect(uploadFiles()).toEqual(files);
+  });
+});
+
+describe('an oversized upload', () => {
+  const limit = 64 * 1024;
+  const big = multipart('file', 'big.png', Buffer.concat([pngBytes, Buffer.alloc(4 * limit)]));
+  const head = big.body.subarray(0, big.body.indexOf('\r\n\r\n') + 4);
+
+  // neither client sends the rest: an answer proves the server did not wait for it
+  test.each([
+    ['by its declared length', 100 * 1024 * 1024, head],
+    [
+      'as soon as its bytes pass the limit',
+      limit + 32 * 1024,
+      big.body.subarray(0, head.length + limit + 1024),
+    ],
+  ])('is refused %s, and its connection closed', async (_label, declared, sent) => {
+    const port = await serve({ requestTimeoutMs: patient, idleTimeoutMs: patient }, limit);
+    const before = storedUploads();
+    const files = uploadFiles();
+    const client = connect(port);
+    client.socket.write(uploadHead(declared, big.contentType));
+    client.socket.write(sent);
+    const text = await client.closed;
+    expect(text).toMatch(/connection: close/i);
+    expect(text).toContain('{"code":500,"msg":"图片不能超过0.1 MB","data":null}');
+    expect(storedUploads()).toBe(before);
+    expect(uploadFiles()).toEqual(files);
   });
 });

@@ -1,33 +1,134 @@
 import type { FastifyInstance } from 'fastify';
-import type { Server, ServerOptions } from 'node:http';
+import { STATUS_CODES, type Server, type ServerOptions, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import type { Duplex, Readable } from 'node:stream';
+import { Transform } from 'node:stream';
+import { failure, type Envelope } from './api/envelope';
 import type { Limits } from './limits';
 
-/** The time-outs, as Fastify takes them when the instance is made. */
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The body may take as long as it keeps coming: a picture over a weak link. */
+    slowBody?: boolean;
+  }
+}
+
+/**
+ * The time-outs, as Fastify takes them when the instance is made. Node's own request time-out
+ * covers every route alike, so bodies are timed by `guardConnections` instead, route by route.
+ */
 export function timeoutOptions(limits: Limits): {
   requestTimeout: number;
   connectionTimeout: number;
   http: ServerOptions;
 } {
   return {
-    requestTimeout: limits.requestTimeoutMs,
+    requestTimeout: 0,
     connectionTimeout: limits.idleTimeoutMs,
     http: {
-      requestTimeout: limits.requestTimeoutMs,
-      // Node looks for overdue requests this often; its 30 s would let a slow body run twice its time
+      requestTimeout: 0,
+      headersTimeout: limits.requestTimeoutMs,
+      // Node looks for overdue headers this often; its 30 s would let slow headers run twice their time
       connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
     },
   };
 }
 
+const timedOut = failure(500, '请求超时，请在网络较好时重试');
+
+/** What the server answers itself, below the routes, by the error Node's parser reports. */
+function clientRefusal(code: string | undefined): { status: number; envelope: Envelope } {
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return { status: 408, envelope: timedOut };
+  if (code === 'HPE_HEADER_OVERFLOW') return { status: 431, envelope: failure(400, '请求头过大') };
+  if (code === 'HPE_CHUNK_EXTENSIONS_OVERFLOW')
+    return { status: 413, envelope: failure(400, '请求内容过大') };
+  return { status: 400, envelope: failure(400, '请求格式不正确') };
+}
+
+/** Long enough for the refusal to leave, short enough that a client still sending is not read on. */
+const lingerMs = 1000;
+
+/** Answers on the bare socket, where no route can, and closes it. */
+function refuseOnSocket(socket: Duplex, status: number, envelope: Envelope, answerable: boolean): void {
+  if (answerable && socket.writable) {
+    const body = JSON.stringify(envelope);
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+        body,
+    );
+    setTimeout(() => socket.destroy(), lingerMs).unref();
+  } else {
+    socket.destroy();
+  }
+}
+
+/** Told by the server's parser of a request it cannot take; Fastify's own answer is no envelope. */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, envelope } = clientRefusal(error.code);
+  const answer = answering.get(socket);
+  refuseOnSocket(socket, status, envelope, answer === undefined || !answer.headersSent);
+}
+
+/** The answer under way on each socket, so that a time-out knows whether it can still answer. */
+const answering = new WeakMap<Socket, ServerResponse>();
+
 /**
  * A client that holds sockets open with bodies that never end must not starve the others: each
- * address gets so many connections, and a request answered before its body came loses its socket.
+ * address gets so many connections, a body must come within the request time (a picture upload
+ * only has to keep moving), and a request answered before its body came loses its socket.
  */
 export function guardConnections(app: FastifyInstance, limits: Limits): void {
   capPerAddress(app.server, limits.maxConnectionsPerAddress);
+  app.server.on('timeout', (socket: Socket) => {
+    const answer = answering.get(socket);
+    if (answer && !answer.req.complete) refuseOnSocket(socket, 408, timedOut, !answer.headersSent);
+    else socket.destroy();
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    const socket = request.raw.socket;
+    answering.set(socket, reply.raw);
+    const slow = request.routeOptions.config.slowBody === true;
+    const timer = slow
+      ? undefined
+      : setTimeout(() => {
+          if (!request.raw.complete) refuseOnSocket(socket, 408, timedOut, !reply.raw.headersSent);
+        }, limits.requestTimeoutMs);
+    reply.raw.once('close', () => {
+      clearTimeout(timer);
+      if (answering.get(socket) === reply.raw) answering.delete(socket);
+    });
+  });
   app.addHook('onSend', async (request, reply) => {
     if (request.raw.complete === false) void reply.header('connection', 'close');
   });
+}
+
+/**
+ * Passes a download on and closes its socket once nothing of it has moved for `idleMs`: Node's
+ * own idle timer lets a write that is stuck in the socket run for twice its time.
+ */
+export function cutWhenStalled(stream: Readable, response: ServerResponse, idleMs: number): Readable {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => response.socket?.destroy(), idleMs);
+  };
+  const stop = () => clearTimeout(timer);
+  response.once('finish', stop);
+  response.once('close', stop);
+  const watched = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      arm();
+      done(null, chunk);
+    },
+  });
+  stream.once('error', (error) => watched.destroy(error));
+  arm();
+  return stream.pipe(watched);
 }
 
 function capPerAddress(server: Server, max: number): void {

@@ -1,8 +1,8 @@
 /** How much one client may take of the server; every figure is a setting. */
 export interface Limits {
-  /** A request, headers and body, must have arrived whole within this time. */
+  /** Headers, then a body, must each arrive within this time; a picture upload only has to keep moving. */
   requestTimeoutMs: number;
-  /** A connection on which nothing moves either way for this long is closed. */
+  /** A connection on which nothing moves either way for this long is closed; so is an upload that stops. */
   idleTimeoutMs: number;
   maxConnectionsPerAddress: number;
   /** POSTs other than picture uploads, per user and minute. */

@@ -77,3 +77,13 @@ export function manyTerminalsAnswer(count: number): string {
     data: { page: { pageNum: 1, pageSize: count, total: count }, dataList },
   });
 }
+
+/** What the portal home shows of its first story, the newest of the demo seed: its description. */
+export function firstStoryText(): string {
+  const seed = JSON.parse(readFileSync(defaultSeedFile, 'utf8')) as {
+    articles: { description: string; daysAgo: number }[];
+  };
+  const newest = [...seed.articles].sort((a, b) => a.daysAgo - b.daysAgo)[0];
+  if (!newest) throw new Error('the demo seed has no story');
+  return newest.description;
+}

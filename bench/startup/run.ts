@@ -1,4 +1,4 @@
-// Start-up of the terminal home on a throttled phone: npm run bench:startup
+// Start-up of the terminal home and the portal home on a throttled phone, first and second start: npm run bench:startup
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,9 +6,18 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, phone } from '../../e2e/support/chromium';
 import { buildModuleAndHost, demoToken, startStack, type Builds, type Stack } from '../../e2e/support/stack';
-import { benchSeedFile, manyTerminalsAnswer } from './fixtures';
+import { benchSeedFile, firstStoryText, manyTerminalsAnswer } from './fixtures';
 
-const aims = { jsKb: 100, lcpMs: 1500, listMs: 1200, firstScreenMs: 150, longTaskMs: 50, cls: 0.02 };
+const aims = {
+  jsKb: 60,
+  lcpMs: 1500,
+  listMs: 1100,
+  secondStartMs: 600,
+  portalLcpMs: 2000,
+  firstScreenMs: 150,
+  longTaskMs: 50,
+  cls: 0.02,
+};
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const bigList = 1000;
 /** How long after the list is painted layout shifts are still counted. */
@@ -111,8 +120,8 @@ async function throttledPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-function homeUrl(stack: Stack): string {
-  return `${stack.url}module/#/beidouHomePage?token=${demoToken}`;
+function routeUrl(stack: Stack, route: string): string {
+  return `${stack.url}module/#${route}?token=${demoToken}`;
 }
 
 async function waitForProbe(page: Page): Promise<PaintProbe> {
@@ -133,11 +142,17 @@ interface StartUp {
   scripts: { file: string; gzipBytes: number; sentBytes: number }[];
 }
 
-async function startUp(browser: Browser, stack: Stack, builds: Builds, lastText: string): Promise<StartUp> {
+/** What one start of a route shows, and the text whose card marks it painted. */
+interface Start {
+  route: string;
+  lastText: string;
+}
+
+async function startUp(browser: Browser, stack: Stack, builds: Builds, start: Start): Promise<StartUp> {
   const page = await throttledPage(browser);
   try {
-    await page.addInitScript(probe, { firstText: lastText, lastText });
-    await page.goto(homeUrl(stack));
+    await page.addInitScript(probe, { firstText: start.lastText, lastText: start.lastText });
+    await page.goto(routeUrl(stack, start.route));
     await waitForProbe(page);
     // pictures that arrive after the list may still move it
     await page.waitForTimeout(settleMs);
@@ -170,6 +185,26 @@ async function startUp(browser: Browser, stack: Stack, builds: Builds, lastText:
   }
 }
 
+/**
+ * The list painted on a second start, with every file of the build already kept by the service
+ * worker: the first start registers it, and once it controls the page its cache is full.
+ */
+async function secondStart(browser: Browser, stack: Stack, start: Start): Promise<number> {
+  const page = await throttledPage(browser);
+  try {
+    await page.addInitScript(probe, { firstText: start.lastText, lastText: start.lastText });
+    await page.goto(routeUrl(stack, start.route));
+    await waitForProbe(page);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+      timeout: 60_000,
+    });
+    await page.goto(routeUrl(stack, start.route));
+    return (await waitForProbe(page)).listPaintedAt ?? 0;
+  } finally {
+    await page.context().close();
+  }
+}
+
 interface BigList {
   /** From the answer to the first screenful painted. */
   firstScreenMs: number;
@@ -193,7 +228,7 @@ async function bigListRender(browser: Browser, stack: Stack): Promise<BigList> {
     });
     const serial = (i: number) => `BDX${String(i).padStart(9, '0')}`;
     await page.addInitScript(probe, { firstText: serial(0), lastText: serial(bigList - 1) });
-    await page.goto(homeUrl(stack));
+    await page.goto(routeUrl(stack, '/beidouHomePage'));
     const seen = await waitForProbe(page);
     const { answerEndedAt, firstPaintedAt, listPaintedAt } = seen;
     if (answerEndedAt === undefined || firstPaintedAt === undefined || listPaintedAt === undefined) {
@@ -220,7 +255,7 @@ function median(values: number[]): number {
 }
 
 function row(cells: string[]): string {
-  const widths = [34, 12, 10, 6];
+  const widths = [38, 12, 10, 6];
   return cells.map((c, i) => c.padEnd(widths[i])).join(' ');
 }
 
@@ -229,15 +264,25 @@ async function main(): Promise<void> {
   // the page is opened on its own, with the route in its URL, which only such a build takes
   const builds = buildModuleAndHost(work, { VITE_STANDALONE: 'true' });
   const { file: seedFile, lastText } = benchSeedFile(work);
+  const terminalHome = { route: '/beidouHomePage', lastText };
+  const portalHome = { route: '/homePage', lastText: firstStoryText() };
   const stack = await startStack(builds, { seedFile });
   const browser = await launchChromium();
   try {
     const starts: StartUp[] = [];
+    const portalStarts: StartUp[] = [];
+    const seconds: number[] = [];
     const renders: BigList[] = [];
     for (let i = 0; i < runs; i++) {
-      starts.push(await startUp(browser, stack, builds, lastText));
+      starts.push(await startUp(browser, stack, builds, terminalHome));
+      portalStarts.push(await startUp(browser, stack, builds, portalHome));
+      seconds.push(await secondStart(browser, stack, terminalHome));
       renders.push(await bigListRender(browser, stack));
     }
+    const portalLcpMs = median(portalStarts.map((s) => s.lcpMs));
+    const portalPaintedMs = median(portalStarts.map((s) => s.listPaintedMs));
+    const portalJsKb = portalStarts[0].scripts.reduce((sum, s) => sum + s.gzipBytes, 0) / 1024;
+    const secondMs = median(seconds);
     const first = starts[0];
     const jsKb = first.scripts.reduce((sum, s) => sum + s.gzipBytes, 0) / 1024;
     const lcpMs = median(starts.map((s) => s.lcpMs));
@@ -250,7 +295,7 @@ async function main(): Promise<void> {
     const ms = (n: number) => `${n.toFixed(0)} ms`;
 
     console.log(
-      `\nStart-up of /beidouHomePage, ${runs} runs (median; CLS and tasks: the worst run), 150 ms RTT, 1.6 Mbit/s down, CPU 4x slower\n`,
+      `\nStart-up of /beidouHomePage and /homePage, ${runs} runs (median; CLS and tasks: the worst run), 150 ms RTT, 1.6 Mbit/s down, CPU 4x slower\n`,
     );
     console.log(row(['figure', 'measured', 'aim', '']));
     console.log(
@@ -285,6 +330,24 @@ async function main(): Promise<void> {
       ]),
     );
     console.log(row([`${bigList} terminals: every card`, ms(bigMs), '', '']));
+    console.log(
+      row([
+        'second start (worker), list painted',
+        ms(secondMs),
+        ms(aims.secondStartMs),
+        verdict(secondMs <= aims.secondStartMs),
+      ]),
+    );
+    console.log(row(['portal home: JS before it (gzip)', `${portalJsKb.toFixed(1)} KB`, '', '']));
+    console.log(
+      row([
+        'portal home: LCP',
+        ms(portalLcpMs),
+        ms(aims.portalLcpMs),
+        verdict(portalLcpMs <= aims.portalLcpMs),
+      ]),
+    );
+    console.log(row(['portal home: first story painted', ms(portalPaintedMs), '', '']));
     console.log(`\nLCP element: ${first.lcpElement}`);
     const shifted = starts.flatMap((s) => s.shifts);
     if (shifted.length > 0) {
@@ -302,7 +365,20 @@ async function main(): Promise<void> {
     writeFileSync(
       'bench/results/startup.json',
       JSON.stringify(
-        { aims, jsKb, lcpMs, listMs, cls, firstScreenMs, longestTaskMs, bigMs, runs: { starts, renders } },
+        {
+          aims,
+          jsKb,
+          lcpMs,
+          listMs,
+          cls,
+          firstScreenMs,
+          longestTaskMs,
+          bigMs,
+          secondMs,
+          portalLcpMs,
+          portalPaintedMs,
+          runs: { starts, portalStarts, seconds, renders },
+        },
         null,
         2,
       ),

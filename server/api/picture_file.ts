@@ -1,5 +1,6 @@
 import send from '@fastify/send';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { cutWhenStalled } from '../connections';
 import { failure } from './envelope';
 
 const year = 31_536_000;
@@ -13,6 +14,7 @@ export async function sendPicture(
   reply: FastifyReply,
   file: string,
   mime: string,
+  idleMs: number,
 ): Promise<FastifyReply> {
   // send decodes the path it is given
   const sent = await send(request.raw, encodeURI(file), {
@@ -34,5 +36,5 @@ export async function sendPicture(
     .header('x-content-type-options', 'nosniff')
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
     .header('cache-control', `public, max-age=${year}, immutable`)
-    .send(sent.stream);
+    .send(cutWhenStalled(sent.stream, reply.raw, idleMs));
 }

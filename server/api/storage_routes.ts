@@ -15,9 +15,10 @@ const upload = Type.Object({
 
 /** Upload: one multipart part "file", a picture by its bytes, within the size limit. */
 export function uploadRoutes(app: FastifyInstance, ctx: ApiContext): void {
-  app.post(
-    '/storage/storage/',
-    route(
+  app.post('/storage/storage/', {
+    // over a weak link a picture takes minutes; it is cut only when it stops coming
+    config: { slowBody: true },
+    ...route(
       {
         tag: '图片',
         summary: '上传图片，得到存储路径',
@@ -26,19 +27,19 @@ export function uploadRoutes(app: FastifyInstance, ctx: ApiContext): void {
       },
       async ({ me, request }) => {
         if (!request.isMultipart()) throw new Refusal('请选择图片');
-        const bytes = await uploadedFile(request);
+        const bytes = await uploadedFile(request, ctx.uploadLimitBytes);
         if (!bytes || bytes.length === 0) throw new Refusal('请选择图片');
         return storePicture(ctx.db, ctx.uploadDir, me, bytes, ctx.now(), ctx.uploadQuotaBytes);
       },
     ),
-  );
+  });
 }
 
 /**
  * Stored pictures load in image tags, which carry no token, so this route stands outside the
  * token check; the names are random and only files recorded as uploads are served.
  */
-export function storedPictureRoutes(app: FastifyInstance, ctx: ApiContext): void {
+export function storedPictureRoutes(app: FastifyInstance, ctx: ApiContext, idleMs: number): void {
   const known = ctx.db.prepare('SELECT mime FROM uploads WHERE path = ?');
   const schema = {
     tags: ['图片'],
@@ -52,6 +53,6 @@ export function storedPictureRoutes(app: FastifyInstance, ctx: ApiContext): void
     const row = file ? (known.get(stored) as { mime: string } | undefined) : undefined;
     const mime = mimeOfStoredPath(stored);
     if (!file || !row || !mime) return reply.code(404).send(failure(404, '图片不存在'));
-    return sendPicture(request, reply, file, row.mime);
+    return sendPicture(request, reply, file, row.mime, idleMs);
   });
 }

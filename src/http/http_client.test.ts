@@ -56,8 +56,9 @@ const client = () =>
   new HttpClient({
     baseUrl: 'http://api.test/api/',
     contentType: 'application/x-www-form-urlencoded',
-    connectTimeoutMs: 1000,
+    connectTimeoutMs: 300,
     receiveTimeoutMs: 5000,
+    stallTimeoutMs: 1000,
   });
 
 function upload(sent: [number, number][]): ClientRequest {
@@ -112,7 +113,7 @@ describe('an upload that reports its progress', () => {
     ]);
   });
 
-  test('a stall with nothing going out ends as a connect time-out; progress keeps it alive', async () => {
+  test('a stall with nothing going out for the stall time ends as a connect time-out; progress keeps it alive', async () => {
     const answer = client().send(upload([]));
     vi.advanceTimersByTime(900);
     xhr().progress(10, 1000);
@@ -129,6 +130,30 @@ describe('an upload that reports its progress', () => {
     expect(xhr().aborted).toBe(false);
     vi.advanceTimersByTime(1000);
     await expect(answer).rejects.toMatchObject({ kind: 'receiveTimeout' });
+  });
+
+  test('a long upload that keeps moving never times out', async () => {
+    const answer = client().send(upload([]));
+    for (let sent = 1; sent <= 100; sent++) {
+      vi.advanceTimersByTime(900);
+      xhr().progress(sent, 100);
+    }
+    expect(xhr().aborted).toBe(false);
+    xhr().answer(200, '{"code":200,"msg":"","data":"a.jpg"}');
+    await expect(answer).resolves.toMatchObject({ status: 200 });
+  });
+
+  test.each([
+    ['while it goes', false],
+    ['before it has started', true],
+  ])('aborting its signal %s stops it as cancelled', async (_label, early) => {
+    const stop = new AbortController();
+    if (early) stop.abort();
+    const answer = client().send({ ...upload([]), signal: stop.signal });
+    xhr().progress(10, 1000);
+    stop.abort();
+    await expect(answer).rejects.toMatchObject({ kind: 'cancel' });
+    expect(xhr().aborted).toBe(true);
   });
 
   test('a broken connection is a connection error', async () => {

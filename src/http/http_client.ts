@@ -15,6 +15,8 @@ export interface ClientOptions {
   contentType: string;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
+  /** An upload that reports its progress fails only when none has come for this long. */
+  stallTimeoutMs: number;
 }
 
 export interface ClientRequest {
@@ -25,6 +27,8 @@ export interface ClientRequest {
   headers: Record<string, string>;
   /** Told how much of the body has gone out; only a multipart body reports it. */
   onUploadProgress?: UploadProgress;
+  /** Aborting it ends the call as cancelled. */
+  signal?: AbortSignal;
 }
 
 /** Bytes of the body sent so far, of `total`. */
@@ -55,6 +59,9 @@ export class HttpClient {
     }
 
     const abort = new AbortController();
+    const cancel = () => abort.abort();
+    request.signal?.addEventListener('abort', cancel);
+    if (request.signal?.aborted) cancel();
     let expired: TransportFailureKind | undefined;
     const arm = (kind: TransportFailureKind, ms: number) =>
       setTimeout(() => {
@@ -78,13 +85,15 @@ export class HttpClient {
       throw toFailure(error, expired);
     } finally {
       clearTimeout(timer);
+      request.signal?.removeEventListener('abort', cancel);
     }
   }
 
   /**
    * fetch tells nothing of a body on its way out, so an upload that reports progress goes by
-   * XMLHttpRequest. The connect time-out then watches for a stall: it starts again with every
-   * part of the body that goes out, and the receive time-out runs once the body has gone.
+   * XMLHttpRequest. However long a slow link takes, it fails only on a stall: the stall time
+   * starts again with every part of the body that goes out, and the receive time-out runs once
+   * the body has gone.
    */
   private sendWithProgress(
     request: ClientRequest,
@@ -92,7 +101,8 @@ export class HttpClient {
     headers: Record<string, string>,
     progress: UploadProgress,
   ): Promise<ClientResponse> {
-    const { connectTimeoutMs, receiveTimeoutMs } = this.options;
+    const { stallTimeoutMs, receiveTimeoutMs } = this.options;
+    const { signal } = request;
     return new Promise((resolve, reject) => {
       const xhr = new XMLHttpRequest();
       let expired: TransportFailureKind | undefined;
@@ -104,19 +114,24 @@ export class HttpClient {
           xhr.abort();
         }, ms);
       };
-      const fail = (failure: TransportFailure) => {
+      const cancel = () => xhr.abort();
+      const settle = () => {
         clearTimeout(timer);
+        signal?.removeEventListener('abort', cancel);
+      };
+      const fail = (failure: TransportFailure) => {
+        settle();
         reject(failure);
       };
       xhr.open(request.method, url);
       for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
       xhr.upload.onprogress = (event) => {
-        arm('connectTimeout', connectTimeoutMs);
+        arm('connectTimeout', stallTimeoutMs);
         progress(event.loaded, event.lengthComputable ? event.total : 0);
       };
       xhr.upload.onload = () => arm('receiveTimeout', receiveTimeoutMs);
       xhr.onload = () => {
-        clearTimeout(timer);
+        settle();
         try {
           resolve({
             status: xhr.status,
@@ -129,8 +144,10 @@ export class HttpClient {
       xhr.onerror = () => fail(new TransportFailure('connectionError', `upload to ${url} failed`));
       xhr.onabort = () =>
         fail(new TransportFailure(expired ?? 'cancel', expired ? `${expired}: ${url}` : `cancelled: ${url}`));
-      arm('connectTimeout', connectTimeoutMs);
+      arm('connectTimeout', stallTimeoutMs);
+      signal?.addEventListener('abort', cancel);
       xhr.send(request.body);
+      if (signal?.aborted) cancel();
     });
   }
 }

@@ -20,6 +20,15 @@ export type Query = Record<string, unknown>;
 export type SuccessHandler = (data: unknown) => void;
 export type FailureHandler = (code: number, msg: string) => void;
 
+/** An upload that shows its own progress, in place of the loading dialog. */
+export interface UploadWatch {
+  onProgress: UploadProgress;
+  /** Aborting it stops the upload; the call then ends as cancelled. */
+  signal?: AbortSignal;
+  /** The answer was no envelope, so no handler runs: the caller tells the user. */
+  onUnreadable: () => void;
+}
+
 const JSON_CONTENT = 'application/json';
 const FORM_CONTENT = 'application/x-www-form-urlencoded';
 
@@ -44,6 +53,7 @@ export class HttpRequest {
       contentType: isJson ? JSON_CONTENT : FORM_CONTENT,
       connectTimeoutMs: settings.connectTimeoutMs,
       receiveTimeoutMs: settings.receiveTimeoutMs,
+      stallTimeoutMs: settings.uploadStallTimeoutMs,
     };
     if (sharedClient) sharedClient.options = options;
     else sharedClient = new HttpClient(options);
@@ -60,7 +70,7 @@ export class HttpRequest {
     query: Query,
     success: SuccessHandler,
     dialog: boolean,
-    onUploadProgress?: UploadProgress,
+    upload?: UploadWatch,
   ): Promise<void> {
     debugLog(`http==============> ${settings.apiBaseUrl}${path}`);
     debugLog(() => `http==============> ${textOf(query)}`);
@@ -75,7 +85,7 @@ export class HttpRequest {
     debugLog(`http=====baseUrl>${client.options.baseUrl}`);
     debugLog(() => `http=====请求参数>${textOf(body)}`);
 
-    const sending = clientRequest(method, templated, body, query, isJson, onUploadProgress);
+    const sending = clientRequest(method, templated, body, query, isJson, upload);
     let data: unknown;
     try {
       ({ data } = await (takeEarly(sending) ?? client.send(sending)));
@@ -87,12 +97,16 @@ export class HttpRequest {
 
     if (!isJsonObject(data)) {
       if (dialog) dismiss();
+      upload?.onUnreadable();
       return;
     }
     debugLog(() => `http=====返回数据>${JSON.stringify(data)}`);
     if (dialog) dismiss();
     const result = Result.fromJson(data);
-    if (!result) return;
+    if (!result) {
+      upload?.onUnreadable();
+      return;
+    }
     debugLog(() => `http==============>${result.code} ${result.msg} ${JSON.stringify(result.data)}`);
     if (result.code === Result.SUCCESS) {
       guard(() => success(result.data));
@@ -128,7 +142,7 @@ function clientRequest(
   body: Body,
   query: Query,
   isJson: boolean,
-  onUploadProgress?: UploadProgress,
+  upload?: UploadWatch,
 ): ClientRequest {
   const token = SpUtil.getToken();
   return {
@@ -137,7 +151,8 @@ function clientRequest(
     query: toSearchParams(query),
     body: encodeBody(body, isJson),
     headers: token === '' ? {} : { accessToken: token },
-    onUploadProgress,
+    onUploadProgress: upload?.onProgress,
+    signal: upload?.signal,
   };
 }
 

@@ -1,5 +1,5 @@
 import { showLoading } from '../base/get_extension';
-import { Method, type UploadProgress } from './http_client';
+import { Method } from './http_client';
 import {
   HttpRequest,
   sendEarly,
@@ -7,6 +7,7 @@ import {
   type FailureHandler,
   type Query,
   type SuccessHandler,
+  type UploadWatch,
 } from './http_request';
 
 export interface GetOptions {
@@ -18,8 +19,8 @@ export interface GetOptions {
 }
 
 export type PostOptions = Omit<GetOptions, 'dialog'> & {
-  /** Told how much of a multipart body has gone out. */
-  onUploadProgress?: UploadProgress;
+  /** A multipart body whose progress the caller shows, in place of the loading dialog. */
+  upload?: UploadWatch;
 };
 
 /** The request pipeline: every call to the API server goes through here. */
@@ -40,7 +41,7 @@ export class Request {
     sendEarly(path, query, options.isJson ?? false);
   }
 
-  /** A POST always shows the loading dialog. */
+  /** A POST shows the loading dialog, but for an upload that shows its own progress. */
   static post(
     path: string,
     body: Body,
@@ -48,8 +49,8 @@ export class Request {
     success: SuccessHandler,
     options: PostOptions = {},
   ): Promise<void> {
-    const { fail, isJson = false, onUploadProgress } = options;
-    return Request.run(Method.POST, path, body, query, success, true, fail, isJson, onUploadProgress);
+    const { fail, isJson = false, upload } = options;
+    return Request.run(Method.POST, path, body, query, success, upload === undefined, fail, isJson, upload);
   }
 
   private static run(
@@ -61,9 +62,9 @@ export class Request {
     dialog: boolean,
     fail: FailureHandler | undefined,
     isJson: boolean,
-    onUploadProgress?: UploadProgress,
+    upload?: UploadWatch,
   ): Promise<void> {
     if (dialog) showLoading();
-    return HttpRequest.request(method, path, fail, isJson, body, query, success, dialog, onUploadProgress);
+    return HttpRequest.request(method, path, fail, isJson, body, query, success, dialog, upload);
   }
 }

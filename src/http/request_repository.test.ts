@@ -40,6 +40,8 @@ let server: Server;
 const seen: Seen[] = [];
 /** What the server answers next: the whole envelope. */
 let envelope: Record<string, unknown> = { code: 200, msg: '', data: null };
+/** An answer that is no envelope, sent in its place while set. */
+let raw: { status: number; headers: Record<string, string>; body: string } | undefined;
 const events: string[] = [];
 const logs: string[] = [];
 const removers: Array<() => void> = [];
@@ -59,6 +61,11 @@ beforeAll(async () => {
         headers: req.headers,
         body: Buffer.concat(chunks).toString('latin1'),
       });
+      if (raw) {
+        res.writeHead(raw.status, raw.headers);
+        res.end(raw.body);
+        return;
+      }
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
       res.end(JSON.stringify(envelope));
     });
@@ -79,6 +86,7 @@ beforeEach(() => {
   events.length = 0;
   logs.length = 0;
   envelope = { code: 200, msg: '', data: null };
+  raw = undefined;
   removers.push(
     addToastListener((text) => events.push(`toast ${text}`)),
     addLogSink((line) => logs.push(line)),
@@ -473,7 +481,7 @@ const endpoints: Record<string, Endpoint> = {
     method: 'POST',
     path: 'storage/storage/',
     content: 'multipart',
-    dialog: true,
+    dialog: false,
     data: '2024/abc.png',
     gets: '2024/abc.png',
   },
@@ -746,6 +754,42 @@ describe('picture upload', () => {
     expect(parts[0]).toContain('Content-Disposition: form-data; name="file"; filename="photo 1.png"');
     expect(parts[0]).toContain('Content-Type: application/octet-stream');
     expect(parts[0]).toContain('\x89PNG\xff');
+  });
+
+  const html = { 'content-type': 'text/html' };
+  test.each([
+    [
+      'an HTML error page',
+      { status: 502, headers: html, body: '<html>Bad gateway</html>' },
+      '上传失败，请在网络较好时重试',
+    ],
+    ['a bare 408', { status: 408, headers: {}, body: '' }, '上传失败，请在网络较好时重试'],
+    [
+      'JSON without a code',
+      { status: 200, headers: { 'content-type': 'application/json' }, body: '{"msg":"x"}' },
+      '上传失败，请在网络较好时重试',
+    ],
+  ])('an answer that is no envelope, %s, is said', async (_label, answer, message) => {
+    raw = answer;
+    const { got } = await run(endpoints.uploadImgWithUrl);
+    expect(got).toEqual([]);
+    expect(events).toEqual([`toast ${message}`]);
+  });
+
+  test.each([
+    [
+      'a refusal of code 500 as the pipeline shows it',
+      { code: 500, msg: '图片不能超过10.0 MB', data: null },
+      '图片不能超过10.0 MB',
+    ],
+    ['a refusal of another code', { code: 400, msg: '请求格式不正确', data: null }, '请求格式不正确'],
+    ['a refusal without a message', { code: 404, msg: '', data: null }, '上传失败，请在网络较好时重试'],
+    ['a success that names no path', { code: 200, msg: '', data: 5 }, '上传失败，请在网络较好时重试'],
+  ])('%s is said once', async (_label, answer, message) => {
+    envelope = answer;
+    const { got } = await run(endpoints.uploadImgWithUrl);
+    expect(got).toEqual([]);
+    expect(events).toEqual([`toast ${message}`]);
   });
 });
 

@@ -21,6 +21,7 @@ import { debugLog } from '../platform/debug_log';
 import { showToast } from '../platform/toast';
 import type { UploadProgress } from './http_client';
 import type { VisitReport } from '../model/visit_report';
+import { CANCELLED, NO_NETWORK, TIMEOUT, UNKNOWN } from './http_exception';
 import type { FailureHandler } from './http_request';
 import { Request } from './request';
 
@@ -131,6 +132,19 @@ export interface ServiceEvaluateBody {
 const SERVICE_ZONE_CITY = '澜泽市';
 const ignore = (): void => undefined;
 const showMessage: FailureHandler = (_code, msg) => showToast(msg);
+
+const UPLOAD_FAILED = '上传失败，请在网络较好时重试';
+/** The pipeline has already toasted these. */
+const toastedCodes = new Set([500, ...[NO_NETWORK, TIMEOUT, CANCELLED, UNKNOWN].map((e) => e.code)]);
+/** Where the pipeline says nothing, an upload still tells the user that the picture was not stored. */
+const showUploadFailure: FailureHandler = (code, msg) => {
+  if (!toastedCodes.has(code)) showToast(msg.trim() === '' ? UPLOAD_FAILED : msg);
+};
+
+export interface UploadOptions {
+  onProgress?: UploadProgress;
+  signal?: AbortSignal;
+}
 
 /**
  * An id appended to a path names exactly one segment below it: encoded, and never "", "." or
@@ -445,19 +459,29 @@ export class RequestRepository {
 
   /**
    * Uploads a picture as the image picker gives it; succeeds with the path the server stored it
-   * under. `onUploadProgress` hears how much of it has gone out.
+   * under. `onProgress` hears how much of it has gone out, in place of the loading dialog, and
+   * aborting `signal` stops it. A picture that is not stored is always said so.
    */
   uploadImgWithUrl(
     picture: File,
     success: Success<string>,
-    onUploadProgress?: UploadProgress,
+    { onProgress = ignore, signal }: UploadOptions = {},
   ): Promise<void> {
     const form = new FormData();
     const bytes = new Blob([picture], { type: 'application/octet-stream' });
     form.append('file', bytes, pictureFileName(picture.name));
-    return Request.post('storage/storage/', form, {}, (data) => whenPresent(readText(data), success), {
-      onUploadProgress,
-    });
+    const unreadable = () => showToast(UPLOAD_FAILED);
+    return Request.post(
+      'storage/storage/',
+      form,
+      {},
+      (data) => {
+        const path = readText(data);
+        if (path === undefined) unreadable();
+        else success(path);
+      },
+      { fail: showUploadFailure, upload: { onProgress, signal, onUnreadable: unreadable } },
+    );
   }
 
   getQuestionList(activeId: string, success: Success<QuestionListEntity>): Promise<void> {

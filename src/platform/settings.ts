@@ -7,6 +7,8 @@ export interface ModuleSettings {
   hostOrigin: string;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
+  /** A picture upload fails when none of it has gone out for this long, however slow the link. */
+  uploadStallTimeoutMs: number;
   /** How long a bridge request waits for a host before the module's own answer is used. */
   hostRequestTimeoutMs: number;
   /**
@@ -37,6 +39,7 @@ export const settings: ModuleSettings = {
   hostOrigin: env('VITE_HOST_ORIGIN') ?? '',
   connectTimeoutMs: millis('VITE_CONNECT_TIMEOUT_MS', 15_000),
   receiveTimeoutMs: millis('VITE_RECEIVE_TIMEOUT_MS', 30_000),
+  uploadStallTimeoutMs: millis('VITE_UPLOAD_STALL_TIMEOUT_MS', 30_000),
   hostRequestTimeoutMs: millis('VITE_HOST_REQUEST_TIMEOUT_MS', 800),
   standaloneRoutes: import.meta.env?.DEV === true || env('VITE_STANDALONE') === 'true',
 };

@@ -53,16 +53,16 @@ describe('the message board page', () => {
     expect(within(row).queryByRole('button')).toBeNull();
   });
 
-  test('a picture from the album shows its upload progress in its cell, then shows from the server; its delete icon removes it', async () => {
+  test('a picture from the album shows its upload progress over the page, then shows from the server; its delete icon removes it', async () => {
     userPicks(pngFile('IMG_1.png'));
     let progress: (sent: number, total: number) => void = () => undefined;
     let stored: (path: string) => void = () => undefined;
     let finish: () => void = () => undefined;
     vi.spyOn(RequestRepository.prototype, 'uploadImgWithUrl').mockImplementation(
-      (_file, success, onProgress) =>
+      (_file, success, hooks) =>
         new Promise<void>((resolve) => {
           stored = success;
-          progress = onProgress ?? progress;
+          progress = hooks?.onProgress ?? progress;
           finish = resolve;
         }),
     );
@@ -85,6 +85,35 @@ describe('the message board page', () => {
     await userEvent.click(screen.getByRole('button', { name: '删除图片1' }));
     expect(screen.queryByRole('img', { name: '图片1' })).toBeNull();
     expect(screen.getAllByRole('button', { name: '上传图片' })).toHaveLength(1);
+  });
+
+  test.each([
+    ['"取消" on the progress', () => userEvent.click(screen.getByRole('button', { name: '取消' }))],
+    ['the back key', async () => act(() => void expect(SmartDialog.handleBackKey()).toBe(true))],
+  ])('%s stops the upload; the cell is an add cell again and the page stays', async (_label, stop) => {
+    userPicks(pngFile('IMG_2.png'));
+    let signal: AbortSignal | undefined;
+    vi.spyOn(RequestRepository.prototype, 'uploadImgWithUrl').mockImplementation(
+      (_file, _success, hooks) =>
+        new Promise<void>((resolve) => {
+          signal = hooks?.signal;
+          signal?.addEventListener('abort', () => resolve());
+        }),
+    );
+    renderPage();
+    await screen.findByRole('button', { name: '意见建议' });
+    await userEvent.click(screen.getByRole('button', { name: '上传图片' }));
+    await userEvent.click(screen.getByRole('button', { name: '相册' }));
+    const view = await screen.findByRole('dialog', { name: '上传图片' });
+    expect(within(view).getByRole('progressbar', { name: '上传进度' })).toBeTruthy();
+    await stop();
+    expect(signal?.aborted).toBe(true);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '上传图片' })).toBeNull());
+    expect(screen.queryByRole('img', { name: '图片1' })).toBeNull();
+    expect((screen.getByRole('button', { name: '上传图片' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByText('反馈类型')).toBeTruthy();
+    // the upload's layer has gone with it: the next back key is the page's
+    expect(SmartDialog.handleBackKey()).toBe(false);
   });
 
   test('"提交" with an empty box says "请输入留言内容"', async () => {

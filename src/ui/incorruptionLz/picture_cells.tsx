@@ -1,6 +1,7 @@
 import { asset } from '../../platform/assets';
 import { hideKeyboard } from '../../platform/keyboard';
 import { showImagePickDialog } from '../../widgets/image_pick_dialog';
+import { UploadProgressView } from '../../widgets/upload_progress_view';
 import styles from './portal_forms.module.css';
 import { storedPictureUrl, type PictureCell, type PictureFormController } from './picture_grid';
 
@@ -17,37 +18,27 @@ export interface AddCellProps {
   /** 0 to 1 while an upload into this cell runs. */
   progress: number | undefined;
   onTap: () => void;
+  /** Stops the upload into this cell. */
+  onCancel: () => void;
 }
 
-/** The cell that adds a picture; while its upload runs it shows how far it has gone. */
-export function AddCell({ size, progress, onTap }: AddCellProps) {
+/** The cell that adds a picture; while its upload runs, how far it has gone shows over the page. */
+export function AddCell({ size, progress, onTap, onCancel }: AddCellProps) {
   const busy = progress !== undefined;
-  const percent = Math.round((progress ?? 0) * 100);
   return (
-    <button
-      type="button"
-      className={styles.addCell}
-      style={{ width: size, height: size }}
-      onClick={onTap}
-      disabled={busy}
-    >
-      <img src={asset('assets/images/ic_upload_img.png')} alt="" width={28} height={28} />
-      {busy ? (
-        <span
-          role="progressbar"
-          aria-label="上传进度"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={percent}
-          className={styles.uploadProgress}
-        >
-          <span className={styles.uploadBar} style={{ width: `${percent}%` }} />
-          <span className={styles.uploadText}>上传中 {percent}%</span>
-        </span>
-      ) : (
-        <span>上传图片</span>
-      )}
-    </button>
+    <>
+      <button
+        type="button"
+        className={styles.addCell}
+        style={{ width: size, height: size }}
+        onClick={onTap}
+        disabled={busy}
+      >
+        <img src={asset('assets/images/ic_upload_img.png')} alt="" width={28} height={28} />
+        {busy ? <span className={styles.uploadText}>上传中</span> : <span>上传图片</span>}
+      </button>
+      {busy && <UploadProgressView fraction={progress} onCancel={onCancel} />}
+    </>
   );
 }
 
@@ -104,6 +95,7 @@ export function GridCell({ form, cell, number, size }: GridCellProps) {
         size={size}
         progress={form.grid.progress.get(cell.key)}
         onTap={() => _showSelectPic((file) => void form.addPicture(cell.key, file))}
+        onCancel={() => form.cancelUpload(cell.key)}
       />
     );
   }

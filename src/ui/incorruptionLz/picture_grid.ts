@@ -18,8 +18,8 @@ export class PictureGrid {
   private stored: PictureCell[] = [];
   private nextKey = 1;
   private addKey = this.nextKey++;
-  /** How much of each running upload has gone out (0 to 1), by the key of its add cell. */
-  readonly progress = new Map<number, number>();
+  /** The uploads under way, by the key of their add cell. */
+  readonly progress = new RunningUploads<number>();
 
   constructor(readonly max: number) {}
 
@@ -65,45 +65,78 @@ export type Stored = (path: string) => void;
 /** How much of the picture has gone out, 0 to 1; undefined while that is not known. */
 export type Progress = (fraction: number | undefined) => void;
 
+/** What the page follows an upload by: its progress, and the stop the user may pull. */
+export interface UploadHooks {
+  onProgress?: Progress;
+  signal?: AbortSignal;
+}
+
 /** Uploads one picture file; `onStored` hears the stored path, unless the server answered "". */
 export function uploadPicture(
   request: RequestRepository,
   file: File,
   onStored: Stored,
-  onProgress?: Progress,
+  { onProgress, signal }: UploadHooks = {},
 ): Promise<void> {
   return request.uploadImgWithUrl(
     file,
     (path) => {
       if (path !== '') onStored(path);
     },
-    onProgress && ((sent, total) => onProgress(total > 0 ? Math.min(1, sent / total) : undefined)),
+    {
+      onProgress:
+        onProgress && ((sent, total) => onProgress(total > 0 ? Math.min(1, sent / total) : undefined)),
+      signal,
+    },
   );
 }
 
-/** Uploads a picture into the grid's add cell `cellKey`, keeping its progress while it goes. */
-async function uploadIntoGrid(
-  grid: PictureGrid,
-  cellKey: number,
-  upload: (onStored: Stored, onProgress: Progress) => Promise<void>,
-  update: () => void,
-): Promise<void> {
-  grid.progress.set(cellKey, 0);
-  update();
-  try {
-    await upload(
-      (path) => {
-        grid.store(cellKey, path);
-      },
-      (fraction) => {
-        if (!grid.progress.has(cellKey)) return;
-        grid.progress.set(cellKey, fraction ?? 0);
-        update();
-      },
-    );
-  } finally {
-    grid.progress.delete(cellKey);
+/**
+ * The uploads under way on a page, by the cell each goes to: how far each has gone (0 to 1), and
+ * a cancel that stops it, after which its cell is an add cell again.
+ */
+export class RunningUploads<K> {
+  private readonly running = new Map<K, { fraction: number; stop: AbortController }>();
+
+  get size(): number {
+    return this.running.size;
+  }
+
+  get(key: K): number | undefined {
+    return this.running.get(key)?.fraction;
+  }
+
+  cancel(key: K): void {
+    this.running.get(key)?.stop.abort();
+  }
+
+  /** Forgets every upload; those still on their way find their cell gone. */
+  clear(): void {
+    this.running.clear();
+  }
+
+  /** Runs `send` for the cell `key`, following its progress until it ends. */
+  async run(
+    key: K,
+    send: (hooks: Required<UploadHooks>) => Promise<void>,
+    update: () => void,
+  ): Promise<void> {
+    const entry = { fraction: 0, stop: new AbortController() };
+    this.running.set(key, entry);
     update();
+    try {
+      await send({
+        onProgress: (fraction) => {
+          if (this.running.get(key) !== entry) return;
+          entry.fraction = fraction ?? 0;
+          update();
+        },
+        signal: entry.stop.signal,
+      });
+    } finally {
+      if (this.running.get(key) === entry) this.running.delete(key);
+      update();
+    }
   }
 }
 
@@ -111,18 +144,22 @@ async function uploadIntoGrid(
 export abstract class PictureFormController extends BaseGetController {
   abstract readonly grid: PictureGrid;
 
-  uploadImgWithUrl(file: File, onStored: Stored, onProgress?: Progress): Promise<void> {
-    return uploadPicture(this.request, file, onStored, onProgress);
+  uploadImgWithUrl(file: File, onStored: Stored, hooks?: UploadHooks): Promise<void> {
+    return uploadPicture(this.request, file, onStored, hooks);
   }
 
   /** Uploads a picture chosen in the add cell `cellKey`. */
   addPicture(cellKey: number, file: File): Promise<void> {
-    return uploadIntoGrid(
-      this.grid,
+    return this.grid.progress.run(
       cellKey,
-      (onStored, onProgress) => this.uploadImgWithUrl(file, onStored, onProgress),
+      (hooks) => this.uploadImgWithUrl(file, (path) => void this.grid.store(cellKey, path), hooks),
       () => this.update(),
     );
+  }
+
+  /** Stops the upload into the add cell `cellKey`; the cell stays an add cell. */
+  cancelUpload(cellKey: number): void {
+    this.grid.progress.cancel(cellKey);
   }
 
   removePicture(cellKey: number): void {

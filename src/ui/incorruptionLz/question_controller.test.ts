@@ -300,6 +300,28 @@ describe('pictures', () => {
     expect(q.userAnswer?.pic).toBe('');
   });
 
+  test('a cancelled upload stops its request and keeps the picture the question had', async () => {
+    const c = await loaded();
+    const q = c.questions[3];
+    await c.choosePicture(q, pngFile());
+    const kept = q.userAnswer?.pic;
+    let signal: AbortSignal | undefined;
+    vi.spyOn(RequestRepository.prototype, 'uploadImgWithUrl').mockImplementation(
+      (_file, _success, hooks) =>
+        new Promise<void>((resolve) => {
+          signal = hooks?.signal;
+          signal?.addEventListener('abort', () => resolve());
+        }),
+    );
+    const upload = c.choosePicture(q, pngFile());
+    expect(c.progress.get(q)).toBe(0);
+    c.cancelUpload(q);
+    await upload;
+    expect(signal?.aborted).toBe(true);
+    expect(c.progress.size).toBe(0);
+    expect(q.userAnswer?.pic).toBe(kept);
+  });
+
   test('an upload whose question went away with a reload lands nowhere', async () => {
     const c = await loaded();
     const q = c.questions[3];

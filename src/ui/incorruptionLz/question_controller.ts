@@ -9,7 +9,7 @@ import {
 import { debugLog } from '../../platform/debug_log';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
-import { uploadPicture, type Progress, type Stored } from './picture_grid';
+import { RunningUploads, uploadPicture, type Stored, type UploadHooks } from './picture_grid';
 
 const singleChoice = 1;
 const multipleChoice = 2;
@@ -43,8 +43,8 @@ export class QuestionController extends BaseGetController {
   submitted = false;
   /** False until the questions have been answered, or have failed to come. */
   loaded = false;
-  /** How much of each running upload has gone out (0 to 1), by question. */
-  readonly progress = new Map<QuestionListDataList, number>();
+  /** The uploads under way, by question. */
+  readonly progress = new RunningUploads<QuestionListDataList>();
 
   async getQuestionList(activeId: string): Promise<void> {
     await this.request.getQuestionList(activeId, (result) => {
@@ -103,32 +103,31 @@ export class QuestionController extends BaseGetController {
     this.update();
   }
 
-  uploadImgWithUrl(file: File, onStored: Stored, onProgress?: Progress): Promise<void> {
-    return uploadPicture(this.request, file, onStored, onProgress);
+  uploadImgWithUrl(file: File, onStored: Stored, hooks?: UploadHooks): Promise<void> {
+    return uploadPicture(this.request, file, onStored, hooks);
   }
 
   /** A new picture replaces an earlier one; the answer is dropped when its question has gone. */
   async choosePicture(question: QuestionListDataList, file: File): Promise<void> {
     if (this.submitted) return;
     const present = () => this.questions.includes(question);
-    this.progress.set(question, 0);
-    this.update();
-    try {
-      await this.uploadImgWithUrl(
-        file,
-        (path) => {
-          if (present() && question.userAnswer) question.userAnswer.pic = path;
-        },
-        (fraction) => {
-          if (!this.progress.has(question)) return;
-          this.progress.set(question, fraction ?? 0);
-          this.update();
-        },
-      );
-    } finally {
-      this.progress.delete(question);
-      this.update();
-    }
+    await this.progress.run(
+      question,
+      (hooks) =>
+        this.uploadImgWithUrl(
+          file,
+          (path) => {
+            if (present() && question.userAnswer) question.userAnswer.pic = path;
+          },
+          hooks,
+        ),
+      () => this.update(),
+    );
+  }
+
+  /** Stops the upload for `question`; its picture stays as it was. */
+  cancelUpload(question: QuestionListDataList): void {
+    this.progress.cancel(question);
   }
 
   deletePicture(question: QuestionListDataList): void {

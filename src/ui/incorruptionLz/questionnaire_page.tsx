@@ -113,7 +113,14 @@ function _buildImageItem(c: QuestionController, question: QuestionListDataList) 
     if (!c.submitted) _showSelectPic((file) => void c.choosePicture(question, file));
   };
   if (pic.trim() === '') {
-    return <AddCell size={cellSize} progress={c.progress.get(question)} onTap={choose} />;
+    return (
+      <AddCell
+        size={cellSize}
+        progress={c.progress.get(question)}
+        onTap={choose}
+        onCancel={() => c.cancelUpload(question)}
+      />
+    );
   }
   return (
     <StoredCell

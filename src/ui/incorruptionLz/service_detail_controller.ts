@@ -2,7 +2,7 @@ import { pictureFileName, type ServiceEvaluateBody } from '../../http/request_re
 import { EvaluateOptionsEntity } from '../../model/evaluate_options_entity';
 import { debugLog } from '../../platform/debug_log';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
-import { PictureFormController, PictureGrid, type Progress, type Stored } from './picture_grid';
+import { PictureFormController, PictureGrid, type Stored, type UploadHooks } from './picture_grid';
 
 const maxPictures = 5;
 
@@ -70,9 +70,9 @@ export class ServiceDetailController extends PictureFormController {
     this.update();
   }
 
-  override uploadImgWithUrl(file: File, onStored: Stored, onProgress?: Progress): Promise<void> {
+  override uploadImgWithUrl(file: File, onStored: Stored, hooks?: UploadHooks): Promise<void> {
     debugLog(`xxxx-----${pictureFileName(file.name)}`);
-    return super.uploadImgWithUrl(file, onStored, onProgress);
+    return super.uploadImgWithUrl(file, onStored, hooks);
   }
 
   /** Nothing is required; the pictures stay as they are whatever the answer. */
