@@ -1,6 +1,5 @@
-import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { SmartDialog } from '../platform/smart_dialog';
+import { useBackLayer } from '../platform/back_layer';
 import { kitColors } from './kit_colors';
 
 const viewCss = `
@@ -25,9 +24,7 @@ export interface UploadProgressViewProps {
  * cancels it too instead of leaving the page.
  */
 export function UploadProgressView({ fraction, onCancel }: UploadProgressViewProps) {
-  const cancel = useRef(onCancel);
-  cancel.current = onCancel;
-  useEffect(() => SmartDialog.addBackLayer(() => cancel.current()), []);
+  useBackLayer(true, onCancel);
   const percent = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
   return createPortal(
     <div className="module-upload" role="dialog" aria-modal="true" aria-label="上传图片">
@@ -44,7 +41,7 @@ export function UploadProgressView({ fraction, onCancel }: UploadProgressViewPro
         >
           <div className="module-upload-bar" style={{ width: `${percent}%` }} />
         </div>
-        <button type="button" className="module-upload-cancel" onClick={() => cancel.current()}>
+        <button type="button" className="module-upload-cancel" onClick={onCancel}>
           取消
         </button>
       </div>
