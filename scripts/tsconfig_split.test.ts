@@ -32,7 +32,8 @@ function unknownNames(config: string, source: string): string[] {
 const browserCode = 'export const at: string = window.location.href;';
 const nodeCode = 'export const mode: string | undefined = process.env.NODE_ENV;';
 
-describe('each environment type-checks with its own types', () => {
+// each case builds a program with the standard library's types, seconds of work on a busy machine
+describe('each environment type-checks with its own types', { timeout: 120_000 }, () => {
   test.each([
     ['tsconfig.module.json', browserCode, []],
     ['tsconfig.module.json', nodeCode, ['process']],

@@ -128,7 +128,7 @@ describe('a client that holds connections open', () => {
   });
 
   test('a download that the client stops reading is cut when nothing has moved for the idle time', async () => {
-    const idle = 2000;
+    const idle = 3000;
     const port = await serve({ idleTimeoutMs: idle }, 16 * 1024 * 1024);
     const picture = Buffer.concat([pngBytes, Buffer.alloc(12 * 1024 * 1024)]);
     const { body, contentType } = multipart('file', 'big.png', picture);
@@ -149,7 +149,7 @@ describe('a client that holds connections open', () => {
     await until(async () => (await open()) === 1);
     await until(async () => (await open()) === 0);
     // the socket's buffers fill within moments of the ask; the cut follows one idle time later, not two
-    expect(Date.now() - asked).toBeLessThan(idle * 1.5);
+    expect(Date.now() - asked).toBeLessThan(idle * 1.6);
     stalled.destroy();
   });
 

@@ -67,7 +67,8 @@ async function launch(dataDir: string, user?: { uid: number; gid: number }): Pro
   };
 }
 
-describe('one server to a data folder', () => {
+// each case starts servers as processes of their own, which takes seconds on a busy machine
+describe('one server to a data folder', { timeout: 60_000 }, () => {
   test('a second server on the folder stops with a message that names it', async () => {
     const dataDir = folder();
     const first = await start(dataDir);

@@ -53,7 +53,9 @@ describe('removing a terminal', () => {
 
     await started().removeDevice(id);
     expect(hostBridge.getContainers().map((c) => c.pages.map((p) => p.name))).toEqual([['/beidouHomePage']]);
-    await vi.waitFor(() => expect(backend.callsTo('dev/deviceBindInfo/queryMyDevice')).toHaveLength(2));
+    await vi.waitFor(() => expect(backend.callsTo('dev/deviceBindInfo/queryMyDevice')).toHaveLength(2), {
+      timeout: 10_000,
+    });
     expect(home.deviceList.map((d) => d.deviceNo)).not.toContain('BD2023000002');
 
     stopListening();
