@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import compat from 'eslint-plugin-compat';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 // Imports run one way. Each folder lists the folders of ours it must not reach; `util/injection_init`,
@@ -67,6 +68,9 @@ const overlayImports = (more) => ({
   ],
 });
 
+// Array and String methods newer than the oldest web view of package.json's browserslist.
+const newerMethods = ['at', 'findLast', 'findLastIndex', 'replaceAll', 'toSorted', 'toReversed', 'toSpliced'];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-host/**', 'node_modules/**', 'data/**', '.test-results/**'] },
   js.configs.recommended,
@@ -111,6 +115,24 @@ export default tseslint.config(
   {
     files: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', overlayImports([])] },
+  },
+  // What runs in the phone's web view keeps to package.json's browserslist: a newer Web API
+  // is used only behind a check that the engine has it.
+  {
+    files: ['src/**/*.{ts,tsx}', 'host/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { compat },
+    rules: {
+      'compat/compat': 'error',
+      // the built-ins' newer methods, which that check cannot see on a value of unknown type
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression > MemberExpression.callee[property.name=/^(${newerMethods.join('|')})$/]`,
+          message: 'newer than the oldest web view the module runs on: write it with older methods',
+        },
+      ],
+    },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { process: 'readonly', console: 'readonly' } } },
 );

@@ -114,7 +114,7 @@ export function connectModule(win: MessageWindow, options: ModuleHostOptions): M
 
   async function answer(id: number, name: string, args: Arguments): Promise<void> {
     // own names only: "constructor" or "toString" are not requests this host offers
-    const answerer = Object.hasOwn(requests, name) ? requests[name] : undefined;
+    const answerer = Object.prototype.hasOwnProperty.call(requests, name) ? requests[name] : undefined;
     if (!answerer) {
       post({ bridge: BRIDGE_TAG, type: 'response', id, error: `the host does not offer "${name}"` });
       return;

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from '../scripts/vite_precompress.ts';
+import { engineTargets } from '../scripts/engine_range.ts';
 
 // The simulator is built on its own, beside the module: `vite build --config host/vite.config.ts`.
 export default defineConfig({
@@ -11,6 +12,7 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('../dist-host', import.meta.url)),
     emptyOutDir: true,
-    target: 'es2020',
+    target: engineTargets,
+    cssTarget: engineTargets,
   },
 });

@@ -10,11 +10,12 @@ import { openDatabase } from './db/database';
 import type { Clock } from './db/clock';
 import { demoUsers, readSeed, seedIfEmpty, type DemoUser } from './db/seed';
 import { uploadDirOf } from './domain/storage_paths';
+import { sweepPartFiles, sweepUnclaimed } from './domain/upload_sweep';
 import { apiDocs } from './api/api_docs';
 import { applyRoutes } from './api/apply_routes';
 import { demoPaymentRoutes } from './api/demo_payment_routes';
 import { requireToken } from './api/auth';
-import type { ApiContext } from './api/context';
+import { noBodyBytes, type ApiContext } from './api/context';
 import { failure, Refusal } from './api/envelope';
 import { memberRoutes } from './api/member_routes';
 import { portalRoutes } from './api/portal_routes';
@@ -23,13 +24,13 @@ import { storedPictureRoutes, uploadRoutes } from './api/storage_routes';
 import { terminalRoutes } from './api/terminal_routes';
 import { visitRoutes } from './api/visit_routes';
 import { newsDetailRoutes } from './h5/news_detail';
-import { formBody } from './form_body';
+import { formBody, parseForm } from './form_body';
 import { clientErrorHandler, guardConnections, timeoutOptions } from './connections';
 import { claimDataFolder } from './data_folder';
 import { defaultLimits, type Limits } from './limits';
 import { limitWrites } from './api/rate_limits';
 import { reportServerError } from './server_errors';
-import { hostDirectives, moduleDirectives, securityHeaders } from './security_headers';
+import { apiDirectives, hostDirectives, moduleDirectives, securityHeaders } from './security_headers';
 
 export interface AppOptions {
   dataDir: string;
@@ -69,6 +70,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db = openDatabase(options.dataDir);
     seed = readSeed(options.seedFile);
     seedIfEmpty(db, seed, options.seedFile, uploadDir, now());
+    sweepPartFiles(uploadDir);
+    sweepUnclaimed(db, uploadDir, now());
   } catch (error) {
     db?.close();
     folder.release();
@@ -86,7 +89,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // long path ids are refused by the parameter readers with an envelope, not by the router
   const app = Fastify({
     logger: options.logger ?? false,
-    routerOptions: { maxParamLength: 20_000 },
+    routerOptions: { maxParamLength: 20_000, querystringParser: (query: string) => parseForm(query) },
+    bodyLimit: noBodyBytes,
     ...timeoutOptions(limits),
     clientErrorHandler,
     // a malformed URL is answered like any malformed request, not with Fastify's echo of it
@@ -100,7 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     folder.release();
   });
   guardConnections(app, limits);
-  formBody(app);
+  formBody(app, limits.formFieldsMax);
   await app.register(cookie);
   // a story list is 23 KB of text on a link at sea; a quick brotli level keeps the CPU cost small
   await app.register(compress, {
@@ -127,6 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      await securityHeaders(api, apiDirectives, { crossOrigin: true });
       storedPictureRoutes(api, ctx, limits.idleTimeoutMs);
       await api.register(async (secured) => {
         requireToken(secured, db);
@@ -150,7 +155,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
 
-  await app.register(async (h5) => newsDetailRoutes(h5, db, options.publicUrl), { prefix: '/h5' });
+  await app.register(
+    async (h5) => newsDetailRoutes(h5, db, options.publicUrl, options.frameAncestors ?? ["'self'"]),
+    { prefix: '/h5' },
+  );
   if (options.demoPayment) await demoPaymentRoutes(app, ctx);
   await serveBuilds(app, options);
   return app;

@@ -1,25 +1,64 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal } from './api/envelope';
 
-type Fields = Record<string, string | string[]>;
+export type Fields = Record<string, string | string[]>;
 
-/** A repeated key keeps all its values, so the parameter readers can refuse it as the wrong type. */
-export function parseForm(body: string): Fields {
-  const fields: Fields = {};
-  for (const [key, value] of new URLSearchParams(body)) {
-    const earlier = fields[key];
-    fields[key] =
-      earlier === undefined ? value : Array.isArray(earlier) ? [...earlier, value] : [earlier, value];
+/**
+ * Bytes that are not UTF-8 (or a bare "%") become text that is not well-formed, so the parameter's
+ * own check refuses it with its own wording, as it refuses the same text in a JSON body.
+ */
+const notWellFormed = '\uD800';
+
+function decode(component: string): string | undefined {
+  const spaced = component.replaceAll('+', ' ');
+  if (!spaced.includes('%')) return spaced;
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    return undefined;
   }
-  return fields;
+}
+
+/**
+ * A query or a form body, in one pass. A repeated key keeps all its values, so the parameter
+ * readers can refuse it as the wrong type; a key that does not decode names no parameter and is
+ * dropped. Past `maxFields` pairs the text is refused before more of it is read.
+ */
+export function parseForm(text: string, maxFields = Infinity): Fields {
+  const values = new Map<string, string[]>();
+  let count = 0;
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    count += 1;
+    if (count > maxFields) throw new Refusal('请求内容过大', 400);
+    const at = pair.indexOf('=');
+    const key = decode(at === -1 ? pair : pair.slice(0, at));
+    if (key === undefined) continue;
+    const value = at === -1 ? '' : (decode(pair.slice(at + 1)) ?? notWellFormed);
+    const earlier = values.get(key);
+    if (earlier === undefined) values.set(key, [value]);
+    else earlier.push(value);
+  }
+  // fromEntries defines own keys, so "__proto__" is a key like any other
+  return Object.fromEntries(
+    [...values].map(([key, list]): [string, string | string[]] => {
+      const [only] = list;
+      return [key, list.length === 1 && only !== undefined ? only : list];
+    }),
+  );
+}
+
+/** Only routes that declare a body have theirs parsed; the others' bodies are capped small and dropped. */
+function takesBody(request: FastifyRequest): boolean {
+  return request.routeOptions.schema?.body !== undefined;
 }
 
 /** The module sends "{}" or "" as empty bodies; both parse to an empty map. */
-export function formBody(app: FastifyInstance): void {
+export function formBody(app: FastifyInstance, maxFields: number): void {
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const textBody = String(body);
-    if (textBody.trim() === '') return done(null, {});
+    if (!takesBody(request) || textBody.trim() === '') return done(null, {});
     try {
       done(null, JSON.parse(textBody));
     } catch {
@@ -29,8 +68,13 @@ export function formBody(app: FastifyInstance): void {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
-    (_request, body, done) => {
-      done(null, parseForm(String(body)));
+    (request, body, done) => {
+      if (!takesBody(request)) return done(null, {});
+      try {
+        done(null, parseForm(String(body), maxFields));
+      } catch (error) {
+        done(error as Refusal, undefined);
+      }
     },
   );
 }

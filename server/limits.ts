@@ -5,11 +5,13 @@ export interface Limits {
   /** A connection on which nothing moves either way for this long is closed; so is an upload that stops. */
   idleTimeoutMs: number;
   maxConnectionsPerAddress: number;
-  /** POSTs other than picture uploads, per user and minute. */
+  /** POSTs other than picture uploads, and raises of a read count, per user and minute. */
   writesPerMinute: number;
   uploadsPerMinute: number;
   /** The sum of the picture sizes one user may have stored. */
   uploadQuotaBytes: number;
+  /** Pairs a form body may hold; far above any route's need, so a flood of repeats is refused. */
+  formFieldsMax: number;
 }
 
 export const defaultLimits: Limits = {
@@ -20,4 +22,5 @@ export const defaultLimits: Limits = {
   writesPerMinute: 120,
   uploadsPerMinute: 30,
   uploadQuotaBytes: 200 * 1024 * 1024,
+  formFieldsMax: 256,
 };

@@ -98,8 +98,66 @@ describe('headers of the module and the host simulator', () => {
     expect(answer.headers['x-frame-options']).toBeUndefined();
   });
 
-  test('API answers keep their own headers', async () => {
+  test('API answers carry their own policy: nothing runs in them or frames them', async () => {
     const answer = await app.inject({ url: '/api/member/user/my' });
-    expect(answer.headers['content-security-policy']).toBeUndefined();
+    const policy = policyOf(answer.headers['content-security-policy']);
+    expect(policy.get('default-src')).toEqual(["'none'"]);
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+  });
+});
+
+describe('headers of the API, its document and the story pages', () => {
+  const story = '/h5/commonNewsDetail?id=1&code=sailSay';
+  const headersOf = async (url: string, on = app) =>
+    (await on.inject({ url, headers: { accesstoken: 'demo-token-zhang', cookie: 'token=demo-token-zhang' } }))
+      .headers;
+
+  test.each([
+    ['an API answer', '/api/member/user/my', "'none'"],
+    ['an API refusal', '/api/no/such/endpoint', "'none'"],
+    ['the API document', '/api/openapi.json', "'self'"],
+    ['the page to browse it', '/api/docs/', "'self'"],
+    ['a story page', story, "'none'"],
+  ])('%s is never sniffed, sends no referrer and says what may run', async (_label, url, defaultSrc) => {
+    const headers = await headersOf(url);
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    expect(policyOf(headers['content-security-policy']).get('default-src')).toEqual([defaultSrc]);
+  });
+
+  test.each([
+    ['the API document', '/api/openapi.json', ["'none'"]],
+    ['the page to browse it', '/api/docs/', ["'none'"]],
+    ['a story page, which opens in the module', story, ["'self'"]],
+  ])('%s says which pages may frame it', async (_label, url, ancestors) => {
+    expect(policyOf((await headersOf(url))['content-security-policy']).get('frame-ancestors')).toEqual(
+      ancestors,
+    );
+  });
+
+  test('a story page may be framed where the module may be, and nowhere else', async () => {
+    const other = await serve(['https://host.example']);
+    const policy = policyOf((await headersOf(story, other))['content-security-policy']);
+    expect(policy.get('frame-ancestors')).toEqual(["'self'", 'https://host.example']);
+    expect(policy.get('script-src')).toBeUndefined();
+  });
+
+  test('the page to browse the document runs its own scripts only', async () => {
+    const policy = policyOf((await headersOf('/api/docs/'))['content-security-policy']);
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('connect-src')).toEqual(["'self'"]);
+  });
+
+  test('stored pictures stay loadable by pages of other origins, and are never run', async () => {
+    const zones = await app.inject({
+      url: `/api/express/collectingPoint/appList?city=${encodeURIComponent('澜泽市')}`,
+      headers: { accesstoken: 'demo-token-zhang' },
+    });
+    const [{ images }] = zones.json().data as { images: string }[];
+    const picture = await app.inject({ url: images });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['cross-origin-resource-policy']).toBeUndefined();
+    expect(picture.headers['x-content-type-options']).toBe('nosniff');
+    expect(policyOf(picture.headers['content-security-policy']).has('sandbox')).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
-type Directives = Record<string, string[]>;
+export type Directives = Record<string, string[]>;
 
 /**
  * What the module needs and no more: its own files, the scanner's WebAssembly, pictures picked on
@@ -37,9 +37,43 @@ export const hostDirectives: Directives = {
   'frame-ancestors': ["'none'"],
 };
 
-function options(directives: Directives): FastifyHelmetOptions {
+/**
+ * JSON answers and pictures: nothing in them runs, nothing frames them. Pictures are also shown by
+ * pages of other origins (the module loaded from the app's own files), so no resource policy.
+ */
+export const apiDirectives: Directives = { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] };
+
+/** The API document's page: its own scripts and styles, and requests to this server when trying a call. */
+export const docsDirectives: Directives = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+};
+
+/**
+ * A story page opens in the module's web view, itself framed by the host: the module's origin (this
+ * server) and the host origins that may frame the module may frame it.
+ */
+export function storyDirectives(storyPolicy: Directives, frameAncestors: readonly string[]): Directives {
+  return { ...storyPolicy, 'frame-ancestors': [...new Set(["'self'", ...frameAncestors])] };
+}
+
+interface HeaderOptions {
+  /** Leaves the answers loadable by pages of other origins. */
+  crossOrigin?: boolean;
+}
+
+function options(directives: Directives, { crossOrigin = false }: HeaderOptions): FastifyHelmetOptions {
   return {
     contentSecurityPolicy: { useDefaults: false, directives },
+    crossOriginResourcePolicy: crossOrigin ? false : { policy: 'same-origin' },
     // frame-ancestors says who may frame; the older header could only say "this origin"
     xFrameOptions: false,
     // the server speaks plain HTTP; a TLS front end that adds HTTPS decides on HSTS
@@ -49,6 +83,10 @@ function options(directives: Directives): FastifyHelmetOptions {
 }
 
 /** Sets the policy on every answer of the scope it is registered in (the plugin is not encapsulated). */
-export async function securityHeaders(scope: FastifyInstance, directives: Directives): Promise<void> {
-  await scope.register(helmet, options(directives));
+export async function securityHeaders(
+  scope: FastifyInstance,
+  directives: Directives,
+  headerOptions: HeaderOptions = {},
+): Promise<void> {
+  await scope.register(helmet, options(directives, headerOptions));
 }

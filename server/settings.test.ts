@@ -68,6 +68,7 @@ describe('limits', () => {
       writesPerMinute: 120,
       uploadsPerMinute: 30,
       uploadQuotaBytes: 200 * 1024 * 1024,
+      formFieldsMax: 256,
     });
   });
 
@@ -80,6 +81,7 @@ describe('limits', () => {
         WRITES_PER_MINUTE: '5',
         UPLOADS_PER_MINUTE: '6',
         UPLOAD_QUOTA_BYTES: '1000',
+        FORM_FIELDS_MAX: '12',
       }),
     ).toEqual({
       requestTimeoutMs: 500,
@@ -88,6 +90,7 @@ describe('limits', () => {
       writesPerMinute: 5,
       uploadsPerMinute: 6,
       uploadQuotaBytes: 1000,
+      formFieldsMax: 12,
     });
   });
 

@@ -92,5 +92,6 @@ export function readLimits(env: NodeJS.ProcessEnv = process.env): Limits {
     writesPerMinute: positiveInt(env.WRITES_PER_MINUTE, d.writesPerMinute, 'WRITES_PER_MINUTE'),
     uploadsPerMinute: positiveInt(env.UPLOADS_PER_MINUTE, d.uploadsPerMinute, 'UPLOADS_PER_MINUTE'),
     uploadQuotaBytes: positiveInt(env.UPLOAD_QUOTA_BYTES, d.uploadQuotaBytes, 'UPLOAD_QUOTA_BYTES'),
+    formFieldsMax: positiveInt(env.FORM_FIELDS_MAX, d.formFieldsMax, 'FORM_FIELDS_MAX'),
   };
 }

@@ -1,8 +1,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Get } from './base/service_registry';
 import { routeFactory, routerMap, tokenRouteRow } from './my_app';
 import { KeyValueStore, MemoryKeyValueStore } from './platform/key_value_store';
+import { overrideSettings } from './platform/settings';
 import { SpUtil } from './util/sp_util';
 
 function HomeProbe({ token }: { token: string }) {
@@ -39,6 +40,24 @@ describe('home routes', () => {
     expect(screen.getByText(/无法打开页面“\/probeHome”/)).toBeTruthy();
     expect(screen.queryByText(/页面收到/)).toBeNull();
     expect(SpUtil.getToken()).toBe('earlier-run');
+  });
+});
+
+describe('opening the terminal home', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  test('sends its list request with the new token before the page or its code exists', () => {
+    overrideSettings({ apiBaseUrl: 'http://api.test/api/' });
+    const sent: { url: string; token: string | null }[] = [];
+    vi.stubGlobal('fetch', (url: string | URL, init: RequestInit) => {
+      sent.push({ url: String(url), token: new Headers(init.headers).get('accessToken') });
+      return new Promise<Response>(() => undefined);
+    });
+    const route = routeFactory({ name: '/beidouHomePage', arguments: { token: 'tok-open' } }, 'page-5');
+    expect(route).toBeDefined();
+    expect(sent).toEqual([
+      { url: 'http://api.test/api/dev/deviceBindInfo/queryMyDevice', token: 'tok-open' },
+    ]);
   });
 });
 

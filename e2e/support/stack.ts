@@ -82,6 +82,8 @@ export async function startStack(
     now: options.now,
     // as `npm start` serves it, with the simulator's pretend payment
     demoPayment: true,
+    // a story page served under another name than the module's is framed by the module, whatever its port
+    frameAncestors: ["'self'", 'http://127.0.0.1:*'],
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;

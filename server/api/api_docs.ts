@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
+import { docsDirectives, securityHeaders } from '../security_headers';
 
 export const openApiPath = '/api/openapi.json';
 export const docsPath = '/api/docs';
@@ -32,6 +33,9 @@ export async function apiDocs(app: FastifyInstance): Promise<void> {
       url,
     }),
   });
-  await app.register(swaggerUi, { routePrefix: docsPath });
-  app.get(openApiPath, { schema: { hide: true } }, () => app.swagger());
+  await app.register(async (docs) => {
+    await securityHeaders(docs, docsDirectives);
+    await docs.register(swaggerUi, { routePrefix: docsPath });
+    docs.get(openApiPath, { schema: { hide: true } }, () => app.swagger());
+  });
 }

@@ -50,6 +50,11 @@ export interface Call<Q, B, P> {
   request: FastifyRequest;
 }
 
+/** A route that takes no body still gets the module's "{}" or "" and no more. */
+export const noBodyBytes = 1024;
+/** Bodies are refused past this before they are parsed; the largest real one is a questionnaire's answers. */
+export const bodyBytes = 128 * 1024;
+
 export function envelopeOf(data: TSchema) {
   return Type.Object(
     {
@@ -73,6 +78,7 @@ export function route<Q extends TObject = None, B extends TObject = None, P exte
 ): RouteShorthandOptionsWithHandler {
   const { body } = op;
   return {
+    bodyLimit: body ? bodyBytes : noBodyBytes,
     schema: {
       tags: [op.tag],
       summary: op.summary,

@@ -310,7 +310,7 @@ describe('service-zone ratings', () => {
 });
 
 describe('visit reports', () => {
-  test('a report is stored once even when sent twice', async () => {
+  test('a report sent twice is answered alike and stored once', async () => {
     const query: Query = {
       uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
       appVersion: '3.2.1',
@@ -321,8 +321,12 @@ describe('visit reports', () => {
       machineType: '',
       osVersion: '9',
     };
-    await h.call('POST', '/api/ob/app/visit', { query });
-    await h.call('POST', '/api/ob/app/visit', { query });
+    const first = await h.call('POST', '/api/ob/app/visit', { query });
+    const again = await h.call('POST', '/api/ob/app/visit', { query });
+    expect([first, again]).toEqual([
+      { code: 200, msg: '操作成功', data: null },
+      { code: 200, msg: '操作成功', data: null },
+    ]);
     expect(h.rows('SELECT user_id, class_name, duration FROM visits')).toEqual([
       { user_id: 1, class_name: 'IntegrityLzHomePage', duration: 3000 },
     ]);

@@ -84,13 +84,14 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
       ({ params }) => articleDetail(db, Number(params.id), pictureUrl),
     ),
   );
-  app.get(
-    '/info/article/increment/:id',
-    route(
+  app.get('/info/article/increment/:id', {
+    ...route(
       { tag, summary: '文章阅读数加一，得到新的阅读数', params: articleId, data: answer.readCount },
       ({ params }) => countRead(db, Number(params.id)),
     ),
-  );
+    // a GET that writes: a person opens a story far less often than the limit allows
+    config: { countedAsWrite: true },
+  });
   app.get(
     '/express/collectingPoint/appList',
     route(

@@ -6,8 +6,15 @@ import { storagePrefix } from './context';
 
 const minute = 60_000;
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A GET that changes what is stored, counted under the writes. */
+    countedAsWrite?: boolean;
+  }
+}
+
 /**
- * Writes and uploads are counted per user, so one token cannot flood the tables or the disk.
+ * Writes (a read count raised among them) and uploads are counted per user, so one token cannot flood the tables or the disk.
  * Runs after the token check, which sets the user.
  */
 export async function limitWrites(app: FastifyInstance, limits: Limits): Promise<void> {
@@ -17,7 +24,7 @@ export async function limitWrites(app: FastifyInstance, limits: Limits): Promise
   const writes = limiter('write', limits.writesPerMinute);
   const uploads = limiter('upload', limits.uploadsPerMinute);
   app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'POST') return;
+    if (request.method !== 'POST' && request.routeOptions.config.countedAsWrite !== true) return;
     const counted = await (request.url.startsWith(storagePrefix) ? uploads : writes)(request);
     if (counted.isAllowed || !counted.isExceeded) return;
     return reply

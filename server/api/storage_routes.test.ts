@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -118,6 +118,19 @@ describe('stored pictures are served only from the upload folder', () => {
     'seed/unknown.svg',
     '',
   ])('"%s" is not found', async (stored) => {
+    const response = await rawGet(`/api/storage/storage/${stored}`);
+    expect(response.status).toBe(404);
+    expect(JSON.parse(response.body)).toEqual({ code: 404, msg: '图片不存在', data: null });
+  });
+
+  test.each([
+    ['202503/f3a9c1d2e4b5a6978877665544332211.png', pngBytes],
+    ['202503/drawn.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')],
+    ['seed/put_by_hand.png', pngBytes],
+  ])('"%s", in the folder but recorded as no upload, is not found', async (stored, bytes) => {
+    const file = path.join(uploadDirOf(h.dataDir), ...stored.split('/'));
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, bytes);
     const response = await rawGet(`/api/storage/storage/${stored}`);
     expect(response.status).toBe(404);
     expect(JSON.parse(response.body)).toEqual({ code: 404, msg: '图片不存在', data: null });

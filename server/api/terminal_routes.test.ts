@@ -327,6 +327,12 @@ describe('refusals answer code 500 with a message and change nothing', () => {
       '无权操作此设备',
     ],
     [
+      'renewal orders of a shared terminal',
+      '/api/dev/deviceRenewal/my',
+      { deviceBindId: '4' },
+      '无权操作此设备',
+    ],
+    [
       'statistics over a reversed range',
       '/api/dev/deviceBindInfo/queryStatisticalInfo',
       { id: '1', minTime: '2025-03-15', maxTime: '2025-03-01', type: '4' },

@@ -3,10 +3,11 @@ import { timeText } from '../db/clock';
 import { Refusal } from '../api/envelope';
 import type { RenewalRow } from '../records/rows';
 import { page, renewalItem, type Json } from '../records/terminal_records';
-import { visibleBinding } from './bindings';
+import { ownBinding } from './bindings';
 
+/** The owner's orders, with the owner's name and mobile: a friend the terminal is shared with sees none. */
 export function renewals(db: Db, me: number, bindingId: number): Json {
-  const b = visibleBinding(db, me, bindingId);
+  const b = ownBinding(db, me, bindingId);
   const rows = db
     .prepare(
       `SELECT r.*, u.name AS user_name, u.mobile AS user_mobile, ? AS device_no

@@ -5,6 +5,7 @@ import type { Db } from '../db/database';
 import { timeText } from '../db/clock';
 import { Refusal } from '../api/envelope';
 import { resolveStoredPath } from './storage_paths';
+import { sweepUnclaimed } from './upload_sweep';
 
 export interface PictureKind {
   mime: string;
@@ -47,6 +48,8 @@ export function storePicture(
 ): string {
   const kind = pictureKind(bytes);
   if (!kind) throw new Refusal('只能上传图片（PNG、JPEG、WebP、GIF）');
+  // a picture never sent on for a day no longer takes the user's room
+  sweepUnclaimed(db, uploadDir, now, me);
   const used = db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(me) as {
     n: number;
   };

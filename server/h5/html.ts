@@ -1,3 +1,5 @@
+import type { Directives } from '../security_headers';
+
 const entities: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -14,9 +16,15 @@ export function escapeHtml(value: string): string {
  * Scripts never run on these pages, the article body is markup, not code; pictures come only from
  * this server, also when it is reached under its public address.
  */
-export function h5Csp(publicUrl: string | undefined): string {
-  const images = publicUrl === undefined ? "'self'" : `'self' ${new URL(publicUrl).origin}`;
-  return `default-src 'none'; img-src ${images}; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'`;
+export function h5Directives(publicUrl: string | undefined): Directives {
+  const images = publicUrl === undefined ? ["'self'"] : ["'self'", new URL(publicUrl).origin];
+  return {
+    'default-src': ["'none'"],
+    'img-src': images,
+    'style-src': ["'unsafe-inline'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'none'"],
+  };
 }
 
 export function page(title: string, body: string): string {

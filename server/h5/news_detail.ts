@@ -4,7 +4,8 @@ import { articleRow } from '../domain/articles';
 import { userIdOfToken } from '../domain/members';
 import { pictureUrlFor } from '../api/context';
 import { Refusal } from '../api/envelope';
-import { escapeHtml, h5Csp, page } from './html';
+import { escapeHtml, h5Directives, page } from './html';
+import { securityHeaders, storyDirectives } from '../security_headers';
 import { sanitizeStory } from '../domain/story_html';
 import { rowIdPattern } from '../api/params';
 
@@ -15,14 +16,16 @@ function notice(title: string, line: string): string {
 }
 
 /** The story page that the module's web view opens with the user's token as the cookie "token". */
-export function newsDetailRoutes(app: FastifyInstance, db: Db, publicUrl: string | undefined): void {
-  const csp = h5Csp(publicUrl);
+export async function newsDetailRoutes(
+  app: FastifyInstance,
+  db: Db,
+  publicUrl: string | undefined,
+  frameAncestors: readonly string[],
+): Promise<void> {
+  await securityHeaders(app, storyDirectives(h5Directives(publicUrl), frameAncestors));
   const pictureUrl = pictureUrlFor(publicUrl);
   app.get('/commonNewsDetail', async (request, reply) => {
-    void reply
-      .type('text/html; charset=utf-8')
-      .header('content-security-policy', csp)
-      .header('cache-control', 'no-store');
+    void reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     const token = request.cookies.token;
     if (!token || token.length > 256 || userIdOfToken(db, token) === null) {
       return reply.code(401).send(notice('需要登录', '请登录后查看本文。'));

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../app';
 import type { Limits } from '../limits';
+import type { Clock } from '../db/clock';
 import { databaseFileName } from '../db/database';
 import { defaultSeedFile } from '../settings';
 import type { Envelope } from '../api/envelope';
@@ -50,6 +51,10 @@ export function queryText(query: Query): string {
   return text === '' ? '' : `?${text}`;
 }
 
+function fixedClock(at: Date): Clock {
+  return () => new Date(at.getTime());
+}
+
 /** The suites post far faster than a person; a test of the limits sets its own. */
 const suiteLimits: Partial<Limits> = { writesPerMinute: 1_000_000, uploadsPerMinute: 1_000_000 };
 
@@ -59,7 +64,8 @@ export async function startHarness(
     uploadLimitBytes?: number;
     dataDir?: string;
     limits?: Partial<Limits>;
-    now?: Date;
+    /** A fixed instant, or a clock a test moves. */
+    now?: Date | Clock;
   } = {},
 ): Promise<Harness> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'portal-server-'));
@@ -69,7 +75,7 @@ export async function startHarness(
     uploadLimitBytes: options.uploadLimitBytes ?? 64 * 1024,
     limits: { ...suiteLimits, ...options.limits },
     publicUrl: testPublicUrl,
-    now: () => new Date((options.now ?? testNow).getTime()),
+    now: typeof options.now === 'function' ? options.now : fixedClock(options.now ?? testNow),
   });
   const reader = new Database(path.join(dataDir, databaseFileName), { readonly: true });
   const tables = (

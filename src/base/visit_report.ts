@@ -1,6 +1,7 @@
 import type { RequestRepository } from '../http/request_repository';
 import type { VisitReport } from '../model/visit_report';
 import { appVersion } from '../platform/app_info';
+import { randomUuidV4 } from '../platform/uuid';
 
 /** The "className" each reporting home page sends. */
 export type ReportingPage = 'BeiDouHomePage' | 'IntegrityLzHomePage';
@@ -34,7 +35,7 @@ export class VisitReporter {
   /** A new report, with a fresh "uuid" each time. */
   report(): VisitReport {
     return {
-      uuid: crypto.randomUUID(),
+      uuid: randomUuidV4(),
       appVersion: this.appVersion,
       className: this.className,
       duration: this.stayDuration * 1000,

@@ -37,6 +37,7 @@ const routes: Record<string, Handler> = {
   '/api/status500': json(500, { code: 401, msg: '登录过期' }),
   '/api/no-code': json(200, { msg: 'x', data: 1 }),
   '/api/text-code': json(200, { code: '200', msg: 'x', data: 1 }),
+  '/api/fraction-code': json(200, { code: 200.5, msg: 'x', data: 1 }),
   '/api/list': json(200, [1, 2]),
   '/api/html': (res) => {
     res.writeHead(502, { 'content-type': 'text/html' });
@@ -136,6 +137,7 @@ describe('envelope and transport outcomes', () => {
     ['a JSON list calls nothing', 'list', {}, []],
     ['an envelope without a code calls nothing', 'no-code', {}, []],
     ['a code given as text is not an integer code', 'text-code', {}, []],
+    ['a code with a fraction is not an integer code', 'fraction-code', {}, []],
     [
       'a declared JSON body that does not parse is an unknown failure',
       'broken-json',

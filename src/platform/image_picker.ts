@@ -92,11 +92,15 @@ function jpegName(name: string): string {
 
 const browserDecoder: PictureDecoder = async (file) => {
   let bitmap: ImageBitmap;
-  try {
-    // phones store portraits sideways with an orientation tag; the bitmap is drawn upright
-    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
-  } catch {
-    return undefined;
+  // Safari before 15 has no createImageBitmap: its pictures are sent as they are
+  if (typeof createImageBitmap !== 'function') return undefined;
+  else {
+    try {
+      // phones store portraits sideways with an orientation tag; the bitmap is drawn upright
+      bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+    } catch {
+      return undefined;
+    }
   }
   return {
     width: bitmap.width,

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
+  pickDetector,
   Scanner,
   ScannerPlatformError,
+  ScannerUnavailableError,
   type CodeDetector,
   type DetectedCode,
   type ScanResult,
@@ -144,5 +146,46 @@ describe('start failures', () => {
     expect(scanner.getState()).toBe('closed');
     expect(camera.constraints).toHaveLength(1);
     expect(camera.stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('where the code reader comes from', () => {
+  const bundled: CodeDetector = { detect: async () => [] };
+  const own: CodeDetector = { detect: async () => [] };
+  test.each([
+    ['WebAssembly may run: the bundled reader, also beside an own one', true, own, bundled],
+    ['WebAssembly may run, no own reader: the bundled one', true, undefined, bundled],
+    ["WebAssembly refused: the engine's own reader", false, own, own],
+  ])('%s', async (_, allowed, engine, expected) => {
+    const picked = await pickDetector({
+      webAssemblyAllowed: async () => allowed,
+      bundled: async () => bundled,
+      engine: async () => engine,
+    });
+    expect(picked).toBe(expected);
+  });
+
+  test('WebAssembly refused and no own reader: no reader at all, and the bundled one is not loaded', async () => {
+    const loadBundled = vi.fn(async () => bundled);
+    const picking = pickDetector({
+      webAssemblyAllowed: async () => false,
+      bundled: loadBundled,
+      engine: async () => undefined,
+    });
+    await expect(picking).rejects.toBeInstanceOf(ScannerUnavailableError);
+    expect(loadBundled).not.toHaveBeenCalled();
+  });
+
+  test('a phone that can read no codes: the camera it opened is stopped and the view says so until closed', async () => {
+    const camera = fakeCamera();
+    const scanner = new Scanner({
+      mediaDevices: camera.platform.mediaDevices,
+      loadDetector: () => Promise.reject(new ScannerUnavailableError()),
+    });
+    await scanner.start();
+    expect(scanner.getState()).toBe('unavailable');
+    expect(camera.stop).toHaveBeenCalledTimes(1);
+    scanner.close();
+    expect(scanner.getState()).toBe('closed');
   });
 });

@@ -33,7 +33,16 @@ export class ScannerPlatformError extends Error {
   }
 }
 
-export type ScannerState = 'closed' | 'opening' | 'scanning';
+/** The engine refuses WebAssembly and has no code reader of its own: no code can be read here. */
+export class ScannerUnavailableError extends Error {
+  constructor() {
+    super('this engine can read no codes');
+    this.name = 'ScannerUnavailableError';
+  }
+}
+
+/** `unavailable`: the view says that this phone cannot scan, until it is closed. */
+export type ScannerState = 'closed' | 'opening' | 'scanning' | 'unavailable';
 
 export interface DetectedCode {
   readonly rawValue: string;
@@ -80,9 +89,54 @@ async function loadBundledDetector(): Promise<CodeDetector> {
   return new BarcodeDetector({ formats: [...scanFormats] });
 }
 
+/** Where a code reader can come from, in the order they are tried. */
+export interface DetectorSources {
+  webAssemblyAllowed(): Promise<boolean>;
+  bundled(): Promise<CodeDetector>;
+  /** The engine's own BarcodeDetector, when it has one that reads any of our formats. */
+  engine(): Promise<CodeDetector | undefined>;
+}
+
+/**
+ * The bundled reader where WebAssembly may run, else the engine's own. Engines before Chromium 97
+ * do not know the policy's 'wasm-unsafe-eval' and refuse WebAssembly; the policy stays as it is.
+ */
+export async function pickDetector(sources: DetectorSources): Promise<CodeDetector> {
+  if (await sources.webAssemblyAllowed()) return sources.bundled();
+  const own = await sources.engine();
+  if (own) return own;
+  throw new ScannerUnavailableError();
+}
+
+// the smallest module there is: the magic number and the version
+const emptyModule = new Uint8Array([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);
+
+async function webAssemblyAllowed(): Promise<boolean> {
+  try {
+    await WebAssembly.compile(emptyModule);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+interface EngineDetectorClass {
+  new (options: { formats: string[] }): CodeDetector;
+  getSupportedFormats(): Promise<string[]>;
+}
+
+async function engineDetector(): Promise<CodeDetector | undefined> {
+  const Engine = (globalThis as { BarcodeDetector?: EngineDetectorClass }).BarcodeDetector;
+  if (!Engine) return undefined;
+  const wanted: readonly string[] = scanFormats;
+  const formats = (await Engine.getSupportedFormats()).filter((f) => wanted.includes(f));
+  return formats.length > 0 ? new Engine({ formats }) : undefined;
+}
+
 const browserPlatform: ScannerPlatform = {
   mediaDevices: () => (typeof navigator === 'undefined' ? undefined : navigator.mediaDevices),
-  loadDetector: loadBundledDetector,
+  loadDetector: () =>
+    pickDetector({ webAssemblyAllowed, bundled: loadBundledDetector, engine: engineDetector }),
 };
 
 /** Enough frames to feel instant, few enough to leave the phone cool. */
@@ -113,7 +167,10 @@ export class Scanner {
     return () => this.stateListeners.delete(listener);
   };
 
-  /** Opens the camera; rejects with `ScannerPlatformError` when the platform cannot give one. */
+  /**
+   * Opens the camera; rejects with `ScannerPlatformError` when the platform cannot give one. On an
+   * engine that can read no codes the camera is let go and the view says so.
+   */
   async start(): Promise<void> {
     if (this.state !== 'closed') return;
     const session = ++this.session;
@@ -128,6 +185,10 @@ export class Scanner {
       ]);
       if (camera.status === 'rejected') throw camera.reason;
       if (reader.status === 'rejected' || session !== this.session) stopTracks(camera.value);
+      if (reader.status === 'rejected' && reader.reason instanceof ScannerUnavailableError) {
+        if (session === this.session) this.setState('unavailable');
+        return;
+      }
       if (reader.status === 'rejected') throw reader.reason;
       if (session !== this.session) return;
       this.media = camera.value;

@@ -1,25 +1,13 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import type { Scanner } from './scanner';
+import viewCss from './scanner_view.css?inline';
 import { useBackLayer } from './back_layer';
 
-const viewCss = `
-.module-scanner { position: fixed; inset: 0; z-index: 900; background: #000; display: flex; flex-direction: column;
-  align-items: center; justify-content: center; }
-.module-scanner video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
-.module-scanner-frame { position: relative; width: 68vw; max-width: 280px; aspect-ratio: 1; border-radius: 8px;
-  box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.55); outline: 2px solid #4d9bff; }
-.module-scanner-frame::after { content: ''; position: absolute; left: 8%; right: 8%; top: 50%; height: 2px; background: #4d9bff;
-  animation: module-scanner-line 2s ease-in-out infinite alternate; }
-@keyframes module-scanner-line { from { top: 8%; } to { top: 92%; } }
-@media (prefers-reduced-motion: reduce) { .module-scanner-frame::after { animation: none; } }
-.module-scanner p { position: relative; margin: 28px 24px 0; padding: 4px 10px; border-radius: 4px; background: rgba(0, 0, 0, 0.6);
-  color: #fff; font-size: 14px; text-align: center; }
-.module-scanner-close { position: absolute; top: calc(env(safe-area-inset-top, 0px) + 8px); right: 8px; width: 44px; height: 44px;
-  border: 0; border-radius: 22px; background: rgba(0, 0, 0, 0.5); color: #fff; font-size: 26px; line-height: 44px; cursor: pointer; }
-`;
-
-/** The full-screen camera view over the page, shown while the scanner is open. */
+/**
+ * The full-screen camera view over the page, shown while the scanner is open; on a phone that can
+ * read no codes it says so, and that typing the number works.
+ */
 export function ScannerView({ scanner }: { scanner: Scanner }) {
   const state = useSyncExternalStore(scanner.subscribe, scanner.getState);
   const videoRef = useCallback(
@@ -30,6 +18,23 @@ export function ScannerView({ scanner }: { scanner: Scanner }) {
   // the view is the top layer: the back key closes the camera, not the page beneath
   useBackLayer(open, () => scanner.close());
   if (!open) return null;
+  if (state === 'unavailable')
+    return createPortal(
+      <div
+        className="module-scanner"
+        role="dialog"
+        aria-modal="true"
+        aria-label="扫码"
+        data-unavailable="true"
+      >
+        <style>{viewCss}</style>
+        <p className="module-scanner-message">这部手机暂不支持扫码，请直接输入设备序列号。</p>
+        <button type="button" className="module-scanner-done" onClick={() => scanner.close()}>
+          知道了
+        </button>
+      </div>,
+      document.body,
+    );
   return createPortal(
     <div className="module-scanner" role="dialog" aria-modal="true" aria-label="扫码">
       <style>{viewCss}</style>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import layerCss from './smart_dialog.css?inline';
 
 export type DialogAlignment = 'center' | 'bottom';
 
@@ -116,21 +117,6 @@ class DialogStore {
 }
 
 export const SmartDialog = new DialogStore();
-
-const layerCss = `
-@keyframes module-dialog-fade { from { opacity: 0; } to { opacity: 1; } }
-@keyframes module-dialog-scale { from { transform: scale(0.2); opacity: 0; } to { transform: scale(1); opacity: 1; } }
-@keyframes module-dialog-slide { from { transform: translateY(100%); } to { transform: translateY(0); } }
-.module-dialog-mask { position: fixed; inset: 0; display: flex; flex-direction: column; background: rgba(0, 0, 0, 0.46);
-  animation: module-dialog-fade 200ms ease-out; }
-.module-dialog-mask[data-alignment='center'] { align-items: center; justify-content: center; }
-.module-dialog-mask[data-alignment='bottom'] { justify-content: flex-end; }
-.module-dialog-body { outline: none; }
-.module-dialog-mask[data-alignment='center'] > .module-dialog-body { animation: module-dialog-scale 200ms ease-out; }
-.module-dialog-mask[data-alignment='bottom'] > .module-dialog-body { width: 100%; animation: module-dialog-slide 200ms ease-out; }
-.module-loading-mask { position: fixed; inset: 0; display: flex; align-items: center; justify-content: center;
-  background: rgba(0, 0, 0, 0.54); z-index: 2000; }
-`;
 
 function DialogFrame({ entry, z }: { entry: DialogEntry; z: number }) {
   const body = useRef<HTMLDivElement>(null);

@@ -1,16 +1,11 @@
+// Part of the first load on purpose: a toast must show when no further code can come over the network.
+import toastCss from './toast.css?inline';
+
 type ToastListener = (text: string) => void;
 
 const listeners = new Set<ToastListener>();
 const toastMs = 2000;
 const regionId = 'module-toast';
-
-// Part of the first load on purpose: a toast must show when no further code can come over the network.
-const toastCss = `
-#${regionId} { position: fixed; inset: 0; z-index: 3000; display: flex; align-items: center;
-  justify-content: center; pointer-events: none; }
-.module-toast-main { max-width: 204px; padding: 12px; border-radius: 8px; background: #000; color: #fff;
-  font-size: 16px; line-height: 1.5; text-align: center; word-break: break-all; white-space: pre-line; }
-`;
 
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 

@@ -17,6 +17,7 @@ export class PermissionHelper {
     onGranted: Callback,
     service: PermissionService = new WebPermissionService(),
   ): Promise<void> {
+    // eslint-disable-next-line compat/compat -- the list of names passed in, not the Permissions API
     const first = String(permissions[0]);
     debugLog(`申请权限:${first}`);
     for (const permission of permissions) {

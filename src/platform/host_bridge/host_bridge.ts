@@ -69,7 +69,7 @@ export class HostBridge {
   push(name: string, args?: Record<string, unknown>): Promise<PopResult> {
     const page = this.buildPage(name, args ?? {});
     if (!page) return Promise.resolve(undefined);
-    const top = this.containers.at(-1);
+    const top = lastOf(this.containers);
     if (!top) {
       this.addContainer(page);
       return Promise.resolve(undefined);
@@ -81,8 +81,8 @@ export class HostBridge {
 
   /** Closes the top page; popping a container's first page asks the host to close that view. */
   pop(result?: Record<string, unknown>): void {
-    const top = this.containers.at(-1);
-    const page = top?.pages.at(-1);
+    const top = lastOf(this.containers);
+    const page = this.topPage();
     if (!top || !page) return;
     if (top.pages.length === 1) {
       this.containers = this.containers.slice(0, -1);
@@ -132,6 +132,11 @@ export class HostBridge {
 
   /** The open containers, bottom first; a new array after every change. */
   readonly getContainers = (): readonly StackContainer[] => this.containers;
+
+  /** The page the user sees: the last page of the last container. */
+  topPage(): StackPage | undefined {
+    return lastOf(lastOf(this.containers)?.pages ?? []);
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.stackListeners.add(listener);
@@ -206,4 +211,9 @@ export function installAppBinding(win: BridgeWindow = window as unknown as Bridg
   );
   hostBridge.install(transport);
   return transport;
+}
+
+// `Array.prototype.at` is missing from the older web views the module runs on
+function lastOf<T>(list: readonly T[]): T | undefined {
+  return list[list.length - 1];
 }

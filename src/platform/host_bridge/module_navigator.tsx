@@ -6,10 +6,12 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type TouchEvent,
 } from 'react';
 import { SmartDialog } from '../smart_dialog';
 import type { HostBridge, StackContainer, StackPage } from './host_bridge';
+import navigatorCss from './module_navigator.css?inline';
 import { PageOnTopContext } from './page_on_top';
 import type { RouteFactory } from './page_route';
 
@@ -22,20 +24,11 @@ const LEAVE_GRACE_MS = 200;
 const SETTLE_MS = 200;
 /** A release faster than this, in px per ms to the right, flings the page away. */
 const FLING_SPEED = 0.5;
-
-const navigatorCss = `
-@keyframes module-page-in { from { transform: translateX(100%); } to { transform: translateX(0); } }
-@keyframes module-page-out { to { transform: translateX(100%); } }
-.module-navigator { position: fixed; inset: 0; overflow: hidden; overscroll-behavior: none; background: var(--module-page-background, #fff); }
-.module-page { position: absolute; inset: 0; overflow-x: hidden; overflow-y: auto; overscroll-behavior: none;
-  touch-action: pan-y pinch-zoom; background: var(--module-page-background, #fff);
-  -webkit-overflow-scrolling: touch; }
-.module-page[data-entering='true'] { animation: module-page-in ${ENTER_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1); }
-.module-page[data-covered='true'] { visibility: hidden; }
-.module-page[data-leaving='true'] { pointer-events: none;
-  animation: module-page-out ${LEAVE_MS}ms cubic-bezier(0.8, 0, 0.8, 0.2) forwards; }
-.module-page[data-swipe='true'] { box-shadow: -6px 0 16px rgba(0, 0, 0, 0.12); }
-`;
+// the style sheet takes its motion times from here, where the leave fallback reads them too
+const motionTimes = {
+  '--module-page-enter': `${ENTER_MS}ms`,
+  '--module-page-leave': `${LEAVE_MS}ms`,
+} as CSSProperties;
 
 const reducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
@@ -268,13 +261,13 @@ export function ModuleNavigator({
   const motionOf = (key: string) => (active: boolean) =>
     setMovingKey((moving) => (active ? key : moving === key ? undefined : moving));
   const onSwipedAway = (page: StackPage) => {
-    if (bridge.getContainers().at(-1)?.pages.at(-1) !== page) return;
+    if (bridge.topPage() !== page) return;
     swipedAway.current.add(page.key);
     bridge.pop();
   };
 
   return (
-    <div className="module-navigator">
+    <div className="module-navigator" style={motionTimes}>
       <style>{navigatorCss}</style>
       {drawOrder(live, leaving).map((page, z) => {
         const i = live.indexOf(page);

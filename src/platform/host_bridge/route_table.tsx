@@ -30,7 +30,7 @@ type Checked<S extends ArgumentSchema> = { values: ArgumentValues<S> } | { probl
 export function checkArguments<S extends ArgumentSchema>(schema: S, args: RouteArguments): Checked<S> {
   const values: Record<string, unknown> = {};
   for (const [key, type] of Object.entries(schema)) {
-    const value = Object.hasOwn(args, key) ? args[key] : undefined;
+    const value = Object.prototype.hasOwnProperty.call(args, key) ? args[key] : undefined;
     if (value === undefined || value === null) return { problem: `缺少参数“${key}”` };
     if (type === 'text' && typeof value !== 'string') return { problem: `参数“${key}”应为文本` };
     if (type === 'integer' && !Number.isSafeInteger(value)) return { problem: `参数“${key}”应为整数` };

@@ -115,7 +115,9 @@ export function hashRoute(
   const args: Record<string, unknown> = {};
   for (const [key, value] of new URLSearchParams(q < 0 ? '' : text.slice(q + 1))) {
     const integer =
-      Object.hasOwn(declared, key) && declared[key] === 'integer' ? plainInteger(value) : undefined;
+      Object.prototype.hasOwnProperty.call(declared, key) && declared[key] === 'integer'
+        ? plainInteger(value)
+        : undefined;
     args[key] = integer ?? value;
   }
   return { bridge: BRIDGE_TAG, type: 'open', route, arguments: args };

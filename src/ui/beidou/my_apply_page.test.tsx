@@ -55,12 +55,15 @@ describe('the applications list', () => {
     expect(listCalls()).toHaveLength(2);
   });
 
-  test('"申请" opens the form and a card its detail', async () => {
+  test('"申请" opens the form and each card the detail of its own application', async () => {
     const push = vi.spyOn(hostBridge, 'push').mockResolvedValue(undefined);
     render(onTop(true));
     await waitFor(() => expect(cards()).toHaveLength(5));
+    const listed = (await backend.harness.call('GET', '/api/dev/contractInfo/my')).data as { id: string }[];
+    const ids = listed.map((application) => application.id);
+    expect(new Set(ids).size).toBe(5);
     await userEvent.click(screen.getByRole('button', { name: '申请' }));
-    await userEvent.click(cards()[0]);
-    expect(push.mock.calls).toEqual([['/createApplyPage'], ['/applyDetailPage', { id: expect.any(String) }]]);
+    for (const card of cards()) await userEvent.click(card);
+    expect(push.mock.calls).toEqual([['/createApplyPage'], ...ids.map((id) => ['/applyDetailPage', { id }])]);
   });
 });

@@ -1,0 +1,322 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, test, vi } from 'vitest';
+import { launchCdpEngine } from './support/old_engines/cdp_engine';
+import { chromiumBuilds, enginesDir, webKit } from './support/old_engines/builds';
+import { waitInPage, type Engine } from './support/old_engines/engine';
+import { launchWebKitEngine } from './support/old_engines/webdriver_engine';
+import { demoToken, startStack, type Stack } from './support/stack';
+
+// The oldest web views the module is built for, driven through the host simulator's page alone:
+// every route, a push and a pop, the stored token across a reload, a picture upload, the scanner.
+
+// an old engine on a busy machine takes its time over 23 routes; each step still waits on state
+vi.setConfig({ testTimeout: 180_000 });
+
+interface EngineUnderTest {
+  name: string;
+  /** Why it cannot run here, or undefined when it is installed. */
+  missing(): string | undefined;
+  launch(): Promise<Engine>;
+  /** What a tap on the scan icon must show; undefined where the engine has no camera to give. */
+  scanView?: string;
+}
+
+const fakeCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+const enginesUnderTest: EngineUnderTest[] = [
+  ...chromiumBuilds.map((build) => {
+    const executable = path.join(enginesDir, build.folder, 'chromium');
+    return {
+      name: build.name,
+      missing: () =>
+        existsSync(executable) ? undefined : `${executable} is missing: run npm run engines:install`,
+      launch: () => launchCdpEngine(build.name, executable, fakeCamera),
+      // both refuse WebAssembly under the policy and have no reader of their own on Linux
+      scanView: '这部手机暂不支持扫码，请直接输入设备序列号。',
+    };
+  }),
+  {
+    name: 'WebKit',
+    missing: () => {
+      const absent = Object.values(webKit).filter((file) => !existsSync(file));
+      return absent.length ? `${absent.join(', ')} missing: install webkit2gtk-driver and xvfb` : undefined;
+    },
+    launch: () => launchWebKitEngine(webKit.driver, webKit.browser),
+  },
+];
+
+/** Route, its arguments, and a text its page shows once its content is in. */
+type RouteCase = [string, (ids: SeedIds) => Record<string, unknown>, string];
+
+interface SeedIds {
+  binding: string;
+  application: string;
+  questionnaire: string;
+  zone: { id: string; collectingName: string; telephone: string; address: string };
+  story: { id: string; url: string };
+}
+
+const routeCases: RouteCase[] = [
+  ['/homePage', () => ({ token: demoToken }), '澜泽港航服务中心（东港）'],
+  ['/beidouHomePage', () => ({ token: demoToken }), 'BD2023000001'],
+  ['/messageFeedbackPage', () => ({}), '留言反馈'],
+  ['/whisperPage', () => ({}), '小帆悄悄话'],
+  ['/webPage', (s) => ({ id: s.story.id, code: 'sailSay', url: s.story.url }), '明白卡'],
+  ['/questionnairePage', (s) => ({ id: s.questionnaire, index: 0 }), '您在办理港航业务时'],
+  ['/newsListPage', () => ({ type: 3 }), '东港渔港把船舶签证'],
+  [
+    '/serviceDetailPage',
+    (s) => ({
+      id: s.zone.id,
+      imgUrl: '',
+      name: s.zone.collectingName,
+      tel: s.zone.telephone,
+      address: s.zone.address,
+      dec: '',
+    }),
+    '澜泽港航服务中心（东港）',
+  ],
+  ['/newsDetailsPage', (s) => ({ id: s.story.id, code: 'sailSay', url: s.story.url }), '明白卡'],
+  ['/beidouDeviceDetailPage', (s) => ({ id: s.binding }), 'BD2023000001'],
+  ['/shareDevicePage', (s) => ({ id: s.binding }), '分享'],
+  ['/myApplyPage', () => ({}), '待支付'],
+  ['/createApplyPage', () => ({}), '发起申请'],
+  ['/applyDetailPage', (s) => ({ id: s.application }), '澜泽市东港区渔港路18号'],
+  ['/bindDevicePage', () => ({}), '浙澜渔01234'],
+  ['/exchangeDevicePage', (s) => ({ id: s.binding }), '更换设备'],
+  ['/replaceShipPage', (s) => ({ id: s.binding, shipName: '浙澜渔01234' }), '更换船舶'],
+  ['/repairRequestPage', (s) => ({ id: s.binding }), '故障报修'],
+  ['/removeDevicePage', (s) => ({ id: s.binding }), '注销设备'],
+  ['/deviceOnlineTimePage', (s) => ({ id: s.binding }), '北斗定位终端'],
+  ['/shareManagePage', (s) => ({ id: s.binding }), '分享管理'],
+  ['/renewalRewordPage', (s) => ({ id: s.binding }), '北斗终端服务续费（1年）'],
+  ['/deviceTransferPage', (s) => ({ id: s.binding }), '设备转让'],
+];
+
+function seedIds(stack: Stack): SeedIds {
+  const one = <T>(sql: string): T => stack.rows<T>(sql)[0];
+  const id = (sql: string) => String(one<{ id: number }>(sql).id);
+  const zone = one<{ id: number; collecting_name: string; telephone: string; address: string }>(
+    "SELECT id, collecting_name, telephone, address FROM zones WHERE collecting_name LIKE '%东港%'",
+  );
+  const storyId = id('SELECT id FROM articles ORDER BY id LIMIT 1');
+  return {
+    binding: id(
+      "SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = 'BD2023000001'",
+    ),
+    application: id("SELECT id FROM applications WHERE send_address = '澜泽市东港区渔港路18号'"),
+    questionnaire: id('SELECT id FROM questionnaires WHERE type = 1'),
+    zone: {
+      id: String(zone.id),
+      collectingName: zone.collecting_name,
+      telephone: zone.telephone,
+      address: zone.address,
+    },
+    story: { id: storyId, url: `${stack.url}h5/commonNewsDetail?id=${storyId}&code=sailSay` },
+  };
+}
+
+// --- what runs in the simulator's page (each function is sent as text, so it stands alone) ---
+
+function simulatorReady(): boolean {
+  const w = window as unknown as { simulator?: { events: { type?: string }[] } };
+  return w.simulator?.events.some((m) => m.type === 'ready') ?? false;
+}
+
+function simulatorSaw(type: string): boolean {
+  const w = window as unknown as { simulator: { events: { type?: string }[] } };
+  return w.simulator.events.some((m) => m.type === type);
+}
+
+function openRoute(route: string, args: Record<string, unknown>): boolean {
+  const w = window as unknown as { simulator: { open(r: string, a: Record<string, unknown>): void } };
+  w.simulator.open(route, args);
+  return true;
+}
+
+/**
+ * The module's top page is `route`, fills the phone (a style the engine cannot read leaves it
+ * without a size), and shows `text`, also in a story page framed in it.
+ */
+function topShows(route: string, text: string): boolean {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  const top = frame?.contentDocument?.querySelector<HTMLElement>('.module-page[aria-hidden="false"]');
+  if (top?.dataset.route !== route) return false;
+  const box = top.getBoundingClientRect();
+  const screen = top.ownerDocument.documentElement;
+  if (box.width < screen.clientWidth * 0.9 || box.height < screen.clientHeight * 0.9) return false;
+  const framed = Array.from(
+    top.querySelectorAll('iframe'),
+    (f) => f.contentDocument?.body?.textContent ?? '',
+  );
+  return [top.textContent ?? '', ...framed].some((shown) => shown.includes(text));
+}
+
+/** Anywhere in the module, also in its dialogs over the pages. */
+function moduleShows(text: string): boolean {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  return (frame?.contentDocument?.body.textContent ?? '').includes(text);
+}
+
+/** Taps what `selector` finds in the module (its top page when `inTop`), as a finger would reach it. */
+function tap(selector: string, inTop: boolean): boolean {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  const doc = frame?.contentDocument;
+  const scope = inTop ? doc?.querySelector('.module-page[aria-hidden="false"]') : doc?.body;
+  const target = scope?.querySelector<HTMLElement>(selector);
+  if (!target) return false;
+  target.click();
+  return true;
+}
+
+/** Taps the innermost element that shows `text`, in the top page or (not `inTop`) anywhere in the module. */
+function tapText(text: string, inTop: boolean): boolean {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  const doc = frame?.contentDocument;
+  const scope = inTop ? doc?.querySelector('.module-page[aria-hidden="false"]') : doc?.body;
+  const all = Array.from(scope?.querySelectorAll<HTMLElement>('*') ?? []);
+  const target = all.filter((el) => (el.textContent ?? '').includes(text)).pop();
+  if (!target) return false;
+  target.click();
+  return true;
+}
+
+/** The module's file inputs give a small picture of our own instead of opening a chooser. */
+function choosePictureForFileInputs(): Promise<boolean> {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  const win = frame?.contentWindow as (Window & typeof globalThis) | null | undefined;
+  if (!win) return Promise.resolve(false);
+  const canvas = win.document.createElement('canvas');
+  canvas.width = 64;
+  canvas.height = 48;
+  const ink = canvas.getContext('2d');
+  if (ink) {
+    ink.fillStyle = '#2a7bd4';
+    ink.fillRect(0, 0, 64, 48);
+  }
+  return new Promise((resolve) =>
+    canvas.toBlob((blob) => {
+      if (!blob) return resolve(false);
+      const picture = new win.File([blob], 'deck.png', { type: 'image/png' });
+      const click = win.HTMLInputElement.prototype.click;
+      win.HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+        if (this.type !== 'file') return click.call(this);
+        const chosen = new win.DataTransfer();
+        chosen.items.add(picture);
+        this.files = chosen.files;
+        this.dispatchEvent(new win.Event('change', { bubbles: true }));
+      };
+      resolve(true);
+    }, 'image/png'),
+  );
+}
+
+/** The source of the uploaded picture the grid shows as `name`, once it has loaded. */
+function loadedPicture(name: string): string | false {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  const img = frame?.contentDocument?.querySelector<HTMLImageElement>(`img[alt="${name}"]`);
+  return img && img.complete && img.naturalWidth > 0 ? img.src : false;
+}
+
+describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
+  const missing = engineUnderTest.missing();
+  if (missing) {
+    // CI installs every engine: there a missing one fails; elsewhere it is skipped, saying why
+    if (process.env.CI === 'true') {
+      test(`${engineUnderTest.name} is installed`, () => {
+        throw new Error(missing);
+      });
+    } else {
+      console.log(`skipped on ${engineUnderTest.name}: ${missing}`);
+      test.skip(`${engineUnderTest.name} is not installed here`, () => undefined);
+    }
+    return;
+  }
+
+  let stack: Stack;
+  let engine: Engine;
+  let ids: SeedIds;
+
+  beforeAll(async () => {
+    stack = await startStack(inject('builds'));
+    ids = seedIds(stack);
+    engine = await engineUnderTest.launch();
+  });
+  afterAll(async () => {
+    await engine?.close();
+    await stack?.close();
+  });
+
+  async function openSimulator(): Promise<void> {
+    await engine.open(stack.url);
+    await waitInPage(engine, "the module's ready", simulatorReady);
+  }
+
+  async function expectNoUncaughtErrors(): Promise<void> {
+    expect(await engine.uncaughtErrors()).toEqual([]);
+  }
+
+  test('every route opens with its content', async () => {
+    await openSimulator();
+    for (const [route, args, text] of routeCases) {
+      await engine.evaluate(openRoute, route, args(ids));
+      await waitInPage(engine, `${route} to show "${text}"`, topShows, route, text);
+    }
+    await expectNoUncaughtErrors();
+  });
+
+  test('a tap on a terminal pushes its detail, the back arrow pops to the home, and leaving it reports the visit', async () => {
+    await openSimulator();
+    const visitsBefore = stack.rows('SELECT id FROM visits').length;
+    await engine.evaluate(openRoute, '/beidouHomePage', { token: demoToken });
+    await waitInPage(engine, 'the terminal list', topShows, '/beidouHomePage', 'BD2023000002');
+    await waitInPage(engine, 'a tap on the terminal', tapText, 'BD2023000002', true);
+    await waitInPage(engine, 'its detail', topShows, '/beidouDeviceDetailPage', 'BD2023000002');
+    await waitInPage(engine, 'the back arrow', tap, 'button[aria-label="返回"]', true);
+    await waitInPage(engine, 'the home again', topShows, '/beidouHomePage', 'BD2023000001');
+    await waitInPage(engine, "the home's back arrow", tap, 'button[aria-label="返回"]', true);
+    await waitInPage(engine, 'the view to close', simulatorSaw, 'close');
+    await expect.poll(() => stack.rows('SELECT id FROM visits').length).toBe(visitsBefore + 1);
+    await expectNoUncaughtErrors();
+  });
+
+  test('after a reload the stored token still opens the applications of the user', async () => {
+    await openSimulator();
+    await engine.evaluate(openRoute, '/beidouHomePage', { token: demoToken });
+    await waitInPage(engine, 'the terminal list', topShows, '/beidouHomePage', 'BD2023000001');
+    await engine.reload();
+    await waitInPage(engine, "the module's ready after the reload", simulatorReady);
+    await engine.evaluate(openRoute, '/myApplyPage', {});
+    await waitInPage(engine, "the user's applications", topShows, '/myApplyPage', '待支付');
+    await expectNoUncaughtErrors();
+  });
+
+  test('a picture chosen on the message board is uploaded and shown', async () => {
+    await openSimulator();
+    await engine.evaluate(openRoute, '/messageFeedbackPage', {});
+    await waitInPage(engine, 'the message board', topShows, '/messageFeedbackPage', '留言反馈');
+    const uploadsBefore = stack.rows('SELECT id FROM uploads').length;
+    expect(await engine.evaluate(choosePictureForFileInputs)).toBe(true);
+    await waitInPage(engine, 'the add cell', tapText, '上传图片', true);
+    await waitInPage(engine, 'the album choice', moduleShows, '相册');
+    await waitInPage(engine, 'a tap on the album', tapText, '相册', false);
+    const src = await waitInPage(engine, 'the uploaded picture', loadedPicture, '图片1');
+    expect(src).toContain('storage/storage/');
+    expect(stack.rows('SELECT id FROM uploads').length).toBe(uploadsBefore + 1);
+    await expectNoUncaughtErrors();
+  });
+
+  const { scanView } = engineUnderTest;
+  test.runIf(scanView !== undefined)(
+    'the scan icon opens a view that says what this phone can do',
+    async () => {
+      await openSimulator();
+      await engine.evaluate(openRoute, '/bindDevicePage', {});
+      await waitInPage(engine, 'the binding page', topShows, '/bindDevicePage', '设备序列号');
+      await waitInPage(engine, 'the scan icon', tap, 'button[aria-label="扫码"]', true);
+      await waitInPage(engine, 'the scan view', moduleShows, scanView ?? '');
+      await expectNoUncaughtErrors();
+    },
+  );
+});
