@@ -72,7 +72,7 @@ const overlayImports = (more) => ({
 const newerMethods = ['at', 'findLast', 'findLastIndex', 'replaceAll', 'toSorted', 'toReversed', 'toSpliced'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-host/**', 'node_modules/**', 'data/**', '.test-results/**'] },
+  { ignores: ['dist/**', 'dist-host/**', 'dist-kit/**', 'node_modules/**', 'data/**', '.test-results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -20,7 +20,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
-          setupFiles: ['src/test_support/strict_mode.ts'],
+          setupFiles: ['src/test_support/page_test_setup.ts'],
           testTimeout: 15_000,
           include: ['src/**/*.test.tsx'],
         },

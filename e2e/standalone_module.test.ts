@@ -71,6 +71,9 @@ describe('the module opened alone in a browser', () => {
       );
       await page.waitForLoadState('networkidle');
       expect(await page.locator('.module-page').count()).toBe(0);
+      // not a white page: it says where it belongs, and nothing of how to open it without the app
+      expect(await page.getByRole('heading', { name: '本页面需在App内打开' }).isVisible()).toBe(true);
+      expect(await page.getByText('#/beidouHomePage?token=…').count()).toBe(0);
       expect(tokenSent()).toBe(false);
       expect(await storedKeys(page)).toEqual([]);
     } finally {
@@ -84,6 +87,20 @@ describe('the module opened alone in a browser', () => {
       await page.getByRole('button', { name: '添加设备' }).waitFor();
       expect(tokenSent()).toBe(true);
       expect(await storedKeys(page)).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('a build that allows it, opened without a route, says how to open one', async () => {
+    const page = await (await browser.newContext(phone)).newPage();
+    try {
+      await page.goto(`${standalone.url}module/`);
+      await page.getByRole('heading', { name: '本页面需在App内打开' }).waitFor();
+      await page.getByText('#/beidouHomePage?token=…').waitFor();
+      await page.evaluate(() => (location.hash = '#/beidouHomePage?token=demo-token-zhang'));
+      await page.getByRole('button', { name: '添加设备' }).waitFor();
+      expect(await page.getByRole('heading', { name: '本页面需在App内打开' }).count()).toBe(0);
     } finally {
       await page.context().close();
     }

@@ -191,3 +191,44 @@ describe('opening routes and sending host events', () => {
 
 // the type check fails here when the module sends a message the kit has no type for
 expectTypeOf<OutgoingMessage>().toExtend<ModuleMessage>();
+
+describe('a module that never says "ready"', () => {
+  /** Loads the module and lets its 3 s pass, "ready" coming just before the end when `sayReady`; gives the console errors. */
+  function loadAndWait(sayReady: boolean): string[] {
+    vi.useFakeTimers();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const win = Object.assign(new EventTarget(), { location: { origin: 'https://host.test' } });
+      const moduleWindow = { postMessage: vi.fn() };
+      const frame = { contentWindow: moduleWindow as unknown as Window, src: '' };
+      connectModule(win, { frame, moduleUrl, readyTimeoutMs: 3000 }).load();
+      vi.advanceTimersByTime(2999);
+      const message = Object.assign(new Event('message'), {
+        data: ready,
+        origin: moduleOrigin,
+        source: moduleWindow,
+      });
+      if (sayReady) win.dispatchEvent(message);
+      vi.advanceTimersByTime(1);
+      return error.mock.calls.map(([text]) => String(text));
+    } finally {
+      error.mockRestore();
+      vi.useRealTimers();
+    }
+  }
+
+  test('is reported once, naming both origins and the settings that must match', () => {
+    const [text, ...more] = loadAndWait(false);
+    expect(more).toEqual([]);
+    for (const part of [
+      moduleOrigin,
+      'VITE_HOST_ORIGIN=https://host.test',
+      'FRAME_ANCESTORS=https://host.test',
+    ])
+      expect(text).toContain(part);
+  });
+
+  test('a module that says "ready" in time is not reported', () => {
+    expect(loadAndWait(true)).toEqual([]);
+  });
+});

@@ -51,6 +51,11 @@ export interface ModuleHostOptions {
   onUnknownRoute?(route: string): void;
   /** The requests this host answers, by name; any other is answered with an error. */
   requests?: Readonly<Record<string, RequestAnswerer>>;
+  /**
+   * How long after `load` the module must have said "ready" (5000 ms); past it, a console error
+   * says which origins must match. 0 turns the check off.
+   */
+  readyTimeoutMs?: number;
 }
 
 export interface ModuleHost {
@@ -64,7 +69,22 @@ export interface ModuleHost {
   disconnect(): void;
 }
 
-type MessageWindow = Pick<Window, 'addEventListener' | 'removeEventListener'>;
+type MessageWindow = Pick<Window, 'addEventListener' | 'removeEventListener'> & {
+  location?: Pick<Location, 'origin'>;
+};
+
+const DEFAULT_READY_TIMEOUT_MS = 5000;
+
+/** Why a module may never say "ready" to this host, in the words of the settings that fix it. */
+function notReadyText(moduleOrigin: string, hostOrigin: string | undefined, ms: number): string {
+  const host = hostOrigin ?? "this page's origin";
+  return (
+    `The module at ${moduleOrigin} did not say "ready" within ${ms} ms. It hears and answers only the ` +
+    `host origin it was built for, which must be ${host}: build it with VITE_HOST_ORIGIN=${host} ` +
+    `(left unset, it expects its own origin, ${moduleOrigin}), and let its server allow this page to ` +
+    `frame it (FRAME_ANCESTORS=${host}).`
+  );
+}
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
@@ -105,7 +125,9 @@ export function connectModule(win: MessageWindow, options: ModuleHostOptions): M
   const moduleOrigin = new URL(options.moduleUrl).origin;
   if (moduleOrigin === 'null') throw new Error(`the module needs an http(s) address: ${options.moduleUrl}`);
   const requests = options.requests ?? {};
+  const readyTimeoutMs = options.readyTimeoutMs ?? DEFAULT_READY_TIMEOUT_MS;
   let ready = false;
+  let readyTimer: ReturnType<typeof setTimeout> | undefined;
   const held: HostMessage[] = [];
 
   // the target origin keeps the token from reaching whatever page the frame was navigated to
@@ -133,6 +155,7 @@ export function connectModule(win: MessageWindow, options: ModuleHostOptions): M
     switch (message.type) {
       case 'ready':
         ready = true;
+        clearTimeout(readyTimer);
         for (const m of held.splice(0)) post(m);
         options.onReady?.();
         return;
@@ -162,11 +185,22 @@ export function connectModule(win: MessageWindow, options: ModuleHostOptions): M
   return {
     load() {
       ready = false;
+      clearTimeout(readyTimer);
+      if (readyTimeoutMs > 0) {
+        const hostOrigin = win.location?.origin;
+        readyTimer = setTimeout(
+          () => console.error(notReadyText(moduleOrigin, hostOrigin, readyTimeoutMs)),
+          readyTimeoutMs,
+        );
+      }
       options.frame.src = options.moduleUrl;
     },
     open: (route, args = {}) => postWhenReady({ bridge: BRIDGE_TAG, type: 'open', route, arguments: args }),
     sendEvent: (name, args = {}) =>
       postWhenReady({ bridge: BRIDGE_TAG, type: 'event', name, arguments: args }),
-    disconnect: () => win.removeEventListener('message', onMessage),
+    disconnect() {
+      clearTimeout(readyTimer);
+      win.removeEventListener('message', onMessage);
+    },
   };
 }

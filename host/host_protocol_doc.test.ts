@@ -74,6 +74,26 @@ describe('the host protocol document', () => {
     expect(documented).toEqual(moduleEvent.properties.name.enum.map((name) => [name, schemaKeys(name)]));
   });
 
+  test("the schema's open checks every route of the route table, each with its own arguments", () => {
+    const typeOf = (property: { type?: string; $ref?: string }) =>
+      property.type === 'integer' ? 'integer' : property.$ref === '#/$defs/text' ? 'text' : '?';
+    const checked = Object.fromEntries(
+      schema.$defs.open.allOf.map(({ if: when, then }) => {
+        const args = then.properties.arguments as {
+          required?: string[];
+          properties?: Record<string, { type?: string; $ref?: string }>;
+        };
+        const keys = Object.entries(args.properties ?? {}).map(([key, p]) => [key, typeOf(p)]);
+        expect(Object.keys(args.properties ?? {}).sort()).toEqual([...(args.required ?? [])].sort());
+        return [when.properties.route.const, Object.fromEntries(keys)];
+      }),
+    );
+    const table = Object.fromEntries(
+      [...routerMap()].map(([name, builder]) => [name, { ...builder.schema }]),
+    );
+    expect(checked).toEqual(table);
+  });
+
   test('lists the requests of the schema', () => {
     expect(rows('Requests').map(([name]) => named(name))).toEqual(request.properties.name.enum);
   });

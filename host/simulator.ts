@@ -1,6 +1,7 @@
 import { routerMap } from '../src/my_app';
 import type { ArgumentSchema } from '../src/platform/host_bridge/page_route';
-import { connectModule, type Arguments, type ModuleMessage } from './host_kit';
+import { askPermission, pickImage } from './host_dialogs';
+import { connectModule, type Arguments, type ModuleMessage, type RequestAnswerer } from './host_kit';
 
 type Message = Record<string, unknown>;
 
@@ -29,6 +30,8 @@ const moduleUrl = new URL(
   location.href,
 );
 const demoToken = params.get('token') ?? 'demo-token-zhang';
+// "?hostDialogs=1" plays a host with a permission dialog and a picker of its own, which the user answers
+const hostDialogs = params.get('hostDialogs') === '1';
 // the pretend payment pays as the user whose token the last home route was opened with
 let payingToken = demoToken;
 // the reference back-end that serves this page also serves the pretend payment
@@ -167,8 +170,13 @@ const host = connectModule(window, {
   onReady: () => (state.textContent = '就绪'),
   onEvent: answerEvent,
   onClose: (container) => (state.textContent = `已关闭视图 ${container}`),
-  requests: { appVersion: () => APP_VERSION, setCookie },
+  requests: { appVersion: () => APP_VERSION, setCookie, ...userRequests() },
 });
+
+function userRequests(): Record<string, RequestAnswerer> {
+  if (!hostDialogs) return {};
+  return { permission: (args) => askPermission(frame, args), pickImage: (args) => pickImage(frame, args) };
+}
 
 function open(route: string, args: Arguments = {}): void {
   if (typeof args.token === 'string' && args.token !== '') payingToken = args.token;

@@ -11,6 +11,8 @@ const checks = [
   ['type check: server', ['tsc', '-p', 'tsconfig.server.json']],
   ['type check: tests and tools', ['tsc', '-p', 'tsconfig.json']],
   ['lint', ['eslint', '.']],
+  // what host teams import: plain JavaScript and its declarations, from the kit's one source
+  ['host kit build', ['node', 'scripts/build_host_kit.mjs']],
 ];
 const failedChecks = checks.filter(([name, args]) => {
   console.log(`\n== ${name}`);

@@ -3,6 +3,8 @@ import { sendQueryMyDeviceEarly } from './http/request_repository';
 import { debugLog } from './platform/debug_log';
 import { hostBridge } from './platform/host_bridge/host_bridge';
 import { ModuleNavigator } from './platform/host_bridge/module_navigator';
+import { NoHostNotice } from './platform/host_bridge/no_host_notice';
+import { settings } from './platform/settings';
 import { routeFactoryOf, routeRow, type RouteBuilder } from './platform/host_bridge/route_table';
 import { SpUtil } from './util/sp_util';
 
@@ -187,5 +189,10 @@ export function routerMap(): ReadonlyMap<string, RouteBuilder> {
 export const routeFactory = routeFactoryOf(routerMap);
 
 export function MyApp() {
-  return <ModuleNavigator bridge={hostBridge} routeFactory={routeFactory} />;
+  return (
+    <>
+      <ModuleNavigator bridge={hostBridge} routeFactory={routeFactory} />
+      <NoHostNotice bridge={hostBridge} routesFromHash={settings.standaloneRoutes} />
+    </>
+  );
 }

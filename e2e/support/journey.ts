@@ -1,8 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { launchChromium } from './chromium';
 import { codeVideo, fakeCameraArgs, type CodeVideo } from './fake_camera';
-import { startStack, type Stack } from './stack';
+import { buildModule, startStack, type Stack } from './stack';
 
 export type StackOptions = NonNullable<Parameters<typeof startStack>[1]>;
 
@@ -11,6 +13,11 @@ export interface JourneyOptions {
   stack?: () => StackOptions;
   /** The browser's camera shows this code. */
   cameraCode?: string;
+  /**
+   * Build settings (VITE_…) of a module built for this file alone, asked for when the journeys
+   * start; the run's shared build without.
+   */
+  moduleEnv?: () => Record<string, string>;
 }
 
 export interface Journey {
@@ -25,9 +32,15 @@ export function setUpJourney(options: JourneyOptions = {}): Journey {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   let video: CodeVideo | undefined;
+  let work: string | undefined;
 
   beforeAll(async () => {
-    stack = await startStack(inject('builds'), options.stack?.());
+    let builds = inject('builds');
+    if (options.moduleEnv) {
+      work = mkdtempSync(path.resolve('.test-results', 'module-'));
+      builds = { ...builds, moduleDir: buildModule(path.join(work, 'module'), options.moduleEnv()) };
+    }
+    stack = await startStack(builds, options.stack?.());
     if (options.cameraCode !== undefined) video = codeVideo(options.cameraCode);
     browser = await launchChromium(video ? { args: fakeCameraArgs(video.file) } : {});
   });
@@ -35,6 +48,7 @@ export function setUpJourney(options: JourneyOptions = {}): Journey {
     await browser?.close();
     await stack?.close();
     video?.remove();
+    if (work) rmSync(work, { recursive: true, force: true });
   });
 
   const started = (): Stack => {

@@ -70,7 +70,7 @@ export interface Stack {
 /** The reference back-end on a free local port with a fresh data folder, serving the builds. */
 export async function startStack(
   builds: Builds,
-  options: { seedFile?: string; now?: Clock } = {},
+  options: { seedFile?: string; now?: Clock; frameAncestors?: readonly string[] } = {},
 ): Promise<Stack> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-stack-'));
   const app = await buildApp({
@@ -83,7 +83,7 @@ export async function startStack(
     // as `npm start` serves it, with the simulator's pretend payment
     demoPayment: true,
     // a story page served under another name than the module's is framed by the module, whatever its port
-    frameAncestors: ["'self'", 'http://127.0.0.1:*'],
+    frameAncestors: ["'self'", 'http://127.0.0.1:*', ...(options.frameAncestors ?? [])],
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
@@ -139,11 +139,15 @@ function reportViolations(): void {
   );
 }
 
-/** Opens the host simulator of the stack on a phone and waits for the module's "ready". */
+/**
+ * Opens the host simulator of the stack on a phone and waits for the module's "ready"; `search`
+ * sets the simulator's own settings (`?hostDialogs=1`).
+ */
 export async function openSimulator(
   browser: Browser,
   stack: Pick<Stack, 'url'>,
   contextOptions: BrowserContextOptions = {},
+  search = '',
 ): Promise<Simulator> {
   const context = await browser.newContext({ ...phone, ...contextOptions });
   await recordBridgeTraffic(context);
@@ -155,7 +159,7 @@ export async function openSimulator(
     if (message.type() === 'error' && /CSP violation|Content Security Policy/.test(text))
       violations.push(text);
   });
-  await page.goto(stack.url);
+  await page.goto(`${stack.url}${search}`);
   await page.waitForFunction(() => window.simulator?.events.some((m) => m.type === 'ready'));
   const module = page.frameLocator('#module-frame');
   const moduleFrame = async () => {

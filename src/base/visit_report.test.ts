@@ -95,3 +95,19 @@ describe('the report', () => {
     expect(repository.reports).toEqual([expect.objectContaining({ appVersion: expected, duration: 2000 })]);
   });
 });
+
+describe('the end of a visit', () => {
+  test('with the version read at entry, the report is sent at once, and only once', async () => {
+    hostBridge.install(hostWithVersion('3.2.1'));
+    const repository = new RecordingRepository();
+    const visit = new VisitReporter('IntegrityLzHomePage');
+    visit.enter(5_000);
+    await expect.poll(() => visit.appVersion).toBe('3.2.1');
+    const sent = visit.finish(repository, 9_100);
+    // no await in between: the host may close the view the moment it hears "close"
+    expect(repository.reports).toEqual([expect.objectContaining({ appVersion: '3.2.1', duration: 4000 })]);
+    await sent;
+    await visit.finish(repository, 20_000);
+    expect(repository.reports).toHaveLength(1);
+  });
+});

@@ -21,11 +21,16 @@ export class VisitReporter {
   /** Whole seconds; both ends are cut to their second first, so 10.9 s to 11.1 s is one second. */
   stayDuration = 0;
   appVersion = '';
+  private version: Promise<string> | undefined;
+  private versionKnown = false;
+  private finished: Promise<void> | undefined;
 
   constructor(readonly className: ReportingPage) {}
 
+  /** Also asks for the app version now, so that the report can leave the moment the page does. */
   enter(nowMs: number = Date.now()): void {
     this.entryTime = epochSeconds(nowMs);
+    void this.readVersion();
   }
 
   leave(nowMs: number = Date.now()): void {
@@ -46,9 +51,30 @@ export class VisitReporter {
     };
   }
 
-  /** Reads the host app's version (the module's own without a host), then sends the report. */
+  /**
+   * Sends the report with the host app's version (the module's own without a host). With the
+   * version read at entry the report starts at once, before the host hears that the view closed.
+   */
   async upload(request: RequestRepository): Promise<void> {
-    this.appVersion = await appVersion();
+    if (!this.versionKnown) await this.readVersion();
     await request.uploadReport(this.report());
+  }
+
+  /** Measures the stay and sends the report, once however often the page's end is told. */
+  finish(request: RequestRepository, nowMs: number = Date.now()): Promise<void> {
+    if (!this.finished) {
+      this.leave(nowMs);
+      this.finished = this.upload(request);
+    }
+    return this.finished;
+  }
+
+  private readVersion(): Promise<string> {
+    this.version ??= appVersion().then((v) => {
+      this.appVersion = v;
+      this.versionKnown = true;
+      return v;
+    });
+    return this.version;
   }
 }

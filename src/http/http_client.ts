@@ -29,6 +29,8 @@ export interface ClientRequest {
   onUploadProgress?: UploadProgress;
   /** Aborting it ends the call as cancelled. */
   signal?: AbortSignal;
+  /** The request goes on when the page that sent it is gone (a small body only). */
+  keepalive?: boolean;
 }
 
 /** Bytes of the body sent so far, of `total`. */
@@ -76,6 +78,7 @@ export class HttpClient {
         headers,
         body: canHaveBody ? request.body : undefined,
         signal: abort.signal,
+        keepalive: request.keepalive === true,
       });
       clearTimeout(timer);
       timer = arm('receiveTimeout', receiveTimeoutMs);

@@ -71,6 +71,7 @@ export class HttpRequest {
     success: SuccessHandler,
     dialog: boolean,
     upload?: UploadWatch,
+    keepalive = false,
   ): Promise<void> {
     debugLog(`http==============> ${settings.apiBaseUrl}${path}`);
     debugLog(() => `http==============> ${textOf(query)}`);
@@ -85,7 +86,7 @@ export class HttpRequest {
     debugLog(`http=====baseUrl>${client.options.baseUrl}`);
     debugLog(() => `http=====请求参数>${textOf(body)}`);
 
-    const sending = clientRequest(method, templated, body, query, isJson, upload);
+    const sending = clientRequest(method, templated, body, query, isJson, upload, keepalive);
     let data: unknown;
     try {
       ({ data } = await (takeEarly(sending) ?? client.send(sending)));
@@ -143,6 +144,7 @@ function clientRequest(
   query: Query,
   isJson: boolean,
   upload?: UploadWatch,
+  keepalive = false,
 ): ClientRequest {
   const token = SpUtil.getToken();
   return {
@@ -153,6 +155,7 @@ function clientRequest(
     headers: token === '' ? {} : { accessToken: token },
     onUploadProgress: upload?.onProgress,
     signal: upload?.signal,
+    keepalive,
   };
 }
 

@@ -21,6 +21,8 @@ export interface GetOptions {
 export type PostOptions = Omit<GetOptions, 'dialog'> & {
   /** A multipart body whose progress the caller shows, in place of the loading dialog. */
   upload?: UploadWatch;
+  /** Sent so that it arrives even when the page, or the whole view, is gone before it is answered. */
+  keepalive?: boolean;
 };
 
 /** The request pipeline: every call to the API server goes through here. */
@@ -49,8 +51,19 @@ export class Request {
     success: SuccessHandler,
     options: PostOptions = {},
   ): Promise<void> {
-    const { fail, isJson = false, upload } = options;
-    return Request.run(Method.POST, path, body, query, success, upload === undefined, fail, isJson, upload);
+    const { fail, isJson = false, upload, keepalive } = options;
+    return Request.run(
+      Method.POST,
+      path,
+      body,
+      query,
+      success,
+      upload === undefined,
+      fail,
+      isJson,
+      upload,
+      keepalive,
+    );
   }
 
   private static run(
@@ -63,8 +76,9 @@ export class Request {
     fail: FailureHandler | undefined,
     isJson: boolean,
     upload?: UploadWatch,
+    keepalive = false,
   ): Promise<void> {
     if (dialog) showLoading();
-    return HttpRequest.request(method, path, fail, isJson, body, query, success, dialog, upload);
+    return HttpRequest.request(method, path, fail, isJson, body, query, success, dialog, upload, keepalive);
   }
 }

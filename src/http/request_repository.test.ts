@@ -114,6 +114,8 @@ interface Endpoint {
   gets?: unknown;
   /** Events after success: the handler and any toast, in order. */
   after?: string[];
+  /** Sent so that it outlives the view that sent it. */
+  keepalive?: boolean;
 }
 
 const picture = () =>
@@ -564,6 +566,7 @@ const endpoints: Record<string, Endpoint> = {
       }),
     method: 'POST',
     path: 'ob/app/visit',
+    keepalive: true,
     query: [
       ['uuid', '0b6f4c9e-1c1d-4c8e-9a51-0d3c2b9f6a11'],
       ['appVersion', '3.2.1'],
@@ -611,8 +614,10 @@ test('the table covers all 36 methods of the repository', () => {
 describe.each(Object.entries(endpoints))('%s', (_name, endpoint) => {
   test('sends its request as the server expects', async () => {
     envelope = { code: 200, msg: '', data: endpoint.data ?? null };
+    const fetched = vi.spyOn(globalThis, 'fetch');
     const { loading } = await run(endpoint);
     expect(seen).toHaveLength(1);
+    expect(fetched.mock.calls.map(([, init]) => init?.keepalive)).toEqual([endpoint.keepalive ?? false]);
     const [request] = seen;
     expect(request.method).toBe(endpoint.method);
     expect(request.path).toBe(`/api/${endpoint.path}`);

@@ -537,7 +537,7 @@ export class RequestRepository {
     );
   }
 
-  /** The visit report of a home page; nobody hears how it went. */
+  /** The visit report of a home page; nobody hears how it went, and it outlives the view it leaves. */
   uploadReport(report: VisitReport): Promise<void> {
     const { uuid, appVersion, className, duration, url, type, machineType, osVersion } = report;
     return Request.post(
@@ -545,7 +545,7 @@ export class RequestRepository {
       {},
       { uuid, appVersion, className, duration, url, type, machineType, osVersion },
       ignore,
-      { isJson: true },
+      { isJson: true, keepalive: true },
     );
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { HostRequestError } from './host_bridge/host_bridge';
 import {
   fitForUpload,
   pickFromHost,
@@ -116,14 +117,19 @@ describe("the host's picker", () => {
     );
   });
 
-  test('a host whose user left gives no picture, and no file input opens', async () => {
+  test.each([
+    ['left without a picture', () => Promise.resolve(null)],
+    ['cancelled', () => Promise.reject(new HostRequestError('cancelled', 'cancelled'))],
+    ['never answered', () => Promise.reject(new HostRequestError('timeout', 'no answer'))],
+  ])('a host whose user %s gives no picture, and no file input opens', async (_label, ask) => {
     const inputs = userAtPicker(new File(['x'], 'p.jpg'));
-    await expect(pickPicture('gallery', async () => null, decoderOf(1, 1).decode)).resolves.toBeUndefined();
+    await expect(pickPicture('gallery', ask, decoderOf(1, 1).decode)).resolves.toBeUndefined();
     expect(inputs).toEqual([]);
   });
 
   test.each([
-    ['refuses', () => Promise.reject(new Error('not offered'))],
+    ['refuses', () => Promise.reject(new HostRequestError('error', 'not offered'))],
+    ['is not there', () => Promise.reject(new HostRequestError('noHost', 'no host'))],
     ['answers something else', () => Promise.resolve({ path: '/x.jpg' })],
   ])('a host that %s leaves it to the file input', async (_label, ask) => {
     const photo = new File(['x'], 'p.jpg', { type: 'image/jpeg' });

@@ -1,4 +1,4 @@
-import { hostBridge } from './host_bridge/host_bridge';
+import { failureOf, hostBridge } from './host_bridge/host_bridge';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -26,8 +26,9 @@ export type HostAsk = (name: string, args: Record<string, unknown>) => Promise<u
 
 /**
  * The host's own picker, where it offers one: asked with "pickImage" and {"source"}, it answers
- * {"name", "type", "base64"} for a picture, or null when the user left without one. Gives
- * undefined when the host offers no picker, so the module's own file input is used.
+ * {"name", "type", "base64"} for a picture, or null (or the error "cancelled") when the user left
+ * without one. Gives undefined when there is no host or it offers no picker, so the module's own
+ * file input is used; a host that never answers gives no picture, since its user has long gone.
  */
 export async function pickFromHost(
   source: ImageSource,
@@ -36,8 +37,9 @@ export async function pickFromHost(
   let answer: unknown;
   try {
     answer = await ask('pickImage', { source });
-  } catch {
-    return undefined;
+  } catch (e) {
+    const failure = failureOf(e);
+    return failure === 'cancelled' || failure === 'timeout' ? { file: undefined } : undefined;
   }
   if (answer === null) return { file: undefined };
   if (!isHostPicture(answer)) return undefined;

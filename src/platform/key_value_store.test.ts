@@ -1,4 +1,5 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { addLogSink } from './debug_log';
 import {
   HostKeyValueStore,
   MemoryKeyValueStore,
@@ -20,6 +21,8 @@ function fakeHost(saved: Record<string, string>) {
   };
   return { host, calls };
 }
+
+afterEach(() => vi.unstubAllGlobals());
 
 describe('the store the module opens', () => {
   test("uses the host's secure storage where it answers, loading the keys asked for", async () => {
@@ -43,5 +46,22 @@ describe('the store the module opens', () => {
     expect(store).toBeInstanceOf(MemoryKeyValueStore);
     await store.setString('token', 't');
     expect(store.getString('token')).toBe('t');
+  });
+
+  test('on a page that is not a secure context it says once, and why, that the token is kept in memory', async () => {
+    vi.stubGlobal('crypto', { getRandomValues: (a: Uint8Array) => a });
+    const lines: string[] = [];
+    const remove = addLogSink((line) => lines.push(line));
+    try {
+      const host: HostRequester = { request: () => Promise.reject(new Error('no host')) };
+      const store = await openKeyValueStore(host, ['token']);
+      await store.setString('token', 't');
+      expect(store).toBeInstanceOf(MemoryKeyValueStore);
+    } finally {
+      remove();
+    }
+    expect(lines).toEqual([
+      expect.stringMatching(/^store kept in memory only.*not a secure context \(plain http\)$/),
+    ]);
   });
 });

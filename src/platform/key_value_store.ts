@@ -99,6 +99,9 @@ export class EncryptedKeyValueStore extends KeyValueStore {
   }
 
   static async open(): Promise<EncryptedKeyValueStore> {
+    // browsers give Web Crypto only to secure contexts: not to plain http on a LAN address
+    if (typeof crypto === 'undefined' || !crypto.subtle)
+      throw new Error('no Web Crypto on a page that is not a secure context (plain http)');
     const db = await openDatabase();
     const key = await loadOrCreateKey(db);
     const store = db.transaction(valueStore).objectStore(valueStore);
@@ -196,7 +199,9 @@ export async function openKeyValueStore(
     try {
       return await EncryptedKeyValueStore.open();
     } catch (e) {
-      debugLog(`store kept in memory only: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(
+        `store kept in memory only, the token lasts until the page closes: ${e instanceof Error ? e.message : String(e)}`,
+      );
       return new MemoryKeyValueStore();
     }
   }

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { WebPermissionService, type HostPermissions } from './permissions';
+import { HostRequestError, type HostRequestFailure } from './host_bridge/host_bridge';
+import { WebPermissionService, type HostPermissions, type Permission } from './permissions';
 
 interface CameraFake {
   before: PermissionState;
@@ -70,5 +71,41 @@ describe('WebPermissionService photos', () => {
     const service = new WebPermissionService(nav, host);
     expect(await service.status('photos')).toBe(status);
     expect(await service.request(['photos'])).toEqual([status]);
+  });
+});
+
+/** A host that answers "permission" with a value, or fails it the given way; it counts its asks. */
+function permissionHost(answer: { value: unknown } | { failure: HostRequestFailure }) {
+  const asked: unknown[] = [];
+  const host: HostPermissions = {
+    request: async (name, args) => {
+      asked.push([name, args]);
+      if ('value' in answer) return answer.value;
+      throw new HostRequestError(answer.failure, answer.failure);
+    },
+  };
+  return { host, asked };
+}
+
+describe('WebPermissionService with a host', () => {
+  test.each<[string, { value: unknown } | { failure: HostRequestFailure }, Permission, string, boolean]>([
+    ['refuses the camera', { value: 'denied' }, 'camera', 'denied', false],
+    ['refuses the photos for good', { value: 'permanentlyDenied' }, 'photos', 'permanentlyDenied', false],
+    ['grants the camera', { value: 'granted' }, 'camera', 'granted', false],
+    ['lets the user cancel the camera', { failure: 'cancelled' }, 'camera', 'denied', false],
+    ['lets the user cancel the photos', { failure: 'cancelled' }, 'photos', 'denied', false],
+    ['never answers for the photos', { failure: 'timeout' }, 'photos', 'denied', false],
+    ['never answers for the camera: the web view asks', { failure: 'timeout' }, 'camera', 'granted', true],
+    ['does not offer the camera: the web view asks', { failure: 'error' }, 'camera', 'granted', true],
+    ['does not offer the photos: a file input needs none', { failure: 'error' }, 'photos', 'granted', false],
+  ])('a host that %s (%j, %s) gives %s', async (_, answer, permission, status, prompted) => {
+    const { host, asked } = permissionHost(answer);
+    const { nav, getUserMedia } = fakeNavigator({ before: 'prompt', prompt: { grant: true } });
+    const service = new WebPermissionService(nav, host);
+    await service.status(permission);
+    expect(await service.request([permission])).toEqual([status]);
+    expect(getUserMedia).toHaveBeenCalledTimes(prompted ? 1 : 0);
+    // the host's answer came after asking the user: it is not asked a second time
+    expect(asked).toEqual([['permission', { name: permission }]]);
   });
 });

@@ -1,4 +1,4 @@
-import { hostBridge } from './host_bridge/host_bridge';
+import { failureOf, hostBridge } from './host_bridge/host_bridge';
 
 export type Permission = 'camera' | 'photos';
 
@@ -31,24 +31,46 @@ export interface HostPermissions {
 }
 
 /**
- * The browser's permissions: the camera through the Permissions API and a getUserMedia prompt;
- * the photo library through the host where it offers it, else granted, since a file input needs
- * no permission.
+ * The host's permissions where a host answers for them, else the browser's: the camera through
+ * the Permissions API and a getUserMedia prompt, the photo library granted, since a file input
+ * needs no permission. The host is asked once per permission for the service's life: its answer
+ * already came after asking the user.
  */
 export class WebPermissionService implements PermissionService {
+  private readonly hostAnswers = new Map<Permission, Promise<PermissionStatus | undefined>>();
+
   constructor(
     private readonly nav: Navigator = navigator,
     private readonly host: HostPermissions = hostBridge,
   ) {}
 
   async status(permission: Permission): Promise<PermissionStatus> {
-    return permission === 'camera' ? this.cameraStatus() : this.photosStatus();
+    const answer = await this.fromHost(permission);
+    if (answer) return answer;
+    return permission === 'camera' ? this.cameraStatus() : 'granted';
   }
 
   async request(permissions: readonly Permission[]): Promise<PermissionStatus[]> {
     const answer: PermissionStatus[] = [];
     for (const permission of permissions) {
-      answer.push(permission === 'camera' ? await this.askCamera() : await this.photosStatus());
+      const fromHost = await this.fromHost(permission);
+      answer.push(fromHost ?? (permission === 'camera' ? await this.askCamera() : 'granted'));
+    }
+    return answer;
+  }
+
+  /** The host's status; undefined where the web view decides, as it does without a host. */
+  private fromHost(permission: Permission): Promise<PermissionStatus | undefined> {
+    let answer = this.hostAnswers.get(permission);
+    if (!answer) {
+      answer = this.host.request('permission', { name: permission }).then(asStatus, (e: unknown) => {
+        const failure = failureOf(e);
+        if (failure === 'cancelled') return 'denied';
+        // silence is no grant; only the camera has a prompt of the web view's own to ask instead
+        if (failure === 'timeout' && permission === 'photos') return 'denied';
+        return undefined;
+      });
+      this.hostAnswers.set(permission, answer);
     }
     return answer;
   }
@@ -81,14 +103,6 @@ export class WebPermissionService implements PermissionService {
         return (await this.cameraState()) === 'denied' ? 'permanentlyDenied' : 'denied';
       }
       return 'denied';
-    }
-  }
-
-  private async photosStatus(): Promise<PermissionStatus> {
-    try {
-      return asStatus(await this.host.request('permission', { name: 'photos' })) ?? 'granted';
-    } catch {
-      return 'granted';
     }
   }
 }

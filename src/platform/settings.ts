@@ -9,8 +9,10 @@ export interface ModuleSettings {
   receiveTimeoutMs: number;
   /** A picture upload fails when none of it has gone out for this long, however slow the link. */
   uploadStallTimeoutMs: number;
-  /** How long a bridge request waits for a host before the module's own answer is used. */
+  /** How long a bridge request for what the host knows (its store, its version) waits for an answer. */
   hostRequestTimeoutMs: number;
+  /** How long a bridge request that waits for the user (a permission, a picker) waits for an answer. */
+  hostUserRequestTimeoutMs: number;
   /**
    * Opened alone in a browser, whether the route in the URL hash is opened. A release build takes
    * it only when built with VITE_STANDALONE=true: any page could open the module with its own token.
@@ -41,6 +43,7 @@ export const settings: ModuleSettings = {
   receiveTimeoutMs: millis('VITE_RECEIVE_TIMEOUT_MS', 30_000),
   uploadStallTimeoutMs: millis('VITE_UPLOAD_STALL_TIMEOUT_MS', 30_000),
   hostRequestTimeoutMs: millis('VITE_HOST_REQUEST_TIMEOUT_MS', 800),
+  hostUserRequestTimeoutMs: millis('VITE_HOST_USER_REQUEST_TIMEOUT_MS', 300_000),
   standaloneRoutes: import.meta.env?.DEV === true || env('VITE_STANDALONE') === 'true',
 };
 

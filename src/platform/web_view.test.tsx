@@ -11,12 +11,18 @@ afterEach(() => {
   document.cookie = 'token=; Path=/; Max-Age=0';
 });
 
-function jar(href: string, host: (name: string, args: Record<string, unknown>) => Promise<unknown>) {
+function jar(
+  href: string,
+  host: (name: string, args: Record<string, unknown>) => Promise<unknown>,
+  top = new URL(href).origin,
+) {
   const written: string[] = [];
   const asked: [string, Record<string, unknown>][] = [];
   const url = new URL(href);
   const fake: CookieJar = {
     location: { hostname: url.hostname, href },
+    topOrigin: top,
+    secureContext: url.protocol === 'https:' || url.hostname === '127.0.0.1',
     write: (text) => written.push(text),
     askHost: (name, args) => {
       asked.push([name, args]);
@@ -29,11 +35,12 @@ function jar(href: string, host: (name: string, args: Record<string, unknown>) =
 describe('giving the cookie', () => {
   test.each([
     ['http://module.example/m/', '/h5/', 'token=t-1; Path=/; SameSite=Lax'],
-    ['https://module.example/m/', 'https://module.example/h5/', 'token=t-1; Path=/; SameSite=Lax; Secure'],
+    ['https://module.example/m/', 'https://module.example/h5/', 'token=t-1; Path=/; SameSite=None; Secure'],
+    ['http://127.0.0.1:8080/module/', '/h5/', 'token=t-1; Path=/; SameSite=None; Secure'],
     [
       'https://m.port.example/',
       'https://port.example/h5/',
-      'token=t-1; Path=/; Domain=port.example; SameSite=Lax; Secure',
+      'token=t-1; Path=/; Domain=port.example; SameSite=None; Secure',
     ],
   ])('from %s for %s the module writes %j itself', async (here, forUrl, text) => {
     const { fake, written, asked } = jar(here, () => Promise.resolve(true));
@@ -56,11 +63,40 @@ describe('giving the cookie', () => {
           value: 'a%3Bb%20c',
           path: '/',
           secure: true,
-          sameSite: 'Lax',
+          sameSite: 'None',
         },
       ],
     ]);
   });
+
+  test.each([
+    [
+      'http://127.0.0.1:8080/module/',
+      'http://127.0.0.2:9000',
+      '/h5/x',
+      { url: 'http://127.0.0.1:8080', domain: '127.0.0.1', secure: false, sameSite: 'Lax' },
+    ],
+    [
+      'https://module.port.example/',
+      'https://host.example',
+      'https://module.port.example/h5/x',
+      { url: 'https://module.port.example', domain: 'module.port.example', secure: true, sameSite: 'None' },
+    ],
+    [
+      'https://module.port.example/',
+      'https://app.port.example',
+      'https://module.port.example/h5/x',
+      { url: 'https://module.port.example', domain: 'module.port.example', secure: true, sameSite: 'None' },
+    ],
+  ])(
+    'in a frame of %s under %s, a cookie for %s is written for that partition and given to the host too',
+    async (here, top, forUrl, scope) => {
+      const { fake, written, asked } = jar(here, () => Promise.resolve(true), top);
+      await giveCookie({ name: 'token', value: 't-1', forUrl }, fake);
+      expect(written).toEqual(['token=t-1; Path=/; SameSite=None; Secure; Partitioned']);
+      expect(asked).toEqual([['setCookie', { ...scope, name: 'token', value: 't-1', path: '/' }]]);
+    },
+  );
 
   test('a host that cannot set it lets the load go on', async () => {
     const { fake } = jar('http://127.0.0.1/', () => Promise.reject(new Error('no host')));

@@ -1,6 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { debugLog } from './debug_log';
 import { hostBridge } from './host_bridge/host_bridge';
+import { settings } from './settings';
 
 /** A cookie that the web view's pages on one host receive. */
 export interface WebCookie {
@@ -31,14 +32,31 @@ export interface WebViewProps {
 export interface CookieJar {
   /** The module's own location. */
   readonly location: Pick<Location, 'hostname' | 'href'>;
+  /** The origin of the page on top: a frame under another site keeps and sends cookies only as that site allows. */
+  readonly topOrigin: string;
+  /** Whether the module's page may write Secure cookies: https, or a loopback address. */
+  readonly secureContext: boolean;
   /** `document.cookie`'s setter. */
   write(text: string): void;
   /** Rejects when no host app is there to answer. */
   askHost(name: string, args: Record<string, unknown>): Promise<unknown>;
 }
 
+/**
+ * The top page's origin: the module's own when it is on top (a native web view), else the last
+ * ancestor where the browser tells it, else the host origin it was built for.
+ */
+function topOrigin(win: Window): string {
+  if (win.top === win) return win.location.origin;
+  const ancestors = win.location.ancestorOrigins;
+  if (ancestors && ancestors.length > 0) return ancestors[ancestors.length - 1];
+  return settings.hostOrigin || win.location.origin;
+}
+
 const browserJar = (): CookieJar => ({
   location: window.location,
+  topOrigin: topOrigin(window),
+  secureContext: window.isSecureContext,
   write: (text) => {
     document.cookie = text;
   },
@@ -54,29 +72,48 @@ export function isOnHostOf(url: string, base: string, here: string = window.loca
   }
 }
 
+function isAddress(host: string): boolean {
+  return /^\d+(\.\d+){3}$/.test(host) || host.startsWith('[');
+}
+
+/** Whether two hosts are surely of one site; names that only share a suffix are taken as two. */
+function sameSite(a: string, b: string): boolean {
+  if (a === b) return true;
+  if (isAddress(a) || isAddress(b)) return false;
+  return a.endsWith(`.${b}`) || b.endsWith(`.${a}`);
+}
+
 /**
- * Gives the cookie to its host alone, for path "/": by `document.cookie` when that host is the
- * module's own (or a parent of it), otherwise through the host app, which owns the web view's
- * cookie store. Settles when the cookie is set, or when it cannot be.
+ * Gives the cookie to its host alone, for path "/". On the module's own host (or a parent of it)
+ * the module writes it: for the top page's partition where it runs in a frame under another site.
+ * The host app, which owns the web view's cookie store, is asked to set it when the cookie's host
+ * is another than the module's, or another site than the top page's. Settles when the cookie is
+ * set, or when it cannot be.
  */
 export async function giveCookie(cookie: WebCookie, jar: CookieJar = browserJar()): Promise<void> {
   let target: URL;
+  let topHost: string;
   try {
     target = new URL(cookie.forUrl, jar.location.href);
+    topHost = new URL(jar.topOrigin).hostname;
   } catch {
     debugLog(`web cookie: no host in ${JSON.stringify(cookie.forUrl)}`);
     return;
   }
-  const secure = target.protocol === 'https:';
   const value = encodeURIComponent(cookie.value);
   const here = jar.location.hostname;
   const host = target.hostname;
+  const underAnotherSite = !sameSite(topHost, host);
   if (host === here || here.endsWith(`.${host}`)) {
     // without a Domain attribute the cookie stays on exactly this host
     const domain = host === here ? '' : `; Domain=${host}`;
-    jar.write(`${cookie.name}=${value}; Path=/${domain}; SameSite=Lax${secure ? '; Secure' : ''}`);
-    return;
+    const scope = jar.secureContext
+      ? `; SameSite=None; Secure${underAnotherSite ? '; Partitioned' : ''}`
+      : '; SameSite=Lax';
+    jar.write(`${cookie.name}=${value}; Path=/${domain}${scope}`);
+    if (!underAnotherSite) return;
   }
+  const secure = target.protocol === 'https:';
   try {
     await jar.askHost('setCookie', {
       url: target.origin,
@@ -85,7 +122,8 @@ export async function giveCookie(cookie: WebCookie, jar: CookieJar = browserJar(
       value,
       path: '/',
       secure,
-      sameSite: 'Lax',
+      // a frame under another site is sent only a cookie that allows it, and only a Secure one may
+      sameSite: underAnotherSite && secure ? 'None' : 'Lax',
     });
   } catch (e) {
     debugLog(`web cookie: not set for ${host}: ${e instanceof Error ? e.message : String(e)}`);

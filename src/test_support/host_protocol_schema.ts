@@ -1,7 +1,8 @@
 import { Ajv2020, type ErrorObject, type ValidateFunction } from 'ajv/dist/2020.js';
 import schema from '../../docs/host-protocol.schema.json';
 
-const ajv = new Ajv2020({ allErrors: true });
+// strict, as a host team's own tooling may compile it
+const ajv = new Ajv2020({ allErrors: true, strict: true });
 ajv.addSchema(schema);
 
 function part(name: string): ValidateFunction {

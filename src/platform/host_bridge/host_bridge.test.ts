@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { hostMessageProblems, moduleMessageProblems } from '../../test_support/host_protocol_schema';
 import { overrideSettings, settings } from '../settings';
-import { HostBridge } from './host_bridge';
+import { failureOf, HostBridge } from './host_bridge';
 import type { PageRoute, RouteFactory } from './page_route';
 import { parseIncoming, type OutgoingMessage } from './protocol';
 import type { Transport } from './transport';
@@ -131,6 +131,26 @@ describe('push and pop', () => {
     expect(host.sent).toHaveLength(2);
   });
 
+  test('a popped page hears that it leaves before the host hears "close"; other pages hear nothing', () => {
+    const { host, bridge } = setUp();
+    host.send(open('/a'));
+    host.send(open('/b'));
+    const [first, second] = bridge.getContainers().map((c) => c.pages[0].key);
+    const heard: string[] = [];
+    bridge.onLeave(first, () => heard.push('first'));
+    const removed = bridge.onLeave(second, () => heard.push('removed'));
+    bridge.onLeave(second, () => heard.push(`second, close sent: ${host.sent.length > 0}`));
+    removed();
+    bridge.pop();
+    expect(heard).toEqual(['second, close sent: false']);
+    expect(host.sent).toEqual([{ bridge: 'module', type: 'close', container: 2 }]);
+    void bridge.push('/c');
+    bridge.pop();
+    expect(heard).toHaveLength(1);
+    bridge.pop();
+    expect(heard).toEqual(['second, close sent: false', 'first']);
+  });
+
   test('every change of the stack is announced and gives a new snapshot', () => {
     const { host, bridge } = setUp();
     const changes = vi.fn();
@@ -180,11 +200,41 @@ describe('events', () => {
 });
 
 describe('requests', () => {
-  const timeout = settings.hostRequestTimeoutMs;
+  const { hostRequestTimeoutMs, hostUserRequestTimeoutMs } = settings;
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
-    overrideSettings({ hostRequestTimeoutMs: timeout });
+    overrideSettings({ hostRequestTimeoutMs, hostUserRequestTimeoutMs });
+  });
+
+  test.each([
+    ['appVersion', {}, 500],
+    ['secureStorage.get', { key: 'token' }, 500],
+    ['secureStorage.set', { key: 'token', value: 't' }, 500],
+    ['permission', { name: 'camera' }, 60_000],
+    ['pickImage', { source: 'gallery' }, 60_000],
+  ])('"%s" %j waits %i ms for its answer, then fails as unanswered', async (name, args, limit) => {
+    overrideSettings({ hostRequestTimeoutMs: 500, hostUserRequestTimeoutMs: 60_000 });
+    const { bridge } = setUp();
+    const outcome = vi.fn();
+    const pending = bridge.request(name, args).then(outcome, (e: unknown) => outcome(failureOf(e)));
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(outcome).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await pending;
+    expect(outcome.mock.calls).toEqual([['timeout']]);
+  });
+
+  test.each([
+    ['cancelled', 'cancelled'],
+    ['not offered', 'error'],
+    ['Cancelled', 'error'],
+  ])('an error answer "%s" ends the request as %s', async (error, failure) => {
+    const { host, bridge } = setUp();
+    const pending = bridge.request('pickImage', { source: 'camera' }).catch(failureOf);
+    const [{ id }] = host.sent as Extract<OutgoingMessage, { type: 'request' }>[];
+    host.send({ bridge: 'module', type: 'response', id, error });
+    await expect(pending).resolves.toBe(failure);
   });
 
   test('an answer settles the request with the same id, value or error', async () => {
@@ -237,7 +287,9 @@ describe('requests', () => {
 
   test('without a host a request rejects at once and sends nothing', async () => {
     const { host, bridge } = setUp(false);
-    await expect(bridge.request('appVersion')).rejects.toThrow('no host');
+    const failed = bridge.request('appVersion');
+    await expect(failed).rejects.toThrow('no host');
+    await expect(failed.catch(failureOf)).resolves.toBe('noHost');
     expect(host.sent).toEqual([]);
   });
 });

@@ -19,6 +19,35 @@ export interface StackContainer {
   readonly pages: readonly StackPage[];
 }
 
+/** Why the host gave no value: none is there, it did not answer in time, it answered an error, or the user cancelled. */
+export type HostRequestFailure = 'noHost' | 'timeout' | 'error' | 'cancelled';
+
+export class HostRequestError extends Error {
+  constructor(
+    readonly failure: HostRequestFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HostRequestError';
+  }
+}
+
+/** The host's answer that ends a request waiting for the user who turned it down. */
+export const CANCELLED = 'cancelled';
+
+// these wait for a person at the host's dialog, not for the host itself
+const userRequests: ReadonlySet<string> = new Set(['permission', 'pickImage']);
+
+/** How long the module waits for the host's answer to a request of that name. */
+export function requestTimeoutMs(name: string): number {
+  return userRequests.has(name) ? settings.hostUserRequestTimeoutMs : settings.hostRequestTimeoutMs;
+}
+
+/** How a request to the host ended without a value; 'error' for anything that is no `HostRequestError`. */
+export function failureOf(error: unknown): HostRequestFailure {
+  return error instanceof HostRequestError ? error.failure : 'error';
+}
+
 interface PendingRequest {
   resolve(value: unknown): void;
   reject(error: Error): void;
@@ -35,6 +64,7 @@ export class HostBridge {
   private readonly eventListeners = new Map<string, Set<{ listener: () => void }>>();
   private readonly pendingRequests = new Map<number, PendingRequest>();
   private readonly stackListeners = new Set<() => void>();
+  private readonly leaveListeners = new Map<string, Set<() => void>>();
   private nextContainerId = 1;
   private nextPageId = 1;
   private nextRequestId = 1;
@@ -84,6 +114,10 @@ export class HostBridge {
     const top = lastOf(this.containers);
     const page = this.topPage();
     if (!top || !page) return;
+    // before "close": a host may take the view, and everything in it, away at once
+    const leaving = this.leaveListeners.get(page.key);
+    this.leaveListeners.delete(page.key);
+    for (const listener of [...(leaving ?? [])]) listener();
     if (top.pages.length === 1) {
       this.containers = this.containers.slice(0, -1);
       this.notifyStack();
@@ -100,31 +134,30 @@ export class HostBridge {
     this.transport?.send({ bridge: BRIDGE_TAG, type: 'event', name, arguments: args });
   }
 
-  /** Runs the listener on each host event of that name; gives the remover. */
-  listen(name: string, listener: () => void): () => void {
-    const entry = { listener };
-    let entries = this.eventListeners.get(name);
-    if (!entries) {
-      entries = new Set();
-      this.eventListeners.set(name, entries);
-    }
-    entries.add(entry);
-    return () => {
-      entries.delete(entry);
-      if (entries.size === 0 && this.eventListeners.get(name) === entries) this.eventListeners.delete(name);
-    };
+  /** Runs the listener when that page is popped, before the host hears of it; gives the remover. */
+  onLeave(pageKey: string, listener: () => void): () => void {
+    return addToSetOf(this.leaveListeners, pageKey, listener);
   }
 
-  /** Asks the host for something it owns; rejects when no host answers in time. */
+  /** Runs the listener on each host event of that name; gives the remover. */
+  listen(name: string, listener: () => void): () => void {
+    return addToSetOf(this.eventListeners, name, { listener });
+  }
+
+  /**
+   * Asks the host for something it owns; rejects with a `HostRequestError` when there is no host,
+   * when it answers an error, or when it does not answer within the limit of the request's kind.
+   */
   request(name: string, args: Record<string, unknown> = {}): Promise<unknown> {
     const transport = this.transport;
-    if (!transport?.hasHost) return Promise.reject(new Error(`no host to answer "${name}"`));
+    if (!transport?.hasHost)
+      return Promise.reject(new HostRequestError('noHost', `no host to answer "${name}"`));
     const id = this.nextRequestId++;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pendingRequests.delete(id);
-        reject(new Error(`host did not answer "${name}"`));
-      }, settings.hostRequestTimeoutMs);
+        reject(new HostRequestError('timeout', `host did not answer "${name}"`));
+      }, requestTimeoutMs(name));
       this.pendingRequests.set(id, { resolve, reject, timer });
       transport.send({ bridge: BRIDGE_TAG, type: 'request', id, name, arguments: args });
     });
@@ -167,7 +200,10 @@ export class HostBridge {
         if (!pending) return;
         this.pendingRequests.delete(message.id);
         clearTimeout(pending.timer);
-        if ('error' in message) pending.reject(new Error(message.error));
+        if ('error' in message)
+          pending.reject(
+            new HostRequestError(message.error === CANCELLED ? 'cancelled' : 'error', message.error),
+          );
         else pending.resolve(message.value);
       }
     }
@@ -196,6 +232,20 @@ export class HostBridge {
   private notifyStack(): void {
     for (const listener of [...this.stackListeners]) listener();
   }
+}
+
+/** Adds `item` to the set kept under `key`; the remover drops the set once it is empty. */
+function addToSetOf<T>(sets: Map<string, Set<T>>, key: string, item: T): () => void {
+  let set = sets.get(key);
+  if (!set) {
+    set = new Set();
+    sets.set(key, set);
+  }
+  set.add(item);
+  return () => {
+    set.delete(item);
+    if (set.size === 0 && sets.get(key) === set) sets.delete(key);
+  };
 }
 
 /** The one bridge of this module view. */

@@ -12,6 +12,7 @@ import {
 import { SmartDialog } from '../smart_dialog';
 import type { HostBridge, StackContainer, StackPage } from './host_bridge';
 import navigatorCss from './module_navigator.css?inline';
+import { PageLeaveContext } from './page_leave';
 import { PageOnTopContext } from './page_on_top';
 import type { RouteFactory } from './page_route';
 
@@ -41,6 +42,7 @@ interface Drag {
 }
 
 interface PageHostProps {
+  bridge: HostBridge;
   page: StackPage;
   isTop: boolean;
   covered: boolean;
@@ -61,6 +63,7 @@ interface LeavingPage {
 
 /** One page of the stack; it stays mounted, hidden, while other pages cover it. */
 function PageHost({
+  bridge,
   page,
   isTop,
   covered,
@@ -72,6 +75,10 @@ function PageHost({
   onLeft,
 }: PageHostProps) {
   const content = useMemo(() => page.route.build(), [page]);
+  const subscribeLeave = useCallback(
+    (listener: () => void) => bridge.onLeave(page.key, listener),
+    [bridge, page.key],
+  );
   const [entering, setEntering] = useState(() => page.route.kind === 'slide' && !reducedMotion());
   const element = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | undefined>(undefined);
@@ -178,7 +185,9 @@ function PageHost({
       }}
       {...touchHandlers}
     >
-      <PageOnTopContext.Provider value={isTop}>{content}</PageOnTopContext.Provider>
+      <PageLeaveContext.Provider value={subscribeLeave}>
+        <PageOnTopContext.Provider value={isTop}>{content}</PageOnTopContext.Provider>
+      </PageLeaveContext.Provider>
     </div>
   );
 }
@@ -274,6 +283,7 @@ export function ModuleNavigator({
         return (
           <PageHost
             key={page.key}
+            bridge={bridge}
             page={page}
             isTop={i === top && i >= 0}
             covered={i >= 0 && (i < top - 1 || (i === top - 1 && !inMotion))}

@@ -108,9 +108,13 @@ describe('native transports', () => {
 
 describe('standalone', () => {
   test.each([
-    ['#/beidouHomePage?token=abc%20d&type=2', '/beidouHomePage', { token: 'abc d', type: '2' }],
+    ['#/beidouHomePage?token=abc%20d', '/beidouHomePage', { token: 'abc d' }],
     ['#/myApplyPage', '/myApplyPage', {}],
-    ['/webPage?url=http%3A%2F%2Fx%2Fy%3Fa%3D1', '/webPage', { url: 'http://x/y?a=1' }],
+    [
+      '/webPage?id=7&code=2&url=http%3A%2F%2Fx%2Fy%3Fa%3D1',
+      '/webPage',
+      { id: '7', code: '2', url: 'http://x/y?a=1' },
+    ],
   ])('hash %s opens %s with text values', (hash, route, args) => {
     expect(hashRoute(hash)).toEqual({ bridge: 'module', type: 'open', route, arguments: args });
     expect(hostMessageProblems(hashRoute(hash))).toEqual([]);

@@ -36,8 +36,9 @@ export class BeiDouHomeController extends BaseGetController {
     });
   }
 
+  /** The page leaves: its visit report goes now, once, before the host may take the view away. */
   uploadReport(): Promise<void> {
-    return this.visit.upload(this.request);
+    return this.visit.finish(this.request);
   }
 
   /** Reloads the list on "refreshData", also while another page covers this one; gives the remover. */
@@ -68,7 +69,6 @@ export class BeiDouHomeController extends BaseGetController {
 
   override onClose(): void {
     super.onClose();
-    this.visit.leave();
     void this.uploadReport();
   }
 }

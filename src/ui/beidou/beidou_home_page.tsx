@@ -2,6 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import type { MyDeviceListDataList } from '../../model/my_device_list_entity';
 import { asset } from '../../platform/assets';
+import { useOnLeave } from '../../platform/host_bridge/page_leave';
 import { TitleWidget } from '../../widgets/title_widget';
 import { useProgressiveList } from '../../widgets/use_progressive_list';
 import styles from './beidou.module.css';
@@ -28,6 +29,7 @@ export function BeiDouHomePage() {
     },
   );
   useEffect(() => c.listenRefresh(), [c]);
+  useOnLeave(() => void c.uploadReport());
   const first = c.deviceList.length <= wholeAtOnce ? c.deviceList.length : firstCards;
   const shown = useProgressiveList(c.deviceList, first, cardsPerFrame);
   const empty = c.deviceList.length === 0;

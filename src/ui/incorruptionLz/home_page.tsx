@@ -4,6 +4,7 @@ import { usePageController } from '../../base/use_page_controller';
 import type { NearServiceEntity } from '../../model/near_service_entity';
 import type { NewsDataList } from '../../model/news_entity';
 import { asset } from '../../platform/assets';
+import { useOnLeave } from '../../platform/host_bridge/page_leave';
 import { useOnTopAgain } from '../../platform/host_bridge/page_on_top';
 import { TitleWidget } from '../../widgets/title_widget';
 import { LzHomeController, storyPicture, zoneText } from './lz_home_controller';
@@ -21,6 +22,7 @@ export function HomePage() {
   );
   // a story read since shows its raised count when the page is on top again
   useOnTopAgain(() => void c.getSailNewsList());
+  useOnLeave(() => void c.uploadReport());
 
   return (
     <div className={styles.page}>

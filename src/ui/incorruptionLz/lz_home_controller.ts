@@ -58,8 +58,9 @@ export class LzHomeController extends BaseGetController {
       .then(() => this.answeredOnce('storiesAnswered'));
   }
 
+  /** The page leaves: its visit report goes now, once, before the host may take the view away. */
   uploadReport(): Promise<void> {
-    return this.visit.upload(this.request);
+    return this.visit.finish(this.request);
   }
 
   toAI(): void {
@@ -91,7 +92,6 @@ export class LzHomeController extends BaseGetController {
 
   override onClose(): void {
     super.onClose();
-    this.visit.leave();
     void this.uploadReport();
   }
 
