@@ -5,6 +5,7 @@ import type { Browser, Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test, vi } from 'vitest';
 import { moduleViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
+import { tokens } from '../server/test_support/harness';
 import { demoToken, openSimulator, startStack, type Simulator, type Stack } from './support/stack';
 
 const networkMessage = '网络异常，请检查你的网络！';
@@ -31,6 +32,21 @@ async function homeKeptForOffline(on: Stack = stack): Promise<Simulator> {
     timeout: 30_000,
   });
   return sim;
+}
+
+/** The serial lines of the terminal cards on the top page, in order. */
+function serials(sim: Simulator): Promise<string[]> {
+  return sim.top.getByText(/^设备序列号: /).allTextContents();
+}
+
+/** The browser's present minute as "MM-dd HH:mm". */
+async function fetchedMinute(sim: Simulator): Promise<string> {
+  const frame = await sim.moduleFrame();
+  return frame.evaluate(() => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  });
 }
 
 /** Every file the worker keeps, by its path under the module's folder. */
@@ -77,9 +93,23 @@ describe('the module at sea', () => {
     }
   });
 
-  test('offline, a reload of the module starts it, says "ready" and opens a route', async () => {
-    const sim = await homeKeptForOffline();
+  test('offline, a reload of the module starts it, says "ready" and shows the terminals last fetched, marked as old', async () => {
+    const sim = await openSimulator(browser, stack);
     try {
+      const before = await fetchedMinute(sim);
+      await sim.open('/beidouHomePage', { token: demoToken });
+      await sim.top.getByRole('button', { name: '添加设备' }).waitFor();
+      const online = await serials(sim);
+      await sim.top.getByRole('button').filter({ hasText: '设备序列号' }).first().click();
+      await sim.top.getByText(online[0].replace(': ', ':')).waitFor();
+      await sim.top.getByRole('button', { name: '返回' }).click();
+      await sim.top.getByRole('heading', { name: '我的设备' }).waitFor();
+      const after = await fetchedMinute(sim);
+      const frame = await sim.moduleFrame();
+      await frame.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 30_000,
+      });
+
       await sim.page.context().setOffline(true);
       // the simulator's own control, which the phone frame covers on a phone-sized screen
       await sim.page.getByRole('button', { name: '重新载入模块' }).dispatchEvent('click');
@@ -87,13 +117,49 @@ describe('the module at sea', () => {
         () => window.simulator.events.filter((m) => m.type === 'ready').length === 2,
       );
       await sim.open('/beidouHomePage', { token: demoToken });
-      await sim.top.getByRole('heading', { name: '我的设备' }).waitFor();
-      await sim.module.getByText(networkMessage, { exact: true }).waitFor();
-      await sim.top.getByRole('heading', { name: '商城' }).waitFor();
-      // until its first answer the list keeps its shape, and no bind card claims there are no terminals
-      await expect(sim.top.getByRole('status', { name: '正在加载设备' }).isVisible()).resolves.toBe(true);
+      const mark = sim.top.getByText(/^离线 · \d\d-\d\d \d\d:\d\d 的数据$/);
+      await mark.waitFor();
+      expect([`离线 · ${before} 的数据`, `离线 · ${after} 的数据`]).toContain(await mark.textContent());
+      await sim.module.getByText(networkMessage, { exact: true }).first().waitFor();
+      expect(await serials(sim)).toEqual(online);
       expect(await sim.top.getByText('绑定设备').count()).toBe(0);
       expect(await moduleViolations(sim.page)).toEqual([]);
+
+      // what needs the server still says there is no network
+      await sim.top.getByRole('button').filter({ hasText: '设备序列号' }).first().click();
+      await sim.top.getByRole('heading', { name: '北斗定位终端' }).waitFor();
+      await sim.top.getByText(/^离线 · /).waitFor();
+      await sim.top.getByText(online[0].replace(': ', ':')).waitFor();
+      await sim.top.getByRole('button', { name: '分享管理' }).click();
+      await sim.top.getByText(`加载失败：${networkMessage}`).waitFor();
+      await sim.top.getByRole('button', { name: '返回' }).click();
+      await sim.top.getByRole('button', { name: '返回' }).click();
+      await sim.top.getByRole('heading', { name: '我的设备' }).waitFor();
+
+      // the network back, a fresh answer takes the old one's place
+      await sim.page.context().setOffline(false);
+      await vi.waitFor(async () => expect(await sim.top.getByText(/^离线 · /).count()).toBe(0), {
+        timeout: 15_000,
+        interval: 100,
+      });
+      expect(await serials(sim)).toEqual(online);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test("offline, another user's token never sees the terminals kept for the last one", async () => {
+    const sim = await homeKeptForOffline();
+    try {
+      expect(await serials(sim)).toContain('设备序列号: BD2023000001');
+      await sim.page.context().setOffline(true);
+      await sim.open('/beidouHomePage', { token: tokens.li });
+      await sim.top.getByText(`加载失败：${networkMessage}`).waitFor();
+      expect(await serials(sim)).toEqual([]);
+      expect(await sim.top.getByText(/^离线 · /).count()).toBe(0);
+      await sim.open('/beidouHomePage', { token: demoToken });
+      await sim.top.getByText(`加载失败：${networkMessage}`).waitFor();
+      expect(await serials(sim)).toEqual([]);
     } finally {
       await sim.close();
     }

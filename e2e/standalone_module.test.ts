@@ -106,12 +106,12 @@ describe('the module opened alone in a browser', () => {
     }
   });
 
-  test('embedded by a host, the module keeps the token it was given', async () => {
+  test('embedded by a host, the module keeps the token it was given, and the terminals for offline', async () => {
     const sim = await openSimulator(browser, release);
     try {
       await sim.open('/beidouHomePage', { token: demoToken });
       await sim.top.getByRole('button', { name: '添加设备' }).waitFor();
-      await expect.poll(() => storedKeys(sim.page)).toEqual(['token']);
+      await expect.poll(() => storedKeys(sim.page)).toEqual(['kept.terminals', 'token']);
     } finally {
       await sim.close();
     }

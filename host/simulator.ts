@@ -34,6 +34,8 @@ const demoToken = params.get('token') ?? 'demo-token-zhang';
 const hostDialogs = params.get('hostDialogs') === '1';
 // the pretend payment pays as the user whose token the last home route was opened with
 let payingToken = demoToken;
+// a new sign-in opens this home route again with the new token
+let signInRoute = '/beidouHomePage';
 // the reference back-end that serves this page also serves the pretend payment
 const paymentUrl = new URL('/demo/pay', location.href);
 
@@ -152,6 +154,7 @@ function answerEvent(name: string, args: Arguments): void {
   if (name === 'toPay') showPayment(args.id);
   else if (name === 'toAI') showAssistant();
   else if (name === 'toBeiDouProtocol') byId('terms-sheet').hidden = false;
+  else if (name === 'tokenExpired') showSignIn();
   else if (name === 'toWeb') {
     if (isWebLink(args.url)) window.open(args.url, '_blank', 'noopener');
     else log(`toWeb 的链接不是网页地址，未打开`);
@@ -178,8 +181,26 @@ function userRequests(): Record<string, RequestAnswerer> {
   return { permission: (args) => askPermission(frame, args), pickImage: (args) => pickImage(frame, args) };
 }
 
+/** The host's sign-in after an expired token: a new token, and the home route opened again with it. */
+function showSignIn(): void {
+  byId('token-route').textContent = signInRoute;
+  byId<HTMLInputElement>('token-new').value = demoToken;
+  byId('token-sheet').hidden = false;
+}
+
+byId('token-open').addEventListener('click', () => {
+  byId('token-sheet').hidden = true;
+  open(signInRoute, { token: byId<HTMLInputElement>('token-new').value });
+});
+
+byId('token-cancel').addEventListener('click', () => {
+  byId('token-sheet').hidden = true;
+  log('模拟登录：已取消');
+});
+
 function open(route: string, args: Arguments = {}): void {
   if (typeof args.token === 'string' && args.token !== '') payingToken = args.token;
+  if (typeof args.token === 'string') signInRoute = route;
   host.open(route, args);
   log(`→ open ${route}`);
 }

@@ -46,9 +46,9 @@ const picture = () =>
 
 /** One call of every repository method, with arguments of the right kinds. */
 const calls: Record<string, () => Promise<void>> = {
-  queryMyDevice: () => repo.queryMyDevice(ignore),
+  queryMyDevice: () => repo.queryMyDevice(ignore, ignore),
   queryShopLink: () => repo.queryShopLink(ignore),
-  queryDeviceDetail: () => repo.queryDeviceDetail({ id: '1' }, ignore),
+  queryDeviceDetail: () => repo.queryDeviceDetail({ id: '1' }, ignore, ignore),
   getUserInfo: () => repo.getUserInfo(ignore),
   getMyShipList: () => repo.getMyShipList(ignore),
   bindDevice: () => repo.bindDevice({ deviceNo: 'BD2024000101', shipName: '浙澜渔06606' }, ignore, ignore),
@@ -69,7 +69,7 @@ const calls: Record<string, () => Promise<void>> = {
       ignore,
       ignore,
     ),
-  queryApplyList: () => repo.queryApplyList(ignore),
+  queryApplyList: () => repo.queryApplyList(ignore, ignore),
   queryApplyDetailById: () => repo.queryApplyDetailById('1', ignore, ignore),
   confirmReceipt: () => repo.confirmReceipt('A1', ignore, ignore),
   exchangeShip: () => repo.exchangeShip({ id: '1', shipName: '浙澜渔06606' }, ignore, ignore),
@@ -77,10 +77,11 @@ const calls: Record<string, () => Promise<void>> = {
     repo.queryDeviceSatisticalData(
       { id: '1', minTime: '2025-03-01', maxTime: '2025-03-07', type: 4 },
       ignore,
+      ignore,
     ),
-  queryRenewalList: () => repo.queryRenewalList('1', ignore),
+  queryRenewalList: () => repo.queryRenewalList('1', ignore, ignore),
   cancelOrder: () => repo.cancelOrder('R1', ignore),
-  queryDeviceShareRecord: () => repo.queryDeviceShareRecord({ deviceBindId: '1' }, ignore),
+  queryDeviceShareRecord: () => repo.queryDeviceShareRecord({ deviceBindId: '1' }, ignore, ignore),
   cancelShare: () => repo.cancelShare({ deviceBindId: '1', userId: '2' }, ignore),
   deviceShare: () => repo.deviceShare({ deviceBindId: '1', sharedUserMobile: '13857001002' }, ignore),
   deviceTransfer: () => repo.deviceTransfer({ id: '1', mobile: '13857001003' }, ignore),
@@ -98,18 +99,19 @@ const calls: Record<string, () => Promise<void>> = {
         status: 0,
       },
       ignore,
+      ignore,
     ),
   getNewsDetails: () => repo.getNewsDetails('1', 'sailSay', ignore),
   getNewsReadNum: () => repo.getNewsReadNum('1'),
-  getServiceListWithCity: () => repo.getServiceListWithCity(ignore),
-  getSuggestionType: () => repo.getSuggestionType(ignore),
+  getServiceListWithCity: () => repo.getServiceListWithCity(ignore, ignore),
+  getSuggestionType: () => repo.getSuggestionType(ignore, ignore),
   uploadMessage: () => repo.uploadMessage({ suggestion: '灯坏了', url: '', type: '意见建议' }, ignore),
   uploadImgWithUrl: () => repo.uploadImgWithUrl(picture(), ignore),
-  getQuestionList: () => repo.getQuestionList('1', ignore),
+  getQuestionList: () => repo.getQuestionList('1', ignore, ignore),
   uploadAnswer: () =>
     repo.uploadAnswer({ activeId: '1', answerList: [{ questionId: '1', answerId: '1', pic: '' }] }, ignore),
-  getQuestionId: () => repo.getQuestionId({ type: 1 }, ignore),
-  getServiceEvaluateLabel: () => repo.getServiceEvaluateLabel(ignore),
+  getQuestionId: () => repo.getQuestionId({ type: 1 }, ignore, ignore),
+  getServiceEvaluateLabel: () => repo.getServiceEvaluateLabel(ignore, ignore),
   postServiceAreaEvaluate: () =>
     repo.postServiceAreaEvaluate(
       {

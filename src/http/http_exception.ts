@@ -50,3 +50,8 @@ export class HttpException {
     }
   }
 }
+
+/** The pipeline's own codes for a call that found no usable link to the server. */
+export function isNetworkFailure(code: number): boolean {
+  return code === NO_NETWORK.code || code === TIMEOUT.code;
+}

@@ -1,6 +1,7 @@
 import { dismiss } from '../base/get_extension';
 import { Result } from '../model/request_result';
 import { debugLog } from '../platform/debug_log';
+import { hostBridge } from '../platform/host_bridge/host_bridge';
 import { hideKeyboard } from '../platform/keyboard';
 import { hasNetwork } from '../platform/network';
 import { settings } from '../platform/settings';
@@ -19,6 +20,9 @@ export type Body = Record<string, unknown> | FormData;
 export type Query = Record<string, unknown>;
 export type SuccessHandler = (data: unknown) => void;
 export type FailureHandler = (code: number, msg: string) => void;
+
+/** The envelope's code for a token the server no longer knows. */
+export const TOKEN_EXPIRED = 401;
 
 /** An upload that shows its own progress, in place of the loading dialog. */
 export interface UploadWatch {
@@ -44,6 +48,8 @@ interface EarlySend {
 /** An early answer older than this is not taken: the page that wanted it did not come in time. */
 const earlyLifeMs = 10_000;
 let early: EarlySend | undefined;
+/** The host hears of an expired token once, however many calls it fails. */
+let reportedExpiredToken: string | undefined;
 
 export class HttpRequest {
   /** The one client of the module, created at the first request; each call sets its content type. */
@@ -116,9 +122,16 @@ export class HttpRequest {
       hideKeyboard();
       guard(() => fail?.(result.code, result.msg));
     } else {
+      if (result.code === TOKEN_EXPIRED) reportExpired(sending.headers.accessToken ?? '');
       guard(() => fail?.(result.code, result.msg));
     }
   }
+}
+
+function reportExpired(token: string): void {
+  if (token === reportedExpiredToken) return;
+  reportedExpiredToken = token;
+  hostBridge.sendEvent('tokenExpired', {});
 }
 
 /**

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Get } from '../base/service_registry';
+import { hostBridge } from '../platform/host_bridge/host_bridge';
 import { addLogSink } from '../platform/debug_log';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';
 import { overrideSettings, settings } from '../platform/settings';
@@ -100,6 +101,7 @@ beforeEach(async () => {
 afterEach(() => {
   removers.splice(0).forEach((remove) => remove());
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 /** Runs one call and records which handler ran, with what. */
@@ -181,6 +183,26 @@ describe('envelope and transport outcomes', () => {
     const outcome = await call('dropped');
     expect(outcome.failure).toEqual([1000, '网络异常，请检查你的网络！']);
     expect(logs.some((line) => line.startsWith('异常=====>'))).toBe(true);
+  });
+});
+
+describe('an expired token', () => {
+  test('the host hears "tokenExpired" once per token, whatever else fails', async () => {
+    const sent = vi.spyOn(hostBridge, 'sendEvent').mockImplementation(() => undefined);
+    await SpUtil.putToken('token-expired-a');
+    await call('unauthorized');
+    await call('refused');
+    await call('status500');
+    await call('unauthorized', 'post');
+    expect(sent.mock.calls).toEqual([['tokenExpired', {}]]);
+    await SpUtil.putToken('token-expired-b');
+    await call('html');
+    await call('unauthorized');
+    expect(sent.mock.calls).toEqual([
+      ['tokenExpired', {}],
+      ['tokenExpired', {}],
+    ]);
+    expect(toasts).toEqual(['设备已被绑定']);
   });
 });
 

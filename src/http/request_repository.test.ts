@@ -123,7 +123,7 @@ const picture = () =>
 
 const endpoints: Record<string, Endpoint> = {
   queryMyDevice: {
-    call: (ok) => repo.queryMyDevice(ok),
+    call: (ok, fail) => repo.queryMyDevice(fail, ok),
     method: 'GET',
     path: 'dev/deviceBindInfo/queryMyDevice',
     content: 'json',
@@ -141,7 +141,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: 'https://shop.example/x',
   },
   queryDeviceDetail: {
-    call: (ok) => repo.queryDeviceDetail({ id: 'b1' }, ok),
+    call: (ok, fail) => repo.queryDeviceDetail({ id: 'b1' }, fail, ok),
     method: 'GET',
     path: 'dev/deviceBindInfo/detail',
     query: [['id', 'b1']],
@@ -237,7 +237,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: 'apply-9',
   },
   queryApplyList: {
-    call: (ok) => repo.queryApplyList(ok),
+    call: (ok, fail) => repo.queryApplyList(fail, ok),
     method: 'GET',
     path: 'dev/contractInfo/my',
     content: 'json',
@@ -282,8 +282,12 @@ const endpoints: Record<string, Endpoint> = {
     gets: 'success',
   },
   queryDeviceSatisticalData: {
-    call: (ok) =>
-      repo.queryDeviceSatisticalData({ type: 4, maxTime: '2024-03-07', minTime: '2024-03-01', id: 'b1' }, ok),
+    call: (ok, fail) =>
+      repo.queryDeviceSatisticalData(
+        { type: 4, maxTime: '2024-03-07', minTime: '2024-03-01', id: 'b1' },
+        fail,
+        ok,
+      ),
     method: 'GET',
     path: 'dev/deviceBindInfo/queryStatisticalInfo',
     query: [
@@ -298,7 +302,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: expect.objectContaining({ onlineCount: expect.objectContaining({ time: ['03-01'], value: [5] }) }),
   },
   queryRenewalList: {
-    call: (ok) => repo.queryRenewalList('b1', ok),
+    call: (ok, fail) => repo.queryRenewalList('b1', fail, ok),
     method: 'GET',
     path: 'dev/deviceRenewal/my',
     query: [['deviceBindId', 'b1']],
@@ -317,7 +321,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: 'success',
   },
   queryDeviceShareRecord: {
-    call: (ok) => repo.queryDeviceShareRecord({ deviceBindId: 'b1' }, ok),
+    call: (ok, fail) => repo.queryDeviceShareRecord({ deviceBindId: 'b1' }, fail, ok),
     method: 'GET',
     path: 'dev/deviceShare/queryByDeviceBindId',
     query: [['deviceBindId', 'b1']],
@@ -396,7 +400,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: 'success',
   },
   getNewsList: {
-    call: (ok) =>
+    call: (ok, fail) =>
       repo.getNewsList(
         {
           status: 0,
@@ -406,6 +410,7 @@ const endpoints: Record<string, Endpoint> = {
           pageSize: 3,
           containContent: 2,
         },
+        fail,
         ok,
       ),
     method: 'GET',
@@ -449,7 +454,7 @@ const endpoints: Record<string, Endpoint> = {
     after: [],
   },
   getServiceListWithCity: {
-    call: (ok) => repo.getServiceListWithCity(ok),
+    call: (ok, fail) => repo.getServiceListWithCity(fail, ok),
     method: 'GET',
     path: 'express/collectingPoint/appList',
     query: [['city', '澜泽市']],
@@ -459,7 +464,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: [expect.objectContaining({ telephone: '0571' })],
   },
   getSuggestionType: {
-    call: (ok) => repo.getSuggestionType(ok),
+    call: (ok, fail) => repo.getSuggestionType(fail, ok),
     method: 'GET',
     path: 'ql/messageBoard/typeList',
     content: 'form',
@@ -488,7 +493,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: '2024/abc.png',
   },
   getQuestionList: {
-    call: (ok) => repo.getQuestionList('q1', ok),
+    call: (ok, fail) => repo.getQuestionList('q1', fail, ok),
     method: 'GET',
     path: 'ql/question/userList',
     query: [['activeId', 'q1']],
@@ -510,7 +515,7 @@ const endpoints: Record<string, Endpoint> = {
     after: ['success {ok: 1}', 'toast 提交成功'],
   },
   getQuestionId: {
-    call: (ok) => repo.getQuestionId({ type: 2 }, ok),
+    call: (ok, fail) => repo.getQuestionId({ type: 2 }, fail, ok),
     method: 'GET',
     path: 'ql/activeInfo/appIndex',
     query: [['type', '2']],
@@ -520,7 +525,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: expect.objectContaining({ id: '9' }),
   },
   getServiceEvaluateLabel: {
-    call: (ok) => repo.getServiceEvaluateLabel(ok),
+    call: (ok, fail) => repo.getServiceEvaluateLabel(fail, ok),
     method: 'GET',
     path: 'ql/serviceAreaRate/areaLabelList',
     content: 'form',
@@ -648,6 +653,18 @@ const callerFailure = [
   'exchangeDevice',
   'removeDevice',
   'deviceRepair',
+  'queryMyDevice',
+  'queryDeviceDetail',
+  'queryApplyList',
+  'queryDeviceSatisticalData',
+  'queryRenewalList',
+  'queryDeviceShareRecord',
+  'getNewsList',
+  'getServiceListWithCity',
+  'getQuestionList',
+  'getQuestionId',
+  'getServiceEvaluateLabel',
+  'getSuggestionType',
 ];
 
 describe('failures', () => {

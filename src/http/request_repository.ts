@@ -181,13 +181,13 @@ export function sendQueryMyDeviceEarly(): void {
 export class RequestRepository {
   // Terminal service
 
-  queryMyDevice(success: Success<MyDeviceListEntity>): Promise<void> {
+  queryMyDevice(fail: FailureHandler, success: Success<MyDeviceListEntity>): Promise<void> {
     return Request.get(
       myDevicePath,
       {},
       {},
       (data) => whenPresent(readRecord(data, MyDeviceListEntity.fromJson), success),
-      { isJson: true },
+      { fail, isJson: true },
     );
   }
 
@@ -198,13 +198,17 @@ export class RequestRepository {
     );
   }
 
-  queryDeviceDetail(query: { id: string }, success: Success<BeidouDeviceDetailEntity>): Promise<void> {
+  queryDeviceDetail(
+    query: { id: string },
+    fail: FailureHandler,
+    success: Success<BeidouDeviceDetailEntity>,
+  ): Promise<void> {
     return Request.get(
       'dev/deviceBindInfo/detail',
       {},
       { id: query.id },
       (data) => whenPresent(readRecord(data, BeidouDeviceDetailEntity.fromJson), success),
-      { isJson: true },
+      { fail, isJson: true },
     );
   }
 
@@ -266,13 +270,13 @@ export class RequestRepository {
     );
   }
 
-  queryApplyList(success: Success<MyApplyDetailEntity[]>): Promise<void> {
+  queryApplyList(fail: FailureHandler, success: Success<MyApplyDetailEntity[]>): Promise<void> {
     return Request.get(
       'dev/contractInfo/my',
       {},
       {},
       (data) => whenPresent(readRecords(data, MyApplyDetailEntity.fromJson), success),
-      { dialog: false, isJson: true },
+      { dialog: false, fail, isJson: true },
     );
   }
 
@@ -310,24 +314,32 @@ export class RequestRepository {
     });
   }
 
-  queryDeviceSatisticalData(query: StatisticsQuery, success: Success<DeviceSatisticalEntity>): Promise<void> {
+  queryDeviceSatisticalData(
+    query: StatisticsQuery,
+    fail: FailureHandler,
+    success: Success<DeviceSatisticalEntity>,
+  ): Promise<void> {
     const { id, minTime, maxTime, type } = query;
     return Request.get(
       'dev/deviceBindInfo/queryStatisticalInfo',
       {},
       { id, minTime, maxTime, type },
       (data) => whenPresent(readRecord(data, DeviceSatisticalEntity.fromJson), success),
-      { isJson: true },
+      { fail, isJson: true },
     );
   }
 
-  queryRenewalList(deviceBindId: string, success: Success<DeviceRenewalListEntity>): Promise<void> {
+  queryRenewalList(
+    deviceBindId: string,
+    fail: FailureHandler,
+    success: Success<DeviceRenewalListEntity>,
+  ): Promise<void> {
     return Request.get(
       'dev/deviceRenewal/my',
       {},
       { deviceBindId },
       (data) => whenPresent(readRecord(data, DeviceRenewalListEntity.fromJson), success),
-      { isJson: true },
+      { fail, isJson: true },
     );
   }
 
@@ -337,6 +349,7 @@ export class RequestRepository {
 
   queryDeviceShareRecord(
     query: { deviceBindId: string },
+    fail: FailureHandler,
     success: Success<DeviceShareRecordEntity>,
   ): Promise<void> {
     return Request.get(
@@ -344,7 +357,7 @@ export class RequestRepository {
       {},
       { deviceBindId: query.deviceBindId },
       (data) => whenPresent(readRecord(data, DeviceShareRecordEntity.fromJson), success),
-      { isJson: true },
+      { fail, isJson: true },
     );
   }
 
@@ -400,14 +413,14 @@ export class RequestRepository {
 
   // Portal and common
 
-  getNewsList(query: NewsListQuery, success: Success<NewsEntity>): Promise<void> {
+  getNewsList(query: NewsListQuery, fail: FailureHandler, success: Success<NewsEntity>): Promise<void> {
     const { containContent, pageSize, articleClassId, articleClassCode, pageNum, status } = query;
     return Request.get(
       'info/article',
       {},
       { containContent, pageSize, articleClassId, articleClassCode, pageNum, status },
       (data) => whenPresent(readRecord(data, NewsEntity.fromJson), success),
-      { dialog: false },
+      { dialog: false, fail },
     );
   }
 
@@ -430,15 +443,23 @@ export class RequestRepository {
     return Request.get(`info/article/increment/${segment}`, {}, {}, ignore);
   }
 
-  getServiceListWithCity(success: Success<NearServiceEntity[]>): Promise<void> {
-    return Request.get('express/collectingPoint/appList', {}, { city: SERVICE_ZONE_CITY }, (data) =>
-      whenPresent(readRecords(data, NearServiceEntity.fromJson), success),
+  getServiceListWithCity(fail: FailureHandler, success: Success<NearServiceEntity[]>): Promise<void> {
+    return Request.get(
+      'express/collectingPoint/appList',
+      {},
+      { city: SERVICE_ZONE_CITY },
+      (data) => whenPresent(readRecords(data, NearServiceEntity.fromJson), success),
+      { fail },
     );
   }
 
-  getSuggestionType(success: Success<SuggestionTypeEntity[]>): Promise<void> {
-    return Request.get('ql/messageBoard/typeList', {}, {}, (data) =>
-      whenPresent(readRecords(data, SuggestionTypeEntity.fromJson), success),
+  getSuggestionType(fail: FailureHandler, success: Success<SuggestionTypeEntity[]>): Promise<void> {
+    return Request.get(
+      'ql/messageBoard/typeList',
+      {},
+      {},
+      (data) => whenPresent(readRecords(data, SuggestionTypeEntity.fromJson), success),
+      { fail },
     );
   }
 
@@ -484,9 +505,17 @@ export class RequestRepository {
     );
   }
 
-  getQuestionList(activeId: string, success: Success<QuestionListEntity>): Promise<void> {
-    return Request.get('ql/question/userList', {}, { activeId }, (data) =>
-      whenPresent(readRecord(data, QuestionListEntity.fromJson), success),
+  getQuestionList(
+    activeId: string,
+    fail: FailureHandler,
+    success: Success<QuestionListEntity>,
+  ): Promise<void> {
+    return Request.get(
+      'ql/question/userList',
+      {},
+      { activeId },
+      (data) => whenPresent(readRecord(data, QuestionListEntity.fromJson), success),
+      { fail },
     );
   }
 
@@ -509,15 +538,27 @@ export class RequestRepository {
     );
   }
 
-  getQuestionId(query: QuestionIdQuery, success: Success<QuestionIdEntity>): Promise<void> {
-    return Request.get('ql/activeInfo/appIndex', {}, { type: query.type }, (data) =>
-      whenPresent(readRecord(data, QuestionIdEntity.fromJson), success),
+  getQuestionId(
+    query: QuestionIdQuery,
+    fail: FailureHandler,
+    success: Success<QuestionIdEntity>,
+  ): Promise<void> {
+    return Request.get(
+      'ql/activeInfo/appIndex',
+      {},
+      { type: query.type },
+      (data) => whenPresent(readRecord(data, QuestionIdEntity.fromJson), success),
+      { fail },
     );
   }
 
-  getServiceEvaluateLabel(success: Success<ServiceEvaluateLabelEntity>): Promise<void> {
-    return Request.get('ql/serviceAreaRate/areaLabelList', {}, {}, (data) =>
-      whenPresent(readRecord(data, ServiceEvaluateLabelEntity.fromJson), success),
+  getServiceEvaluateLabel(fail: FailureHandler, success: Success<ServiceEvaluateLabelEntity>): Promise<void> {
+    return Request.get(
+      'ql/serviceAreaRate/areaLabelList',
+      {},
+      {},
+      (data) => whenPresent(readRecord(data, ServiceEvaluateLabelEntity.fromJson), success),
+      { fail },
     );
   }
 

@@ -23,4 +23,11 @@ describe('CDateUtils', () => {
   ])('_digits(%i, %i) is %s', (value, width, text) => {
     expect(CDateUtils._digits(value, width)).toBe(text);
   });
+
+  test.each([
+    ['12-21 08:30', new Date(2026, 11, 21, 8, 30, 59)],
+    ['01-05 23:07', new Date(2027, 0, 5, 23, 7)],
+  ])('a time fetched shows as %s', (text, date) => {
+    expect(CDateUtils.monthDayTime(date.getTime())).toBe(text);
+  });
 });

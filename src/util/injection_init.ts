@@ -2,13 +2,16 @@ import { Get } from '../base/service_registry';
 import { RequestRepository } from '../http/request_repository';
 import { hostBridge } from '../platform/host_bridge/host_bridge';
 import { KeyValueStore, MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store';
+import { keptAnswerKeys } from './kept_answer';
 
 export class Injection {
   /** Opens the store (the host's secure storage where it lends one) and registers the shared services. */
   static async init(): Promise<void> {
     // opened alone, a token can only have come from the URL, which any page can write: keep it for this page only
     await Get.putAsync(KeyValueStore, async () =>
-      hostBridge.hasHost ? openKeyValueStore(hostBridge, ['token']) : new MemoryKeyValueStore(),
+      hostBridge.hasHost
+        ? openKeyValueStore(hostBridge, ['token', ...keptAnswerKeys])
+        : new MemoryKeyValueStore(),
     );
     Get.lazyPut(RequestRepository, () => new RequestRepository());
   }

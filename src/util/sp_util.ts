@@ -1,13 +1,18 @@
 import { Get } from '../base/service_registry';
 import { debugLog } from '../platform/debug_log';
 import { KeyValueStore } from '../platform/key_value_store';
+import { forgetKeptAnswers } from './kept_answer';
 
 const tokenKey = 'token';
 
 /** The access token, kept in the module's encrypted store. */
 export class SpUtil {
+  /** A token other than the stored one may be another user's: the answers kept for the last one go. */
   static putToken(token: string): Promise<void> {
-    return Get.find(KeyValueStore).setString(tokenKey, token);
+    const store = Get.find(KeyValueStore);
+    const before = store.getString(tokenKey);
+    const forget = before !== undefined && before !== token ? forgetKeptAnswers(store) : Promise.resolve();
+    return Promise.all([forget, store.setString(tokenKey, token)]).then(() => undefined);
   }
 
   static getToken(): string {

@@ -1,12 +1,11 @@
 import { BaseGetController } from '../../base/base_get_controller';
-import { LatestAnswer } from '../../base/latest_answer';
+import { FirstLoad } from '../../base/first_load';
 import type { MyApplyDetailEntity } from '../../model/my_apply_detail_entity';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
 
 const payAction = 'toPay';
 const confirmReceiptAction = 'toConfirmReceipt';
-const nothing = (): void => undefined;
 
 /** One application: what was applied for, and the one action the server offers for it now. */
 export class ApplyDetailController extends BaseGetController {
@@ -24,7 +23,7 @@ export class ApplyDetailController extends BaseGetController {
   postage = 0;
   buttonAction = '';
   buttonLabel = '';
-  private readonly detail = new LatestAnswer();
+  readonly load = new FirstLoad(this, () => void this.queryDetail(this.id));
 
   /** `id` is the application's id the page was opened with. */
   constructor(readonly id: string) {
@@ -32,18 +31,16 @@ export class ApplyDetailController extends BaseGetController {
   }
 
   override onClose(): void {
-    this.detail.cancel();
+    this.load.cancel();
     super.onClose();
   }
 
   /** A failed load keeps what is on screen; of loads that overlap, the latest one's answer wins. */
   queryDetail(id: string): Promise<void> {
-    const guard = this.detail.begin();
-    return this.request.queryApplyDetailById(
-      id,
-      guard(nothing),
-      guard((record) => this.fill(record)),
-    );
+    return this.load.run({
+      ask: (fail, onAnswer) => this.request.queryApplyDetailById(id, fail, onAnswer),
+      apply: (record: MyApplyDetailEntity) => this.fill(record),
+    });
   }
 
   /** The host's "refreshData" (after a payment) reloads the application; gives the remover. */
@@ -85,6 +82,5 @@ export class ApplyDetailController extends BaseGetController {
     const button = (r.btns ?? []).find((b) => b.name === payAction || b.name === confirmReceiptAction);
     this.buttonAction = button?.name ?? '';
     this.buttonLabel = button?.value ?? '';
-    this.update();
   }
 }

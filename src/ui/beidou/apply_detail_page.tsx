@@ -4,6 +4,7 @@ import { SmartDialog } from '../../platform/smart_dialog';
 import { CommonDialog } from '../../widgets/common_dialog';
 import { kitColors } from '../../widgets/kit_colors';
 import { RoundButton } from '../../widgets/round_button';
+import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
 import styles from './apply.module.css';
 import { ApplyDetailController } from './apply_detail_controller';
@@ -31,27 +32,12 @@ export function ApplyDetailPage({ id }: { id: string }) {
     <div className={b.page}>
       <TitleWidget title="我的申请" background={kitColors.blue} />
       <div className={b.plainScroll}>
-        {_myApplyItem(c)}
-        <div className={styles.block}>
-          {_buildNormalItem('姓名', c.userName)}
-          {_lineView()}
-          {_buildNormalItem('手机号码', c.userMobile)}
-          {_lineView()}
-          {_buildNormalItem('船舶绑定方式', c.bindTypeText)}
-          {_lineView()}
-          {_buildNormalItem('押金金额', amountText(c.deposit))}
-        </div>
-        <div className={styles.gap} />
-        <div className={styles.block}>
-          {_buildNormalItem('收货方式', c.sendTypeText)}
-          {_lineView()}
-          {_buildNormalItem('收货地址', c.sendAddress)}
-          {_lineView()}
-        </div>
-        {_buildPostageView(c)}
-        <div className={styles.gap} />
+        {/* until the first answer the blank rows keep their places */}
+        <FirstLoadView load={c.load} placeholder={_buildContent(c)}>
+          {_buildContent(c)}
+        </FirstLoadView>
       </div>
-      {c.buttonLabel !== '' && (
+      {c.load.shown && c.buttonLabel !== '' && (
         <div className={styles.submitBar}>
           <RoundButton
             text={c.buttonLabel}
@@ -62,6 +48,32 @@ export function ApplyDetailPage({ id }: { id: string }) {
         </div>
       )}
     </div>
+  );
+}
+
+function _buildContent(c: ApplyDetailController) {
+  return (
+    <>
+      {_myApplyItem(c)}
+      <div className={styles.block}>
+        {_buildNormalItem('姓名', c.userName)}
+        {_lineView()}
+        {_buildNormalItem('手机号码', c.userMobile)}
+        {_lineView()}
+        {_buildNormalItem('船舶绑定方式', c.bindTypeText)}
+        {_lineView()}
+        {_buildNormalItem('押金金额', amountText(c.deposit))}
+      </div>
+      <div className={styles.gap} />
+      <div className={styles.block}>
+        {_buildNormalItem('收货方式', c.sendTypeText)}
+        {_lineView()}
+        {_buildNormalItem('收货地址', c.sendAddress)}
+        {_lineView()}
+      </div>
+      {_buildPostageView(c)}
+      <div className={styles.gap} />
+    </>
   );
 }
 

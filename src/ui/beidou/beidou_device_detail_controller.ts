@@ -2,6 +2,9 @@ import { BaseGetController } from '../../base/base_get_controller';
 import { EventBusManager } from '../../event/event_bus_manager';
 import { formatReal } from '../../generated/json/base/real_text';
 import { BeidouDeviceDetailEntity } from '../../model/beidou_device_detail_entity';
+import { FirstLoad } from '../../base/first_load';
+import { readRecord } from '../../generated/json/base/json_data';
+import { KeptAnswer } from '../../util/kept_answer';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { cardKindOf, type CardKind } from './terminal_card';
 
@@ -31,22 +34,38 @@ export function measured(value: number | undefined, unit: string): string {
 export class BeiDouDeviceDetailController extends BaseGetController {
   /** Empty until the first load answers; each load replaces it whole. */
   detail = new BeidouDeviceDetailEntity();
+  readonly load = new FirstLoad(this, () => void this.queryDetail(this.id));
+  private readonly kept: KeptAnswer<BeidouDeviceDetailEntity>;
 
   /** `id` is the binding's id the page was opened with; every operation page gets it. */
   constructor(readonly id: string) {
     super();
+    this.kept = new KeptAnswer(
+      'kept.terminalDetails',
+      id,
+      (json) => readRecord(json, BeidouDeviceDetailEntity.fromJson),
+      (detail) => detail.toJson(),
+    );
   }
 
   get cardKind(): CardKind {
     return cardKindOf(this.detail.belongStatus);
   }
 
-  /** A failed load keeps the previous record on screen. */
+  /** A failed load keeps the previous record on screen; without a network the last one kept shows. */
   queryDetail(id: string): Promise<void> {
-    return this.request.queryDeviceDetail({ id }, (detail) => {
-      this.detail = detail;
-      this.update();
+    return this.load.run({
+      ask: (fail, onAnswer) => this.request.queryDeviceDetail({ id }, fail, onAnswer),
+      apply: (detail) => {
+        this.detail = detail;
+      },
+      keep: id === this.id ? this.kept : undefined,
     });
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.load.cancel();
   }
 
   /** Reloads on "refreshDetailData", also under a covering page; gives the remover. */

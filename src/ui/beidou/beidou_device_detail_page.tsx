@@ -2,6 +2,7 @@ import { Fragment, useEffect, type ReactNode } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
 import { kitColors } from '../../widgets/kit_colors';
+import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
 import styles from './beidou.module.css';
 import { BeiDouDeviceDetailController, trackLabel, type InfoRow } from './beidou_device_detail_controller';
@@ -20,27 +21,38 @@ export function BeiDouDeviceDetailPage({ id }: { id: string }) {
     <div className={styles.page} style={cardPictures()}>
       <TitleWidget title="北斗定位终端" background={kitColors.blue} />
       <div className={styles.plainScroll}>
-        {c.cardKind === 'own' ? _buildEquipmentItem(c) : _buildShareEquipmentItem(c)}
-        <div className={styles.block}>
-          {c.infoRows().map((row, i) => (
-            <Fragment key={row.label}>
-              {i > 0 && <div className={styles.line} />}
-              {row.label === trackLabel ? _buildTrackView(c, row) : _infoItemView(c, row)}
-            </Fragment>
-          ))}
-        </div>
-        <div className={styles.gap} />
-        <div className={styles.block}>
-          {c.optionRows().map((row, i, rows) => (
-            <Fragment key={row.label}>
-              {_buildOptionItemView(row.icon, row.label, () => c.onOptionTap(row.label), row.visible)}
-              {i < rows.length - 1 && _buildLine(c.cardKind === 'own')}
-            </Fragment>
-          ))}
-        </div>
-        <div className={styles.bottomSpace} />
+        {/* until the first answer the blank card and rows keep their places */}
+        <FirstLoadView load={c.load} placeholder={_buildContent(c)}>
+          {_buildContent(c)}
+        </FirstLoadView>
       </div>
     </div>
+  );
+}
+
+function _buildContent(c: BeiDouDeviceDetailController) {
+  return (
+    <>
+      {c.cardKind === 'own' ? _buildEquipmentItem(c) : _buildShareEquipmentItem(c)}
+      <div className={styles.block}>
+        {c.infoRows().map((row, i) => (
+          <Fragment key={row.label}>
+            {i > 0 && <div className={styles.line} />}
+            {row.label === trackLabel ? _buildTrackView(c, row) : _infoItemView(c, row)}
+          </Fragment>
+        ))}
+      </div>
+      <div className={styles.gap} />
+      <div className={styles.block}>
+        {c.optionRows().map((row, i, rows) => (
+          <Fragment key={row.label}>
+            {_buildOptionItemView(row.icon, row.label, () => c.onOptionTap(row.label), row.visible)}
+            {i < rows.length - 1 && _buildLine(c.cardKind === 'own')}
+          </Fragment>
+        ))}
+      </div>
+      <div className={styles.bottomSpace} />
+    </>
   );
 }
 

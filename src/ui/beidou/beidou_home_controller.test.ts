@@ -7,6 +7,7 @@ import { cardKindOf, isOnline, sharerLabel, validityLine } from './terminal_card
 import { setUpTestBackend, tokens } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
+const myDevices = 'dev/deviceBindInfo/queryMyDevice';
 
 function started(): BeiDouHomeController {
   const c = new BeiDouHomeController();
@@ -16,6 +17,7 @@ function started(): BeiDouHomeController {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -43,17 +45,63 @@ describe('the terminal list', () => {
     expect(c.deviceList).toHaveLength(5);
   });
 
-  test('the list counts as loaded only once an answer has given one; a failed first load only ends the wait', async () => {
-    await backend.signIn('no-such-token');
+  test.each([
+    [
+      'an answer that is not an envelope',
+      'failed',
+      () => backend.answerWith(myDevices, () => '<html>502</html>'),
+    ],
+    [
+      'a failure envelope',
+      'failed',
+      () => backend.answerWith(myDevices, () => ({ code: 500, msg: '系统繁忙' })),
+    ],
+    ['an unknown token', 'expired', () => backend.signIn('no-such-token')],
+    [
+      'an empty list',
+      'empty',
+      () => backend.answerWith(myDevices, () => ({ code: 200, msg: '', data: { dataList: [] } })),
+    ],
+  ])(
+    'a first load ended by %s leaves the page %s, and a retry loads the list',
+    async (_name, phase, arrange) => {
+      await arrange();
+      const c = started();
+      await c.queryMyDevice();
+      expect(c.load.phase).toBe(phase);
+      await backend.signIn(tokens.zhang);
+      backend.answerWith(myDevices, () => undefined);
+      c.load.retry();
+      await vi.waitFor(() => expect(c.load.phase).toBe('ready'));
+      expect(c.deviceList).toHaveLength(5);
+    },
+  );
+
+  test('without a network the list last fetched shows, marked with when it came, until a fresh one', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 21, 8, 30), toFake: ['Date'] });
     const c = started();
-    expect(c.listLoaded).toBe(false);
-    const rebuilds = vi.fn();
-    c.subscribe(rebuilds);
     await c.queryMyDevice();
-    expect([c.listLoaded, c.firstLoadEnded, rebuilds.mock.calls.length]).toEqual([false, true, 1]);
-    await backend.signIn(tokens.zhang);
+    vi.setSystemTime(new Date(2026, 11, 22, 9, 0));
+    vi.stubGlobal('navigator', { onLine: false });
+    const offline = started();
+    await offline.queryMyDevice();
+    expect(offline.deviceList.map((d) => d.deviceNo)).toEqual(c.deviceList.map((d) => d.deviceNo));
+    expect(offline.load.keptAt).toBe(new Date(2026, 11, 21, 8, 30).getTime());
+    expect(backend.toasts).toContain('网络异常，请检查你的网络！');
+    vi.unstubAllGlobals();
+    await offline.queryMyDevice();
+    expect(offline.load.keptAt).toBeUndefined();
+  });
+
+  test("another user's token never sees the list kept for the last one", async () => {
+    const c = started();
     await c.queryMyDevice();
-    expect([c.listLoaded, c.firstLoadEnded, rebuilds.mock.calls.length]).toEqual([true, true, 2]);
+    await backend.signIn(tokens.li);
+    vi.stubGlobal('navigator', { onLine: false });
+    const other = started();
+    await other.queryMyDevice();
+    vi.unstubAllGlobals();
+    expect({ phase: other.load.phase, list: other.deviceList }).toEqual({ phase: 'failed', list: [] });
   });
 
   test('a failed load leaves the list as it was', async () => {

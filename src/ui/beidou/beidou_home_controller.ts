@@ -1,33 +1,38 @@
 import { BaseGetController } from '../../base/base_get_controller';
 import { VisitReporter } from '../../base/visit_report';
 import { EventBusManager } from '../../event/event_bus_manager';
-import type { MyDeviceListDataList } from '../../model/my_device_list_entity';
+import { FirstLoad } from '../../base/first_load';
+import { readRecord } from '../../generated/json/base/json_data';
+import { MyDeviceListEntity, type MyDeviceListDataList } from '../../model/my_device_list_entity';
+import { KeptAnswer } from '../../util/kept_answer';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 
 /** The user's terminals, own and shared, with binding, the shop and the applications. */
 export class BeiDouHomeController extends BaseGetController {
   deviceList: MyDeviceListDataList[] = [];
   /** Until a list has come, an empty one means nothing yet, not no terminals. */
-  listLoaded = false;
-  /** The first load has ended, with a list or without one. */
-  firstLoadEnded = false;
+  readonly load = new FirstLoad(this, () => void this.queryMyDevice());
   /** Read only when the shop card is tapped, so a new link needs no rebuild. */
   shopLink = '';
   /** Entry time, stay duration and app version of the visit report. */
   readonly visit = new VisitReporter('BeiDouHomePage');
+  private readonly kept = new KeptAnswer(
+    'kept.terminals',
+    '',
+    (json) => readRecord(json, MyDeviceListEntity.fromJson),
+    (entity) => entity.toJson(),
+  );
 
-  /** A failed load keeps the list on screen as it was. */
-  async queryMyDevice(): Promise<void> {
-    await this.request.queryMyDevice((entity) => {
-      this.deviceList = [...(entity.dataList ?? [])];
-      this.listLoaded = true;
-      this.firstLoadEnded = true;
-      this.update();
+  /** A failed load keeps the list on screen as it was; without a network the last list kept shows. */
+  queryMyDevice(): Promise<void> {
+    return this.load.run({
+      ask: (fail, onAnswer) => this.request.queryMyDevice(fail, onAnswer),
+      apply: (entity) => {
+        this.deviceList = [...(entity.dataList ?? [])];
+      },
+      isEmpty: (entity) => (entity.dataList ?? []).length === 0,
+      keep: this.kept,
     });
-    if (this.firstLoadEnded) return;
-    // the rest of the page need not wait for a list that did not come
-    this.firstLoadEnded = true;
-    this.update();
   }
 
   queryShopLink(): Promise<void> {
@@ -69,6 +74,7 @@ export class BeiDouHomeController extends BaseGetController {
 
   override onClose(): void {
     super.onClose();
+    this.load.cancel();
     void this.uploadReport();
   }
 }

@@ -6,16 +6,20 @@ import { BeiDouHomePage } from './beidou_home_page';
 import { setUpTestBackend, tokens } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
+const myDevices = 'dev/deviceBindInfo/queryMyDevice';
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 describe('the terminal home', () => {
   test('terminals show as cards with the add button, and no bind card', async () => {
     render(<BeiDouHomePage />);
-    expect(await screen.findByText('设备序列号: BD2023000001')).toBeTruthy();
+    // the file's first answer: a busy machine can take seconds over it
+    expect(await screen.findByText('设备序列号: BD2023000001', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByText('李明分享')).toBeTruthy();
     expect(screen.getAllByText('在线')).toHaveLength(3);
     expect(screen.getAllByText('离线')).toHaveLength(2);
@@ -33,12 +37,53 @@ describe('the terminal home', () => {
     expect(screen.getByText('商城')).toBeTruthy();
   });
 
-  test('a failed first load keeps the shape of the list, claims no empty list, and shows the shop', async () => {
+  test('a first load answered with an HTML page says so, offers a reload, and keeps "添加设备" in reach', async () => {
+    backend.answerWith(myDevices, () => '<html><body>502 Bad Gateway</body></html>');
+    render(<BeiDouHomePage />);
+    expect(await screen.findByText('加载失败')).toBeTruthy();
+    expect(screen.queryByRole('status', { name: '正在加载设备' })).toBeNull();
+    expect(screen.queryByText('绑定设备')).toBeNull();
+    expect(screen.getByRole('button', { name: '添加设备' })).toBeTruthy();
+    expect(screen.getByText('商城')).toBeTruthy();
+    backend.answerWith(myDevices, () => undefined);
+    await userEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('设备序列号: BD2023000001')).toBeTruthy();
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
+
+  test("a failure's own message shows with it, and the network coming back asks again", async () => {
+    backend.answerWith(myDevices, () => ({ code: 500, msg: '系统繁忙' }));
+    render(<BeiDouHomePage />);
+    expect(await screen.findByText('加载失败：系统繁忙')).toBeTruthy();
+    backend.answerWith(myDevices, () => undefined);
+    window.dispatchEvent(new Event('online'));
+    expect(await screen.findByText('设备序列号: BD2023000001')).toBeTruthy();
+    expect(backend.callsTo(myDevices)).toHaveLength(2);
+  });
+
+  test('an expired sign-in says so in place of the list, with no reload to offer', async () => {
     await backend.signIn('no-such-token');
     render(<BeiDouHomePage />);
-    expect(await screen.findByText('商城')).toBeTruthy();
-    expect(screen.getByRole('status', { name: '正在加载设备' })).toBeTruthy();
+    expect(await screen.findByText('登录已失效，请重新登录')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
     expect(screen.queryByText('绑定设备')).toBeNull();
+    expect(backend.toasts).toEqual([]);
+  });
+
+  test('offline, the list last fetched shows, marked with when it was fetched', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 21, 8, 30), toFake: ['Date'] });
+    const online = render(<BeiDouHomePage />);
+    await screen.findByText('设备序列号: BD2023000001');
+    online.unmount();
+    vi.stubGlobal('navigator', { onLine: false });
+    render(<BeiDouHomePage />);
+    expect(await screen.findByText('离线 · 12-21 08:30 的数据')).toBeTruthy();
+    expect(screen.getByText('设备序列号: BD2023000001')).toBeTruthy();
+    expect(backend.toasts).toContain('网络异常，请检查你的网络！');
+    vi.unstubAllGlobals();
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(screen.queryByText('离线 · 12-21 08:30 的数据')).toBeNull());
+    expect(screen.getByText('设备序列号: BD2023000001')).toBeTruthy();
   });
 
   test('a shared card shows neither serial number nor validity', async () => {

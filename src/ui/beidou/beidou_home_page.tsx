@@ -3,6 +3,7 @@ import { usePageController } from '../../base/use_page_controller';
 import type { MyDeviceListDataList } from '../../model/my_device_list_entity';
 import { asset } from '../../platform/assets';
 import { useOnLeave } from '../../platform/host_bridge/page_leave';
+import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
 import { useProgressiveList } from '../../widgets/use_progressive_list';
 import styles from './beidou.module.css';
@@ -32,11 +33,11 @@ export function BeiDouHomePage() {
   useOnLeave(() => void c.uploadReport());
   const first = c.deviceList.length <= wholeAtOnce ? c.deviceList.length : firstCards;
   const shown = useProgressiveList(c.deviceList, first, cardsPerFrame);
-  const empty = c.deviceList.length === 0;
+  const { phase } = c.load;
   // below a long list, and out of sight, until its last card is in (after a failed load at once);
   // then it stays, so a longer list on reload never pulls it from under the reader
   const [belowShown, setBelowShown] = useState(false);
-  if (!belowShown && (c.listLoaded ? shown.length === c.deviceList.length : c.firstLoadEnded)) {
+  if (!belowShown && (c.load.shown ? shown.length === c.deviceList.length : phase !== 'loading')) {
     setBelowShown(true);
   }
 
@@ -54,18 +55,17 @@ export function BeiDouHomePage() {
       </div>
       <div className={styles.scroll}>
         {/* what lies below the list shows with the list, so nothing moves when it comes */}
-        {!c.listLoaded && _buildSkeleton()}
-        {c.listLoaded &&
-          !empty &&
-          partsOf(shown, Math.max(first, firstCards)).map(({ from, items }) => (
+        <FirstLoadView load={c.load} placeholder={_buildSkeleton()} empty={_buildBindCard(c)}>
+          {partsOf(shown, Math.max(first, firstCards)).map(({ from, items }) => (
             <div key={from} className={from === 0 ? undefined : styles.listPart}>
               {items.map((item, i) => (
                 <DeviceItem key={item.id ?? String(from + i)} c={c} item={item} />
               ))}
             </div>
           ))}
-        {c.listLoaded && empty && _buildBindCard(c)}
-        {belowShown && c.listLoaded && !empty && _buildAddButton(c)}
+        </FirstLoadView>
+        {/* after a failure, binding a terminal stays within reach */}
+        {belowShown && (phase === 'ready' || phase === 'failed') && _buildAddButton(c)}
         {belowShown && _buildShopSection(c)}
       </div>
     </div>

@@ -37,7 +37,7 @@ function created(id = '1'): DeviceOnlineTimeController {
 
 /** Answers each request with the next JSON object of `answers`, read by the real record reader. */
 function answering(c: DeviceOnlineTimeController, ...answers: JsonMap[]): void {
-  vi.spyOn(c.request, 'queryDeviceSatisticalData').mockImplementation((_query, ok) => {
+  vi.spyOn(c.request, 'queryDeviceSatisticalData').mockImplementation((_query, _fail, ok) => {
     ok(DeviceSatisticalEntity.fromJson(answers.shift() ?? {}));
     return Promise.resolve();
   });
@@ -93,10 +93,10 @@ describe('what each control asks for', () => {
     const c = created();
     const started = c.start();
     expect(c.range()).toEqual({ periodMode: true, startDate: '2024-03-02', endDate: '2024-03-31' });
-    expect(c.answered).toBe(false);
+    expect(c.load.phase).toBe('loading');
     await started;
     expect(asked()).toEqual([{ id: '1', minTime: '2024-03-02', maxTime: '2024-03-31', type: '4' }]);
-    expect(c.answered).toBe(true);
+    expect(c.load.phase).toBe('ready');
   });
 
   test('"月" on 2024-05-31 asks for 2024-03-02 by month and selects "月" when the answer is in', async () => {
@@ -240,10 +240,15 @@ describe('answers out of turn and failures', () => {
     onDay(2025, 3, 15);
     const c = created();
     const pending: ((entity: DeviceSatisticalEntity) => void)[] = [];
-    vi.spyOn(c.request, 'queryDeviceSatisticalData').mockImplementation((_query, ok) => {
-      pending.push(ok);
-      return Promise.resolve();
-    });
+    vi.spyOn(c.request, 'queryDeviceSatisticalData').mockImplementation(
+      (_query, _fail, ok) =>
+        new Promise((resolve) =>
+          pending.push((entity) => {
+            ok(entity);
+            resolve();
+          }),
+        ),
+    );
     let rebuilds = 0;
     c.subscribe(() => rebuilds++);
     void c.onMonthTap();
@@ -263,9 +268,9 @@ describe('answers out of turn and failures', () => {
   test('an answer that comes after the page went away is dropped', async () => {
     const c = created();
     let answer: ((entity: DeviceSatisticalEntity) => void) | undefined;
-    vi.spyOn(c.request, 'queryDeviceSatisticalData').mockImplementation((_query, ok) => {
+    vi.spyOn(c.request, 'queryDeviceSatisticalData').mockImplementation((_query, _fail, ok) => {
       answer = ok;
-      return Promise.resolve();
+      return new Promise(() => undefined);
     });
     void c.onMonthTap();
     c.onClose();

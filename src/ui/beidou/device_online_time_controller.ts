@@ -1,6 +1,9 @@
 import { BaseGetController } from '../../base/base_get_controller';
-import { LatestAnswer } from '../../base/latest_answer';
-import type { DeviceSatisticalOnlineCount } from '../../model/device_satistical_entity';
+import { FirstLoad } from '../../base/first_load';
+import type {
+  DeviceSatisticalEntity,
+  DeviceSatisticalOnlineCount,
+} from '../../model/device_satistical_entity';
 import { showToast } from '../../platform/toast';
 import { CDateUtils, type PickedDate } from '../../util/c_date_utils';
 import { ChartData } from './chart_data';
@@ -72,9 +75,8 @@ export class DeviceOnlineTimeController extends BaseGetController {
   endDate = '';
   onlinePoints: ChartData[] = [];
   travelPoints: ChartData[] = [];
-  /** False until the first answer; the page keeps the charts' places meanwhile. */
-  answered = false;
-  private readonly latest = new LatestAnswer();
+  /** Until the first answer the page keeps the charts' places; only the latest request's answer counts. */
+  readonly load = new FirstLoad(this, () => void this.queryDeviceStatistal(this.id));
 
   constructor(readonly id: string) {
     super();
@@ -129,29 +131,26 @@ export class DeviceOnlineTimeController extends BaseGetController {
 
   /** Asks for `range`; its answer is applied only while no later request has begun. */
   queryDeviceStatistal(id: string, range: StatisticsRange = this.range()): Promise<void> {
-    const guard = this.latest.begin();
     const query = {
       id,
       minTime: range.startDate,
       maxTime: range.endDate,
       type: range.periodMode ? dayType : monthType,
     };
-    return this.request.queryDeviceSatisticalData(
-      query,
-      guard((entity) => {
+    return this.load.run({
+      ask: (fail, onAnswer) => this.request.queryDeviceSatisticalData(query, fail, onAnswer),
+      apply: (entity: DeviceSatisticalEntity) => {
         this.periodMode = range.periodMode;
         this.startDate = range.startDate;
         this.endDate = range.endDate;
         this.onlinePoints = pointsOf(entity.onlineCount);
         this.travelPoints = pointsOf(entity.travelCount);
-        this.answered = true;
-        this.update();
-      }),
-    );
+      },
+    });
   }
 
   override onClose(): void {
-    this.latest.cancel();
+    this.load.cancel();
     super.onClose();
   }
 }

@@ -47,6 +47,18 @@ async function opened(): Promise<void> {
 }
 
 describe('the statistics page', () => {
+  test('a failed first load says so in place of the charts, and "重新加载" draws them', async () => {
+    backend.answerWith(path, () => '<html>502</html>');
+    render(<DeviceOnlineTimePage id="1" />);
+    expect(await screen.findByText('加载失败')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: '在线时长(小时)' })).toBeNull();
+    backend.answerWith(path, () => undefined);
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    // the charts' code comes on its first use, which a busy machine can take seconds over
+    expect(await screen.findAllByText('图表 29 点', {}, { timeout: 10_000 })).toHaveLength(2);
+    expect(pressed()).toEqual(['true', 'false']);
+  });
+
   test('before the first answer the charts keep their places and draw nothing', () => {
     render(<DeviceOnlineTimePage id="1" />);
     expect(screen.queryByText(/图表/)).toBeNull();

@@ -3,6 +3,7 @@ import { usePageController } from '../../base/use_page_controller';
 import { formatReal } from '../../generated/json/base/real_text';
 import { asset } from '../../platform/assets';
 import { kitColors } from '../../widgets/kit_colors';
+import { FirstLoadView } from '../../widgets/first_load_view';
 import { DatePicker } from '../../widgets/overlays';
 import { TitleWidget } from '../../widgets/title_widget';
 import type { ChartData } from './chart_data';
@@ -40,8 +41,18 @@ export function DeviceOnlineTimePage({ id }: { id: string }) {
       <TitleWidget title="北斗定位终端" background={kitColors.blue} />
       <main className={styles.scroll}>
         {_buildDateSelectView(c, showTimeSelect)}
-        {_buildOnlineView(c, 1)}
-        {_buildOnlineView(c, 2)}
+        <FirstLoadView
+          load={c.load}
+          placeholder={
+            <>
+              {_buildOnlineView(c, 1, false)}
+              {_buildOnlineView(c, 2, false)}
+            </>
+          }
+        >
+          {_buildOnlineView(c, 1, true)}
+          {_buildOnlineView(c, 2, true)}
+        </FirstLoadView>
       </main>
       <DatePicker
         className={styles.picker}
@@ -109,7 +120,7 @@ function _buildDateSelectView(c: DeviceOnlineTimeController, showTimeSelect: (is
 }
 
 /** `kind` 1 charts the online hours, 2 the mileage. */
-function _buildOnlineView(c: DeviceOnlineTimeController, kind: 1 | 2) {
+function _buildOnlineView(c: DeviceOnlineTimeController, kind: 1 | 2, answered: boolean) {
   const title = chartTitles[kind];
   const points = kind === 1 ? c.onlinePoints : c.travelPoints;
   const placeholder = <div className={styles.chartPlaceholder} />;
@@ -117,7 +128,7 @@ function _buildOnlineView(c: DeviceOnlineTimeController, kind: 1 | 2) {
     <section>
       <h2 className={styles.sectionTitle}>{title}</h2>
       <div className={styles.chartCard}>
-        {c.answered ? (
+        {answered ? (
           <Suspense fallback={placeholder}>
             <LineChart points={points} color={kitColors.blue} valueText={formatReal} />
           </Suspense>

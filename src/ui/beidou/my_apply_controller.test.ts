@@ -20,9 +20,9 @@ afterEach(() => {
 describe('the list', () => {
   test("the user's applications come newest first, with their status", async () => {
     const c = started();
-    expect(c.loaded).toBe(false);
+    expect(c.load.phase).toBe('loading');
     await c.queryMyApplyList();
-    expect(c.loaded).toBe(true);
+    expect(c.load.phase).toBe('ready');
     expect(c.applications.map((a) => [a.remark, a.num])).toEqual([
       ['待支付', 1],
       ['待发货', 2],
@@ -31,11 +31,18 @@ describe('the list', () => {
     ]);
   });
 
-  test('a failed load leaves the list unanswered and empty', async () => {
-    await backend.signIn('no-such-token');
+  test.each([
+    ['an expired sign-in', 'expired', () => backend.signIn('no-such-token')],
+    [
+      'a failure envelope',
+      'failed',
+      () => backend.answerWith('dev/contractInfo/my', () => ({ code: 500, msg: '忙' })),
+    ],
+  ])('a first load ended by %s leaves the list %s and empty', async (_name, phase, arrange) => {
+    await arrange();
     const c = started();
     await c.queryMyApplyList();
-    expect([c.loaded, c.applications]).toEqual([false, []]);
+    expect([c.load.phase, c.applications]).toEqual([phase, []]);
   });
 
   test('an application made meanwhile shows on the next load', async () => {

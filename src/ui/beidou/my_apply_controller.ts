@@ -1,5 +1,5 @@
 import { BaseGetController } from '../../base/base_get_controller';
-import { LatestAnswer } from '../../base/latest_answer';
+import { FirstLoad } from '../../base/first_load';
 import type { MyApplyDetailEntity } from '../../model/my_apply_detail_entity';
 import { debugLog } from '../../platform/debug_log';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
@@ -10,26 +10,23 @@ export const titleOpaqueFromPx = 100;
 /** The user's terminal applications and the way to a new one. */
 export class MyApplyController extends BaseGetController {
   applications: MyApplyDetailEntity[] = [];
-  /** False until the list has answered once, so the page shows the list's shape, not an empty list. */
-  loaded = false;
+  /** Until the list has answered once the page shows the list's shape, not an empty list. */
+  readonly load = new FirstLoad(this, () => void this.queryMyApplyList());
   titleTransparent = true;
-  private readonly list = new LatestAnswer();
 
   override onClose(): void {
-    this.list.cancel();
+    this.load.cancel();
     super.onClose();
   }
 
   /** Runs again whenever the page is on top again; an older answer still on its way is dropped. */
   queryMyApplyList(): Promise<void> {
-    const guard = this.list.begin();
-    return this.request.queryApplyList(
-      guard((applications) => {
+    return this.load.run({
+      ask: (fail, onAnswer) => this.request.queryApplyList(fail, onAnswer),
+      apply: (applications: MyApplyDetailEntity[]) => {
         this.applications = applications;
-        this.loaded = true;
-        this.update();
-      }),
-    );
+      },
+    });
   }
 
   onScroll(offset: number): void {

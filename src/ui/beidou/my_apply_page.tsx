@@ -2,8 +2,8 @@ import type { CSSProperties } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import type { MyApplyDetailEntity } from '../../model/my_apply_detail_entity';
 import { asset } from '../../platform/assets';
-import { useOnTopAgain } from '../../platform/host_bridge/page_on_top';
 import { kitColors } from '../../widgets/kit_colors';
+import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
 import styles from './apply.module.css';
 import { ApplyItemContent } from './apply_item';
@@ -24,7 +24,6 @@ export function MyApplyPage() {
     () => new MyApplyController(),
     (c) => void c.queryMyApplyList(),
   );
-  useOnTopAgain(() => void c.queryMyApplyList());
 
   return (
     <div className={styles.listPage}>
@@ -39,7 +38,9 @@ export function MyApplyPage() {
         <div className={styles.listContent}>
           {_buildApplyItem(c)}
           <h2 className={styles.listHeading}>我的申请</h2>
-          {_buildMyApplyList(c)}
+          <FirstLoadView load={c.load} placeholder={_buildSkeleton()} reloadWhenOnTop>
+            <div>{c.applications.map((item, i) => _myApplyItem(c, item, i))}</div>
+          </FirstLoadView>
         </div>
       </div>
     </div>
@@ -63,17 +64,14 @@ function _buildApplyItem(c: MyApplyController) {
   );
 }
 
-function _buildMyApplyList(c: MyApplyController) {
-  if (!c.loaded) {
-    return (
-      <div aria-hidden="true">
-        {Array.from({ length: skeletonCards }, (_, i) => (
-          <div key={i} className={styles.cardSkeleton} />
-        ))}
-      </div>
-    );
-  }
-  return <div>{c.applications.map((item, i) => _myApplyItem(c, item, i))}</div>;
+function _buildSkeleton() {
+  return (
+    <div aria-hidden="true">
+      {Array.from({ length: skeletonCards }, (_, i) => (
+        <div key={i} className={styles.cardSkeleton} />
+      ))}
+    </div>
+  );
 }
 
 function _myApplyItem(c: MyApplyController, item: MyApplyDetailEntity, index: number) {

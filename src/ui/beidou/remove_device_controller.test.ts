@@ -56,7 +56,8 @@ describe('removing a terminal', () => {
     await vi.waitFor(() => expect(backend.callsTo('dev/deviceBindInfo/queryMyDevice')).toHaveLength(2), {
       timeout: 10_000,
     });
-    expect(home.deviceList.map((d) => d.deviceNo)).not.toContain('BD2023000002');
+    // the reload's answer lands after the server has seen the call
+    await vi.waitFor(() => expect(home.deviceList.map((d) => d.deviceNo)).not.toContain('BD2023000002'));
 
     stopListening();
     hostBridge.pop();

@@ -47,10 +47,10 @@ describe('loading the orders', () => {
   test('the orders of the binding arrive in server order, unpaid first', async () => {
     const id = backend.bindingIdOf('BD2023000001');
     const c = started();
-    expect(c.settled).toBe(false);
+    expect(c.load.phase).toBe('loading');
     await c.getRenewalList(id);
     expect(c.deviceBindId).toBe(id);
-    expect(c.settled).toBe(true);
+    expect(c.load.phase).toBe('ready');
     expect(rows(c)).toEqual([
       ['北斗终端服务续费（2年）', '待支付', '￥680.0'],
       ['北斗终端服务续费（1年）', '已支付', '￥360.0'],
@@ -59,21 +59,21 @@ describe('loading the orders', () => {
     expect(backend.callsTo('dev/deviceRenewal/my')[0].query.get('deviceBindId')).toBe(id);
   });
 
-  test('a failed first load settles the page with an empty list', async () => {
+  test('a first load with an expired sign-in says so, with an empty list', async () => {
     await backend.signIn('no-such-token');
     const c = started();
     await c.getRenewalList(backend.bindingIdOf('BD2023000001'));
-    expect([c.settled, c.recordList]).toEqual([true, []]);
+    expect([c.load.phase, c.recordList]).toEqual(['expired', []]);
   });
 
   test('a result without "dataList" gives an empty list', async () => {
     const c = started();
     await c.getRenewalList(backend.bindingIdOf('BD2023000001'));
-    vi.spyOn(c.request, 'queryRenewalList').mockImplementation(async (_id, success) =>
+    vi.spyOn(c.request, 'queryRenewalList').mockImplementation(async (_id, _fail, success) =>
       success(DeviceRenewalListEntity.fromJson({ page: { pageNum: 1, pageSize: 10, total: 0 } })),
     );
     await c.getRenewalList(backend.bindingIdOf('BD2023000001'));
-    expect([c.settled, c.recordList]).toEqual([true, []]);
+    expect([c.load.shown, c.recordList]).toEqual([true, []]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { BaseGetController } from '../../base/base_get_controller';
-import { LatestAnswer } from '../../base/latest_answer';
+import { FirstLoad } from '../../base/first_load';
 import { formatReal } from '../../generated/json/base/real_text';
 import type {
   DeviceRenewalListDataList,
@@ -7,7 +7,6 @@ import type {
 } from '../../model/device_renewal_list_entity';
 import { copyText } from '../../platform/clipboard';
 import { showToast } from '../../platform/toast';
-import { settlingLoad } from './settling_load';
 
 /** The text shown in the snack bar, with a number that changes on every showing. */
 export interface SnackBarMessage {
@@ -29,10 +28,9 @@ export function awaitsPayment(record: DeviceRenewalListDataList): boolean {
 export class RenewalRecordController extends BaseGetController {
   deviceBindId = '';
   recordList: DeviceRenewalListDataList[] = [];
-  /** False until the first load has ended, answered or not; till then the page shows the list's shape. */
-  settled = false;
+  /** Until the first answer the page shows the list's shape. */
+  readonly load = new FirstLoad(this, () => void this.getRenewalList(this.deviceBindId));
   snackBar: SnackBarMessage | undefined;
-  private readonly latest = new LatestAnswer();
   private snackCount = 0;
 
   constructor(private readonly copy: (text: string) => Promise<boolean> = copyText) {
@@ -42,14 +40,12 @@ export class RenewalRecordController extends BaseGetController {
   /** Only the latest load is applied; a failed one keeps the list as it was. */
   getRenewalList(id: string): Promise<void> {
     this.deviceBindId = id;
-    return settlingLoad(
-      this,
-      this.latest,
-      (onAnswer) => this.request.queryRenewalList(id, onAnswer),
-      (entity: DeviceRenewalListEntity) => {
+    return this.load.run({
+      ask: (fail, onAnswer) => this.request.queryRenewalList(id, fail, onAnswer),
+      apply: (entity: DeviceRenewalListEntity) => {
         this.recordList = [...(entity.dataList ?? [])];
       },
-    );
+    });
   }
 
   /** At once, without asking; the list reloads only after the server has cancelled the order. */
@@ -82,6 +78,6 @@ export class RenewalRecordController extends BaseGetController {
 
   override onClose(): void {
     super.onClose();
-    this.latest.cancel();
+    this.load.cancel();
   }
 }

@@ -4,6 +4,7 @@ import type { DeviceRenewalListDataList } from '../../model/device_renewal_list_
 import { SmartDialog } from '../../platform/smart_dialog';
 import { kitColors } from '../../widgets/kit_colors';
 import { PayDialog } from '../../widgets/pay_dialog';
+import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
 import beidou from './beidou.module.css';
 import {
@@ -41,17 +42,20 @@ export function RenewalRewordPage({ id }: { id: string }) {
   return (
     <div className={beidou.page}>
       <TitleWidget title="续费记录" background={kitColors.blue} />
-      <ul className={styles.list} aria-busy={!c.settled}>
-        {c.settled
-          ? c.recordList.map((record, index) => _buildRecordItem(c, record, index, showPayDialog))
-          : Array.from({ length: placeholderCards }, (_, i) => (
-              <li
-                key={`placeholder-${i}`}
-                className={`${styles.recordCard} ${styles.placeholder}`}
-                aria-hidden="true"
-              />
+      <FirstLoadView
+        load={c.load}
+        placeholder={
+          <ul className={styles.list} aria-busy="true">
+            {Array.from({ length: placeholderCards }, (_, i) => (
+              <li key={i} className={`${styles.recordCard} ${styles.placeholder}`} aria-hidden="true" />
             ))}
-      </ul>
+          </ul>
+        }
+      >
+        <ul className={styles.list} aria-busy="false">
+          {c.recordList.map((record, index) => _buildRecordItem(c, record, index, showPayDialog))}
+        </ul>
+      </FirstLoadView>
       <div className={styles.snackBarSpot} role="status">
         {c.snackBar && <SnackBar key={c.snackBar.id} message={c.snackBar} onDone={c.hideSnackBar} />}
       </div>

@@ -25,9 +25,9 @@ afterEach(() => {
 describe('loading the shares', () => {
   test('the shares arrive in server order with name, mobile and time', async () => {
     const c = started();
-    expect(c.settled).toBe(false);
+    expect(c.load.phase).toBe('loading');
     await c.queryShareRecord(backend.bindingIdOf('BD2023000001'));
-    expect(c.settled).toBe(true);
+    expect(c.load.phase).toBe('ready');
     expect(c.shareList.map((s) => [s.sharedUserName, s.sharedUserMobile])).toEqual([
       ['李明', '13857001002'],
       ['陈晓燕', '13857001004'],
@@ -38,11 +38,11 @@ describe('loading the shares', () => {
     );
   });
 
-  test('a failed first load settles the page with the list as it was', async () => {
+  test('a first load with an expired sign-in says so, with the list as it was', async () => {
     await backend.signIn('no-such-token');
     const c = started();
     await c.queryShareRecord(backend.bindingIdOf('BD2023000001'));
-    expect([c.settled, c.shareList]).toEqual([true, []]);
+    expect([c.load.phase, c.shareList]).toEqual(['expired', []]);
   });
 
   test('a failed reload keeps the shares on screen', async () => {
@@ -56,18 +56,18 @@ describe('loading the shares', () => {
   test('a result without "dataList" gives an empty list', async () => {
     const c = started();
     await c.queryShareRecord(backend.bindingIdOf('BD2023000001'));
-    vi.spyOn(c.request, 'queryDeviceShareRecord').mockImplementation(async (_query, success) =>
+    vi.spyOn(c.request, 'queryDeviceShareRecord').mockImplementation(async (_query, _fail, success) =>
       success(DeviceShareRecordEntity.fromJson({ page: { pageNum: 1, pageSize: 10, total: 0 } })),
     );
     await c.queryShareRecord(backend.bindingIdOf('BD2023000001'));
-    expect([c.settled, c.shareList]).toEqual([true, []]);
+    expect([c.load.shown, c.shareList]).toEqual([true, []]);
   });
 
   test('only the answer to the latest load is applied', async () => {
     const c = started();
     const answers: (() => void)[] = [];
     vi.spyOn(c.request, 'queryDeviceShareRecord').mockImplementation(
-      (query, success) =>
+      (query, _fail, success) =>
         new Promise<void>((resolve) =>
           answers.push(() => {
             success(DeviceShareRecordEntity.fromJson({ dataList: [{ sharedUserName: query.deviceBindId }] }));
@@ -115,6 +115,6 @@ describe('withdrawing a share', () => {
     const c = started();
     await c.queryShareRecord(id);
     await c.cancelShare(id, c.shareList[0].sharedUserId ?? '');
-    expect([c.settled, c.shareList]).toEqual([true, []]);
+    expect([c.load.shown, c.shareList]).toEqual([true, []]);
   });
 });

@@ -1,28 +1,26 @@
 import { BaseGetController } from '../../base/base_get_controller';
-import { LatestAnswer } from '../../base/latest_answer';
+import { FirstLoad } from '../../base/first_load';
 import type {
   DeviceShareRecordDataList,
   DeviceShareRecordEntity,
 } from '../../model/device_share_record_entity';
-import { settlingLoad } from './settling_load';
 
 /** The users one terminal binding is shared with, and withdrawing a share. */
 export class ShareManageController extends BaseGetController {
   shareList: DeviceShareRecordDataList[] = [];
-  /** False until the first load has ended, answered or not; till then the page shows the list's shape. */
-  settled = false;
-  private readonly latest = new LatestAnswer();
+  /** Until the first answer the page shows the list's shape. */
+  readonly load = new FirstLoad(this, () => void this.queryShareRecord(this.deviceBindId));
+  private deviceBindId = '';
 
   /** Only the latest load is applied; a failed one keeps the list as it was. */
   queryShareRecord(id: string): Promise<void> {
-    return settlingLoad(
-      this,
-      this.latest,
-      (onAnswer) => this.request.queryDeviceShareRecord({ deviceBindId: id }, onAnswer),
-      (entity: DeviceShareRecordEntity) => {
+    this.deviceBindId = id;
+    return this.load.run({
+      ask: (fail, onAnswer) => this.request.queryDeviceShareRecord({ deviceBindId: id }, fail, onAnswer),
+      apply: (entity: DeviceShareRecordEntity) => {
         this.shareList = [...(entity.dataList ?? [])];
       },
-    );
+    });
   }
 
   /** The list reloads only after the server has withdrawn the share. */
@@ -36,6 +34,6 @@ export class ShareManageController extends BaseGetController {
 
   override onClose(): void {
     super.onClose();
-    this.latest.cancel();
+    this.load.cancel();
   }
 }

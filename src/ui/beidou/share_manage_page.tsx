@@ -1,9 +1,9 @@
 import { usePageController } from '../../base/use_page_controller';
 import type { DeviceShareRecordDataList } from '../../model/device_share_record_entity';
-import { useOnTopAgain } from '../../platform/host_bridge/page_on_top';
 import { SmartDialog } from '../../platform/smart_dialog';
 import { CommonDialog } from '../../widgets/common_dialog';
 import { kitColors } from '../../widgets/kit_colors';
+import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
 import beidou from './beidou.module.css';
 import { ShareManageController } from './share_manage_controller';
@@ -19,22 +19,25 @@ export function ShareManagePage({ id }: { id: string }) {
     () => new ShareManageController(),
     (c) => void c.queryShareRecord(id),
   );
-  useOnTopAgain(() => void c.queryShareRecord(id));
 
   return (
     <div className={beidou.page} style={cardPictures()}>
       <TitleWidget title="分享管理" background={kitColors.blue} />
-      <ul className={styles.list} aria-busy={!c.settled}>
-        {c.settled
-          ? c.shareList.map((item, index) => _buildShareManageItem(c, id, item, index))
-          : Array.from({ length: placeholderCards }, (_, i) => (
-              <li
-                key={`placeholder-${i}`}
-                className={`${styles.shareCard} ${styles.placeholder}`}
-                aria-hidden="true"
-              />
+      <FirstLoadView
+        load={c.load}
+        reloadWhenOnTop
+        placeholder={
+          <ul className={styles.list} aria-busy="true">
+            {Array.from({ length: placeholderCards }, (_, i) => (
+              <li key={i} className={`${styles.shareCard} ${styles.placeholder}`} aria-hidden="true" />
             ))}
-      </ul>
+          </ul>
+        }
+      >
+        <ul className={styles.list} aria-busy="false">
+          {c.shareList.map((item, index) => _buildShareManageItem(c, id, item, index))}
+        </ul>
+      </FirstLoadView>
     </div>
   );
 }

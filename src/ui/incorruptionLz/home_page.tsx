@@ -5,7 +5,7 @@ import type { NearServiceEntity } from '../../model/near_service_entity';
 import type { NewsDataList } from '../../model/news_entity';
 import { asset } from '../../platform/assets';
 import { useOnLeave } from '../../platform/host_bridge/page_leave';
-import { useOnTopAgain } from '../../platform/host_bridge/page_on_top';
+import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
 import { LzHomeController, storyPicture, zoneText } from './lz_home_controller';
 import styles from './portal_home.module.css';
@@ -20,8 +20,6 @@ export function HomePage() {
       void c.getSailNewsList();
     },
   );
-  // a story read since shows its raised count when the page is on top again
-  useOnTopAgain(() => void c.getSailNewsList());
   useOnLeave(() => void c.uploadReport());
 
   return (
@@ -43,7 +41,18 @@ export function HomePage() {
               <img className={styles.moreArrow} src={asset('assets/images/ic_next.png')} alt="" />
             </span>
           </div>
-          {_buildStoryListView(c)}
+          {/* a story read since shows its raised count when the page is on top again */}
+          <FirstLoadView
+            load={c.stories}
+            reloadWhenOnTop
+            placeholder={[0, 1, 2].map((i) => (
+              <div key={i} className={`${styles.storyCard} ${styles.storyShape}`} aria-hidden="true" />
+            ))}
+          >
+            {c.newsList.map((story, i) =>
+              story.image !== '' ? _storyItem(c, story, i) : _storyItemNoImg(c, story, i),
+            )}
+          </FirstLoadView>
         </div>
       </div>
     </div>
@@ -71,16 +80,11 @@ function _buildTopItem(c: LzHomeController) {
 }
 
 function _buildServiceBanner(c: LzHomeController) {
-  if (!c.zonesAnswered) {
-    return (
-      <div className={styles.banner} aria-busy="true">
-        <div className={styles.bannerShape} />
-      </div>
-    );
-  }
   return (
-    <div className={styles.banner}>
-      {c.serviceList.length > 0 && <ServiceSwiper c={c} zones={c.serviceList} />}
+    <div className={styles.banner} aria-busy={c.zones.phase === 'loading'}>
+      <FirstLoadView load={c.zones} placeholder={<div className={styles.bannerShape} />}>
+        {c.serviceList.length > 0 && <ServiceSwiper c={c} zones={c.serviceList} />}
+      </FirstLoadView>
     </div>
   );
 }
@@ -135,17 +139,6 @@ function _serviceItem(c: LzHomeController, zone: NearServiceEntity) {
       </span>
       <img className={styles.zonePicture} src={zoneText(zone, 'images')} alt="" />
     </button>
-  );
-}
-
-function _buildStoryListView(c: LzHomeController) {
-  if (!c.storiesAnswered) {
-    return [0, 1, 2].map((i) => (
-      <div key={i} className={`${styles.storyCard} ${styles.storyShape}`} aria-hidden="true" />
-    ));
-  }
-  return c.newsList.map((story, i) =>
-    story.image !== '' ? _storyItem(c, story, i) : _storyItemNoImg(c, story, i),
   );
 }
 

@@ -37,7 +37,7 @@ const zoneJson = {
 describe('the loads of the home page', () => {
   test('the service zones of the city arrive in server order, the one without telephone included', async () => {
     const c = started();
-    expect(c.zonesAnswered).toBe(false);
+    expect(c.zones.phase).toBe('loading');
     await c.getServiceZoneWithCity();
     expect(c.serviceList.map((z) => [z.collectingName, z.telephone])).toEqual([
       ['澜泽港航服务中心（东港）', '0580-2201188'],
@@ -45,7 +45,7 @@ describe('the loads of the home page', () => {
       ['沈湾客运码头服务站', undefined],
     ]);
     expect(backend.callsTo('express/collectingPoint/appList')[0].query.get('city')).toBe('澜泽市');
-    expect(c.zonesAnswered).toBe(true);
+    expect(c.zones.phase).toBe('ready');
   });
 
   test('the first page of three stories of the column, newest first', async () => {
@@ -62,19 +62,28 @@ describe('the loads of the home page', () => {
     });
   });
 
-  test('a failed load keeps the lists and still ends the waiting for a first answer', async () => {
+  test('a failed reload keeps the lists on screen', async () => {
     const c = started();
     await c.getSailNewsList();
     await c.getServiceZoneWithCity();
-    await backend.signIn('no-such-token');
+    backend.answerWith('info/article', () => ({ code: 500, msg: '系统繁忙' }));
+    backend.answerWith('express/collectingPoint/appList', () => '<html>502</html>');
     await c.getSailNewsList();
     await c.getServiceZoneWithCity();
-    expect([c.newsList.length, c.serviceList.length]).toEqual([3, 3]);
+    expect([c.stories.phase, c.zones.phase, c.newsList.length, c.serviceList.length]).toEqual([
+      'ready',
+      'ready',
+      3,
+      3,
+    ]);
+  });
 
+  test('an expired sign-in ends the waiting of both parts with what it is, not with empty lists', async () => {
+    await backend.signIn('no-such-token');
     const fresh = started();
     await fresh.getSailNewsList();
     await fresh.getServiceZoneWithCity();
-    expect([fresh.storiesAnswered, fresh.zonesAnswered, fresh.newsList.length]).toEqual([true, true, 0]);
+    expect([fresh.stories.phase, fresh.zones.phase]).toEqual(['expired', 'expired']);
   });
 });
 

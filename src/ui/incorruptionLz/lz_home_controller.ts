@@ -1,7 +1,8 @@
 import { BaseGetController } from '../../base/base_get_controller';
 import { VisitReporter } from '../../base/visit_report';
 import type { NearServiceEntity, NearServiceEntityRequired } from '../../model/near_service_entity';
-import type { NewsDataList } from '../../model/news_entity';
+import type { NewsDataList, NewsEntity } from '../../model/news_entity';
+import { FirstLoad } from '../../base/first_load';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { storyPageArguments } from './story_link';
 
@@ -24,38 +25,36 @@ export function storyPicture(story: NewsDataList): string {
 export class LzHomeController extends BaseGetController {
   serviceList: NearServiceEntity[] = [];
   newsList: NewsDataList[] = [];
-  /** False until the request has answered or failed: the page shows its shape until then. */
-  zonesAnswered = false;
-  storiesAnswered = false;
+  /** The page shows each part's shape until its first answer. */
+  readonly zones = new FirstLoad(this, () => void this.getServiceZoneWithCity());
+  readonly stories = new FirstLoad(this, () => void this.getSailNewsList());
   /** Entry time, stay duration and app version of the visit report. */
   readonly visit = new VisitReporter('IntegrityLzHomePage');
 
   getServiceZoneWithCity(): Promise<void> {
-    return this.request
-      .getServiceListWithCity((zones) => {
+    return this.zones.run({
+      ask: (fail, onAnswer) => this.request.getServiceListWithCity(fail, onAnswer),
+      apply: (zones: NearServiceEntity[]) => {
         this.serviceList = [...zones];
-        this.update();
-      })
-      .then(() => this.answeredOnce('zonesAnswered'));
+      },
+    });
   }
 
   getSailNewsList(): Promise<void> {
-    return this.request
-      .getNewsList(
-        {
-          containContent: 2,
-          pageSize: 3,
-          articleClassId: 'sailSay',
-          articleClassCode: 'sailSay',
-          pageNum: 1,
-          status: 0,
-        },
-        (entity) => {
-          this.newsList = [...entity.dataList];
-          this.update();
-        },
-      )
-      .then(() => this.answeredOnce('storiesAnswered'));
+    const query = {
+      containContent: 2,
+      pageSize: 3,
+      articleClassId: 'sailSay',
+      articleClassCode: 'sailSay',
+      pageNum: 1,
+      status: 0,
+    };
+    return this.stories.run({
+      ask: (fail, onAnswer) => this.request.getNewsList(query, fail, onAnswer),
+      apply: (entity: NewsEntity) => {
+        this.newsList = [...entity.dataList];
+      },
+    });
   }
 
   /** The page leaves: its visit report goes now, once, before the host may take the view away. */
@@ -92,12 +91,8 @@ export class LzHomeController extends BaseGetController {
 
   override onClose(): void {
     super.onClose();
+    this.zones.cancel();
+    this.stories.cancel();
     void this.uploadReport();
-  }
-
-  private answeredOnce(flag: 'zonesAnswered' | 'storiesAnswered'): void {
-    if (this[flag]) return;
-    this[flag] = true;
-    this.update();
   }
 }

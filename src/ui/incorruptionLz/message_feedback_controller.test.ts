@@ -37,7 +37,7 @@ describe('kinds', () => {
     expect(c.kinds).toEqual(demoKinds);
     expect(c.type).toBe('意见建议');
     expect(c.pictures).toEqual(['']);
-    expect(c.kindsLoaded).toBe(true);
+    expect(c.kindsLoad.phase).toBe('ready');
   });
 
   test('confirming the picker without turning the wheel chooses the first kind, whatever was chosen before', async () => {
@@ -54,7 +54,7 @@ describe('kinds', () => {
   test('a failed load leaves no kinds, type "", and a picker that does not open', async () => {
     await backend.signIn('no-such-token');
     const c = await loaded();
-    expect([c.kinds, c.type, c.kindsLoaded]).toEqual([[], '', true]);
+    expect([c.kinds, c.type, c.kindsLoad.phase]).toEqual([[], '', 'expired']);
     expect(c.openKindPicker()).toBe(false);
     expect(c.pendingKind).toBe('');
   });

@@ -1,3 +1,5 @@
+import { FirstLoad } from '../../base/first_load';
+import type { SuggestionTypeEntity } from '../../model/suggestion_type_entity';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
 import { PictureFormController, PictureGrid } from './picture_grid';
@@ -11,8 +13,8 @@ export class MessageFeedbackController extends PictureFormController {
   suggestion = '';
   type = '';
   pendingKind = '';
-  /** False until the kinds have been answered, or have failed to come. */
-  kindsLoaded = false;
+  /** The kind row keeps the kind's place until the kinds have come. */
+  readonly kindsLoad = new FirstLoad(this, () => void this.getSuggestionType());
 
   /** One element per picture cell: a stored path, or "" for the add cell. */
   get pictures(): string[] {
@@ -26,14 +28,14 @@ export class MessageFeedbackController extends PictureFormController {
     return this.getSuggestionType();
   }
 
-  async getSuggestionType(): Promise<void> {
-    await this.request.getSuggestionType((records) => {
-      this.kinds = records.map((record) => record.value ?? '');
-      this.type = this.kinds[0] ?? '';
-      this.update();
+  getSuggestionType(): Promise<void> {
+    return this.kindsLoad.run({
+      ask: (fail, onAnswer) => this.request.getSuggestionType(fail, onAnswer),
+      apply: (records: SuggestionTypeEntity[]) => {
+        this.kinds = records.map((record) => record.value ?? '');
+        this.type = this.kinds[0] ?? '';
+      },
     });
-    this.kindsLoaded = true;
-    this.update();
   }
 
   /** With no kinds to offer the picker stays shut: false. */

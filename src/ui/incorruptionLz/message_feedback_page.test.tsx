@@ -46,11 +46,25 @@ describe('the message board page', () => {
   });
 
   test('without kinds the row shows only its label', async () => {
-    await backend.signIn('no-such-token');
+    backend.answerWith('ql/messageBoard/typeList', () => ({ code: 200, msg: '', data: [] }));
     renderPage();
     await waitFor(() => expect(document.querySelector('[aria-hidden="true"][class*="skeleton"]')).toBeNull());
     const row = screen.getByText('反馈类型').parentElement as HTMLElement;
     expect(within(row).queryByRole('button')).toBeNull();
+  });
+
+  test.each([
+    ['an expired sign-in', '登录已失效，请重新登录', () => backend.signIn('no-such-token')],
+    [
+      'a failure',
+      '加载失败：系统繁忙',
+      () => backend.answerWith('ql/messageBoard/typeList', () => ({ code: 500, msg: '系统繁忙' })),
+    ],
+  ])('after %s the kind row says %s', async (_name, text, arrange) => {
+    await arrange();
+    renderPage();
+    const row = (await screen.findByText(text)).closest('[role="alert"]')?.parentElement as HTMLElement;
+    expect(within(row).getByText('反馈类型')).toBeTruthy();
   });
 
   test('a picture from the album shows its upload progress over the page, then shows from the server; its delete icon removes it', async () => {

@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
+import { FirstLoadView } from '../../widgets/first_load_view';
 import { kitColors } from '../../widgets/kit_colors';
 import { Picker } from '../../widgets/overlays';
 import { RoundButton } from '../../widgets/round_button';
@@ -83,19 +84,24 @@ function _buildKindRow(c: MessageFeedbackController, openPicker: () => void, lab
       <span className={styles.rowLabel} id={labelId}>
         反馈类型
       </span>
-      {!c.kindsLoaded && <span className={styles.skeletonText} aria-hidden="true" />}
-      {c.kinds.length > 0 && (
-        <button
-          type="button"
-          className={styles.kindButton}
-          aria-describedby={labelId}
-          aria-haspopup="dialog"
-          onClick={openPicker}
-        >
-          {c.type}
-          <img src={asset('assets/images/ic_next.png')} alt="" width={16} height={16} />
-        </button>
-      )}
+      <FirstLoadView
+        load={c.kindsLoad}
+        inline
+        placeholder={<span className={styles.skeletonText} aria-hidden="true" />}
+      >
+        {c.kinds.length > 0 && (
+          <button
+            type="button"
+            className={styles.kindButton}
+            aria-describedby={labelId}
+            aria-haspopup="dialog"
+            onClick={openPicker}
+          >
+            {c.type}
+            <img src={asset('assets/images/ic_next.png')} alt="" width={16} height={16} />
+          </button>
+        )}
+      </FirstLoadView>
     </div>
   );
 }

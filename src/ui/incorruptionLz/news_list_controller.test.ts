@@ -115,7 +115,7 @@ describe('the indicators of the list', () => {
     if (succeeds) await expect(footer).resolves.toBeUndefined();
     else await expect(footer).rejects.toThrow();
     expect(refresh.isRefreshing).toBe(false);
-    expect(c.answered).toBe(true);
+    expect(c.load.phase).toBe(succeeds ? 'ready' : 'failed');
   });
 
   test('a pull-down asked while a load-more is on its way applies only the pull-down answer', async () => {

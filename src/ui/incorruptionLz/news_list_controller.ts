@@ -1,8 +1,9 @@
 import { BaseGetController } from '../../base/base_get_controller';
+import { FirstLoad } from '../../base/first_load';
 import { LatestAnswer } from '../../base/latest_answer';
 import type { NewsDataList, NewsEntity } from '../../model/news_entity';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
-import type { RefreshController } from './news_refresh_controller';
+import { RefreshController } from './news_refresh_controller';
 import { storyPageArguments } from './story_link';
 
 const pageSize = 10;
@@ -18,8 +19,8 @@ export class NewsListController extends BaseGetController {
   hasMore = false;
   /** The last page whose stories are held. */
   pageNum = 1;
-  /** False until the first page has answered or failed: the list shows its shape until then. */
-  answered = false;
+  /** The list shows its shape until the first page has answered. */
+  readonly load = new FirstLoad(this, () => void this.getHotNewsList(1, new RefreshController()));
   private readonly latest = new LatestAnswer();
 
   /**
@@ -29,32 +30,29 @@ export class NewsListController extends BaseGetController {
   getHotNewsList(pageNum: number, refresh: RefreshController): Promise<void> {
     const guard = this.latest.begin();
     let applied = false;
-    return this.request
-      .getNewsList(
-        {
-          containContent: 2,
-          pageSize,
-          articleClassId: 'sailSay',
-          articleClassCode: 'sailSay',
-          pageNum,
-          status: 0,
-        },
-        guard((entity) => {
+    const query = {
+      containContent: 2,
+      pageSize,
+      articleClassId: 'sailSay',
+      articleClassCode: 'sailSay',
+      pageNum,
+      status: 0,
+    };
+    return this.load
+      .run({
+        ask: (fail, onAnswer) => this.request.getNewsList(query, fail, onAnswer),
+        apply: (entity: NewsEntity) => {
           applied = true;
           refresh.refreshCompleted();
           refresh.loadComplete();
           this.apply(pageNum, entity);
-        }),
-      )
+        },
+      })
       .then(
         guard(() => {
           if (applied) return;
           refresh.refreshFailed();
           refresh.loadFailed();
-          if (!this.answered) {
-            this.answered = true;
-            this.update();
-          }
         }),
       );
   }
@@ -72,10 +70,10 @@ export class NewsListController extends BaseGetController {
   override onClose(): void {
     super.onClose();
     this.latest.cancel();
+    this.load.cancel();
   }
 
   private apply(pageNum: number, entity: NewsEntity): void {
-    this.answered = true;
     if (pageNum === 1) this.newsList = [];
     this.newsList = [...this.newsList, ...entity.dataList];
     const total = entity.page?.total;

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
+import { FirstLoadView } from '../../widgets/first_load_view';
 import styles from './news.module.css';
 import { NewItem } from './news_item';
 import { NewsListController } from './news_list_controller';
@@ -41,7 +42,7 @@ export function NewsListPage({ type }: { type: number }) {
   };
 
   return (
-    <div className={styles.page} aria-busy={!c.answered}>
+    <div className={styles.page} aria-busy={c.load.phase === 'loading'}>
       <PullToRefresh
         headHeight={headerHeight}
         threshold={headerHeight}
@@ -55,20 +56,23 @@ export function NewsListPage({ type }: { type: number }) {
             <img src={asset('assets/images/app_back_white.png')} alt="" width={16} height={18} />
           </button>
         </div>
-        {c.answered
-          ? c.newsList.map((story, i) => (
-              <NewItem
-                key={`${story.id}-${i}`}
-                story={story}
-                isLast={i === c.newsList.length - 1}
-                type={type}
-                leftInset={15}
-                onTap={(s, t) => c.openStory(s, t)}
-              />
-            ))
-          : Array.from({ length: shapeRows }, (_, i) => (
-              <div key={i} className={styles.shape} aria-hidden="true" />
-            ))}
+        <FirstLoadView
+          load={c.load}
+          placeholder={Array.from({ length: shapeRows }, (_, i) => (
+            <div key={i} className={styles.shape} aria-hidden="true" />
+          ))}
+        >
+          {c.newsList.map((story, i) => (
+            <NewItem
+              key={`${story.id}-${i}`}
+              story={story}
+              isLast={i === c.newsList.length - 1}
+              type={type}
+              leftInset={15}
+              onTap={(s, t) => c.openStory(s, t)}
+            />
+          ))}
+        </FirstLoadView>
         {c.hasMore && (
           <InfiniteScroll hasMore={c.hasMore} loadMore={_onLoading}>
             {(hasMore, failed, retry) => _buildFooter(hasMore, failed, retry)}

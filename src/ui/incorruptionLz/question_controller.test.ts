@@ -28,7 +28,7 @@ async function loaded(activeId = service): Promise<QuestionController> {
 
 /** The questions answer as given, instead of the server's. */
 function serverAnswers(json: Record<string, unknown>) {
-  vi.spyOn(RequestRepository.prototype, 'getQuestionList').mockImplementation(async (_id, success) =>
+  vi.spyOn(RequestRepository.prototype, 'getQuestionList').mockImplementation(async (_id, _fail, success) =>
     success(QuestionListEntity.fromJson(json)),
   );
 }
@@ -61,7 +61,7 @@ describe('preparing the questions', () => {
   test('a fresh questionnaire: every question gets an empty answer, nothing is selected, it can be submitted', async () => {
     const c = await loaded();
     expect(c.submitted).toBe(false);
-    expect(c.loaded).toBe(true);
+    expect(c.load.phase).toBe('ready');
     expect(c.questions.map((q) => [q.id, q.type])).toEqual([
       ['5', 1],
       ['6', 1],
@@ -148,7 +148,7 @@ describe('preparing the questions', () => {
   test('a failed load leaves no questions, and "提交" then does nothing', async () => {
     await backend.signIn('no-such-token');
     const c = await loaded();
-    expect([c.questions, c.submitted, c.loaded]).toEqual([[], false, true]);
+    expect([c.questions, c.submitted, c.load.phase]).toEqual([[], false, 'expired']);
     backend.toasts.length = 0;
     await c.uploadAnswer(service);
     expect(backend.toasts).toEqual([]);

@@ -1,4 +1,5 @@
 import { BaseGetController } from '../../base/base_get_controller';
+import { FirstLoad } from '../../base/first_load';
 import { textForm } from '../../generated/json/base/json_convert_content';
 import type { AnswerBody } from '../../http/request_repository';
 import {
@@ -41,18 +42,18 @@ function firstPicture(pic: string): string {
 export class QuestionController extends BaseGetController {
   questions: QuestionListDataList[] = [];
   submitted = false;
-  /** False until the questions have been answered, or have failed to come. */
-  loaded = false;
+  /** The page shows the questions' shape until they have come. */
+  readonly load = new FirstLoad(this, () => void this.getQuestionList(this.activeId));
+  private activeId = '';
   /** The uploads under way, by question. */
   readonly progress = new RunningUploads<QuestionListDataList>();
 
-  async getQuestionList(activeId: string): Promise<void> {
-    await this.request.getQuestionList(activeId, (result) => {
-      this.prepare(result);
-      this.update();
+  getQuestionList(activeId: string): Promise<void> {
+    this.activeId = activeId;
+    return this.load.run({
+      ask: (fail, onAnswer) => this.request.getQuestionList(activeId, fail, onAnswer),
+      apply: (result: QuestionListEntity) => this.prepare(result),
     });
-    this.loaded = true;
-    this.update();
   }
 
   private prepare(result: QuestionListEntity): void {

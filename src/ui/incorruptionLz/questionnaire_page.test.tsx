@@ -14,7 +14,7 @@ afterEach(() => {
 });
 
 function serverAnswers(json: Record<string, unknown>) {
-  vi.spyOn(RequestRepository.prototype, 'getQuestionList').mockImplementation(async (_id, success) =>
+  vi.spyOn(RequestRepository.prototype, 'getQuestionList').mockImplementation(async (_id, _fail, success) =>
     success(QuestionListEntity.fromJson(json)),
   );
 }

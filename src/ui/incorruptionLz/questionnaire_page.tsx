@@ -3,6 +3,7 @@ import { usePageController } from '../../base/use_page_controller';
 import type { QuestionListDataList } from '../../model/question_list_entity';
 import { kitColors } from '../../widgets/kit_colors';
 import { RoundButton } from '../../widgets/round_button';
+import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
 import { AddCell, StoredCell, _showSelectPic } from './picture_cells';
 import styles from './portal_forms.module.css';
@@ -29,9 +30,11 @@ export function QuestionnairePage({ id, index }: QuestionnairePageProps) {
       <TitleWidget title={index === 1 ? '廉政' : '服务'} background={kitColors.blue} />
       <div className={styles.scroll}>
         <div className={styles.questionList}>
-          {c.loaded ? c.questions.map((q, i) => _buildQuestionView(c, q, i, idPrefix)) : _buildSkeleton()}
+          <FirstLoadView load={c.load} placeholder={_buildSkeleton()}>
+            {c.questions.map((q, i) => _buildQuestionView(c, q, i, idPrefix))}
+          </FirstLoadView>
         </div>
-        {c.loaded && !c.submitted && (
+        {c.load.shown && !c.submitted && (
           <RoundButton
             text="提交"
             onTap={() => void c.uploadAnswer(id)}

@@ -39,7 +39,7 @@ describe('loading', () => {
   test('a failed load leaves both groups empty, and the form still submits empty label arrays', async () => {
     await backend.signIn('no-such-token');
     const c = await loaded();
-    expect([c.areaOptions, c.personOptions, c.labelsLoaded]).toEqual([[], [], true]);
+    expect([c.areaOptions, c.personOptions, c.labels.phase]).toEqual([[], [], 'expired']);
     pop();
     await backend.signIn(tokens.zhang);
     await c.postServiceEvaluate('2');

@@ -1,5 +1,7 @@
+import { FirstLoad } from '../../base/first_load';
 import { pictureFileName, type ServiceEvaluateBody } from '../../http/request_repository';
 import { EvaluateOptionsEntity } from '../../model/evaluate_options_entity';
+import type { ServiceEvaluateLabelEntity } from '../../model/service_evaluate_label_entity';
 import { debugLog } from '../../platform/debug_log';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { PictureFormController, PictureGrid, type Stored, type UploadHooks } from './picture_grid';
@@ -23,8 +25,8 @@ export class ServiceDetailController extends PictureFormController {
   overallRating = 5;
   staffRating = 5;
   siteRating = 5;
-  /** False until the labels have been answered, or have failed to come. */
-  labelsLoaded = false;
+  /** The page shows the labels' shape until they have come. */
+  readonly labels = new FirstLoad(this, () => void this.getServiceEvaluateLabel());
 
   /** One element per picture cell: a stored path, or "" for the add cell. */
   get pictures(): string[] {
@@ -34,13 +36,13 @@ export class ServiceDetailController extends PictureFormController {
   async getServiceEvaluateLabel(): Promise<void> {
     this.grid.reset();
     this.update();
-    await this.request.getServiceEvaluateLabel((labels) => {
-      this.areaOptions = (labels.area ?? []).map((name) => new EvaluateOptionsEntity(name));
-      this.personOptions = (labels.person ?? []).map((name) => new EvaluateOptionsEntity(name));
-      this.update();
+    await this.labels.run({
+      ask: (fail, onAnswer) => this.request.getServiceEvaluateLabel(fail, onAnswer),
+      apply: (labels: ServiceEvaluateLabelEntity) => {
+        this.areaOptions = (labels.area ?? []).map((name) => new EvaluateOptionsEntity(name));
+        this.personOptions = (labels.person ?? []).map((name) => new EvaluateOptionsEntity(name));
+      },
     });
-    this.labelsLoaded = true;
-    this.update();
   }
 
   rating(row: RatingRow): number {

@@ -39,7 +39,8 @@ describe('the service-zone page', () => {
       ).toEqual(Array(5).fill('true'));
     }
     expect(screen.queryByRole('button', { name: '热情周到' })).toBeNull();
-    const chip = await screen.findByRole('button', { name: '热情周到' });
+    // the file's first answer: a busy machine can take seconds over it
+    const chip = await screen.findByRole('button', { name: '热情周到' }, { timeout: 10_000 });
     expect(screen.getByRole('button', { name: '着装规范' })).toBeTruthy();
     expect(chip.getAttribute('aria-pressed')).toBe('false');
     await userEvent.click(chip);

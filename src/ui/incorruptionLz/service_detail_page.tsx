@@ -2,6 +2,7 @@ import { Rate } from 'antd-mobile';
 import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
 import { RoundButton } from '../../widgets/round_button';
+import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
 import { kitColors } from '../../widgets/kit_colors';
 import { GridCell } from './picture_cells';
@@ -42,14 +43,9 @@ export function ServiceDetailPage(props: ServiceDetailPageProps) {
           <h2 className={styles.cardTitle}>- 具体说说看 -</h2>
           {_buildAllScore(c, 2)}
           {_buildAllScore(c, 3)}
-          <h3 className={styles.groupTitle}>
-            - 对<span className={styles.blue}>第三方服务人员</span>选择任一标签 -
-          </h3>
-          {_buildEvaluateList(c, 1)}
-          <h3 className={styles.groupTitle}>
-            - 对<span className={styles.blue}>站所工作人员</span>选择任一标签 -
-          </h3>
-          {_buildEvaluateList(c, 2)}
+          <FirstLoadView load={c.labels} placeholder={_buildLabelGroups(c, false)}>
+            {_buildLabelGroups(c, true)}
+          </FirstLoadView>
           <div className={styles.commentBox}>
             <textarea
               aria-label="评价内容"
@@ -115,8 +111,23 @@ function _buildAllScore(c: ServiceDetailController, row: RatingRow) {
   );
 }
 
-function _buildEvaluateList(c: ServiceDetailController, group: OptionGroup) {
-  if (!c.labelsLoaded) {
+function _buildLabelGroups(c: ServiceDetailController, answered: boolean) {
+  return (
+    <>
+      <h3 className={styles.groupTitle}>
+        - 对<span className={styles.blue}>第三方服务人员</span>选择任一标签 -
+      </h3>
+      {_buildEvaluateList(c, 1, answered)}
+      <h3 className={styles.groupTitle}>
+        - 对<span className={styles.blue}>站所工作人员</span>选择任一标签 -
+      </h3>
+      {_buildEvaluateList(c, 2, answered)}
+    </>
+  );
+}
+
+function _buildEvaluateList(c: ServiceDetailController, group: OptionGroup, answered: boolean) {
+  if (!answered) {
     return (
       <div className={styles.optionGrid} aria-hidden="true">
         {Array.from({ length: skeletonChips }, (_, i) => (

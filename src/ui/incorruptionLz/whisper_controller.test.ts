@@ -26,6 +26,25 @@ describe('the questionnaire ids', () => {
     expect([c.integrityId, c.serviceId]).toEqual(['q-1', 'q-2']);
   });
 
+  test.each([
+    ['an expired sign-in', 'expired', () => backend.signIn('no-such-token')],
+    [
+      'a failure envelope',
+      'failed',
+      () => backend.answerWith(idPath, () => ({ code: 500, msg: '系统繁忙' })),
+    ],
+    [
+      'no questionnaire named',
+      'ready',
+      () => backend.answerWith(idPath, () => ({ code: 200, msg: '', data: null })),
+    ],
+  ])('a first load ended by %s leaves the page %s', async (_name, phase, arrange) => {
+    await arrange();
+    const c = started();
+    await c.getQuestId();
+    expect(c.load.phase).toBe(phase);
+  });
+
   test('the seeded questionnaires are both current', async () => {
     const c = started();
     await c.getQuestId();

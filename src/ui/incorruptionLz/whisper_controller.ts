@@ -1,7 +1,14 @@
 import { BaseGetController } from '../../base/base_get_controller';
+import { FirstLoad } from '../../base/first_load';
+import type { FailureHandler } from '../../http/http_request';
 import { debugLog } from '../../platform/debug_log';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
+
+interface QuestionnaireIds {
+  integrity: string;
+  service: string;
+}
 
 /** 1 the integrity questionnaire, 2 the service questionnaire. */
 export type QuestionnaireItem = 1 | 2;
@@ -10,16 +17,34 @@ export type QuestionnaireItem = 1 | 2;
 export class WhisperController extends BaseGetController {
   integrityId = '';
   serviceId = '';
+  /** A questionnaire the server names none for is no failure: its card says "暂无数据" when tapped. */
+  readonly load = new FirstLoad(this, () => void this.getQuestId());
 
-  /** Neither answer changes the screen, so neither rebuilds it. */
   getQuestId(): Promise<void> {
-    const integrity = this.request.getQuestionId({ type: 1 }, (entity) => {
-      this.integrityId = entity.id ?? '';
+    return this.load.run({
+      ask: async (fail, onAnswer: (ids: QuestionnaireIds) => void) => {
+        let failed = false;
+        const failOnce: FailureHandler = (code, msg) => {
+          if (!failed) fail(code, msg);
+          failed = true;
+        };
+        const ids = { integrity: '', service: '' };
+        await Promise.all([
+          this.request.getQuestionId({ type: 1 }, failOnce, (entity) => (ids.integrity = entity.id ?? '')),
+          this.request.getQuestionId({ type: 2 }, failOnce, (entity) => (ids.service = entity.id ?? '')),
+        ]);
+        if (!failed) onAnswer(ids);
+      },
+      apply: (ids) => {
+        this.integrityId = ids.integrity;
+        this.serviceId = ids.service;
+      },
     });
-    const service = this.request.getQuestionId({ type: 2 }, (entity) => {
-      this.serviceId = entity.id ?? '';
-    });
-    return Promise.all([integrity, service]).then(() => undefined);
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.load.cancel();
   }
 
   openQuestionnaire(item: QuestionnaireItem): void {

@@ -1,5 +1,6 @@
 import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
+import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
 import { WhisperController } from './whisper_controller';
 import styles from './whisper.module.css';
@@ -45,11 +46,22 @@ export function WhisperPage() {
         <TitleWidget title="小帆悄悄话" background="transparent" />
       </div>
       <div className={styles.panel}>
-        {_ItemView(c, 1)}
-        {_ItemView(c, 2)}
+        {/* the cards are the same before the ids come; a tap meanwhile says "暂无数据" */}
+        <FirstLoadView load={c.load} placeholder={_questionnaireItems(c)}>
+          {_questionnaireItems(c)}
+        </FirstLoadView>
         {_ItemView(c, 3)}
       </div>
     </div>
+  );
+}
+
+function _questionnaireItems(c: WhisperController) {
+  return (
+    <>
+      {_ItemView(c, 1)}
+      {_ItemView(c, 2)}
+    </>
   );
 }
 

@@ -1,0 +1,74 @@
+import { Get } from '../base/service_registry';
+import { debugLog } from '../platform/debug_log';
+import { KeyValueStore } from '../platform/key_value_store';
+
+/** The answers kept for when the network is away; nothing else is. */
+export const keptAnswerKeys = ['kept.terminals', 'kept.terminalDetails'] as const;
+export type KeptAnswerKey = (typeof keptAnswerKeys)[number];
+
+/** Enough for every terminal of a fleet; the least recently fetched go first. */
+const slotsPerKey = 50;
+
+interface Slot {
+  fetchedAt: number;
+  answer: unknown;
+}
+
+function slotsOf(text: string | undefined): Record<string, Slot> {
+  if (text === undefined) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, Slot>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The last good answer of one page (one slot per terminal for a detail), kept in the encrypted
+ * store beside the token it was fetched with, and gone when another token is stored.
+ */
+export class KeptAnswer<T> {
+  constructor(
+    private readonly key: KeptAnswerKey,
+    private readonly slot: string,
+    private readonly fromJson: (json: unknown) => T | undefined,
+    private readonly toJson: (answer: T) => unknown,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  read(): { answer: T; fetchedAt: number } | undefined {
+    const found = slotsOf(this.store()?.getString(this.key))[this.slot] as Partial<Slot> | undefined;
+    if (typeof found?.fetchedAt !== 'number') return undefined;
+    const answer = this.fromJson(found.answer);
+    return answer === undefined ? undefined : { answer, fetchedAt: found.fetchedAt };
+  }
+
+  write(answer: T): void {
+    const store = this.store();
+    if (!store) return;
+    const slots = slotsOf(store.getString(this.key));
+    slots[this.slot] = { fetchedAt: this.now(), answer: this.toJson(answer) };
+    const newest = Object.entries(slots)
+      .sort(([, a], [, b]) => b.fetchedAt - a.fetchedAt)
+      .slice(0, slotsPerKey);
+    void store
+      .setString(this.key, JSON.stringify(Object.fromEntries(newest)))
+      .catch((e: unknown) => debugLog(`answer not kept: ${e instanceof Error ? e.message : String(e)}`));
+  }
+
+  private store(): KeyValueStore | undefined {
+    try {
+      return Get.find(KeyValueStore);
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/** For a token of another user: what the last one saw must not show. */
+export function forgetKeptAnswers(store: KeyValueStore): Promise<void> {
+  return Promise.all(keptAnswerKeys.map((key) => store.remove(key))).then(() => undefined);
+}
