@@ -33,6 +33,41 @@ const layerZones = [
   },
 ];
 
+// An overlay joins the back-key stack only when it opens through the wrapper, so nothing else in
+// the module may take one from the library.
+const overlayWrapper = ['src/widgets/overlays.tsx', 'src/widgets/overlay_sheets.ts'];
+const overlayComponents = {
+  ActionSheet: 'action-sheet',
+  CalendarPicker: 'calendar-picker',
+  CascadePicker: 'cascade-picker',
+  Cascader: 'cascader',
+  CenterPopup: 'center-popup',
+  DatePicker: 'date-picker',
+  Dialog: 'dialog',
+  ImageViewer: 'image-viewer',
+  Mask: 'mask',
+  Modal: 'modal',
+  Picker: 'picker',
+  Popover: 'popover',
+  Popup: 'popup',
+};
+const overlayMessage = 'open overlays through widgets/overlays, so that the back key closes them first';
+const overlayImports = (more) => ({
+  paths: [{ name: 'antd-mobile', importNames: Object.keys(overlayComponents), message: overlayMessage }],
+  patterns: [
+    {
+      group: [
+        ...Object.values(overlayComponents).flatMap((dir) => [
+          `antd-mobile/**/components/${dir}`,
+          `antd-mobile/**/components/${dir}/**`,
+        ]),
+        ...more,
+      ],
+      message: overlayMessage,
+    },
+  ],
+});
+
 // Array and String methods newer than the oldest web view of package.json's browserslist.
 const newerMethods = ['at', 'findLast', 'findLastIndex', 'replaceAll', 'toSorted', 'toReversed', 'toSpliced'];
 
@@ -68,6 +103,18 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
     },
+  },
+  // tests may read the sheets' code ahead; the module reaches it only through the wrapper
+  {
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}', 'host/**/*.{ts,tsx}'],
+    ignores: [...overlayWrapper, '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', overlayImports(['**/widgets/overlay_sheets', '**/overlay_sheets'])],
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', overlayImports([])] },
   },
   // What runs in the phone's web view keeps to package.json's browserslist: a newer Web API
   // is used only behind a check that the engine has it.

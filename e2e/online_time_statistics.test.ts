@@ -1,6 +1,7 @@
-import type { Locator } from 'playwright-core';
+import type { BrowserContextOptions, Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { moduleViolations } from './support/axe';
+import { liveRoutes, pressBackKey } from './support/back_key';
 import { setUpJourney } from './support/journey';
 import { demoToken, openSimulator, type Simulator } from './support/stack';
 
@@ -32,7 +33,11 @@ function shown(value: number): string {
 }
 
 /** Opens the home, then the detail of an own terminal, then the statistics from its "今日在线时长" row. */
-async function openStatistics(): Promise<{
+async function openStatistics(
+  contextOptions: BrowserContextOptions = {},
+  /** Runs on the new simulator before anything is opened. */
+  prepare: (sim: Simulator) => Promise<unknown> = async () => undefined,
+): Promise<{
   sim: Simulator;
   id: string;
   chartCodeBeforeRow: string[];
@@ -40,7 +45,8 @@ async function openStatistics(): Promise<{
 }> {
   const { dataList } = await journey.stack.api<{ dataList: ListEntry[] }>('dev/deviceBindInfo/queryMyDevice');
   const terminal = dataList.filter((t) => t.belongStatus === 1)[0];
-  const sim = await openSimulator(journey.browser, journey.stack);
+  const sim = await openSimulator(journey.browser, journey.stack, contextOptions);
+  await prepare(sim);
   const chartCode: string[] = [];
   sim.page.on('request', (r) => {
     if (/\/line_chart-[^/]*\.js$/.test(new URL(r.url()).pathname)) chartCode.push(r.url());
@@ -213,6 +219,53 @@ describe('online time and mileage', () => {
         await sim.top.getByRole('button', { name: '月', exact: true }).getAttribute('aria-pressed'),
       ).toBe('true');
       expect(await moduleViolations(sim.page)).toEqual([]);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test('the back key closes the open date picker, choosing nothing; the statistics stay on top', async () => {
+    const { sim } = await openStatistics();
+    try {
+      const start = sim.top.getByRole('button', { name: /^开始日期 \d/ });
+      const shownStart = await start.innerText();
+      const asked: string[] = [];
+      sim.page.on('request', (r) => {
+        if (r.url().includes(statisticsPath)) asked.push(r.url());
+      });
+      await start.click();
+      const title = sim.module.getByText('选择开始时间', { exact: true });
+      await title.waitFor();
+      await pressBackKey(sim);
+      await title.waitFor({ state: 'hidden' });
+      expect(await liveRoutes(sim)).toEqual([
+        '/beidouHomePage',
+        '/beidouDeviceDetailPage',
+        '/deviceOnlineTimePage',
+      ]);
+      await sim.top.getByRole('heading', { name: '在线时长(小时)' }).waitFor();
+      expect(await start.innerText()).toBe(shownStart);
+      expect(asked).toEqual([]);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test("when the date picker's code cannot come, the tap says so and the page stays, its back key working", async () => {
+    // no worker that could serve the code from its cache
+    const { sim } = await openStatistics({ serviceWorkers: 'block' }, (sim) =>
+      sim.page.route(/\/overlay_sheets-[^/]*\.js$/, (route) => route.abort('internetdisconnected')),
+    );
+    try {
+      const start = sim.top.getByRole('button', { name: /^开始日期 \d/ });
+      const shownStart = await start.innerText();
+      await start.click();
+      await sim.module.getByText('页面加载失败，请检查网络后重试', { exact: true }).waitFor();
+      expect(await sim.module.getByText('选择开始时间', { exact: true }).count()).toBe(0);
+      expect(await start.innerText()).toBe(shownStart);
+      await sim.top.getByRole('heading', { name: '行驶里程(千米)' }).waitFor();
+      await pressBackKey(sim);
+      await expect.poll(() => liveRoutes(sim)).toEqual(['/beidouHomePage', '/beidouDeviceDetailPage']);
     } finally {
       await sim.close();
     }

@@ -5,6 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { uploadDirOf } from '../server/domain/storage_paths';
 import { writeMultipleChoiceSeed } from '../server/test_support/multiple_choice_seed';
 import { moduleViolations } from './support/axe';
+import { liveRoutes, pressBackKey } from './support/back_key';
 import { setUpJourney } from './support/journey';
 import { jpegSize, noisyPng, pngPicture } from './support/pictures';
 import { demoToken, openSimulator, type Simulator } from './support/stack';
@@ -193,6 +194,41 @@ describe('the message board', () => {
       await sim.top.getByRole('button', { name: '提交', exact: true }).click();
       await sim.module.getByText('留言成功', { exact: true }).waitFor();
       expect(posts().slice(before)).toEqual([{ suggestion: '🐟'.repeat(200) }]);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test('the back key closes the kind picker, then the picture sheet; the message and its picture stay', async () => {
+    const sim = await signedIn();
+    try {
+      await sim.open('/messageFeedbackPage');
+      const kind = sim.top.getByRole('button', { name: '意见建议', exact: true });
+      await kind.waitFor();
+      await sim.top.getByLabel('意见建议').fill('三号码头夜间照明不足');
+      const addCell = sim.top.getByRole('button', { name: '上传图片' });
+      await addPicture(sim, addCell, smallPhoto);
+      const [stored] = await shownPictures(sim.top, 1);
+      const routes = ['/beidouHomePage', '/messageFeedbackPage'];
+
+      await kind.click();
+      const sheet = sim.module.locator('.adm-picker');
+      await sheet.getByText('表扬', { exact: true }).waitFor();
+      await pressBackKey(sim);
+      await sheet.waitFor({ state: 'hidden' });
+      expect(await liveRoutes(sim)).toEqual(routes);
+      await kind.waitFor();
+
+      await addCell.click();
+      const album = sim.module.getByRole('button', { name: '相册', exact: true });
+      await album.waitFor();
+      await pressBackKey(sim);
+      await album.waitFor({ state: 'detached' });
+      expect(await liveRoutes(sim)).toEqual(routes);
+
+      expect(await sim.top.getByLabel('意见建议').inputValue()).toBe('三号码头夜间照明不足');
+      expect(await shownPictures(sim.top, 1)).toEqual([stored]);
+      expect((await sim.events()).filter((m) => m.type === 'close')).toEqual([]);
     } finally {
       await sim.close();
     }

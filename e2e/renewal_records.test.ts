@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { moduleViolations } from './support/axe';
+import { liveRoutes, pressBackKey } from './support/back_key';
 import { setUpJourney } from './support/journey';
 import { frameNow, layoutShiftSince } from './support/layout_shift';
 import { demoToken, openSimulator, type Simulator } from './support/stack';
@@ -94,6 +95,28 @@ describe('the renewal records', () => {
       expect(await card.getByRole('button').allInnerTexts()).toEqual(['复制']);
       expect((await renewalsOf('BD2023000002')).find((o) => o.orderId === unpaid.orderId)?.status).toBe(3);
       expect(await moduleViolations(sim.page)).toEqual([]);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test('the back key closes the payment choice and pays nothing; the records stay on top', async () => {
+    const unpaid = (await renewalsOf('BD2023000001')).find((o) => o.status === 1)!;
+    const [sim] = await openRecords('BD2023000001');
+    try {
+      const eventsBefore = (await sim.events()).length;
+      await orderCard(sim, unpaid.orderId).getByRole('button', { name: '去支付' }).click();
+      const title = sim.module.getByText('选择你的支付方式');
+      await title.waitFor();
+      await pressBackKey(sim);
+      await title.waitFor({ state: 'detached' });
+      expect(await liveRoutes(sim)).toEqual([
+        '/beidouHomePage',
+        '/beidouDeviceDetailPage',
+        '/renewalRewordPage',
+      ]);
+      await orderCard(sim, unpaid.orderId).getByText('待支付').waitFor();
+      expect((await sim.events()).length).toBe(eventsBefore);
     } finally {
       await sim.close();
     }

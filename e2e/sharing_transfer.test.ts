@@ -5,6 +5,7 @@ import type { Locator } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { defaultSeedFile } from '../server/settings';
 import { moduleViolations } from './support/axe';
+import { liveRoutes, pressBackKey } from './support/back_key';
 import { setUpJourney } from './support/journey';
 import { frameNow, layoutShiftSince } from './support/layout_shift';
 import { demoToken, openSimulator, type Simulator } from './support/stack';
@@ -107,6 +108,18 @@ describe('sharing a terminal', () => {
       expect(await moduleViolations(sim.page)).toEqual([]);
       await sim.module.getByRole('button', { name: '取消', exact: true }).click();
       await sim.module.getByText('确定取消当前设备分享？').waitFor({ state: 'detached' });
+      expect(sharedWith('BD2023000002')).toEqual([li]);
+
+      // the back key answers the dialog as "取消" does, and the page stays
+      await card.getByRole('button', { name: '取消分享' }).click();
+      await sim.module.getByText('确定取消当前设备分享？').waitFor();
+      await pressBackKey(sim);
+      await sim.module.getByText('确定取消当前设备分享？').waitFor({ state: 'detached' });
+      expect(await liveRoutes(sim)).toEqual([
+        '/beidouHomePage',
+        '/beidouDeviceDetailPage',
+        '/shareManagePage',
+      ]);
       expect(sharedWith('BD2023000002')).toEqual([li]);
 
       await withdraw(sim, '李明');

@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { moduleViolations } from './support/axe';
+import { liveRoutes, pressBackKey } from './support/back_key';
 import { setUpJourney } from './support/journey';
 import { demoToken, openSimulator, type Simulator } from './support/stack';
 
@@ -87,6 +88,26 @@ async function submit(sim: Simulator): Promise<string> {
 }
 
 describe('applying for terminals', () => {
+  test('the back key closes an open sheet as "取消" would; the form stays on top with what was typed', async () => {
+    const sim = await openList();
+    try {
+      await openForm(sim);
+      await sim.top.getByLabel('姓名').fill('李海生');
+      await sim.top.getByRole('button', { name: /^船舶绑定方式/ }).click();
+      await sheet(sim).waitFor();
+      await pressBackKey(sim);
+      await sheet(sim).waitFor({ state: 'hidden' });
+      expect(await liveRoutes(sim)).toEqual(['/beidouHomePage', '/myApplyPage', '/createApplyPage']);
+      expect(await sim.top.getByLabel('姓名').inputValue()).toBe('李海生');
+      await sim.top.getByRole('button', { name: /^船舶绑定方式\s*请选择船舶绑定方式/ }).waitFor();
+      // the page answers the next press as before
+      await pressBackKey(sim);
+      await expect.poll(() => liveRoutes(sim)).toEqual(['/beidouHomePage', '/myApplyPage']);
+    } finally {
+      await sim.close();
+    }
+  });
+
   test('with "平台绑定" for two ships picked up at a service zone; the host gets "toPay" with the new id', async () => {
     const sim = await openList();
     try {

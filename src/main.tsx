@@ -4,6 +4,7 @@ import { flushSync } from 'react-dom';
 import { applyAppTheme } from './app_theme';
 import { MyApp, preloadEntryPages } from './my_app';
 import { hostBridge, installAppBinding } from './platform/host_bridge/host_bridge';
+import { whenIdle } from './platform/idle';
 import { registerWorker, takeWaitingBuild, workerContainer } from './platform/service_worker/registration';
 import { DialogLayer } from './platform/smart_dialog';
 import { installToastRegion } from './platform/toast';
@@ -41,11 +42,7 @@ async function main(): Promise<void> {
 }
 
 function afterStartUp(run: () => void): void {
-  // Safari has no requestIdleCallback
-  const idle = () => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: workerDelayMs });
-    else run();
-  };
+  const idle = () => whenIdle(run, workerDelayMs);
   const later = () => setTimeout(idle, workerDelayMs);
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import type { Scanner } from './scanner';
 import viewCss from './scanner_view.css?inline';
-import { SmartDialog } from './smart_dialog';
+import { useBackLayer } from './back_layer';
 
 /**
  * The full-screen camera view over the page, shown while the scanner is open; on a phone that can
@@ -16,7 +16,7 @@ export function ScannerView({ scanner }: { scanner: Scanner }) {
   );
   const open = state !== 'closed';
   // the view is the top layer: the back key closes the camera, not the page beneath
-  useEffect(() => (open ? SmartDialog.addBackLayer(() => scanner.close()) : undefined), [open, scanner]);
+  useBackLayer(open, () => scanner.close());
   if (!open) return null;
   if (state === 'unavailable')
     return createPortal(

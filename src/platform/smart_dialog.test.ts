@@ -6,8 +6,9 @@ function names(): string[] {
 }
 
 afterEach(() => {
-  while (SmartDialog.dismissTop());
   SmartDialog.dismissLoading();
+  // whatever a failed test left open
+  while (SmartDialog.handleBackKey());
 });
 
 describe('SmartDialog store', () => {
@@ -84,6 +85,38 @@ describe('the back key', () => {
     expect(SmartDialog.isLoadingShown()).toBe(true);
     expect(closeCamera).not.toHaveBeenCalled();
     removeLayer();
+  });
+
+  test('closes the overlay opened last, dialog or not, one per press', () => {
+    const closeSheet = vi.fn();
+    const closeUpload = vi.fn();
+    SmartDialog.show(() => 'confirm', { alignment: 'center' });
+    SmartDialog.addBackLayer(closeSheet);
+    SmartDialog.addBackLayer(closeUpload);
+    expect(SmartDialog.handleBackKey()).toBe(true);
+    expect([closeUpload.mock.calls.length, closeSheet.mock.calls.length, names()]).toEqual([
+      1,
+      0,
+      ['confirm'],
+    ]);
+    expect(SmartDialog.handleBackKey()).toBe(true);
+    expect([closeUpload.mock.calls.length, closeSheet.mock.calls.length, names()]).toEqual([
+      1,
+      1,
+      ['confirm'],
+    ]);
+    expect(SmartDialog.handleBackKey()).toBe(true);
+    expect(names()).toEqual([]);
+    expect(SmartDialog.handleBackKey()).toBe(false);
+  });
+
+  test.each([
+    ['its own button', () => SmartDialog.dismiss()],
+    ['a tap on the mask', () => SmartDialog.dismissTop()],
+  ])('a dialog closed by %s leaves nothing for the back key', (_, close) => {
+    SmartDialog.show(() => 'confirm', { alignment: 'center' });
+    close();
+    expect(SmartDialog.handleBackKey()).toBe(false);
   });
 
   test('a layer that went by itself is not closed again', () => {

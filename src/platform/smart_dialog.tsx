@@ -26,12 +26,19 @@ export interface DialogLayerState {
 
 type Listener = () => void;
 
+/** One entry of the back-key stack: a dialog of this layer, or an overlay shown elsewhere. */
+interface BackLayer {
+  readonly close: () => void;
+  readonly dialogId?: number;
+}
+
 /** The overlay dialogs over every page, kept as plain data so it works without a DOM. */
 class DialogStore {
   private state: DialogLayerState = { dialogs: [], loading: undefined };
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
-  private readonly backLayers: { close: () => void }[] = [];
+  // every overlay in the order it opened, dialogs among them, so the back key closes the newest
+  private readonly backLayers: BackLayer[] = [];
 
   readonly getState = (): DialogLayerState => this.state;
 
@@ -42,6 +49,7 @@ class DialogStore {
 
   readonly show = (builder: () => ReactNode, options: DialogOptions): void => {
     const entry: DialogEntry = { id: this.nextId++, builder, alignment: options.alignment };
+    this.backLayers.push({ dialogId: entry.id, close: () => this.remove(entry.id) });
     this.set({ ...this.state, dialogs: [...this.state.dialogs, entry] });
   };
 
@@ -51,25 +59,21 @@ class DialogStore {
   };
 
   /**
-   * A full-screen layer over the pages that is not a dialog (the scan view): the back key closes
-   * it before a page is popped. Gives the remover.
+   * An overlay drawn outside this layer (a wheel sheet, the scan view, an upload in progress): the
+   * back key closes it before a page is popped. Gives the remover.
    */
   readonly addBackLayer = (close: () => void): (() => void) => {
-    const layer = { close };
+    const layer: BackLayer = { close };
     this.backLayers.push(layer);
-    return () => {
-      const i = this.backLayers.indexOf(layer);
-      if (i >= 0) this.backLayers.splice(i, 1);
-    };
+    return () => this.dropLayer(layer);
   };
 
   /**
-   * The back key: ignored while the modal loading dialog shows, else closes the top dialog, else
-   * the top layer. False when it is left for the page.
+   * The back key: ignored while the modal loading dialog shows, else closes the overlay opened last,
+   * and only that one. False when there is none, so the key is left for the page.
    */
   readonly handleBackKey = (): boolean => {
     if (this.state.loading) return true;
-    if (this.dismissTop()) return true;
     const layer = this.backLayers.pop();
     layer?.close();
     return layer !== undefined;
@@ -77,8 +81,9 @@ class DialogStore {
 
   /** Closes the top dialog; true when there was one. */
   readonly dismissTop = (): boolean => {
-    if (this.state.dialogs.length === 0) return false;
-    this.set({ ...this.state, dialogs: this.state.dialogs.slice(0, -1) });
+    const top = this.state.dialogs[this.state.dialogs.length - 1];
+    if (!top) return false;
+    this.remove(top.id);
     return true;
   };
 
@@ -92,6 +97,18 @@ class DialogStore {
   };
 
   readonly isLoadingShown = (): boolean => this.state.loading !== undefined;
+
+  private remove(dialogId: number): void {
+    const layer = this.backLayers.find((l) => l.dialogId === dialogId);
+    if (layer) this.dropLayer(layer);
+    const dialogs = this.state.dialogs.filter((d) => d.id !== dialogId);
+    if (dialogs.length !== this.state.dialogs.length) this.set({ ...this.state, dialogs });
+  }
+
+  private dropLayer(layer: BackLayer): void {
+    const i = this.backLayers.indexOf(layer);
+    if (i >= 0) this.backLayers.splice(i, 1);
+  }
 
   private set(state: DialogLayerState): void {
     this.state = state;

@@ -1,6 +1,5 @@
-import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { SmartDialog } from '../platform/smart_dialog';
+import { useBackLayer } from '../platform/back_layer';
 // a style sheet of its own, so the build lowers it for old web views like every other
 import viewCss from './upload_progress_view.css?inline';
 
@@ -15,9 +14,7 @@ export interface UploadProgressViewProps {
  * cancels it too instead of leaving the page.
  */
 export function UploadProgressView({ fraction, onCancel }: UploadProgressViewProps) {
-  const cancel = useRef(onCancel);
-  cancel.current = onCancel;
-  useEffect(() => SmartDialog.addBackLayer(() => cancel.current()), []);
+  useBackLayer(true, onCancel);
   const percent = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
   return createPortal(
     <div className="module-upload" role="dialog" aria-modal="true" aria-label="上传图片">
@@ -34,7 +31,7 @@ export function UploadProgressView({ fraction, onCancel }: UploadProgressViewPro
         >
           <div className="module-upload-bar" style={{ width: `${percent}%` }} />
         </div>
-        <button type="button" className="module-upload-cancel" onClick={() => cancel.current()}>
+        <button type="button" className="module-upload-cancel" onClick={onCancel}>
           取消
         </button>
       </div>

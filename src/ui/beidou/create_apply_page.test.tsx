@@ -1,10 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { CreateApplyPage } from './create_apply_page';
 import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
+// the page fetches its sheet's code on idle; here it is read once before the cases, so reading it
+// does not fall inside one of them on a busy machine
+beforeAll(() => import('../../widgets/overlay_sheets'), 60_000);
 
 afterEach(() => {
   cleanup();

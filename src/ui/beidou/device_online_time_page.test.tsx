@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { testNow } from '../../../server/test_support/harness';
 import type { LineChartProps } from '../../platform/line_chart';
 import { DeviceOnlineTimePage } from './device_online_time_page';
@@ -12,6 +12,9 @@ vi.mock('../../platform/line_chart', () => ({
 }));
 
 const backend = setUpTestBackend();
+// the page fetches its sheet's code on idle; here it is read once before the cases, so reading it
+// does not fall inside one of them on a busy machine
+beforeAll(() => import('../../widgets/overlay_sheets'), 60_000);
 const path = 'dev/deviceBindInfo/queryStatisticalInfo';
 
 beforeEach(() => {

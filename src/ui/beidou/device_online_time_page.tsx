@@ -1,10 +1,10 @@
-import { DatePicker } from 'antd-mobile';
 import { lazy, Suspense, useState } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { formatReal } from '../../generated/json/base/real_text';
 import { asset } from '../../platform/assets';
 import { kitColors } from '../../widgets/kit_colors';
 import { FirstLoadView } from '../../widgets/first_load_view';
+import { DatePicker } from '../../widgets/overlays';
 import { TitleWidget } from '../../widgets/title_widget';
 import type { ChartData } from './chart_data';
 import styles from './device_online_time.module.css';

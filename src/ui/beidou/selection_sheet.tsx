@@ -1,4 +1,4 @@
-import { Picker } from 'antd-mobile';
+import { Picker } from '../../widgets/overlays';
 import styles from './apply.module.css';
 
 export interface SelectionSheetProps {

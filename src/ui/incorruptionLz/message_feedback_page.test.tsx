@@ -1,12 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { RequestRepository } from '../../http/request_repository';
 import { DialogLayer, SmartDialog } from '../../platform/smart_dialog';
 import { MessageFeedbackPage } from './message_feedback_page';
 import { pngFile, setUpFormsBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpFormsBackend();
+// the page fetches its sheet's code on idle; here it is read once before the cases, so reading it
+// does not fall inside one of them on a busy machine
+beforeAll(() => import('../../widgets/overlay_sheets'), 60_000);
 
 afterEach(() => {
   act(() => {

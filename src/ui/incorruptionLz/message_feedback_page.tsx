@@ -1,9 +1,9 @@
-import { Picker } from 'antd-mobile';
 import { useId, useState } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { kitColors } from '../../widgets/kit_colors';
+import { Picker } from '../../widgets/overlays';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import { MessageFeedbackController } from './message_feedback_controller';

@@ -1,0 +1,95 @@
+// Cold JS of every route, gzip, from a build: npm run bench:routes [-- BUILD_DIR]
+// Without a folder it builds the module first. A build needs its manifest (vite build --manifest).
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const aims = { statisticsKb: 110, otherKb: 85 };
+const statistics = '/deviceOnlineTimePage';
+// what a page fetches by itself right after its first frame, before any tap
+const loadedAtOnce: Record<string, string[]> = {
+  'src/ui/beidou/device_online_time_page.tsx': ['src/platform/line_chart.tsx'],
+};
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+function buildWithManifest(): { dir: string; remove(): void } {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-routes-'));
+  execFileSync(
+    path.join(root, 'node_modules', '.bin', 'vite'),
+    ['build', '--logLevel', 'warn', '--manifest', '--bypass-lock', '--emptyOutDir', '--outDir', dir],
+    { cwd: root, env: { ...process.env, NODE_ENV: 'production' }, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Route name to page source, from the route table's rows. */
+function routePages(): [string, string][] {
+  const table = readFileSync(path.join(root, 'src/my_app.tsx'), 'utf8');
+  const rows = table.matchAll(/'(\/\w+)'[^;]*?import\('\.\/(ui\/[\w/]+)'\)/g);
+  return [...rows].map(([, route, page]) => [route, `src/${page}.tsx`]);
+}
+
+function measure(dir: string): void {
+  const manifestFile = path.join(dir, '.vite', 'manifest.json');
+  if (!existsSync(manifestFile)) throw new Error(`${dir} has no manifest: build it with --manifest`);
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest;
+  const gzipKb = new Map<string, number>();
+  const sizeOf = (key: string) => {
+    const file = manifest[key].file;
+    if (!gzipKb.has(file)) gzipKb.set(file, gzipSync(readFileSync(path.join(dir, file))).length / 1024);
+    return gzipKb.get(file) ?? 0;
+  };
+  const closure = (keys: readonly string[], into = new Set<string>()) => {
+    for (const key of keys) {
+      if (into.has(key) || !manifest[key]) continue;
+      into.add(key);
+      closure(manifest[key].imports ?? [], into);
+    }
+    return into;
+  };
+  const total = (keys: Iterable<string>) => [...keys].reduce((sum, key) => sum + sizeOf(key), 0);
+  const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
+  if (!entry) throw new Error('the manifest names no entry');
+  const first = closure([entry]);
+  console.log(`JS before the first page: ${total(first).toFixed(1)} KB gzip`);
+  console.log(`${'route'.padEnd(26)} ${'cold'.padStart(7)} ${'+ later'.padStart(8)}  aim`);
+  for (const [route, page] of routePages()) {
+    if (!manifest[page]) continue;
+    const cold = closure([page, ...(loadedAtOnce[page] ?? [])], new Set(first));
+    const own = [...cold].filter((key) => !first.has(key));
+    const later = closure(
+      own.flatMap((key) => manifest[key].dynamicImports ?? []),
+      new Set(cold),
+    );
+    const aim = route === statistics ? aims.statisticsKb : aims.otherKb;
+    const coldKb = total(cold);
+    const laterKb = total(later) - coldKb;
+    console.log(
+      `${route.padEnd(26)} ${coldKb.toFixed(1).padStart(7)} ${laterKb.toFixed(1).padStart(8)}  at most ${aim} KB${coldKb > aim ? '  OVER' : ''}`,
+    );
+  }
+  console.log('cold: first load, page and what it fetches at once; + later: what its taps may still fetch');
+}
+
+const given = process.argv[2];
+if (given) measure(path.resolve(given));
+else {
+  const build = buildWithManifest();
+  try {
+    measure(build.dir);
+  } finally {
+    build.remove();
+  }
+}

@@ -1,0 +1,122 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, test, vi, type Mock } from 'vitest';
+import { SmartDialog } from '../platform/smart_dialog';
+import { DatePicker, Picker } from './overlays';
+
+afterEach(() => {
+  act(() => {
+    while (SmartDialog.handleBackKey());
+  });
+  cleanup();
+});
+
+/** Presses the back key; true when an overlay took it. */
+function back(): boolean {
+  let taken = false;
+  act(() => {
+    taken = SmartDialog.handleBackKey();
+  });
+  return taken;
+}
+
+interface Answers {
+  cancel: Mock<() => void>;
+  confirm: Mock<(value: unknown) => void>;
+}
+
+/** A page with a kind sheet and a date sheet that it opens and closes as the pages do. */
+function TwoSheets({ kind, date }: { kind: Answers; date: Answers }) {
+  const [open, setOpen] = useState({ kind: false, date: false });
+  return (
+    <>
+      <label>
+        留言
+        <input defaultValue="" />
+      </label>
+      <button type="button" onClick={() => setOpen((o) => ({ ...o, kind: true }))}>
+        选类型
+      </button>
+      <button type="button" onClick={() => setOpen((o) => ({ ...o, date: true }))}>
+        选日期
+      </button>
+      <Picker
+        columns={[[{ label: '投诉', value: '0' }]]}
+        visible={open.kind}
+        title="选择类型"
+        onCancel={kind.cancel}
+        onConfirm={kind.confirm}
+        onClose={() => setOpen((o) => ({ ...o, kind: false }))}
+      />
+      <DatePicker
+        visible={open.date}
+        title="选择日期"
+        onCancel={date.cancel}
+        onConfirm={date.confirm}
+        onClose={() => setOpen((o) => ({ ...o, date: false }))}
+      />
+    </>
+  );
+}
+
+const answers = (): Answers => ({ cancel: vi.fn<() => void>(), confirm: vi.fn<(value: unknown) => void>() });
+
+async function openSheet(button: string, title: string): Promise<HTMLElement> {
+  fireEvent.click(screen.getByRole('button', { name: button }));
+  const heading = await screen.findByText(title);
+  return heading.closest('.adm-picker') as HTMLElement;
+}
+
+const isShown = (title: string) => {
+  const popup = screen.queryByText(title)?.closest<HTMLElement>('.adm-popup');
+  return popup !== null && popup !== undefined && popup.style.display !== 'none';
+};
+
+describe('a sheet opened through the wrapper', () => {
+  test('joins the back-key stack while open and leaves it once closed by its own "取消"', async () => {
+    const kind = answers();
+    render(<TwoSheets kind={kind} date={answers()} />);
+    expect(back()).toBe(false);
+    const sheet = await openSheet('选类型', '选择类型');
+    fireEvent.click([...sheet.querySelectorAll('a')].find((a) => a.textContent === '取消') as HTMLElement);
+    expect(kind.cancel).toHaveBeenCalledTimes(1);
+    expect(back()).toBe(false);
+  });
+
+  test('the back key cancels it as "取消" would: nothing chosen, and what was typed stays', async () => {
+    const kind = answers();
+    render(<TwoSheets kind={kind} date={answers()} />);
+    fireEvent.change(screen.getByLabelText('留言'), { target: { value: '码头灯坏了' } });
+    await openSheet('选类型', '选择类型');
+    expect(back()).toBe(true);
+    expect(kind.cancel).toHaveBeenCalledTimes(1);
+    expect(kind.confirm).not.toHaveBeenCalled();
+    await waitFor(() => expect(isShown('选择类型')).toBe(false));
+    expect(screen.getByLabelText('留言')).toHaveProperty('value', '码头灯坏了');
+    expect(back()).toBe(false);
+  });
+
+  test('of two open sheets, the back key closes only the one opened last', async () => {
+    const kind = answers();
+    const date = answers();
+    render(<TwoSheets kind={kind} date={date} />);
+    await openSheet('选类型', '选择类型');
+    await openSheet('选日期', '选择日期');
+    expect(back()).toBe(true);
+    expect([date.cancel.mock.calls.length, kind.cancel.mock.calls.length]).toEqual([1, 0]);
+    await waitFor(() => expect(isShown('选择日期')).toBe(false));
+    expect(isShown('选择类型')).toBe(true);
+    expect(back()).toBe(true);
+    expect([date.cancel.mock.calls.length, kind.cancel.mock.calls.length]).toEqual([1, 1]);
+    expect(back()).toBe(false);
+  });
+
+  test('a sheet that goes away with its page leaves nothing for the back key', async () => {
+    const kind = answers();
+    const page = render(<TwoSheets kind={kind} date={answers()} />);
+    await openSheet('选类型', '选择类型');
+    page.unmount();
+    expect(back()).toBe(false);
+    expect(kind.cancel).not.toHaveBeenCalled();
+  });
+});
