@@ -68,8 +68,18 @@ const overlayImports = (more) => ({
   ],
 });
 
-// Array and String methods newer than the oldest web view of package.json's browserslist.
-const newerMethods = ['at', 'findLast', 'findLastIndex', 'replaceAll', 'toSorted', 'toReversed', 'toSpliced'];
+// Methods newer than the oldest web view of package.json's browserslist that the compatibility data
+// misses on a value of unknown type (replaceChildren is Chromium 86).
+const newerMethods = [
+  'at',
+  'findLast',
+  'findLastIndex',
+  'replaceAll',
+  'toSorted',
+  'toReversed',
+  'toSpliced',
+  'replaceChildren',
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-host/**', 'dist-kit/**', 'node_modules/**', 'data/**', '.test-results/**'] },

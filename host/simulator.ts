@@ -286,7 +286,9 @@ function loadModule(): void {
 
 byId('module-url').textContent = moduleUrl.href;
 byId('reload').addEventListener('click', loadModule);
-byId('clear-log').addEventListener('click', () => logList.replaceChildren());
+byId('clear-log').addEventListener('click', () => {
+  logList.textContent = '';
+});
 listRoutes();
 setUpCustomRoute();
 setUpHostEvents();

@@ -176,3 +176,37 @@ describe('an upload that reports its progress', () => {
     expect(fetched).toHaveBeenCalledOnce();
   });
 });
+
+describe('a request that should outlive its page', () => {
+  const report: ClientRequest = {
+    method: 'POST',
+    path: 'visit/report',
+    query: new URLSearchParams(),
+    body: '{"uuid":"u-1"}',
+    headers: { accessToken: 't-1' },
+    keepalive: true,
+  };
+  const answered = () => new Response('{"code":200}', { headers: { 'content-type': 'application/json' } });
+
+  test('goes with keepalive, and goes again plainly where an old engine refuses keepalive with its headers', async () => {
+    const fetched = vi.fn(async (_url: string, init?: RequestInit) => {
+      if (init?.keepalive)
+        throw new TypeError(
+          'Preflight request for request with keepalive specified is currently not supported',
+        );
+      return answered();
+    });
+    vi.stubGlobal('fetch', fetched);
+    await expect(client().send(report)).resolves.toEqual({ status: 200, data: { code: 200 } });
+    expect(fetched.mock.calls.map(([, init]) => init?.keepalive)).toEqual([true, false]);
+  });
+
+  test('a request without keepalive that fails is not sent again', async () => {
+    const fetched = vi.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    vi.stubGlobal('fetch', fetched);
+    await expect(client().send({ ...report, keepalive: false })).rejects.toBeInstanceOf(TransportFailure);
+    expect(fetched).toHaveBeenCalledOnce();
+  });
+});

@@ -73,12 +73,19 @@ export class HttpClient {
 
     let timer = arm('connectTimeout', connectTimeoutMs);
     try {
-      const response = await fetch(url, {
-        method: request.method,
-        headers,
-        body: canHaveBody ? request.body : undefined,
-        signal: abort.signal,
-        keepalive: request.keepalive === true,
+      const send = (keepalive: boolean) =>
+        fetch(url, {
+          method: request.method,
+          headers,
+          body: canHaveBody ? request.body : undefined,
+          signal: abort.signal,
+          keepalive,
+        });
+      const response = await send(request.keepalive === true).catch((error: unknown) => {
+        // Chromium before 81 refuses a keepalive request with headers of its own: such a request
+        // goes again as a plain one (a request sent with keepalive is one that may arrive twice)
+        if (request.keepalive !== true || abort.signal.aborted) throw error;
+        return send(false);
       });
       clearTimeout(timer);
       timer = arm('receiveTimeout', receiveTimeoutMs);

@@ -18,7 +18,9 @@ export function showToast(text: string): void {
   box.className = 'module-toast-main';
   box.textContent = text;
   // a fresh node each time, so a screen reader also reads the same text twice in a row
-  region.replaceChildren(box);
+  // (not replaceChildren: Chromium 86 and newer only)
+  region.textContent = '';
+  region.appendChild(box);
   clearTimeout(hideTimer);
   hideTimer = setTimeout(() => box.remove(), toastMs);
 }

@@ -36,7 +36,7 @@ describe('giving the cookie', () => {
   test.each([
     ['http://module.example/m/', '/h5/', 'token=t-1; Path=/; SameSite=Lax'],
     ['https://module.example/m/', 'https://module.example/h5/', 'token=t-1; Path=/; SameSite=None; Secure'],
-    ['http://127.0.0.1:8080/module/', '/h5/', 'token=t-1; Path=/; SameSite=None; Secure'],
+    ['http://127.0.0.1:8080/module/', '/h5/', 'token=t-1; Path=/; SameSite=Lax'],
     [
       'https://m.port.example/',
       'https://port.example/h5/',

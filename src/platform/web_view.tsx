@@ -107,9 +107,13 @@ export async function giveCookie(cookie: WebCookie, jar: CookieJar = browserJar(
   if (host === here || here.endsWith(`.${host}`)) {
     // without a Domain attribute the cookie stays on exactly this host
     const domain = host === here ? '' : `; Domain=${host}`;
-    const scope = jar.secureContext
-      ? `; SameSite=None; Secure${underAnotherSite ? '; Partitioned' : ''}`
-      : '; SameSite=Lax';
+    // WebKit keeps no Secure cookie written from plain http, loopback or not: there only a frame
+    // under another site, which needs one, gets it
+    const https = new URL(jar.location.href).protocol === 'https:';
+    const scope =
+      jar.secureContext && (https || underAnotherSite)
+        ? `; SameSite=None; Secure${underAnotherSite ? '; Partitioned' : ''}`
+        : '; SameSite=Lax';
     jar.write(`${cookie.name}=${value}; Path=/${domain}${scope}`);
     if (!underAnotherSite) return;
   }
