@@ -13,10 +13,9 @@ import {
   RenewalRecordController,
   type SnackBarMessage,
 } from './renewal_record_controller';
+import { PlaceholderCards } from './placeholder_cards';
 import styles from './share_renewal.module.css';
 
-// Placeholder cards until the first answer: about one screenful.
-const placeholderCards = 3;
 const snackBarMs = 4000;
 
 /** The renewal orders of a terminal binding: copy an order number, cancel or pay an unpaid one. */
@@ -42,16 +41,7 @@ export function RenewalRewordPage({ id }: { id: string }) {
   return (
     <div className={beidou.page}>
       <TitleWidget title="续费记录" background={kitColors.blue} />
-      <FirstLoadView
-        load={c.load}
-        placeholder={
-          <ul className={styles.list} aria-busy="true">
-            {Array.from({ length: placeholderCards }, (_, i) => (
-              <li key={i} className={`${styles.recordCard} ${styles.placeholder}`} aria-hidden="true" />
-            ))}
-          </ul>
-        }
-      >
+      <FirstLoadView load={c.load} placeholder={<PlaceholderCards cardClass={styles.recordCard} />}>
         <ul className={styles.list} aria-busy="false">
           {c.recordList.map((record, index) => _buildRecordItem(c, record, index, showPayDialog))}
         </ul>

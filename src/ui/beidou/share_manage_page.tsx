@@ -7,11 +7,9 @@ import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
 import beidou from './beidou.module.css';
 import { ShareManageController } from './share_manage_controller';
+import { PlaceholderCards } from './placeholder_cards';
 import styles from './share_renewal.module.css';
 import { cardPictures } from './terminal_card_parts';
-
-// Placeholder cards until the first answer: about one screenful.
-const placeholderCards = 3;
 
 /** The users a terminal binding is shared with; each share can be withdrawn. */
 export function ShareManagePage({ id }: { id: string }) {
@@ -26,13 +24,7 @@ export function ShareManagePage({ id }: { id: string }) {
       <FirstLoadView
         load={c.load}
         reloadWhenOnTop
-        placeholder={
-          <ul className={styles.list} aria-busy="true">
-            {Array.from({ length: placeholderCards }, (_, i) => (
-              <li key={i} className={`${styles.shareCard} ${styles.placeholder}`} aria-hidden="true" />
-            ))}
-          </ul>
-        }
+        placeholder={<PlaceholderCards cardClass={styles.shareCard} />}
       >
         <ul className={styles.list} aria-busy="false">
           {c.shareList.map((item, index) => _buildShareManageItem(c, id, item, index))}
