@@ -181,6 +181,21 @@ describe('a second tap while a page moves reaches no page', () => {
   );
 });
 
+test('a second tap made while the page moved, delivered late by a busy phone, still reaches no page', async () => {
+  const sim = await openSimulator(journey.browser, journey.stack);
+  try {
+    const target = await cases['the portal\'s "更多"'].reach(sim, 0);
+    await atRest(sim);
+    const at = await centreOf(target);
+    await countClicks(sim);
+    // made 150 ms after the first, handed over once the news list has come to rest
+    await tapTwice(sim.page, at, 150, { deliveredAfterMs: 900 });
+    expect(await settledRoutes(sim)).toEqual(['/homePage', '/newsListPage']);
+  } finally {
+    await sim.close();
+  }
+});
+
 test("the browser's own edge swipe cannot step the module's history back", async () => {
   const sim = await openSimulator(journey.browser, journey.stack);
   try {

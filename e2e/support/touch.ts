@@ -58,17 +58,25 @@ export async function touchDrag(
 
 /**
  * Two taps of one finger at the same point, the second `gapMs` after the first began, as a
- * hurried thumb gives them.
+ * hurried thumb gives them. Each tap carries the time it was made, so a busy test machine that
+ * sends the second one late still makes it `gapMs` after the first; `deliveredAfterMs` hands the
+ * second one over that long after the first on purpose, as a busy phone does.
  */
-export async function tapTwice(page: Page, at: Point, gapMs: number): Promise<void> {
+export async function tapTwice(
+  page: Page,
+  at: Point,
+  gapMs: number,
+  { deliveredAfterMs = gapMs } = {},
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const tap = async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const tap = async (madeAt: number) => {
+    const timestamp = madeAt / 1000;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at], timestamp });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
   };
   const first = Date.now();
-  await tap();
-  await page.waitForTimeout(Math.max(0, gapMs - (Date.now() - first)));
-  await tap();
+  await tap(first);
+  await page.waitForTimeout(Math.max(0, deliveredAfterMs - (Date.now() - first)));
+  await tap(first + gapMs);
   await cdp.detach();
 }

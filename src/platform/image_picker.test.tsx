@@ -123,7 +123,7 @@ describe("the host's picker", () => {
     ['never answered', () => Promise.reject(new HostRequestError('timeout', 'no answer'))],
   ])('a host whose user %s gives no picture, and no file input opens', async (_label, ask) => {
     const inputs = userAtPicker(new File(['x'], 'p.jpg'));
-    await expect(pickPicture('gallery', ask, decoderOf(1, 1).decode)).resolves.toBeUndefined();
+    await expect(pickPicture('gallery', ask)).resolves.toBeUndefined();
     expect(inputs).toEqual([]);
   });
 
@@ -134,17 +134,7 @@ describe("the host's picker", () => {
   ])('a host that %s leaves it to the file input', async (_label, ask) => {
     const photo = new File(['x'], 'p.jpg', { type: 'image/jpeg' });
     const inputs = userAtPicker(photo);
-    await expect(pickPicture('camera', ask, decoderOf(100, 80).decode)).resolves.toBe(photo);
+    await expect(pickPicture('camera', ask)).resolves.toBe(photo);
     expect(inputs[0].getAttribute('capture')).toBe('environment');
-  });
-
-  test('a large picture from the file input is fitted before it is given', async () => {
-    userAtPicker(new File(['x'], 'big.jpg', { type: 'image/jpeg' }));
-    const fitted = await pickPicture(
-      'gallery',
-      () => Promise.reject(new Error('no host')),
-      decoderOf(3200, 2400).decode,
-    );
-    expect(await fitted?.text()).toBe('jpeg 1600x1200');
   });
 });

@@ -131,15 +131,13 @@ const browserDecoder: PictureDecoder = async (file) => {
 };
 
 /**
- * The picture a page sends: from the host's picker where it has one, else from a file input,
- * made fit for a weak link. Undefined when the user left without one.
+ * The picture the user chose, from the host's picker where it has one, else from a file input;
+ * undefined when the user left without one. It is made fit for a weak link as it is uploaded.
  */
 export async function pickPicture(
   source: ImageSource,
   ask: HostAsk = (name, args) => hostBridge.request(name, args),
-  decode: PictureDecoder = browserDecoder,
 ): Promise<File | undefined> {
   const fromHost = await pickFromHost(source, ask);
-  const file = fromHost ? fromHost.file : await pickImage(source);
-  return file && fitForUpload(file, decode);
+  return fromHost ? fromHost.file : pickImage(source);
 }

@@ -7,6 +7,7 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type RefObject,
   type TouchEvent,
 } from 'react';
 import { SmartDialog } from '../smart_dialog';
@@ -250,6 +251,32 @@ function useSettling(containers: readonly StackContainer[]): boolean {
   return settling;
 }
 
+/**
+ * A busy phone can deliver a tap after the shield has gone, to whichever page has come by then;
+ * the time the finger touched tells what it was aimed at, so a tap made while the stack changed
+ * reaches no page however late it arrives.
+ */
+function useLateTapGuard(
+  root: RefObject<HTMLDivElement | null>,
+  containers: readonly StackContainer[],
+): void {
+  const changedAt = useRef(Number.NEGATIVE_INFINITY);
+  useLayoutEffect(() => {
+    changedAt.current = performance.now();
+  }, [containers]);
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const onClick = (e: MouseEvent) => {
+      if (!e.isTrusted || e.timeStamp >= changedAt.current + ENTER_MS) return;
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    el.addEventListener('click', onClick, true);
+    return () => el.removeEventListener('click', onClick, true);
+  }, [root]);
+}
+
 const pagesOf = (containers: readonly StackContainer[]): StackPage[] => containers.flatMap((c) => c.pages);
 
 /** Live pages bottom first, each leaving page put back at the place it was popped from. */
@@ -292,6 +319,9 @@ export function ModuleNavigator({
     if (popped.length > 0 && !reducedMotion()) setLeaving((current) => [...current, ...popped]);
   }
   useLayoutEffect(() => swipedAway.current.clear(), [containers]);
+  const root = useRef<HTMLDivElement>(null);
+  // before the settling starts its clock, so no tap let through by it is judged as made too soon
+  useLateTapGuard(root, containers);
   const settling = useSettling(containers);
 
   const onLeft = useCallback(
@@ -313,7 +343,7 @@ export function ModuleNavigator({
   };
 
   return (
-    <div className="module-navigator" style={motionTimes}>
+    <div ref={root} className="module-navigator" style={motionTimes}>
       <style>{navigatorCss}</style>
       {pages.map((page, z) => {
         const i = live.indexOf(page);

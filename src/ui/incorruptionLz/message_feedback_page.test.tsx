@@ -132,6 +132,59 @@ describe('the message board page', () => {
     expect(SmartDialog.handleBackKey()).toBe(false);
   });
 
+  describe('a picture still being scaled down', () => {
+    /** The browser is still decoding the chosen picture until `decoded` is called. */
+    function slowDecoder() {
+      let decoded: () => void = () => undefined;
+      vi.stubGlobal(
+        'createImageBitmap',
+        () =>
+          new Promise((resolve) => {
+            decoded = () => resolve({ width: 1200, height: 900, close: () => undefined });
+          }),
+      );
+      return () => act(async () => decoded());
+    }
+
+    async function pickThroughSheet() {
+      renderPage();
+      await screen.findByRole('button', { name: '意见建议' });
+      await userEvent.click(screen.getByRole('button', { name: '上传图片' }));
+      await userEvent.click(screen.getByRole('button', { name: '相册' }));
+      return screen.findByRole('dialog', { name: '上传图片' });
+    }
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    test('already holds its cell under the progress, then goes out', async () => {
+      userPicks(pngFile('IMG_3.png'));
+      const decoded = slowDecoder();
+      const upload = vi
+        .spyOn(RequestRepository.prototype, 'uploadImgWithUrl')
+        .mockImplementation(async (_file, success) => success('202503/slow.png'));
+      await pickThroughSheet();
+      // no second pick can aim at the same cell while the first is prepared
+      expect(screen.queryByRole('button', { name: '上传图片' })).toBeNull();
+      expect(upload).not.toHaveBeenCalled();
+      await decoded();
+      await screen.findByRole('img', { name: '图片1' });
+      expect(upload).toHaveBeenCalledTimes(1);
+    });
+
+    test('is stopped by "取消" at once, and nothing is sent', async () => {
+      userPicks(pngFile('IMG_4.png'));
+      const decoded = slowDecoder();
+      const upload = vi.spyOn(RequestRepository.prototype, 'uploadImgWithUrl');
+      const view = await pickThroughSheet();
+      await userEvent.click(within(view).getByRole('button', { name: '取消' }));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: '上传图片' })).toBeNull());
+      expect((screen.getByRole('button', { name: '上传图片' }) as HTMLButtonElement).disabled).toBe(false);
+      await decoded();
+      expect(upload).not.toHaveBeenCalled();
+      expect(screen.queryByRole('img', { name: '图片1' })).toBeNull();
+    });
+  });
+
   test('"提交" with an empty box says "请输入留言内容"', async () => {
     renderPage();
     await screen.findByRole('button', { name: '意见建议' });

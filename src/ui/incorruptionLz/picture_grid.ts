@@ -1,5 +1,6 @@
 import { BaseGetController } from '../../base/base_get_controller';
 import type { RequestRepository } from '../../http/request_repository';
+import { fitForUpload } from '../../platform/image_picker';
 import { settings } from '../../platform/settings';
 
 /** One cell of a picture grid: a stored picture, or the add cell when `path` is "". */
@@ -71,15 +72,25 @@ export interface UploadHooks {
   signal?: AbortSignal;
 }
 
-/** Uploads one picture file; `onStored` hears the stored path, unless the server answered "". */
-export function uploadPicture(
+/**
+ * Uploads one picture file, scaled down first where it is large; `onStored` hears the stored path,
+ * unless the server answered "".
+ */
+export async function uploadPicture(
   request: RequestRepository,
   file: File,
   onStored: Stored,
   { onProgress, signal }: UploadHooks = {},
 ): Promise<void> {
+  // an old phone takes a while over a large photo: under the upload's progress its cell is
+  // already taken and "取消" stops it; a picture that cannot be re-encoded goes as it is
+  const fitted = await unlessStopped(
+    fitForUpload(file).catch(() => file),
+    signal,
+  );
+  if (!fitted) return;
   return request.uploadImgWithUrl(
-    file,
+    fitted,
     (path) => {
       if (path !== '') onStored(path);
     },
@@ -89,6 +100,20 @@ export function uploadPicture(
       signal,
     },
   );
+}
+
+/** The work's result, or undefined as soon as `signal` stops it. */
+function unlessStopped<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T | undefined> {
+  if (!signal) return work;
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve(undefined);
+    const stop = () => resolve(undefined);
+    signal.addEventListener('abort', stop, { once: true });
+    void work.then((result) => {
+      signal.removeEventListener('abort', stop);
+      resolve(result);
+    });
+  });
 }
 
 /**
