@@ -84,7 +84,7 @@ describe('the portal home', () => {
     }
   });
 
-  test("a swipe turns the carousel to the next zone, and a tap on it opens that zone's detail", async () => {
+  test("a swipe turns the carousel either way round its loop, and a tap on a zone opens that zone's detail", async () => {
     const sim = await openHome();
     try {
       const dots = sim.top.getByRole('button', { name: /^第\d+个服务区$/ });
@@ -97,15 +97,22 @@ describe('the portal home', () => {
         .boundingBox();
       if (!banner) throw new Error('no carousel page');
       const y = banner.y + banner.height / 2;
-      await touchDrag(
-        sim.page,
-        { x: banner.x + banner.width - 20, y },
-        { x: banner.x + 20, y },
-        { holdMs: 300 },
-      );
+      const left = { x: banner.x + 20, y };
+      const right = { x: banner.x + banner.width - 20, y };
+      const pages = await pageCount(sim);
+      await touchDrag(sim.page, right, left);
       await expect.poll(current).toBe('第2个服务区');
+      // the swipe began on a zone, and opened nothing
+      expect(await pageCount(sim)).toBe(pages);
       const second = sim.top.getByRole('button', { name: new RegExp(zones[1].collectingName) }).first();
       await tapPushes(sim, '/serviceDetailPage', () => second.click());
+
+      await touchDrag(sim.page, left, right);
+      await expect.poll(current).toBe('第1个服务区');
+      await touchDrag(sim.page, left, right);
+      await expect.poll(current).toBe(`第${zones.length}个服务区`);
+      const last = sim.top.getByRole('button', { name: new RegExp(zones[zones.length - 1].collectingName) });
+      await expect.poll(async () => (await last.first().boundingBox())?.x).toBe(banner.x);
     } finally {
       await sim.close();
     }

@@ -53,11 +53,13 @@ describe('the news list', () => {
       await expect.poll(() => items.count()).toBe(10);
       expect(await moduleViolations(sim.page)).toEqual([]);
 
+      // reading on to the bottom of the list brings the next page
+      const footer = sim.top.getByText('加载中...');
       for (const shown of [20, 24]) {
-        await sim.top.locator('.adm-infinite-scroll').scrollIntoViewIfNeeded();
+        await footer.scrollIntoViewIfNeeded();
         await expect.poll(() => items.count()).toBe(shown);
       }
-      await expect.poll(() => sim.top.locator('.adm-infinite-scroll').count()).toBe(0);
+      await expect.poll(() => footer.count()).toBe(0);
       await sim.top.getByText(stories[23].description).waitFor();
 
       await sim.top.getByRole('button', { name: '返回' }).first().scrollIntoViewIfNeeded();

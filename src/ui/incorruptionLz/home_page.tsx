@@ -1,10 +1,9 @@
-import { Swiper, type SwiperRef } from 'antd-mobile';
-import { useRef, useState } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import type { NearServiceEntity } from '../../model/near_service_entity';
 import type { NewsDataList } from '../../model/news_entity';
 import { asset } from '../../platform/assets';
 import { useOnLeave } from '../../platform/host_bridge/page_leave';
+import { Carousel } from '../../widgets/carousel';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
 import { LzHomeController, storyPicture, zoneText } from './lz_home_controller';
@@ -90,36 +89,30 @@ function _buildServiceBanner(c: LzHomeController) {
 }
 
 function ServiceSwiper({ c, zones }: { c: LzHomeController; zones: NearServiceEntity[] }) {
-  const swiper = useRef<SwiperRef>(null);
-  const [current, setCurrent] = useState(0);
+  const keyOf = (i: number) => (zones[i].isSet('id') ? zones[i].id : `zone-${i}`);
   return (
-    <>
-      <Swiper
-        ref={swiper}
-        loop={zones.length >= 2}
-        autoplay={false}
-        indicator={() => null}
-        onIndexChange={setCurrent}
-      >
-        {zones.map((zone, i) => (
-          <Swiper.Item key={zone.isSet('id') ? zone.id : `zone-${i}`}>{_serviceItem(c, zone)}</Swiper.Item>
-        ))}
-      </Swiper>
-      <div className={styles.dots}>
-        {zones.map((zone, i) => (
-          <button
-            key={zone.isSet('id') ? zone.id : `dot-${i}`}
-            type="button"
-            className={styles.dot}
-            aria-label={`第${i + 1}个服务区`}
-            aria-current={i === current}
-            onClick={() => swiper.current?.swipeTo(i)}
-          >
-            <span className={i === current ? styles.dotOn : styles.dotOff} />
-          </button>
-        ))}
-      </div>
-    </>
+    <Carousel
+      count={zones.length}
+      loop={zones.length >= 2}
+      pageKey={keyOf}
+      page={(i) => _serviceItem(c, zones[i])}
+      indicator={(current, turnTo) => (
+        <div className={styles.dots}>
+          {zones.map((_, i) => (
+            <button
+              key={keyOf(i)}
+              type="button"
+              className={styles.dot}
+              aria-label={`第${i + 1}个服务区`}
+              aria-current={i === current}
+              onClick={() => turnTo(i)}
+            >
+              <span className={i === current ? styles.dotOn : styles.dotOff} />
+            </button>
+          ))}
+        </div>
+      )}
+    />
   );
 }
 

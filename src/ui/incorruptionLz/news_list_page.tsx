@@ -1,9 +1,10 @@
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import { useState } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
 import { useClosePage } from '../../platform/host_bridge/own_page';
 import { FirstLoadView } from '../../widgets/first_load_view';
+import { LoadMore } from '../../widgets/load_more';
+import { PullToRefresh, type PullStatus } from '../../widgets/pull_to_refresh';
 import styles from './news.module.css';
 import { NewItem } from './news_item';
 import { NewsListController } from './news_list_controller';
@@ -12,8 +13,6 @@ import { RefreshController, type RefreshOutcome } from './news_refresh_controlle
 const headerHeight = 60;
 const completeMs = 600;
 const shapeRows = 4;
-
-type HeaderStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
 /** The column's stories page by page, pulled down to refresh and up for the next page. */
 export function NewsListPage({ type }: { type: number }) {
@@ -75,16 +74,16 @@ export function NewsListPage({ type }: { type: number }) {
           ))}
         </FirstLoadView>
         {c.hasMore && (
-          <InfiniteScroll hasMore={c.hasMore} loadMore={_onLoading}>
+          <LoadMore hasMore={c.hasMore} loadMore={_onLoading}>
             {(hasMore, failed, retry) => _buildFooter(hasMore, failed, retry)}
-          </InfiniteScroll>
+          </LoadMore>
         )}
       </PullToRefresh>
     </div>
   );
 }
 
-const headerIcons: Record<HeaderStatus | 'failed', string> = {
+const headerIcons: Record<PullStatus | 'failed', string> = {
   pulling: '↓',
   canRelease: '↻',
   refreshing: '↻',
@@ -92,7 +91,7 @@ const headerIcons: Record<HeaderStatus | 'failed', string> = {
   failed: '✕',
 };
 
-function _buildHeader(status: HeaderStatus, outcome: RefreshOutcome) {
+function _buildHeader(status: PullStatus, outcome: RefreshOutcome) {
   const failed = status === 'complete' && outcome === 'failed';
   const text = {
     pulling: '下拉刷新',
