@@ -60,7 +60,7 @@ export function PullToRefresh(props: PullToRefreshProps) {
     const onMove = (e: TouchEvent) => {
       if (startY === undefined) return;
       const travel = e.touches[0].clientY - startY;
-      if (distance === 0 && (travel <= 0 || area.scrollTop > 0)) {
+      if (distance === 0 && travel <= 0) {
         // a finger going up scrolls the list, as always
         if (travel < 0) startY = undefined;
         return;

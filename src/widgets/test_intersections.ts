@@ -11,7 +11,7 @@ export interface TestIntersections {
   ) => Pick<IntersectionObserver, 'observe' | 'unobserve' | 'disconnect'>;
   /** The options of every watch made so far. */
   readonly options: IntersectionObserverInit[];
-  /** Puts `node` in view, or out of it, and tells every watch on it. */
+  /** Puts `node` in view, or out of it, and tells every watch on it or on a box around it. */
   show(node: Element, visible?: boolean): void;
 }
 
@@ -33,7 +33,8 @@ export function testIntersections(): TestIntersections {
       this.watch = {
         nodes,
         report: (node) => {
-          const entry = { target: node, isIntersecting: inView.has(node) } as IntersectionObserverEntry;
+          const isIntersecting = [...inView].some((shown) => node.contains(shown));
+          const entry = { target: node, isIntersecting } as IntersectionObserverEntry;
           callback([entry], this as unknown as IntersectionObserver);
         },
       };
@@ -63,7 +64,7 @@ export function testIntersections(): TestIntersections {
     show(node, visible = true) {
       if (visible) inView.add(node);
       else inView.delete(node);
-      for (const w of watches) if (w.nodes.has(node)) w.report(node);
+      for (const w of watches) for (const watched of w.nodes) if (watched.contains(node)) w.report(watched);
     },
   };
 }

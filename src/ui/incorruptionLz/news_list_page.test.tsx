@@ -1,15 +1,23 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { setUpTestBackend } from '../../test_support/portal_test_backend';
+import { testIntersections, type TestIntersections } from '../../widgets/test_intersections';
 import { NewsListPage } from './news_list_page';
 
 const backend = setUpTestBackend();
 
+let view: TestIntersections;
+beforeEach(() => {
+  view = testIntersections();
+  vi.stubGlobal('IntersectionObserver', view.Observer);
+});
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 function story(id: string, image: string) {
@@ -71,5 +79,26 @@ describe('the news list', () => {
     expect((await row('3')).children).toHaveLength(1);
     await userEvent.click(await row('2'));
     expect(push).toHaveBeenCalledWith('/webPage', expect.objectContaining({ id: '2', code: 'hotNews' }));
+  });
+
+  test('the footer in view brings page after page until every story is held, then goes', async () => {
+    render(<NewsListPage type={3} />);
+    const rows = () => screen.queryAllByRole('button', { name: /查看/ });
+    await vi.waitFor(() => expect(rows()).toHaveLength(10));
+    // a footer that stays in view, as on a tall screen, asks on until the column is held
+    act(() => view.show(screen.getByText('加载中...')));
+    await vi.waitFor(() => expect(rows()).toHaveLength(24));
+    await vi.waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    expect(backend.callsTo('info/article').map((c) => c.query.get('pageNum'))).toEqual(['1', '2', '3']);
+  });
+
+  test('a next page that failed offers to load again, and the page number stays until one comes', async () => {
+    render(<NewsListPage type={3} />);
+    await vi.waitFor(() => expect(screen.getAllByRole('button', { name: /查看/ })).toHaveLength(10));
+    backend.answerWith('info/article', () => ({ code: 500, msg: '服务繁忙', data: null }));
+    act(() => view.show(screen.getByText('加载中...')));
+    await userEvent.click(await screen.findByRole('button', { name: '重新加载' }));
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy());
+    expect(backend.callsTo('info/article').map((c) => c.query.get('pageNum'))).toEqual(['1', '2', '2']);
   });
 });
