@@ -27,17 +27,29 @@ export function HomePage() {
         <TitleWidget title="清廉澜泽港航" background="transparent" />
       </div>
       <div className={styles.scroll}>
-        <img className={styles.topPicture} src={asset('assets/images/ic_lz_top_bg.png')} alt="" />
+        <img
+          className={styles.topPicture}
+          src={asset('assets/images/ic_lz_top_bg.png')}
+          alt=""
+          width={750}
+          height={460}
+        />
         <div className={styles.panel}>
           {_buildTopItem(c)}
           {_buildServiceBanner(c)}
           <div className={styles.storyHeader}>
-            <img className={styles.storyTitle} src={asset('assets/images/ic_sail_story.png')} alt="扬帆说" />
+            <img
+              className={styles.storyTitle}
+              src={asset('assets/images/ic_sail_story.png')}
+              alt="扬帆说"
+              width={100}
+              height={24}
+            />
             <span className={styles.more}>
               <button type="button" className={styles.moreText} onClick={() => c.toMoreStories()}>
                 更多
               </button>
-              <img className={styles.moreArrow} src={asset('assets/images/ic_next.png')} alt="" />
+              <img src={asset('assets/images/ic_next.png')} alt="" width={12} height={12} />
             </span>
           </div>
           {/* a story read since shows its raised count when the page is on top again */}
@@ -67,7 +79,13 @@ function _buildTopItem(c: LzHomeController) {
     <div className={styles.tiles}>
       {tiles.map(([title, subtitle, onTap]) => (
         <button key={title} type="button" className={styles.tile} onClick={onTap}>
-          <img className={styles.tileIcon} src={asset('assets/images/ic_ask.png')} alt="" />
+          <img
+            className={styles.tileIcon}
+            src={asset('assets/images/ic_ask.png')}
+            alt=""
+            width={36}
+            height={36}
+          />
           <span>
             <span className={styles.tileTitle}>{title}</span>
             <span className={styles.tileSubtitle}>{subtitle}</span>
@@ -125,13 +143,19 @@ function _serviceItem(c: LzHomeController, zone: NearServiceEntity) {
           <span className={styles.score}>{zoneText(zone, 'goodsShelves')}分</span>
         </span>
         <span className={styles.zoneAddress}>
-          <img className={styles.locationIcon} src={asset('assets/images/ic_service_location.png')} alt="" />
+          <img
+            className={styles.locationIcon}
+            src={asset('assets/images/ic_service_location.png')}
+            alt=""
+            width={12}
+            height={12}
+          />
           <span className={styles.ellipsis}>{zoneText(zone, 'address')}</span>
         </span>
         <span className={styles.zoneDescription}>{zoneText(zone, 'description')}</span>
       </span>
       {zoneText(zone, 'images') !== '' ? (
-        <img className={styles.zonePicture} src={zoneText(zone, 'images')} alt="" />
+        <img className={styles.zonePicture} src={zoneText(zone, 'images')} alt="" width={113} height={82} />
       ) : (
         <span className={styles.zonePicture} />
       )}
@@ -154,7 +178,7 @@ function _storyItem(c: LzHomeController, story: NewsDataList, i: number) {
     <button key={story.id || i} type="button" className={styles.storyCard} onClick={() => c.openStory(story)}>
       {storyText(story)}
       {picture !== '' ? (
-        <img className={styles.storyPicture} src={picture} alt="" />
+        <img className={styles.storyPicture} src={picture} alt="" width={132} height={82} />
       ) : (
         <span className={styles.storyPicture} />
       )}

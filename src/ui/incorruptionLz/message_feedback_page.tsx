@@ -30,7 +30,13 @@ export function MessageFeedbackPage() {
     <div className={styles.page}>
       <TitleWidget title="留言反馈" background={kitColors.blue} />
       <div className={styles.scroll}>
-        <img className={styles.banner} src={asset('assets/images/ic_whisper_bg.png')} alt="" />
+        <img
+          className={styles.banner}
+          src={asset('assets/images/ic_whisper_bg.png')}
+          alt=""
+          width={750}
+          height={300}
+        />
         {_buildKindRow(c, openPicker, `${fieldId}-kind`)}
         <section className={styles.section}>
           <label className={styles.sectionLabel} htmlFor={fieldId}>

@@ -36,7 +36,13 @@ function infoRow(story: NewsDataList, cutSource: boolean) {
       <span>{story.articleClassTitle}</span>
       <span className={cutSource ? styles.cutSource : undefined}>{story.source}</span>
       <span className={styles.hits}>
-        <img className={styles.eye} src={asset('assets/images/ic_check_num.png')} alt="查看" />
+        <img
+          className={styles.eye}
+          src={asset('assets/images/ic_check_num.png')}
+          alt="查看"
+          width={14}
+          height={14}
+        />
         {story.hits}
       </span>
     </span>
@@ -59,7 +65,7 @@ function _buildItemOneImg(story: NewsDataList) {
         <span className={styles.description}>{story.description}</span>
         {infoRow(story, true)}
       </span>
-      <img className={styles.picture} src={story.image} alt="" />
+      <img className={styles.picture} src={story.image} alt="" width={118} height={89} />
     </span>
   );
 }

@@ -51,7 +51,13 @@ export function NewsListPage({ type }: { type: number }) {
         renderText={(status) => _buildHeader(status, outcome)}
       >
         <div className={styles.top}>
-          <img className={styles.topPicture} src={asset('assets/images/ic_sail_say_top.png')} alt="" />
+          <img
+            className={styles.topPicture}
+            src={asset('assets/images/ic_sail_say_top.png')}
+            alt=""
+            width={750}
+            height={523}
+          />
           <button type="button" className={styles.back} aria-label="返回" onClick={back}>
             <img src={asset('assets/images/app_back_white.png')} alt="" width={16} height={18} />
           </button>

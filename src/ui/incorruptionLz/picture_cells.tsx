@@ -62,10 +62,10 @@ export function StoredCell({ path, size, number, onDelete, onTap }: StoredCellPr
     <div className={styles.storedCell} style={{ width: size, height: size }}>
       {onTap ? (
         <button type="button" className={styles.picButton} aria-label={`更换图片${number}`} onClick={onTap}>
-          <img className={styles.storedPicture} src={src} alt="" />
+          <img className={styles.storedPicture} src={src} alt="" width={size} height={size} />
         </button>
       ) : (
-        <img className={styles.storedPicture} src={src} alt={`图片${number}`} />
+        <img className={styles.storedPicture} src={src} alt={`图片${number}`} width={size} height={size} />
       )}
       {onDelete && (
         <button

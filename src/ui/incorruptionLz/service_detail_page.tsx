@@ -33,7 +33,13 @@ export function ServiceDetailPage(props: ServiceDetailPageProps) {
   );
   return (
     <div className={styles.page}>
-      <img className={styles.topPicture} src={asset('assets/images/ic_service_detail_bg.png')} alt="" />
+      <img
+        className={styles.topPicture}
+        src={asset('assets/images/ic_service_detail_bg.png')}
+        alt=""
+        width={750}
+        height={420}
+      />
       <div className={styles.overTop}>
         <TitleWidget title="服务区详情" background={kitColors.blue} />
       </div>
@@ -81,7 +87,7 @@ function _buildServiceView({ imgUrl, name, tel, address, dec }: ServiceDetailPag
     <section className={styles.zoneCard} aria-label={name}>
       {/* a zone sent without a picture keeps the picture's place, empty, rather than a broken one */}
       {imgUrl !== '' ? (
-        <img className={styles.zonePicture} src={imgUrl} alt={name} />
+        <img className={styles.zonePicture} src={imgUrl} alt={name} width={335} height={150} />
       ) : (
         <span className={styles.zonePicture} />
       )}

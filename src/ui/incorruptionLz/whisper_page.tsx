@@ -41,7 +41,13 @@ export function WhisperPage() {
   );
   return (
     <div className={styles.page}>
-      <img className={styles.background} src={asset('assets/images/ic_msg_feedback_bg.png')} alt="" />
+      <img
+        className={styles.background}
+        src={asset('assets/images/ic_msg_feedback_bg.png')}
+        alt=""
+        width={750}
+        height={460}
+      />
       <div className={styles.overTop}>
         <TitleWidget title="小帆悄悄话" background="transparent" />
       </div>
@@ -70,12 +76,12 @@ function _ItemView(c: WhisperController, item: 1 | 2 | 3) {
   const onTap = () => (item === 3 ? c.openMessageBoard() : c.openQuestionnaire(item));
   return (
     <button type="button" className={styles.card} onClick={onTap}>
-      <img className={styles.icon} src={asset(icon)} alt="" />
+      <img className={styles.icon} src={asset(icon)} alt="" width={44} height={44} />
       <span className={styles.texts}>
         <span className={styles.title}>{title}</span>
         <span className={styles.subtitle}>{subtitle}</span>
       </span>
-      <img className={styles.arrow} src={asset(arrow)} alt="" />
+      <img className={styles.arrow} src={asset(arrow)} alt="" width={16} height={16} />
     </button>
   );
 }
