@@ -489,7 +489,7 @@ describe('rating a service zone', () => {
       const grey = 'rgb(217, 217, 217)';
       await expect
         .poll(() =>
-          staff.locator('.adm-rate-star').evaluateAll((stars) => stars.map((s) => getComputedStyle(s).color)),
+          staff.getByRole('radio').evaluateAll((stars) => stars.map((s) => getComputedStyle(s).color)),
         )
         .toEqual([blue, blue, blue, grey, grey]);
 

@@ -1,7 +1,7 @@
-import { Rate } from 'antd-mobile';
 import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
 import { RoundButton } from '../../widgets/round_button';
+import { StarRating } from '../../widgets/star_rating';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
 import { kitColors } from '../../widgets/kit_colors';
@@ -110,11 +110,8 @@ function _buildAllScore(c: ServiceDetailController, row: RatingRow) {
   return (
     <div className={styles.ratingRow}>
       <span>{rowLabels[row]}</span>
-      <Rate
-        className={styles.stars}
-        aria-label={rowLabels[row]}
-        count={5}
-        allowHalf={false}
+      <StarRating
+        label={rowLabels[row]}
         value={c.rating(row)}
         onChange={(value) => c.setRating(row, value)}
       />
