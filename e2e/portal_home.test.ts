@@ -97,22 +97,26 @@ describe('the portal home', () => {
         .boundingBox();
       if (!banner) throw new Error('no carousel page');
       const y = banner.y + banner.height / 2;
-      const left = { x: banner.x + 20, y };
-      const right = { x: banner.x + banner.width - 20, y };
       const pages = await pageCount(sim);
-      await touchDrag(sim.page, right, left);
+      await touchDrag(sim.page, { x: banner.x + banner.width - 20, y }, { x: banner.x + 20, y });
       await expect.poll(current).toBe('第2个服务区');
       // the swipe began on a zone, and opened nothing
       expect(await pageCount(sim)).toBe(pages);
       const second = sim.top.getByRole('button', { name: new RegExp(zones[1].collectingName) }).first();
       await tapPushes(sim, '/serviceDetailPage', () => second.click());
 
-      await touchDrag(sim.page, left, right);
+      // back on the home page, which may have scrolled for the tap; clear of the edge that swipes a page back
+      const shown = await second.boundingBox();
+      if (!shown) throw new Error('no carousel page');
+      const middle = { x: shown.x + shown.width / 2, y: shown.y + shown.height / 2 };
+      const rightwards = () =>
+        touchDrag(sim.page, { x: middle.x - 100, y: middle.y }, { x: middle.x + 100, y: middle.y });
+      await rightwards();
       await expect.poll(current).toBe('第1个服务区');
-      await touchDrag(sim.page, left, right);
+      await rightwards();
       await expect.poll(current).toBe(`第${zones.length}个服务区`);
       const last = sim.top.getByRole('button', { name: new RegExp(zones[zones.length - 1].collectingName) });
-      await expect.poll(async () => (await last.first().boundingBox())?.x).toBe(banner.x);
+      await expect.poll(async () => (await last.first().boundingBox())?.x).toBeCloseTo(shown.x, 0);
     } finally {
       await sim.close();
     }
