@@ -73,6 +73,15 @@ describe('the carousel', () => {
     expect([shown(), current()]).toEqual([['西港'], '第2页']);
   });
 
+  test('after a touch swipe, which brings no click, the next activation of a page reaches it', async () => {
+    const onTap = vi.fn();
+    renderCarousel(onTap);
+    swipe(250, 50);
+    await new Promise((next) => setTimeout(next));
+    fireEvent.click(screen.getByRole('button', { name: '西港' }));
+    expect(onTap).toHaveBeenCalledWith('西港');
+  });
+
   test.each([
     ['to the right from the first page turns round to the last', 50, 250, 0, '北港'],
     ['an upward one is a scroll of the page, not a turn', 150, 70, -120, '东港'],

@@ -84,6 +84,8 @@ export function Carousel({ count, loop, page, pageKey, indicator, className }: C
     if (!f || f.id !== e.pointerId) return;
     finger.current = undefined;
     if (!f.dragging) return;
+    // only the click the swipe's own release may bring; a touch brings none, and a later key must not be lost
+    setTimeout(() => (swiped.current = false));
     const lean = e.type === 'pointercancel' ? 0 : f.lean;
     setStrip((s) => {
       const now = fitted(s);
