@@ -176,6 +176,12 @@ export function LineChart({ points, color, valueText }: LineChartProps) {
       ctx.clearRect(0, 0, size.width, size.height);
       paint(ctx, plot, points, color, easeOutQuart(state.rise), state.active);
     };
+    const { active } = state;
+    if (active !== undefined) {
+      // a new size moves the tapped point
+      const at = pointsAt(plot, points, 1)[active];
+      setTip((old) => old && { ...old, x: at.x, y: at.y });
+    }
     if (state.rise >= 1 || reducedMotion()) {
       state.rise = 1;
       state.redraw();
