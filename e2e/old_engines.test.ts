@@ -9,7 +9,7 @@ import { demoToken, startStack, type Stack } from './support/stack';
 
 // The oldest web views the module is built for, driven through the host simulator's page alone:
 // every route, a push and a pop, the stored token across a reload, a picture upload, the back key
-// over a wheel sheet, the scanner.
+// over a wheel sheet, an expired sign-in, the scanner.
 
 // an old engine on a busy machine takes its time over 23 routes; each step still waits on state
 vi.setConfig({ testTimeout: 180_000 });
@@ -128,6 +128,11 @@ function simulatorReady(): boolean {
 function simulatorSaw(type: string): boolean {
   const w = window as unknown as { simulator: { events: { type?: string }[] } };
   return w.simulator.events.some((m) => m.type === type);
+}
+
+function simulatorHeard(name: string): boolean {
+  const w = window as unknown as { simulator: { events: { type?: string; name?: string }[] } };
+  return w.simulator.events.some((m) => m.type === 'event' && m.name === name);
 }
 
 function openRoute(route: string, args: Record<string, unknown>): boolean {
@@ -373,6 +378,16 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
     await waitInPage(engine, 'the message board again', topShows, '/messageFeedbackPage', '意见建议');
     expect(await engine.evaluate(typedMessage)).toBe('三号码头夜间照明不足');
     expect(await engine.evaluate(simulatorSaw, 'close')).toBe(false);
+    await expectNoUncaughtErrors();
+  });
+
+  test('a sign-in the server no longer knows is said on the page and to the host; a new token loads the list', async () => {
+    await openSimulator();
+    await engine.evaluate(openRoute, '/beidouHomePage', { token: 'token-the-server-forgot' });
+    await waitInPage(engine, 'the expired sign-in', topShows, '/beidouHomePage', '登录已失效，请重新登录');
+    await waitInPage(engine, 'the host to hear it', simulatorHeard, 'tokenExpired');
+    await engine.evaluate(openRoute, '/beidouHomePage', { token: demoToken });
+    await waitInPage(engine, 'the terminal list', topShows, '/beidouHomePage', 'BD2023000001');
     await expectNoUncaughtErrors();
   });
 
