@@ -131,7 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      await securityHeaders(api, apiDirectives, { crossOrigin: true });
+      securityHeaders(api, apiDirectives, { crossOrigin: true });
       storedPictureRoutes(api, ctx, limits.idleTimeoutMs);
       await api.register(async (secured) => {
         requireToken(secured, db);
@@ -176,7 +176,7 @@ async function serveBuilds(app: FastifyInstance, options: AppOptions): Promise<v
   const { moduleDir, hostDir } = options;
   if (moduleDir && existsSync(moduleDir)) {
     await app.register(async (scope) => {
-      await securityHeaders(scope, moduleDirectives(options.frameAncestors ?? ["'self'"]));
+      securityHeaders(scope, moduleDirectives(options.frameAncestors ?? ["'self'"]));
       await scope.register(fastifyStatic, {
         ...common,
         root: path.resolve(moduleDir),
@@ -187,7 +187,7 @@ async function serveBuilds(app: FastifyInstance, options: AppOptions): Promise<v
   }
   if (hostDir && existsSync(hostDir)) {
     await app.register(async (scope) => {
-      await securityHeaders(scope, hostDirectives);
+      securityHeaders(scope, hostDirectives);
       await scope.register(fastifyStatic, { ...common, root: path.resolve(hostDir), prefix: '/' });
     });
   }
