@@ -150,7 +150,8 @@ function reportExpired(token: string): void {
  * Sends a GET ahead of the call that needs it, such as a page's first list while the page's code
  * is still on its way; several may wait at once, one for each of a page's calls. That call, made
  * with the same path, query and token within a few seconds, takes this answer instead of sending
- * again; the pipeline's dialog, toasts and handlers all stay with that call. Without a network nothing is sent: the call itself reports it.
+ * again; the pipeline's dialog, toasts and handlers all stay with that call. Without a network
+ * nothing is sent: the call itself reports it.
  */
 export function sendEarly(path: string, query: Query, isJson: boolean): void {
   if (!hasNetwork()) return;
