@@ -8,7 +8,8 @@ import { launchWebKitEngine } from './support/old_engines/webdriver_engine';
 import { demoToken, startStack, type Stack } from './support/stack';
 
 // The oldest web views the module is built for, driven through the host simulator's page alone:
-// every route, a push and a pop, the stored token across a reload, a picture upload, the scanner.
+// every route, a push and a pop, the stored token across a reload, a picture upload, the back key
+// over a wheel sheet, an expired sign-in, the scanner.
 
 // an old engine on a busy machine takes its time over 23 routes; each step still waits on state
 vi.setConfig({ testTimeout: 180_000 });
@@ -129,6 +130,11 @@ function simulatorSaw(type: string): boolean {
   return w.simulator.events.some((m) => m.type === type);
 }
 
+function simulatorHeard(name: string): boolean {
+  const w = window as unknown as { simulator: { events: { type?: string; name?: string }[] } };
+  return w.simulator.events.some((m) => m.type === 'event' && m.name === name);
+}
+
 function openRoute(route: string, args: Record<string, unknown>): boolean {
   const w = window as unknown as { simulator: { open(r: string, a: Record<string, unknown>): void } };
   w.simulator.open(route, args);
@@ -179,6 +185,57 @@ function tapText(text: string, inTop: boolean): boolean {
   const target = all.filter((el) => (el.textContent ?? '').includes(text)).pop();
   if (!target) return false;
   target.click();
+  return true;
+}
+
+/** Taps the top page's button whose whole text is `name`. */
+function tapButton(name: string): boolean {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  const top = frame?.contentDocument?.querySelector('.module-page[aria-hidden="false"]');
+  const button = Array.from(top?.querySelectorAll<HTMLButtonElement>('button') ?? []).find(
+    (b) => (b.textContent ?? '').trim() === name,
+  );
+  button?.click();
+  return button !== undefined;
+}
+
+/** Types into the top page's text box as a keyboard would, so the page hears it. */
+function typeMessage(text: string): boolean {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  const win = frame?.contentWindow as (Window & typeof globalThis) | null | undefined;
+  const box = win?.document.querySelector<HTMLTextAreaElement>('.module-page[aria-hidden="false"] textarea');
+  const setValue = win && Object.getOwnPropertyDescriptor(win.HTMLTextAreaElement.prototype, 'value')?.set;
+  if (!win || !box || !setValue) return false;
+  setValue.call(box, text);
+  box.dispatchEvent(new win.Event('input', { bubbles: true }));
+  return true;
+}
+
+function typedMessage(): string | undefined {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  return frame?.contentDocument?.querySelector<HTMLTextAreaElement>(
+    '.module-page[aria-hidden="false"] textarea',
+  )?.value;
+}
+
+/** True when the wheel sheet's being on screen is `expected`. */
+function pickerOnScreen(expected: boolean): boolean {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  const win = frame?.contentWindow;
+  const sheet = win?.document.querySelector<HTMLElement>('.adm-picker');
+  const onScreen =
+    !!win &&
+    !!sheet &&
+    sheet.getClientRects().length > 0 &&
+    win.getComputedStyle(sheet).visibility !== 'hidden' &&
+    sheet.getBoundingClientRect().top < win.innerHeight;
+  return onScreen === expected;
+}
+
+/** The phone's back key, as the web view gives it to the module: a step back in its history. */
+function pressBackKey(): boolean {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  frame?.contentWindow?.history.back();
   return true;
 }
 
@@ -304,6 +361,33 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
     const src = await waitInPage(engine, 'the uploaded picture', loadedPicture, '图片1');
     expect(src).toContain('storage/storage/');
     expect(stack.rows('SELECT id FROM uploads').length).toBe(uploadsBefore + 1);
+    await expectNoUncaughtErrors();
+  });
+
+  test('the back key over the kind picker closes it; the page and what was typed stay', async () => {
+    await openSimulator();
+    // the kinds come for a signed-in user
+    await engine.evaluate(openRoute, '/beidouHomePage', { token: demoToken });
+    await waitInPage(engine, 'the terminal list', topShows, '/beidouHomePage', 'BD2023000001');
+    await engine.evaluate(openRoute, '/messageFeedbackPage', {});
+    await waitInPage(engine, 'the message box', typeMessage, '三号码头夜间照明不足');
+    await waitInPage(engine, 'the kind button', tapButton, '意见建议');
+    await waitInPage(engine, 'the kind picker', pickerOnScreen, true);
+    await engine.evaluate(pressBackKey);
+    await waitInPage(engine, 'the picker to close', pickerOnScreen, false);
+    await waitInPage(engine, 'the message board again', topShows, '/messageFeedbackPage', '意见建议');
+    expect(await engine.evaluate(typedMessage)).toBe('三号码头夜间照明不足');
+    expect(await engine.evaluate(simulatorSaw, 'close')).toBe(false);
+    await expectNoUncaughtErrors();
+  });
+
+  test('a sign-in the server no longer knows is said on the page and to the host; a new token loads the list', async () => {
+    await openSimulator();
+    await engine.evaluate(openRoute, '/beidouHomePage', { token: 'token-the-server-forgot' });
+    await waitInPage(engine, 'the expired sign-in', topShows, '/beidouHomePage', '登录已失效，请重新登录');
+    await waitInPage(engine, 'the host to hear it', simulatorHeard, 'tokenExpired');
+    await engine.evaluate(openRoute, '/beidouHomePage', { token: demoToken });
+    await waitInPage(engine, 'the terminal list', topShows, '/beidouHomePage', 'BD2023000001');
     await expectNoUncaughtErrors();
   });
 

@@ -315,6 +315,8 @@ describe('pictures', () => {
     );
     const upload = c.choosePicture(q, pngFile());
     expect(c.progress.get(q)).toBe(0);
+    // the picture is made fit for the link first; the request goes out after that
+    await vi.waitFor(() => expect(signal).toBeDefined());
     c.cancelUpload(q);
     await upload;
     expect(signal?.aborted).toBe(true);
