@@ -1,6 +1,7 @@
 // One server of the load bench, in a process of its own so that the load generator does not share
 // its CPU: "app" is the reference back-end on the demo seed, "bare" a bare Fastify route that sends
-// the bytes of a file for every path, the ceiling of the stack. Prints {"port": N} once it listens.
+// the bytes of a file for every path, the ceiling of the stack, under a content encoding if one is
+// given. Prints {"port": N} once it listens.
 import Fastify from 'fastify';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -9,16 +10,19 @@ import path from 'node:path';
 import { buildApp } from '../server/app';
 import { defaultSeedFile } from '../server/settings';
 
-const [mode, bodyFile] = process.argv.slice(2);
+const [mode, bodyFile, encoding] = process.argv.slice(2);
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'portal-bench-'));
 
 async function start() {
   if (mode === 'app')
     return buildApp({ dataDir, seedFile: defaultSeedFile, uploadLimitBytes: 10 * 1024 * 1024 });
-  if (mode !== 'bare' || !bodyFile) throw new Error('usage: server_child.ts app | bare BODY_FILE');
+  if (mode !== 'bare' || !bodyFile) throw new Error('usage: server_child.ts app | bare BODY_FILE [ENCODING]');
   const body = readFileSync(bodyFile);
   const bare = Fastify();
-  bare.get('/*', (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
+  bare.get('/*', (_request, reply) => {
+    if (encoding) void reply.header('content-encoding', encoding);
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
   return bare;
 }
 

@@ -1,11 +1,15 @@
 // Load on two answers, one small and one large, so the cost of writing answers shows: 50 connections for
 // 10 s each against the reference back-end on 127.0.0.1 with the demo seed, in a process of its own, beside
-// a bare Fastify route that sends the same bytes (the stack's ceiling). Then the writing alone: each answer
-// written by its route's schema and by JSON.stringify, in this process, without the network.
+// a bare Fastify route that sends the same bytes (the stack's ceiling). The load client asks for no
+// compression, as autocannon does by default, so both send the answer as it is; a last run asks for
+// brotli as a phone does, against a bare route that sends the compressed bytes it was given, so it
+// shows what compressing each answer costs. Then the writing alone: each answer written by its
+// route's schema and by JSON.stringify, in this process, without the network.
 import autocannon from 'autocannon';
 import type { FastifyReply } from 'fastify';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -15,12 +19,12 @@ import { defaultSeedFile } from '../server/settings';
 const aims = { ratio: 0.5, p99Ms: 15 };
 const headers = { accessToken: 'demo-token-zhang', 'content-type': 'application/json' };
 
-const runs = [
+const storyList =
+  '/api/info/article?containContent=1&pageSize=50&articleClassId=sailSay&articleClassCode=sailSay&pageNum=1&status=0';
+const runs: { label: string; path: string; acceptEncoding?: string }[] = [
   { label: 'queryMyDevice (terminal list)', path: '/api/dev/deviceBindInfo/queryMyDevice' },
-  {
-    label: 'getNewsList (24 stories with their text)',
-    path: '/api/info/article?containContent=1&pageSize=50&articleClassId=sailSay&articleClassCode=sailSay&pageNum=1&status=0',
-  },
+  { label: 'getNewsList (24 stories with their text)', path: storyList },
+  { label: 'getNewsList, the client asking for br', path: storyList, acceptEncoding: 'br' },
 ];
 
 type Write = (payload: unknown) => string;
@@ -48,8 +52,23 @@ async function child(...args: string[]): Promise<{ process: ChildProcess; base: 
   throw new Error('the server child ended before it listened');
 }
 
-async function load(url: string) {
-  const r = await autocannon({ url, connections: 50, duration: 10, headers });
+/** The answer's bytes as they travel, compressed if they are. */
+function bytesOf(url: string, sent: Record<string, string>): Promise<{ bytes: Buffer; encoding?: string }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: sent }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => {
+        const encoding = answer.headers['content-encoding'];
+        resolve({ bytes: Buffer.concat(chunks), ...(encoding ? { encoding } : {}) });
+      });
+      answer.on('error', reject);
+    }).on('error', reject);
+  });
+}
+
+async function load(url: string, sent: Record<string, string>) {
+  const r = await autocannon({ url, connections: 50, duration: 10, headers: sent });
   return { perSecond: r.requests.average, p99: r.latency.p99, failed: r.errors + r.timeouts + r.non2xx };
 }
 
@@ -57,16 +76,20 @@ const scratch = mkdtempSync(path.join(os.tmpdir(), 'portal-bench-bytes-'));
 const app = await child('app');
 try {
   for (const run of runs) {
-    const answer = await fetch(`${app.base}${run.path}`, { headers });
-    const bytes = Buffer.from(await answer.arrayBuffer());
+    const sent = run.acceptEncoding ? { ...headers, 'accept-encoding': run.acceptEncoding } : headers;
+    const { bytes, encoding } = await bytesOf(`${app.base}${run.path}`, sent);
+    if (encoding !== run.acceptEncoding)
+      throw new Error(`${run.label}: answered with content-encoding ${encoding ?? 'none'}`);
     const bodyFile = path.join(scratch, 'body.json');
     writeFileSync(bodyFile, bytes);
-    const bare = await child('bare', bodyFile);
+    const bare = await child('bare', bodyFile, ...(encoding ? [encoding] : []));
     try {
-      const ours = await load(`${app.base}${run.path}`);
-      const ceiling = await load(`${bare.base}${run.path}`);
+      const ours = await load(`${app.base}${run.path}`, sent);
+      const ceiling = await load(`${bare.base}${run.path}`, sent);
       const ratio = ours.perSecond / ceiling.perSecond;
-      console.log(`${run.label}, ${bytes.length} bytes, 50 connections, 10 s each`);
+      console.log(
+        `${run.label}, ${bytes.length} bytes${encoding ? ` (${encoding})` : ', no Accept-Encoding sent'}, 50 connections, 10 s each`,
+      );
       console.log(
         `  requests/s: ${ours.perSecond.toFixed(0)} against ${ceiling.perSecond.toFixed(0)} bare: ${ratio.toFixed(2)}x (aim at least ${aims.ratio}x)`,
       );
@@ -92,6 +115,7 @@ local.addHook('preSerialization', async (request, reply: FastifyReply, payload) 
 });
 try {
   for (const run of runs) {
+    if (run.acceptEncoding) continue;
     await local.inject({ method: 'GET', url: run.path, headers });
     const { payload, write } = written.get(run.path) ?? {};
     const plain = medianMs((p) => JSON.stringify(p), payload);

@@ -15,7 +15,7 @@ import { apiDocs } from './api/api_docs';
 import { applyRoutes } from './api/apply_routes';
 import { demoPaymentRoutes } from './api/demo_payment_routes';
 import { requireToken } from './api/auth';
-import { noBodyBytes, type ApiContext } from './api/context';
+import { multipartType, noBodyBytes, type ApiContext } from './api/context';
 import { failure, Refusal } from './api/envelope';
 import { memberRoutes } from './api/member_routes';
 import { portalRoutes } from './api/portal_routes';
@@ -105,7 +105,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   guardConnections(app, limits);
   formBody(app, limits.formFieldsMax);
-  await app.register(cookie);
   // a story list is 23 KB of text on a link at sea; a quick brotli level keeps the CPU cost small
   await app.register(compress, {
     threshold: 1024,
@@ -131,19 +130,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      await securityHeaders(api, apiDirectives, { crossOrigin: true });
+      securityHeaders(api, apiDirectives, { crossOrigin: true });
       storedPictureRoutes(api, ctx, limits.idleTimeoutMs);
       await api.register(async (secured) => {
         requireToken(secured, db);
         await limitWrites(secured, limits);
-        await secured.register(multipart, {
-          limits: { fileSize: options.uploadLimitBytes, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
-        });
         memberRoutes(secured, ctx);
         terminalRoutes(secured, ctx);
         applyRoutes(secured, ctx);
         portalRoutes(secured, ctx);
-        uploadRoutes(secured, ctx);
+        // The multipart reader hooks every answer of its scope, so only the upload has it; the other
+        // routes take such a body as before and leave it unread.
+        secured.addContentTypeParser(multipartType, (_request, _payload, done) => done(null));
+        await secured.register(async (uploads) => {
+          uploads.removeContentTypeParser(multipartType);
+          await uploads.register(multipart, {
+            limits: { fileSize: options.uploadLimitBytes, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
+          });
+          uploadRoutes(uploads, ctx);
+        });
         visitRoutes(secured, ctx);
         const unknownPath = (_request: unknown, reply: FastifyReply) =>
           reply.code(200).send(failure(404, '接口不存在'));
@@ -155,8 +160,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
 
+  // only the story page reads a cookie; the plugin's hooks would run on every API answer
   await app.register(
-    async (h5) => newsDetailRoutes(h5, db, options.publicUrl, options.frameAncestors ?? ["'self'"]),
+    async (h5) => {
+      await h5.register(cookie);
+      await newsDetailRoutes(h5, db, options.publicUrl, options.frameAncestors ?? ["'self'"]);
+    },
     { prefix: '/h5' },
   );
   if (options.demoPayment) await demoPaymentRoutes(app, ctx);
@@ -176,7 +185,7 @@ async function serveBuilds(app: FastifyInstance, options: AppOptions): Promise<v
   const { moduleDir, hostDir } = options;
   if (moduleDir && existsSync(moduleDir)) {
     await app.register(async (scope) => {
-      await securityHeaders(scope, moduleDirectives(options.frameAncestors ?? ["'self'"]));
+      securityHeaders(scope, moduleDirectives(options.frameAncestors ?? ["'self'"]));
       await scope.register(fastifyStatic, {
         ...common,
         root: path.resolve(moduleDir),
@@ -187,7 +196,7 @@ async function serveBuilds(app: FastifyInstance, options: AppOptions): Promise<v
   }
   if (hostDir && existsSync(hostDir)) {
     await app.register(async (scope) => {
-      await securityHeaders(scope, hostDirectives);
+      securityHeaders(scope, hostDirectives);
       await scope.register(fastifyStatic, { ...common, root: path.resolve(hostDir), prefix: '/' });
     });
   }

@@ -88,22 +88,27 @@ export function guardConnections(app: FastifyInstance, limits: Limits): void {
     if (answer && !answer.req.complete) refuseOnSocket(socket, 408, timedOut, !answer.headersSent);
     else socket.destroy();
   });
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const socket = request.raw.socket;
     answering.set(socket, reply.raw);
-    const slow = request.routeOptions.config.slowBody === true;
-    const timer = slow
-      ? undefined
-      : setTimeout(() => {
-          if (!request.raw.complete) refuseOnSocket(socket, 408, timedOut, !reply.raw.headersSent);
-        }, limits.requestTimeoutMs);
+    // without a length or chunks a request has no body (HTTP/1.1), so there is none to wait for
+    const bodiless =
+      request.headers['content-length'] === undefined && request.headers['transfer-encoding'] === undefined;
+    const timer =
+      bodiless || request.routeOptions.config.slowBody === true
+        ? undefined
+        : setTimeout(() => {
+            if (!request.raw.complete) refuseOnSocket(socket, 408, timedOut, !reply.raw.headersSent);
+          }, limits.requestTimeoutMs);
     reply.raw.once('close', () => {
       clearTimeout(timer);
       if (answering.get(socket) === reply.raw) answering.delete(socket);
     });
+    done();
   });
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.raw.complete === false) void reply.header('connection', 'close');
+    done(null, payload);
   });
 }
 

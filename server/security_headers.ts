@@ -1,5 +1,6 @@
-import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export type Directives = Record<string, string[]>;
 
@@ -70,7 +71,7 @@ interface HeaderOptions {
   crossOrigin?: boolean;
 }
 
-function options(directives: Directives, { crossOrigin = false }: HeaderOptions): FastifyHelmetOptions {
+function options(directives: Directives, { crossOrigin = false }: HeaderOptions): HelmetOptions {
   return {
     contentSecurityPolicy: { useDefaults: false, directives },
     crossOriginResourcePolicy: crossOrigin ? false : { policy: 'same-origin' },
@@ -82,11 +83,31 @@ function options(directives: Directives, { crossOrigin = false }: HeaderOptions)
   };
 }
 
-/** Sets the policy on every answer of the scope it is registered in (the plugin is not encapsulated). */
-export async function securityHeaders(
+/**
+ * The headers the policy sets, worked out once: building them for every answer cost more than the
+ * rest of a small answer's hooks together. None of them depends on the request.
+ */
+function headersOf(helmetOptions: HelmetOptions): [string, string][] {
+  const headers = new Map<string, string>();
+  const recorder = {
+    setHeader: (name: string, value: string) => headers.set(name, value),
+    removeHeader: (name: string) => headers.delete(name),
+  };
+  helmet(helmetOptions)({} as IncomingMessage, recorder as unknown as ServerResponse, (error) => {
+    if (error) throw error;
+  });
+  return [...headers];
+}
+
+/** Sets the policy on every answer of the scope it is registered in, the routes of its child scopes too. */
+export function securityHeaders(
   scope: FastifyInstance,
   directives: Directives,
   headerOptions: HeaderOptions = {},
-): Promise<void> {
-  await scope.register(helmet, options(directives, headerOptions));
+): void {
+  const headers = headersOf(options(directives, headerOptions));
+  scope.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
+  });
 }

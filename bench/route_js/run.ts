@@ -12,7 +12,7 @@ const aims = { statisticsKb: 110, otherKb: 85 };
 const statistics = '/deviceOnlineTimePage';
 // what a page fetches by itself right after its first frame, before any tap
 const loadedAtOnce: Record<string, string[]> = {
-  'src/ui/beidou/device_online_time_page.tsx': ['src/platform/line_chart.tsx'],
+  'src/ui/beidou/device_online_time_page.tsx': ['src/widgets/line_chart.tsx'],
 };
 
 interface ManifestChunk {

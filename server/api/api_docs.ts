@@ -71,7 +71,7 @@ export async function apiDocs(app: FastifyInstance): Promise<void> {
     },
   });
   await app.register(async (docs) => {
-    await securityHeaders(docs, docsDirectives);
+    securityHeaders(docs, docsDirectives);
     await docs.register(swaggerUi, { routePrefix: docsPath });
     docs.get(openApiPath, { schema: { hide: true } }, () => app.swagger());
   });

@@ -8,11 +8,16 @@ export const tokenHeader = 'accesstoken';
 /** Every route of the instance answers 401 unless "accessToken" names a known user. */
 export function requireToken(app: FastifyInstance, db: Db): void {
   app.decorateRequest('userId', 0);
-  app.addHook('onRequest', async (request, reply) => {
+  // a callback hook: the check is synchronous, and a promise per request costs more than the lookup
+  app.addHook('onRequest', (request, reply, done) => {
     const token = request.headers[tokenHeader];
     const userId =
       typeof token === 'string' && token.length > 0 && token.length <= 256 ? userIdOfToken(db, token) : null;
-    if (userId === null) return reply.code(200).send(failure(401, '登录已失效，请重新登录'));
+    if (userId === null) {
+      void reply.code(200).send(failure(401, '登录已失效，请重新登录'));
+      return;
+    }
     request.userId = userId;
+    done();
   });
 }

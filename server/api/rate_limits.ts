@@ -23,13 +23,21 @@ export async function limitWrites(app: FastifyInstance, limits: Limits): Promise
     app.createRateLimit({ max, timeWindow: minute, keyGenerator: (request) => `${kind}:${request.userId}` });
   const writes = limiter('write', limits.writesPerMinute);
   const uploads = limiter('upload', limits.uploadsPerMinute);
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'POST' && request.routeOptions.config.countedAsWrite !== true) return;
-    const counted = await (request.url.startsWith(storagePrefix) ? uploads : writes)(request);
-    if (counted.isAllowed || !counted.isExceeded) return;
-    return reply
-      .code(200)
-      .header('retry-after', counted.ttlInSeconds)
-      .send(failure(500, '操作过于频繁，请稍后再试'));
+  // a callback hook, so the reads, which are not counted, pass without a promise each
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method !== 'POST' && request.routeOptions.config.countedAsWrite !== true) {
+      done();
+      return;
+    }
+    (request.url.startsWith(storagePrefix) ? uploads : writes)(request).then((counted) => {
+      if (counted.isAllowed || !counted.isExceeded) {
+        done();
+        return;
+      }
+      void reply
+        .code(200)
+        .header('retry-after', counted.ttlInSeconds)
+        .send(failure(500, '操作过于频繁，请稍后再试'));
+    }, done);
   });
 }

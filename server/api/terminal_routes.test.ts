@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { MyDeviceListEntity } from '../../src/model/my_device_list_entity';
 import { DeviceShareRecordEntity } from '../../src/model/device_share_record_entity';
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { databaseFileName } from '../db/database';
 import { startHarness, tokens, type Harness, type Query } from '../test_support/harness';
 
 let h: Harness;
@@ -33,6 +36,29 @@ describe('terminal home data', () => {
       '浙澜渔03321:李明',
       '浙澜运1188:王建国',
     ]);
+  });
+
+  test('own terminals come first, then shared ones, each in binding order, and none twice', async () => {
+    const writer = new Database(path.join(h.dataDir, databaseFileName));
+    const at = '2025-03-01 08:00:00';
+    const ownerOf = (bindingId: number) =>
+      (writer.prepare('SELECT user_id FROM bindings WHERE id = ?').get(bindingId) as { user_id: number })
+        .user_id;
+    const li = ownerOf(4);
+    const insert = writer.prepare(
+      'INSERT INTO shares (binding_id, shared_user_id, add_time, modify_time) VALUES (?, ?, ?, ?)',
+    );
+    // binding 1 shared anew after binding 3, so the shares' own order is not the bindings' order
+    writer.prepare('DELETE FROM shares WHERE binding_id = 1 AND shared_user_id = ?').run(li);
+    insert.run(3, li, at, at);
+    insert.run(1, li, at, at);
+    // a share to the owner himself, which the routes refuse but an older database may hold
+    insert.run(2, ownerOf(2), at, at);
+    writer.close();
+    const listed = async (token: string) =>
+      (await devices(token)).map((d) => `${String(d.id)}:${String(d.belongStatus)}`);
+    expect(await listed(tokens.li)).toEqual(['4:1', '1:2', '3:2']);
+    expect(await listed(tokens.zhang)).toEqual(['1:1', '2:1', '3:1', '4:2', '5:2']);
   });
 
   test('the detail counts today, the month, the year and the total from the daily statistics', async () => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../app';
 import { defaultSeedFile } from '../settings';
-import { tokens } from '../test_support/harness';
+import { multipart, pngBytes, tokens } from '../test_support/harness';
 
 // With the host simulator served at / its catch-all stands beside the API.
 let root: string;
@@ -53,5 +53,27 @@ describe('paths under /api/ that no route has', () => {
     expect((await app.inject({ url: '/' })).body).toContain('宿主');
     const user = await app.inject({ url: '/api/member/user/my', headers: { accesstoken: tokens.zhang } });
     expect(user.json().code).toBe(200);
+  });
+});
+
+describe('a multipart body anywhere but the upload', () => {
+  test.each([
+    ['an unknown path', 'POST', '/api/no/such/endpoint', { code: 404, msg: '接口不存在', data: null }],
+    ['a form route', 'POST', '/api/ql/messageBoard', { code: 400, msg: '请求格式不正确', data: null }],
+    [
+      'a route that reads only its query',
+      'POST',
+      '/api/dev/deviceBindInfo/bind',
+      { code: 500, msg: '缺少参数：设备序列号', data: null },
+    ],
+  ] as const)('to %s is answered as without it', async (_label, method, url, expected) => {
+    const { body, contentType } = multipart('file', 'photo.png', pngBytes);
+    const answer = await app.inject({
+      method,
+      url,
+      headers: { accesstoken: tokens.zhang, 'content-type': contentType },
+      payload: body,
+    });
+    expect(answer.json()).toEqual(expected);
   });
 });

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { addDays, dayText, timeText } from '../db/clock';
 import { Refusal } from '../api/envelope';
-import type { BindingRow } from '../records/rows';
+import type { BindingListRow, BindingRow } from '../records/rows';
 import { deviceDetail, deviceListItem, page, type Json } from '../records/terminal_records';
 import { ownsShip, userIdOfMobile } from './members';
 import { counters } from './statistics';
@@ -11,12 +11,51 @@ const bindingColumns = `SELECT b.id, b.device_id, d.device_no, d.type AS device_
     CASE WHEN b.user_id = @me THEN 1 ELSE 2 END AS belong_status
   FROM bindings b JOIN devices d ON d.id = b.device_id JOIN users u ON u.id = b.user_id`;
 
-// two index lookups rather than one OR that makes SQLite read every binding
+const listColumns = `SELECT b.id, b.device_id, d.device_no, d.type, d.online_status, b.user_id, u.name, b.ship_name,
+    b.service_expiration, b.add_time, b.modify_time`;
+const listJoins = 'FROM bindings b JOIN devices d ON d.id = b.device_id JOIN users u ON u.id = b.user_id';
+
+// Two index lookups rather than one OR that makes SQLite read every binding; a binding shared with
+// its own owner is listed once, as the owner's. The list is the module's first call, so its rows
+// come as arrays: naming every column of every row costs more than the query.
 const myBindings = `SELECT * FROM (
-    ${bindingColumns} WHERE b.user_id = @me
-    UNION
-    ${bindingColumns} JOIN shares s ON s.binding_id = b.id WHERE s.shared_user_id = @me
+    ${listColumns}, 1 AS belong_status ${listJoins} WHERE b.user_id = @me
+    UNION ALL
+    ${listColumns}, 2 AS belong_status ${listJoins} JOIN shares s ON s.binding_id = b.id
+      WHERE s.shared_user_id = @me AND b.user_id <> @me
   ) ORDER BY belong_status, id`;
+
+type ListedBinding = [
+  id: number,
+  deviceId: number,
+  deviceNo: string,
+  deviceType: number,
+  onlineStatus: number,
+  userId: number,
+  ownerName: string,
+  shipName: string,
+  serviceExpiration: string,
+  addTime: string,
+  modifyTime: string,
+  belongStatus: number,
+];
+
+function listedRow(r: ListedBinding): BindingListRow {
+  return {
+    id: r[0],
+    device_id: r[1],
+    device_no: r[2],
+    device_type: r[3],
+    online_status: r[4],
+    user_id: r[5],
+    owner_name: r[6],
+    ship_name: r[7],
+    service_expiration: r[8],
+    add_time: r[9],
+    modify_time: r[10],
+    belong_status: r[11],
+  };
+}
 
 const oneVisibleBinding = `${bindingColumns}
   WHERE b.id = @id AND (b.user_id = @me OR EXISTS (SELECT 1 FROM shares WHERE binding_id = b.id AND shared_user_id = @me))`;
@@ -25,7 +64,7 @@ export const notFound = '设备不存在';
 const serviceDaysOfNewBinding = 365;
 
 export function myDevices(db: Db, me: number, now: Date): Json {
-  const rows = db.prepare(myBindings).all({ me }) as BindingRow[];
+  const rows = (db.prepare(myBindings).raw(true).all({ me }) as ListedBinding[]).map(listedRow);
   const today = dayText(now);
   return { page: page(1, rows.length, rows.length), dataList: rows.map((b) => deviceListItem(b, today)) };
 }

@@ -22,7 +22,7 @@ export async function newsDetailRoutes(
   publicUrl: string | undefined,
   frameAncestors: readonly string[],
 ): Promise<void> {
-  await securityHeaders(app, storyDirectives(h5Directives(publicUrl), frameAncestors));
+  securityHeaders(app, storyDirectives(h5Directives(publicUrl), frameAncestors));
   const pictureUrl = pictureUrlFor(publicUrl);
   app.get('/commonNewsDetail', async (request, reply) => {
     void reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');

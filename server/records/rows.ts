@@ -52,6 +52,9 @@ export interface BindingRow {
   belong_status: number;
 }
 
+/** What the terminal list shows of a binding. */
+export type BindingListRow = Omit<BindingRow, 'current_location'>;
+
 export interface ApplicationRow {
   id: number;
   user_id: number;

@@ -1,4 +1,4 @@
-import type { ApplicationRow, BindingRow, RenewalRow, ShareRow, ShipRow, UserRow, ZoneRow } from './rows';
+import type { ApplicationRow, BindingListRow, BindingRow, RenewalRow, ShareRow, ShipRow, UserRow, ZoneRow } from './rows';
 
 export type Json = Record<string, unknown>;
 
@@ -119,11 +119,11 @@ export function ship(s: ShipRow): Json {
   };
 }
 
-function expired(b: BindingRow, today: string): boolean {
+function expired(b: BindingListRow, today: string): boolean {
   return b.service_expiration.slice(0, 10) < today;
 }
 
-export function deviceListItem(b: BindingRow, today: string): Json {
+export function deviceListItem(b: BindingListRow, today: string): Json {
   const isExpired = expired(b, today);
   return {
     id: String(b.id),

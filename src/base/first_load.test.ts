@@ -25,7 +25,7 @@ function pageWith(keep?: AnswerKeep<string[]>) {
 
 function memoryKeep(kept?: { answer: string[]; fetchedAt: number }) {
   const written: string[][] = [];
-  const keep: AnswerKeep<string[]> = { read: () => kept, write: (answer) => written.push(answer) };
+  const keep: AnswerKeep<string[]> = { read: () => kept, write: async (answer) => void written.push(answer) };
   return { keep, written };
 }
 

@@ -12,7 +12,8 @@ export type LoadPhase = 'loading' | 'ready' | 'empty' | 'failed' | 'expired';
 /** An earlier good answer, kept for when the network is away. */
 export interface AnswerKeep<T> {
   read(): { answer: T; fetchedAt: number } | undefined;
-  write(answer: T): void;
+  /** May take its time: the answer shows without waiting for it. */
+  write(answer: T): Promise<void>;
 }
 
 export interface LoadSteps<T> {
@@ -69,7 +70,7 @@ export class FirstLoad {
       }),
       guard((answer: T) => {
         answered = true;
-        steps.keep?.write(answer);
+        void steps.keep?.write(answer);
         this.settle(steps, answer, undefined);
       }),
     );

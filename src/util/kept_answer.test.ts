@@ -22,9 +22,9 @@ beforeEach(async () => {
 afterEach(() => Get.delete(KeyValueStore));
 
 describe('a kept answer', () => {
-  test('reads back what was written, with when it was fetched, per slot', () => {
-    names('kept.terminalDetails', '7').write(['浙渔 01']);
-    names('kept.terminalDetails', '8').write(['浙渔 02']);
+  test('reads back what was written, with when it was fetched, per slot', async () => {
+    await names('kept.terminalDetails', '7').write(['浙渔 01']);
+    await names('kept.terminalDetails', '8').write(['浙渔 02']);
     expect(names('kept.terminalDetails', '7').read()).toEqual({ answer: ['浙渔 01'], fetchedAt });
     expect(names('kept.terminalDetails', '8').read()?.answer).toEqual(['浙渔 02']);
     expect(names('kept.terminalDetails', '9').read()).toBeUndefined();
@@ -43,10 +43,20 @@ describe('a kept answer', () => {
     ['another token', 'owner-b', undefined],
     ['the same token again', 'owner-a', ['浙渔 01']],
   ])('after %s is stored: %j', async (_name, token, expected) => {
-    names('kept.terminals', '').write(['浙渔 01']);
-    names('kept.terminalDetails', '7').write(['浙渔 01']);
+    await names('kept.terminals', '').write(['浙渔 01']);
+    await names('kept.terminalDetails', '7').write(['浙渔 01']);
     await SpUtil.putToken(token);
     expect(names('kept.terminals', '').read()?.answer).toEqual(expected);
     expect(names('kept.terminalDetails', '7').read()?.answer).toEqual(expected);
+  });
+
+  test.each([
+    ['another token', 'owner-b', undefined],
+    ['the same token again', 'owner-a', ['浙渔 01']],
+  ])('a copy still waiting for an idle moment when %s is stored: %j', async (_name, token, expected) => {
+    const kept = names('kept.terminals', '').write(['浙渔 01']);
+    await SpUtil.putToken(token);
+    await kept;
+    expect(names('kept.terminals', '').read()?.answer).toEqual(expected);
   });
 });

@@ -1,6 +1,8 @@
 import { Get } from '../base/service_registry';
 import { debugLog } from '../platform/debug_log';
+import { whenIdle } from '../platform/idle';
 import { KeyValueStore } from '../platform/key_value_store';
+import { tokenKey } from './token_key';
 
 /** The answers kept for when the network is away; nothing else is. */
 export const keptAnswerKeys = ['kept.terminals', 'kept.terminalDetails'] as const;
@@ -8,6 +10,8 @@ export type KeptAnswerKey = (typeof keptAnswerKeys)[number];
 
 /** Enough for every terminal of a fleet; the least recently fetched go first. */
 const slotsPerKey = 50;
+/** A copy waits for an idle moment at most this long. */
+const keepWithinMs = 2000;
 
 interface Slot {
   fetchedAt: number;
@@ -46,17 +50,30 @@ export class KeptAnswer<T> {
     return answer === undefined ? undefined : { answer, fetchedAt: found.fetchedAt };
   }
 
-  write(answer: T): void {
+  /**
+   * Keeps `answer` once the phone is idle: converting and sealing a long list would otherwise
+   * hold up the page that shows it. Settles once it is kept, or dropped because another token
+   * (maybe another user's) was stored meanwhile.
+   */
+  write(answer: T): Promise<void> {
     const store = this.store();
-    if (!store) return;
-    const slots = slotsOf(store.getString(this.key));
-    slots[this.slot] = { fetchedAt: this.now(), answer: this.toJson(answer) };
-    const newest = Object.entries(slots)
-      .sort(([, a], [, b]) => b.fetchedAt - a.fetchedAt)
-      .slice(0, slotsPerKey);
-    void store
-      .setString(this.key, JSON.stringify(Object.fromEntries(newest)))
-      .catch((e: unknown) => debugLog(`answer not kept: ${e instanceof Error ? e.message : String(e)}`));
+    if (!store) return Promise.resolve();
+    const fetchedAt = this.now();
+    const token = store.getString(tokenKey);
+    return new Promise((settled) => {
+      whenIdle(() => {
+        if (store.getString(tokenKey) !== token) return settled();
+        const slots = slotsOf(store.getString(this.key));
+        slots[this.slot] = { fetchedAt, answer: this.toJson(answer) };
+        const newest = Object.entries(slots)
+          .sort(([, a], [, b]) => b.fetchedAt - a.fetchedAt)
+          .slice(0, slotsPerKey);
+        store
+          .setString(this.key, JSON.stringify(Object.fromEntries(newest)))
+          .catch((e: unknown) => debugLog(`answer not kept: ${e instanceof Error ? e.message : String(e)}`))
+          .finally(settled);
+      }, keepWithinMs);
+    });
   }
 
   private store(): KeyValueStore | undefined {

@@ -2,8 +2,7 @@ import { Get } from '../base/service_registry';
 import { debugLog } from '../platform/debug_log';
 import { KeyValueStore } from '../platform/key_value_store';
 import { forgetKeptAnswers } from './kept_answer';
-
-const tokenKey = 'token';
+import { tokenKey } from './token_key';
 
 /** The access token, kept in the module's encrypted store. */
 export class SpUtil {

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { Get } from '../../base/service_registry';
 import { EventBusManager } from '../../event/event_bus_manager';
 import { ValueChangeEvent } from '../../event/value_change_event';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
+import { KeyValueStore } from '../../platform/key_value_store';
 import { BeiDouHomeController } from './beidou_home_controller';
 import { cardKindOf, isOnline, sharerLabel, validityLine } from './terminal_card';
 import { setUpTestBackend, tokens } from '../../test_support/portal_test_backend';
@@ -14,6 +16,15 @@ function started(): BeiDouHomeController {
   c.onInit();
   return c;
 }
+
+/** When the list kept for offline use was fetched. */
+const keptListTime = () =>
+  (
+    JSON.parse(Get.find(KeyValueStore).getString('kept.terminals') ?? '{}') as Record<
+      string,
+      { fetchedAt?: number }
+    >
+  )['']?.fetchedAt;
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -81,6 +92,8 @@ describe('the terminal list', () => {
     vi.useFakeTimers({ now: new Date(2026, 11, 21, 8, 30), toFake: ['Date'] });
     const c = started();
     await c.queryMyDevice();
+    // the copy is made once the phone is idle
+    await vi.waitFor(() => expect(keptListTime()).toBe(new Date(2026, 11, 21, 8, 30).getTime()));
     vi.setSystemTime(new Date(2026, 11, 22, 9, 0));
     vi.stubGlobal('navigator', { onLine: false });
     const offline = started();

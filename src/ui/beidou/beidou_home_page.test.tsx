@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
@@ -29,7 +29,10 @@ describe('the terminal home', () => {
 
   test('until the first answer the list keeps its place, with no bind card and nothing below it', async () => {
     render(<BeiDouHomePage />);
-    expect(screen.getByRole('status', { name: '正在加载设备' })).toBeTruthy();
+    const skeleton = screen.getByRole('status', { name: '正在加载设备' });
+    // a screen reader hears its name alone
+    const hidden = '[aria-hidden="true"], [aria-hidden="true"] *';
+    expect(within(skeleton).queryAllByText(/\S/, { ignore: hidden })).toEqual([]);
     expect(screen.queryByText('绑定设备')).toBeNull();
     expect(screen.queryByText('商城')).toBeNull();
     expect(await screen.findByText('设备序列号: BD2023000001')).toBeTruthy();
@@ -84,6 +87,45 @@ describe('the terminal home', () => {
     window.dispatchEvent(new Event('online'));
     await vi.waitFor(() => expect(screen.queryByText('离线 · 12-21 08:30 的数据')).toBeNull());
     expect(screen.getByText('设备序列号: BD2023000001')).toBeTruthy();
+  });
+
+  test('a long list comes in slices, each card whole and in order, and what follows it only with its last card', async () => {
+    const count = 95;
+    const dataList = Array.from({ length: count }, (_, i) => ({
+      id: String(1000 + i),
+      shipName: `长列船${i}`,
+      deviceNo: `BDL${String(i).padStart(6, '0')}`,
+      belongStatus: i % 3 === 2 ? 2 : 1,
+      userName: '李明',
+      onlineStatus: i % 2,
+      serviceExpirationTimeString: '2027-06-30 00:00:00',
+    }));
+    backend.answerWith(myDevices, () => ({ code: 200, msg: '', data: { dataList } }));
+    const shipsShown = () => screen.queryAllByText(/^长列船\d+$/).map((el) => el.textContent);
+    const seen: { ships: (string | null)[]; shop: boolean }[] = [];
+    const watch = new MutationObserver(() =>
+      seen.push({ ships: shipsShown(), shop: screen.queryByText('商城') !== null }),
+    );
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    try {
+      render(<BeiDouHomePage />);
+      await vi.waitFor(() => expect(screen.queryByText('商城')).not.toBeNull(), { timeout: 10_000 });
+    } finally {
+      watch.disconnect();
+    }
+    const names = dataList.map((d) => d.shipName);
+    expect(shipsShown()).toEqual(names);
+    const slices = seen.filter((s) => s.ships.length > 0);
+    // the first screenful before the rest
+    expect(slices[0].ships.length).toBeLessThan(count);
+    for (const { ships, shop } of slices) {
+      expect(ships).toEqual(names.slice(0, ships.length));
+      expect(shop).toBe(ships.length === count);
+    }
+    expect(screen.getByText('设备序列号: BDL000094')).toBeTruthy();
+    const push = vi.spyOn(hostBridge, 'push').mockResolvedValue(undefined);
+    await userEvent.click(screen.getByText(`长列船${count - 1}`).closest('button') as HTMLElement);
+    expect(push.mock.calls).toEqual([['/beidouDeviceDetailPage', { id: String(1000 + count - 1) }]]);
   });
 
   test('a shared card shows neither serial number nor validity', async () => {

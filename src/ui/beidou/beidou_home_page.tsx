@@ -11,11 +11,13 @@ import { BeiDouHomeController } from './beidou_home_controller';
 import { cardKindOf, isOnline, validityLine } from './terminal_card';
 import { cardPictures, SharerLine, TerminalTitleLine } from './terminal_card_parts';
 
-// A usual fleet is mounted whole at once; a longer list a phone screen's worth first, then per
-// frame, few enough that no frame's work comes near 50 ms on a slow phone.
+// A usual fleet is mounted whole at once; a longer list a phone screen's worth first, then a few
+// cards per frame, few enough that no frame's work comes near 50 ms on a slow phone.
 const wholeAtOnce = 20;
 const firstCards = 8;
-const cardsPerFrame = 40;
+const cardsPerFrame = 20;
+// A part near the screen is laid out whole in one frame, so parts are small.
+const cardsPerPart = 10;
 // Enough to fill a phone's screen, so that what follows the list is out of sight either way.
 const skeletonCards = 6;
 
@@ -56,12 +58,8 @@ export function BeiDouHomePage() {
       <div className={styles.scroll}>
         {/* what lies below the list shows with the list, so nothing moves when it comes */}
         <FirstLoadView load={c.load} placeholder={_buildSkeleton()} empty={_buildBindCard(c)}>
-          {partsOf(shown, Math.max(first, firstCards)).map(({ from, items }) => (
-            <div key={from} className={from === 0 ? undefined : styles.listPart}>
-              {items.map((item, i) => (
-                <DeviceItem key={item.id ?? String(from + i)} c={c} item={item} />
-              ))}
-            </div>
+          {partsOf(shown.length, Math.max(first, firstCards)).map(({ from, to }) => (
+            <ListPart key={from} c={c} list={c.deviceList} from={from} to={to} />
           ))}
         </FirstLoadView>
         {/* after a failure, binding a terminal stays within reach */}
@@ -73,16 +71,37 @@ export function BeiDouHomePage() {
 }
 
 /**
- * The cards as the parts they are mounted in: the first mounted at once, then one per frame. Each
- * later part is laid out only when scrolled near, as one block rather than card by card.
+ * The cards as the parts they are laid out in: the first at once, then small ones. Each later part
+ * is laid out only when scrolled near, as one block rather than card by card.
  */
-function partsOf<T>(cards: readonly T[], firstPart: number): { from: number; items: readonly T[] }[] {
-  const parts = [{ from: 0, items: cards.slice(0, firstPart) }];
-  for (let from = firstPart; from < cards.length; from += cardsPerFrame) {
-    parts.push({ from, items: cards.slice(from, from + cardsPerFrame) });
+function partsOf(count: number, firstPart: number): { from: number; to: number }[] {
+  const parts = [{ from: 0, to: Math.min(count, firstPart) }];
+  for (let from = firstPart; from < count; from += cardsPerPart) {
+    parts.push({ from, to: Math.min(count, from + cardsPerPart) });
   }
   return parts;
 }
+
+// Memoised so that each frame renders only the parts that grew.
+const ListPart = memo(function ListPart({
+  c,
+  list,
+  from,
+  to,
+}: {
+  c: BeiDouHomeController;
+  list: readonly MyDeviceListDataList[];
+  from: number;
+  to: number;
+}) {
+  return (
+    <div className={from === 0 ? undefined : styles.listPart}>
+      {list.slice(from, to).map((item, i) => (
+        <DeviceItem key={item.id ?? String(from + i)} c={c} item={item} />
+      ))}
+    </div>
+  );
+});
 
 /** The shape of the list while its first answer is on the way. */
 function _buildSkeleton() {
@@ -95,7 +114,25 @@ function _buildSkeleton() {
           <span className={styles.skeletonLine} />
         </div>
       ))}
+      {_buildFontWarmUp()}
     </div>
+  );
+}
+
+/**
+ * Unseen text in every type the list and what follows it use. A font's first use at a size or
+ * weight costs a slow phone tens of milliseconds of layout; this spends them while the answer is
+ * on its way rather than in the frame that shows it.
+ */
+function _buildFontWarmUp() {
+  return (
+    <span className={styles.fontWarmUp} aria-hidden="true">
+      {[styles.shipName, styles.cardLine, styles.pill, styles.addButton, styles.shopTitle].map((type) => (
+        <span key={type} className={type}>
+          设备 0
+        </span>
+      ))}
+    </span>
   );
 }
 

@@ -2,12 +2,12 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { testNow } from '../../../server/test_support/harness';
-import type { LineChartProps } from '../../platform/line_chart';
+import type { LineChartProps } from '../../widgets/line_chart';
 import { DeviceOnlineTimePage } from './device_online_time_page';
 import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 // jsdom has no canvas; the drawing is proven in Chromium
-vi.mock('../../platform/line_chart', () => ({
+vi.mock('../../widgets/line_chart', () => ({
   LineChart: ({ points }: LineChartProps) => <p>图表 {points.length} 点</p>,
 }));
 

@@ -10,7 +10,7 @@ import type { ChartData } from './chart_data';
 import styles from './device_online_time.module.css';
 import { DeviceOnlineTimeController } from './device_online_time_controller';
 
-const loadLineChart = () => import('../../platform/line_chart');
+const loadLineChart = () => import('../../widgets/line_chart');
 const LineChart = lazy(() => loadLineChart().then((m) => ({ default: m.LineChart })));
 
 const firstPickableDay = new Date(2000, 0, 1);
