@@ -157,13 +157,16 @@ describe('the portal home', () => {
       await sim.open('/homePage', { token: demoToken });
       const zone = sim.top.getByRole('button', { name: new RegExp(zones[0].collectingName) }).first();
       await zone.waitFor();
-      const broken = await zone
-        .locator('img')
-        .evaluateAll((pictures) =>
-          pictures.filter(
-            (p) => !(p as HTMLImageElement).complete || (p as HTMLImageElement).naturalWidth === 0,
-          ),
-        );
+      // the zone may come before its icons: judge each picture once it has loaded or failed
+      const pictures = zone.locator('img');
+      await expect
+        .poll(() => pictures.evaluateAll((all) => all.every((p) => (p as HTMLImageElement).complete)), {
+          timeout: 15_000,
+        })
+        .toBe(true);
+      const broken = await pictures.evaluateAll((all) =>
+        all.filter((p) => (p as HTMLImageElement).naturalWidth === 0),
+      );
       expect(broken).toEqual([]);
       const place = await zone.locator(':scope > :last-child').boundingBox();
       expect([place?.width, place?.height]).toEqual([113, 82]);

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { applyAppTheme } from './app_theme';
-import { MyApp, preloadEntryPages } from './my_app';
+import { MyApp, preloadEntryPages, routeFactory } from './my_app';
 import { hostBridge, installAppBinding } from './platform/host_bridge/host_bridge';
 import { whenIdle } from './platform/idle';
 import { registerWorker, takeWaitingBuild, workerContainer } from './platform/service_worker/registration';
@@ -23,7 +23,10 @@ async function main(): Promise<void> {
   installToastRegion();
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root');
-  // the route factory must be in place before the host is told it may open routes
+  // the route factory must be in place before the host is told it may open routes; the host may
+  // open one before the first render, whose first request then travels while the shell renders
+  hostBridge.setRouteFactory(routeFactory);
+  hostBridge.ready();
   flushSync(() =>
     // strict mode checks only development builds: effects run twice there, so none may depend on running once
     createRoot(container).render(
@@ -33,7 +36,6 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
-  hostBridge.ready();
   afterStartUp(() => {
     // the one message box a page may open that is not already here
     void import('./widgets/common_dialog');

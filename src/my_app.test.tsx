@@ -1,9 +1,11 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Get } from './base/service_registry';
+import { RequestRepository } from './http/request_repository';
 import { routeFactory, routerMap, tokenRouteRow } from './my_app';
 import { KeyValueStore, MemoryKeyValueStore } from './platform/key_value_store';
 import { overrideSettings } from './platform/settings';
+import { LzHomeController } from './ui/incorruptionLz/lz_home_controller';
 import { SpUtil } from './util/sp_util';
 
 function HomeProbe({ token }: { token: string }) {
@@ -58,6 +60,49 @@ describe('opening the terminal home', () => {
     expect(sent).toEqual([
       { url: 'http://api.test/api/dev/deviceBindInfo/queryMyDevice', token: 'tok-open' },
     ]);
+  });
+});
+
+describe('opening the portal home', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  test("sends its zone and story requests with the new token, and the page's own calls take them", async () => {
+    overrideSettings({ apiBaseUrl: 'http://api.test/api/' });
+    const sent: { url: string; token: string | null }[] = [];
+    vi.stubGlobal('fetch', (url: string | URL, init: RequestInit) => {
+      sent.push({ url: String(url), token: new Headers(init.headers).get('accessToken') });
+      const zone = {
+        id: 'z1',
+        collectingName: '东港服务点',
+        goodsShelves: '5',
+        address: 'a',
+        description: 'd',
+        images: 'i',
+      };
+      const story = { id: 's1', articleClassId: 'sailSay', description: '第一篇', hits: 3, image: '' };
+      const data = String(url).includes('appList') ? [zone] : { dataList: [story] };
+      const body = JSON.stringify({ code: 200, msg: '', data });
+      return Promise.resolve(new Response(body, { headers: { 'content-type': 'application/json' } }));
+    });
+    routeFactory({ name: '/homePage', arguments: { token: 'tok-portal' } }, 'page-6');
+    const opened = [
+      {
+        url: 'http://api.test/api/express/collectingPoint/appList?city=%E6%BE%9C%E6%B3%BD%E5%B8%82',
+        token: 'tok-portal',
+      },
+      {
+        url: 'http://api.test/api/info/article?containContent=2&pageSize=3&articleClassId=sailSay&articleClassCode=sailSay&pageNum=1&status=0',
+        token: 'tok-portal',
+      },
+    ];
+    expect(sent).toEqual(opened);
+    const controller = new LzHomeController();
+    Get.put(RequestRepository, new RequestRepository());
+    controller.onInit();
+    await Promise.all([controller.getServiceZoneWithCity(), controller.getSailNewsList()]);
+    expect(controller.serviceList.map((z) => z.collectingName)).toEqual(['东港服务点']);
+    expect(controller.newsList.map((s) => s.description)).toEqual(['第一篇']);
+    expect(sent).toEqual(opened);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { sendQueryMyDeviceEarly } from './http/request_repository';
+import { sendPortalHomeEarly, sendQueryMyDeviceEarly } from './http/request_repository';
 import { debugLog } from './platform/debug_log';
 import { hostBridge } from './platform/host_bridge/host_bridge';
 import { ModuleNavigator } from './platform/host_bridge/module_navigator';
@@ -13,7 +13,7 @@ export function tokenRouteRow<K extends string, M extends Record<K, ComponentTyp
   name: string,
   load: () => Promise<M>,
   exportName: K,
-  /** Sends the page's first request with the new token while the page's code is still on its way. */
+  /** Sends the page's first requests with the new token while the page's code is still on its way. */
   sendEarly?: () => void,
 ): [string, RouteBuilder] {
   return routeRow(name, 'slide', { token: 'text' }, load, exportName, {
@@ -100,7 +100,12 @@ function routeRows(): [string, RouteBuilder][] {
       () => import('./ui/beidou/device_transfer_page'),
       'DeviceTransferPage',
     ),
-    tokenRouteRow('/homePage', () => import('./ui/incorruptionLz/home_page'), 'HomePage'),
+    tokenRouteRow(
+      '/homePage',
+      () => import('./ui/incorruptionLz/home_page'),
+      'HomePage',
+      sendPortalHomeEarly,
+    ),
     routeRow('/whisperPage', 'plain', {}, () => import('./ui/incorruptionLz/whisper_page'), 'WhisperPage'),
     routeRow(
       '/webPage',

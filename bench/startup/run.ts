@@ -189,7 +189,27 @@ async function startUp(browser: Browser, stack: Stack, builds: Builds, start: St
  * The list painted on a second start, with every file of the build already kept by the service
  * worker: the first start registers it, and once it controls the page its cache is full.
  */
-async function secondStart(browser: Browser, stack: Stack, start: Start): Promise<number> {
+/** Where a second start's time goes, in ms from the navigation's start. */
+interface Timeline {
+  /** The worker has answered the document. */
+  documentMs: number;
+  /** The start-up script has come (from the worker). */
+  entryScriptMs: number;
+  /** The list request left, and its answer ended. */
+  listRequestMs: number;
+  listAnswerMs: number;
+  listPaintedMs: number;
+}
+
+const milestones: (keyof Timeline)[] = [
+  'documentMs',
+  'entryScriptMs',
+  'listRequestMs',
+  'listAnswerMs',
+  'listPaintedMs',
+];
+
+async function secondStart(browser: Browser, stack: Stack, start: Start): Promise<Timeline> {
   const page = await throttledPage(browser);
   try {
     await page.addInitScript(probe, { firstText: start.lastText, lastText: start.lastText });
@@ -199,7 +219,20 @@ async function secondStart(browser: Browser, stack: Stack, start: Start): Promis
       timeout: 60_000,
     });
     await page.goto(routeUrl(stack, start.route));
-    return (await waitForProbe(page)).listPaintedAt ?? 0;
+    const listPaintedMs = (await waitForProbe(page)).listPaintedAt ?? 0;
+    const times = await page.evaluate(() => {
+      const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const entry = resources.find((e) => /\/assets\/index-[^/]*\.js$/.test(e.name));
+      const list = resources.find((e) => e.name.includes('deviceBindInfo/queryMyDevice'));
+      return {
+        documentMs: nav?.responseEnd ?? 0,
+        entryScriptMs: entry?.responseEnd ?? 0,
+        listRequestMs: list?.startTime ?? 0,
+        listAnswerMs: list?.responseEnd ?? 0,
+      };
+    });
+    return { ...times, listPaintedMs };
   } finally {
     await page.context().close();
   }
@@ -271,7 +304,7 @@ async function main(): Promise<void> {
   try {
     const starts: StartUp[] = [];
     const portalStarts: StartUp[] = [];
-    const seconds: number[] = [];
+    const seconds: Timeline[] = [];
     const renders: BigList[] = [];
     for (let i = 0; i < runs; i++) {
       starts.push(await startUp(browser, stack, builds, terminalHome));
@@ -282,7 +315,7 @@ async function main(): Promise<void> {
     const portalLcpMs = median(portalStarts.map((s) => s.lcpMs));
     const portalPaintedMs = median(portalStarts.map((s) => s.listPaintedMs));
     const portalJsKb = portalStarts[0].scripts.reduce((sum, s) => sum + s.gzipBytes, 0) / 1024;
-    const secondMs = median(seconds);
+    const secondMs = median(seconds.map((t) => t.listPaintedMs));
     const first = starts[0];
     const jsKb = first.scripts.reduce((sum, s) => sum + s.gzipBytes, 0) / 1024;
     const lcpMs = median(starts.map((s) => s.lcpMs));
@@ -337,6 +370,9 @@ async function main(): Promise<void> {
         ms(aims.secondStartMs),
         verdict(secondMs <= aims.secondStartMs),
       ]),
+    );
+    console.log(
+      `  second start: ${milestones.map((m) => `${m.replace(/Ms$/, '')} ${ms(median(seconds.map((t) => t[m])))}`).join(', ')}`,
     );
     console.log(row(['portal home: JS before it (gzip)', `${portalJsKb.toFixed(1)} KB`, '', '']));
     console.log(

@@ -248,13 +248,33 @@ function modelFile(file: SourceFile, index: Index): string {
   return [HEADER, ...imports, '', file.records.map(modelClass).join('\n\n'), ''].join('\n');
 }
 
-function generatedFile(file: SourceFile, index: Index): string {
+/** Files whose readers the readers of `file` reach through the type table. */
+function nestedReaderFiles(file: SourceFile, index: Index): SourceFile[] {
+  return [...foreignTypes(file, index).keys()].filter((owner) => owner.records.some((d) => !d.writerOnly));
+}
+
+/** The table entries a file's module adds once it is loaded, so that they come with its code. */
+function registration(file: SourceFile, table: string[]): string {
+  const names = file.records.filter((d) => table.includes(d.name)).map((d) => d.name);
+  if (names.length === 0) return '';
+  return [
+    '',
+    'jsonConvert.classCollection.register([',
+    ...names.map((name) => `['${name}', $${name}FromJson],`),
+    ']);',
+    '',
+  ].join('\n');
+}
+
+function generatedFile(file: SourceFile, index: Index, table: string[]): string {
   const me = generatedPath(file);
   const readers = file.records.some((d) => !d.writerOnly);
+  const registers = file.records.some((d) => table.includes(d.name));
   const baseNames = readers
     ? [
         ...(file.records.some((d) => d.fields.some((f) => f.kind.of === 'list')) ? ['convertList'] : []),
-        ...(file.records.some((d) => d.fields.some((f) => f.kind.of !== 'list' && f.kind.of !== 'raw'))
+        ...(registers ||
+        file.records.some((d) => d.fields.some((f) => f.kind.of !== 'list' && f.kind.of !== 'raw'))
           ? ['jsonConvert']
           : []),
       ]
@@ -269,30 +289,30 @@ function generatedFile(file: SourceFile, index: Index): string {
     ...[...foreignTypes(file, index)].map(([owner, names]) =>
       importLine(names, importPath(me, modelPath(owner)), true),
     ),
+    ...(readers
+      ? nestedReaderFiles(file, index).map((owner) => `import '${importPath(me, generatedPath(owner))}';`)
+      : []),
   ].filter(Boolean);
-  return [HEADER, ...imports, '', file.records.map(readerAndWriter).join('\n\n'), ''].join('\n');
-}
-
-function tableFile(index: Index, table: string[]): string {
-  const byFile = new Map<SourceFile, string[]>();
-  for (const name of table) {
-    const file = index.fileOf.get(name) as SourceFile;
-    byFile.set(file, [...(byFile.get(file) ?? []), `$${name}FromJson`]);
-  }
-  const imports = [...byFile].map(([file, names]) =>
-    importLine(names, importPath(TABLE, generatedPath(file))),
-  );
   return [
     HEADER,
-    importLine(['RecordReader'], './json_convert_content', true),
     ...imports,
     '',
-    '/** The reader of every record that others nest or list by name, in table order. */',
-    'export function recordReaders(): [string, RecordReader][] {',
-    'return [',
-    ...table.map((name) => `['${name}', $${name}FromJson],`),
+    file.records.map(readerAndWriter).join('\n\n'),
+    registration(file, table),
+    '',
+  ].join('\n');
+}
+
+function tableFile(table: string[]): string {
+  return [
+    HEADER,
+    '/**',
+    ' * The records that others nest or list by name, in table order. Each reader enters the table',
+    ' * when its own module loads, so the first page carries only the readers it uses.',
+    ' */',
+    'export const recordNames: readonly string[] = [',
+    ...table.map((name) => `'${name}',`),
     '];',
-    '}',
     '',
   ].join('\n');
 }
@@ -307,9 +327,9 @@ export async function generateFiles(
   const raw = new Map<string, string>();
   for (const file of files) {
     raw.set(`${modelPath(file)}.ts`, modelFile(file, index));
-    raw.set(`${generatedPath(file)}.ts`, generatedFile(file, index));
+    raw.set(`${generatedPath(file)}.ts`, generatedFile(file, index, table));
   }
-  raw.set(`${TABLE}.ts`, tableFile(index, table));
+  raw.set(`${TABLE}.ts`, tableFile(table));
   const options = (await prettier.resolveConfig('src/model/x.ts')) ?? {};
   const out = new Map<string, string>();
   for (const [file, code] of raw)

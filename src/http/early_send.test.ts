@@ -58,6 +58,20 @@ describe('a GET sent before the call that needs it', () => {
     expect(sent).toEqual([{ url: '/api/dev/list?page=1', token: 'token-a' }]);
   });
 
+  test('several wait at once, each taken by its own call and sent once', async () => {
+    Request.sendEarly('dev/zones', { city: '澜泽市' }, { isJson: true });
+    Request.sendEarly('info/article', { pageSize: 3, pageNum: 1 }, { isJson: true });
+    const [zones, stories] = await Promise.all([
+      get('dev/zones', { city: '澜泽市' }),
+      get('info/article', { pageSize: 3, pageNum: 1 }),
+    ]);
+    expect(zones).not.toEqual(stories);
+    expect(sent.map((s) => s.url).sort()).toEqual([
+      '/api/dev/zones?city=%E6%BE%9C%E6%B3%BD%E5%B8%82',
+      '/api/info/article?pageSize=3&pageNum=1',
+    ]);
+  });
+
   test('is taken once: the next call sends anew', async () => {
     Request.sendEarly('dev/list', {}, { isJson: true });
     const first = await get('dev/list');

@@ -40,14 +40,14 @@ let sharedClient: HttpClient | undefined;
 
 /** A GET sent before the call that needs it exists; that call takes its answer, once. */
 interface EarlySend {
-  readonly key: string;
   readonly sentAt: number;
   readonly answer: Promise<ClientResponse>;
 }
 
-/** An early answer older than this is not taken: the page that wanted it did not come in time. */
+/** An early answer older than this is dropped: the page that wanted it did not come in time. */
 const earlyLifeMs = 10_000;
-let early: EarlySend | undefined;
+/** The GETs sent early and not yet taken, by method, path, query and token. */
+const early = new Map<string, EarlySend>();
 /** The host hears of an expired token once, however many calls it fails. */
 let reportedExpiredToken: string | undefined;
 
@@ -78,7 +78,9 @@ export class HttpRequest {
     dialog: boolean,
     upload?: UploadWatch,
     keepalive = false,
+    reader?: Promise<unknown>,
   ): Promise<void> {
+    const readerIn = reader && settled(reader);
     debugLog(`http==============> ${settings.apiBaseUrl}${path}`);
     debugLog(() => `http==============> ${textOf(query)}`);
     const templated = templatePath(path, body);
@@ -96,6 +98,8 @@ export class HttpRequest {
     let data: unknown;
     try {
       ({ data } = await (takeEarly(sending) ?? client.send(sending)));
+      const readerFault = await readerIn;
+      if (readerFault) throw readerFault.error;
     } catch (error) {
       failurePath(HttpException.handleException(error), fail, dialog);
       debugLog(`异常=====>${error instanceof Error ? error.message : String(error)}`);
@@ -128,6 +132,14 @@ export class HttpRequest {
   }
 }
 
+/** What went wrong loading, if anything; the call reports it once its answer is in, not before. */
+function settled(loading: Promise<unknown>): Promise<{ error: unknown } | undefined> {
+  return loading.then(
+    () => undefined,
+    (error: unknown) => ({ error }),
+  );
+}
+
 function reportExpired(token: string): void {
   if (token === reportedExpiredToken) return;
   reportedExpiredToken = token;
@@ -136,9 +148,10 @@ function reportExpired(token: string): void {
 
 /**
  * Sends a GET ahead of the call that needs it, such as a page's first list while the page's code
- * is still on its way. That call, made with the same path, query and token within a few seconds,
- * takes this answer instead of sending again; the pipeline's dialog, toasts and handlers all stay
- * with that call. Without a network nothing is sent: the call itself reports it.
+ * is still on its way; several may wait at once, one for each of a page's calls. That call, made
+ * with the same path, query and token within a few seconds, takes this answer instead of sending
+ * again; the pipeline's dialog, toasts and handlers all stay with that call. Without a network
+ * nothing is sent: the call itself reports it.
  */
 export function sendEarly(path: string, query: Query, isJson: boolean): void {
   if (!hasNetwork()) return;
@@ -146,7 +159,13 @@ export function sendEarly(path: string, query: Query, isJson: boolean): void {
   const answer = HttpRequest.createInstance(isJson).send(request);
   // the call that takes the answer reports its failure; one never taken is no fault
   answer.catch(() => undefined);
-  early = { key: keyOf(request), sentAt: Date.now(), answer };
+  dropStaleEarly();
+  early.set(keyOf(request), { sentAt: Date.now(), answer });
+}
+
+function dropStaleEarly(): void {
+  const now = Date.now();
+  for (const [key, sent] of early) if (now - sent.sentAt > earlyLifeMs) early.delete(key);
 }
 
 /** What goes to the client; an early GET is built here too, so its key matches the call's. */
@@ -177,10 +196,12 @@ function keyOf(request: ClientRequest): string {
 }
 
 function takeEarly(request: ClientRequest): Promise<ClientResponse> | undefined {
-  const found = early;
-  if (!found || request.method !== Method.GET || found.key !== keyOf(request)) return undefined;
-  early = undefined;
-  return Date.now() - found.sentAt <= earlyLifeMs ? found.answer : undefined;
+  if (request.method !== Method.GET) return undefined;
+  dropStaleEarly();
+  const key = keyOf(request);
+  const found = early.get(key);
+  early.delete(key);
+  return found?.answer;
 }
 
 function failurePath(error: NetError, fail: FailureHandler | undefined, dialog: boolean): void {

@@ -375,3 +375,33 @@ describe('text that cannot travel whole', () => {
     expect(toasts).toEqual([]);
   });
 });
+
+describe('code the answer needs, loading beside the call', () => {
+  test('the answer waits for it: the handler runs, and the dialog closes, only once it is in', async () => {
+    let arrive: () => void = () => undefined;
+    const reader = new Promise<void>((resolve) => (arrive = resolve));
+    const answered: unknown[] = [];
+    const pending = Request.get('ok', {}, {}, (data) => answered.push(data), { reader });
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    // the answer is in; let its reading run as far as it can
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answered).toEqual([]);
+    expect(SmartDialog.isLoadingShown()).toBe(true);
+    arrive();
+    await pending;
+    expect(answered).toEqual([{ id: '7' }]);
+    expect(SmartDialog.isLoadingShown()).toBe(false);
+  });
+
+  test('a load that fails ends the call as a transport failure, told once', async () => {
+    const reader = Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    const outcome: { success?: unknown; failure?: [number, string] } = {};
+    await Request.get('ok', {}, {}, (data) => (outcome.success = data), {
+      reader,
+      fail: (code, msg) => (outcome.failure = [code, msg]),
+    });
+    expect(outcome).toEqual({ failure: [9999, '未知异常'] });
+    expect(toasts).toEqual(['未知异常']);
+    expect(SmartDialog.isLoadingShown()).toBe(false);
+  });
+});

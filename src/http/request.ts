@@ -21,6 +21,11 @@ export interface GetOptions {
   isJson?: boolean;
   /** The names the server gives the values a person types, so a refusal names them as it would. */
   labels?: Readonly<Record<string, string>>;
+  /**
+   * Code the success handler needs, loading beside the call: the answer is handled once it is in,
+   * and a load that fails ends the call as a transport failure.
+   */
+  reader?: Promise<unknown>;
 }
 
 export type PostOptions = Omit<GetOptions, 'dialog'> & {
@@ -39,9 +44,21 @@ export class Request {
     success: SuccessHandler,
     options: GetOptions = {},
   ): Promise<void> {
-    const { dialog = true, fail, isJson = false, labels } = options;
+    const { dialog = true, fail, isJson = false, labels, reader } = options;
     if (refusedBeforeSending(body, query, labels)) return Promise.resolve();
-    return Request.run(Method.GET, path, body, query, success, dialog, fail, isJson);
+    return Request.run(
+      Method.GET,
+      path,
+      body,
+      query,
+      success,
+      dialog,
+      fail,
+      isJson,
+      undefined,
+      false,
+      reader,
+    );
   }
 
   /** Starts a GET before the call that needs it; that call then takes its answer (see `sendEarly`). */
@@ -57,7 +74,7 @@ export class Request {
     success: SuccessHandler,
     options: PostOptions = {},
   ): Promise<void> {
-    const { fail, isJson = false, upload, keepalive, labels } = options;
+    const { fail, isJson = false, upload, keepalive, labels, reader } = options;
     if (refusedBeforeSending(body, query, labels)) return Promise.resolve();
     return Request.run(
       Method.POST,
@@ -70,6 +87,7 @@ export class Request {
       isJson,
       upload,
       keepalive,
+      reader,
     );
   }
 
@@ -84,9 +102,22 @@ export class Request {
     isJson: boolean,
     upload?: UploadWatch,
     keepalive = false,
+    reader?: Promise<unknown>,
   ): Promise<void> {
     if (dialog) showLoading();
-    return HttpRequest.request(method, path, fail, isJson, body, query, success, dialog, upload, keepalive);
+    return HttpRequest.request(
+      method,
+      path,
+      fail,
+      isJson,
+      body,
+      query,
+      success,
+      dialog,
+      upload,
+      keepalive,
+      reader,
+    );
   }
 }
 

@@ -1,33 +1,36 @@
 import { textForm } from '../generated/json/base/json_convert_content';
+import type { JsonMap } from '../generated/json/base/json_convert_content';
 import { readInteger, readRecord, readRecords, readText } from '../generated/json/base/json_data';
-import { ApplyFeeEntity } from '../model/apply_fee_entity';
-import { BeidouDeviceDetailEntity } from '../model/beidou_device_detail_entity';
-import { CollectNameEntity } from '../model/collect_name_entity';
-import { DeviceRenewalListEntity } from '../model/device_renewal_list_entity';
-import { DeviceSatisticalEntity } from '../model/device_satistical_entity';
-import { DeviceShareRecordEntity } from '../model/device_share_record_entity';
-import { MyApplyDetailEntity } from '../model/my_apply_detail_entity';
-import { MyDeviceListEntity } from '../model/my_device_list_entity';
-import { MyShipEntity } from '../model/my_ship_entity';
-import { NearServiceEntity } from '../model/near_service_entity';
-import { NewsDetailEntity } from '../model/news_detail_entity';
-import { NewsEntity } from '../model/news_entity';
-import { QuestionIdEntity } from '../model/question_id_entity';
-import { QuestionListEntity } from '../model/question_list_entity';
-import { ServiceEvaluateLabelEntity } from '../model/service_evaluate_label_entity';
-import { SuggestionTypeEntity } from '../model/suggestion_type_entity';
-import { UserInfoEntity } from '../model/user_info_entity';
+import type { ApplyFeeEntity } from '../model/apply_fee_entity';
+import type { BeidouDeviceDetailEntity } from '../model/beidou_device_detail_entity';
+import type { CollectNameEntity } from '../model/collect_name_entity';
+import type { DeviceRenewalListEntity } from '../model/device_renewal_list_entity';
+import type { DeviceSatisticalEntity } from '../model/device_satistical_entity';
+import type { DeviceShareRecordEntity } from '../model/device_share_record_entity';
+import type { MyApplyDetailEntity } from '../model/my_apply_detail_entity';
+import type { MyDeviceListEntity } from '../model/my_device_list_entity';
+import type { MyShipEntity } from '../model/my_ship_entity';
+import type { NearServiceEntity } from '../model/near_service_entity';
+import type { NewsDetailEntity } from '../model/news_detail_entity';
+import type { NewsEntity } from '../model/news_entity';
+import type { QuestionIdEntity } from '../model/question_id_entity';
+import type { QuestionListEntity } from '../model/question_list_entity';
+import type { ServiceEvaluateLabelEntity } from '../model/service_evaluate_label_entity';
+import type { SuggestionTypeEntity } from '../model/suggestion_type_entity';
+import type { UserInfoEntity } from '../model/user_info_entity';
 import { debugLog } from '../platform/debug_log';
 import { showToast } from '../platform/toast';
 import type { UploadProgress } from './http_client';
 import type { VisitReport } from '../model/visit_report';
 import { CANCELLED, NO_NETWORK, TIMEOUT, UNKNOWN } from './http_exception';
-import type { FailureHandler } from './http_request';
+import type { FailureHandler, Query, SuccessHandler } from './http_request';
 import { Request } from './request';
 
 type Success<T> = (value: T) => void;
 
 const myDevicePath = 'dev/deviceBindInfo/queryMyDevice';
+const serviceZonesPath = 'express/collectingPoint/appList';
+const newsListPath = 'info/article';
 
 export interface BindDeviceQuery {
   deviceNo: string;
@@ -130,6 +133,23 @@ export interface ServiceEvaluateBody {
 }
 
 const SERVICE_ZONE_CITY = '澜泽市';
+const serviceZonesQuery = { city: SERVICE_ZONE_CITY };
+
+/** The first page of the portal's story column, as its home shows it. */
+export const sailStoryQuery: NewsListQuery = {
+  containContent: 2,
+  pageSize: 3,
+  articleClassId: 'sailSay',
+  articleClassCode: 'sailSay',
+  pageNum: 1,
+  status: 0,
+};
+
+/** The story list's query in the order the server expects, whatever order the caller wrote. */
+function newsListParams(query: NewsListQuery): Query {
+  const { containContent, pageSize, articleClassId, articleClassCode, pageNum, status } = query;
+  return { containContent, pageSize, articleClassId, articleClassCode, pageNum, status };
+}
 const ignore = (): void => undefined;
 const showMessage: FailureHandler = (_code, msg) => showToast(msg);
 
@@ -168,9 +188,84 @@ function whenPresent<T>(value: T | undefined, success: Success<T>): void {
   if (value !== undefined) success(value);
 }
 
+/**
+ * The record modules, each loaded by the first call that reads it. A page whose controller builds
+ * its records itself brings the module with its own code; for the others it comes beside the call.
+ */
+const recordModules = {
+  applyFee: () => import('../model/apply_fee_entity'),
+  deviceDetail: () => import('../model/beidou_device_detail_entity'),
+  serviceZones: () => import('../model/collect_name_entity'),
+  renewals: () => import('../model/device_renewal_list_entity'),
+  statistics: () => import('../model/device_satistical_entity'),
+  shares: () => import('../model/device_share_record_entity'),
+  applications: () => import('../model/my_apply_detail_entity'),
+  myDevices: () => import('../model/my_device_list_entity'),
+  ships: () => import('../model/my_ship_entity'),
+  nearServices: () => import('../model/near_service_entity'),
+  newsDetail: () => import('../model/news_detail_entity'),
+  news: () => import('../model/news_entity'),
+  questionId: () => import('../model/question_id_entity'),
+  questions: () => import('../model/question_list_entity'),
+  evaluateLabels: () => import('../model/service_evaluate_label_entity'),
+  suggestionTypes: () => import('../model/suggestion_type_entity'),
+  userInfo: () => import('../model/user_info_entity'),
+};
+
+/** A call's success handler that reads "data" with a record module, and that module's loading. */
+interface Reading {
+  answer: SuccessHandler;
+  reader: Promise<unknown>;
+}
+
+function reading<M>(load: () => Promise<M>, read: (module: M, data: unknown) => void): Reading {
+  let loaded: M | undefined;
+  const reader = load().then((module) => (loaded = module));
+  // the pipeline handles the answer only once the reader is in
+  const answer: SuccessHandler = (data) => {
+    if (loaded !== undefined) read(loaded, data);
+  };
+  return { answer, reader };
+}
+
+/** "data" as one record of the module's kind. */
+function oneRecord<M, T>(
+  load: () => Promise<M>,
+  pick: (module: M) => (json: JsonMap) => T,
+  success: Success<T>,
+): Reading {
+  return reading(load, (module, data) => whenPresent(readRecord(data, pick(module)), success));
+}
+
+/** "data" as a list of records of the module's kind. */
+function recordList<M, T>(
+  load: () => Promise<M>,
+  pick: (module: M) => (json: JsonMap) => T,
+  success: Success<T[]>,
+): Reading {
+  return reading(load, (module, data) => whenPresent(readRecords(data, pick(module)), success));
+}
+
+/** Starts loading a record module that a call sent early will need; the call reports a failure. */
+function preloadRecords(load: () => Promise<unknown>): void {
+  load().catch(() => undefined);
+}
+
 /** Sends `queryMyDevice`'s request as soon as the home page is opened; the page's own call takes the answer. */
 export function sendQueryMyDeviceEarly(): void {
   Request.sendEarly(myDevicePath, {}, { isJson: true });
+  preloadRecords(recordModules.myDevices);
+}
+
+/**
+ * Sends the portal home's two first requests, and fetches their readers, as soon as the home is
+ * opened; the page's own calls take the answers.
+ */
+export function sendPortalHomeEarly(): void {
+  Request.sendEarly(serviceZonesPath, serviceZonesQuery);
+  Request.sendEarly(newsListPath, newsListParams(sailStoryQuery));
+  preloadRecords(recordModules.nearServices);
+  preloadRecords(recordModules.news);
 }
 
 /**
@@ -182,13 +277,8 @@ export class RequestRepository {
   // Terminal service
 
   queryMyDevice(fail: FailureHandler, success: Success<MyDeviceListEntity>): Promise<void> {
-    return Request.get(
-      myDevicePath,
-      {},
-      {},
-      (data) => whenPresent(readRecord(data, MyDeviceListEntity.fromJson), success),
-      { fail, isJson: true },
-    );
+    const read = oneRecord(recordModules.myDevices, (m) => m.MyDeviceListEntity.fromJson, success);
+    return Request.get(myDevicePath, {}, {}, read.answer, { fail, isJson: true, reader: read.reader });
   }
 
   /** The shop link. */
@@ -203,29 +293,22 @@ export class RequestRepository {
     fail: FailureHandler,
     success: Success<BeidouDeviceDetailEntity>,
   ): Promise<void> {
-    return Request.get(
-      'dev/deviceBindInfo/detail',
-      {},
-      { id: query.id },
-      (data) => whenPresent(readRecord(data, BeidouDeviceDetailEntity.fromJson), success),
-      { fail, isJson: true },
-    );
+    const read = oneRecord(recordModules.deviceDetail, (m) => m.BeidouDeviceDetailEntity.fromJson, success);
+    return Request.get('dev/deviceBindInfo/detail', {}, { id: query.id }, read.answer, {
+      fail,
+      isJson: true,
+      reader: read.reader,
+    });
   }
 
   getUserInfo(success: Success<UserInfoEntity>): Promise<void> {
-    return Request.get(
-      'member/user/my',
-      {},
-      {},
-      (data) => whenPresent(readRecord(data, UserInfoEntity.fromJson), success),
-      { dialog: false },
-    );
+    const read = oneRecord(recordModules.userInfo, (m) => m.UserInfoEntity.fromJson, success);
+    return Request.get('member/user/my', {}, {}, read.answer, { dialog: false, reader: read.reader });
   }
 
   getMyShipList(success: Success<MyShipEntity[]>): Promise<void> {
-    return Request.get('member/ship/queryByUserAll', {}, {}, (data) =>
-      whenPresent(readRecords(data, MyShipEntity.fromJson), success),
-    );
+    const read = recordList(recordModules.ships, (m) => m.MyShipEntity.fromJson, success);
+    return Request.get('member/ship/queryByUserAll', {}, {}, read.answer, { reader: read.reader });
   }
 
   /** Succeeds with "": nothing of the answer matters. */
@@ -240,23 +323,22 @@ export class RequestRepository {
 
   calculateFee(query: ApplyFeeQuery, fail: FailureHandler, success: Success<ApplyFeeEntity>): Promise<void> {
     const { sendType, num } = query;
-    return Request.get(
-      'dev/contractInfo/appFee',
-      {},
-      { sendType, num },
-      (data) => whenPresent(readRecord(data, ApplyFeeEntity.fromJson), success),
-      { dialog: false, fail, isJson: true },
-    );
+    const read = oneRecord(recordModules.applyFee, (m) => m.ApplyFeeEntity.fromJson, success);
+    return Request.get('dev/contractInfo/appFee', {}, { sendType, num }, read.answer, {
+      dialog: false,
+      fail,
+      isJson: true,
+      reader: read.reader,
+    });
   }
 
   queryAllServiceZone(success: Success<CollectNameEntity[]>): Promise<void> {
-    return Request.get(
-      'express/collectingPoint/findPersionAppList',
-      {},
-      {},
-      (data) => whenPresent(readRecords(data, CollectNameEntity.fromJson), success),
-      { dialog: false, isJson: true },
-    );
+    const read = recordList(recordModules.serviceZones, (m) => m.CollectNameEntity.fromJson, success);
+    return Request.get('express/collectingPoint/findPersionAppList', {}, {}, read.answer, {
+      dialog: false,
+      isJson: true,
+      reader: read.reader,
+    });
   }
 
   /** Succeeds with the id of the new application, for its payment. */
@@ -282,13 +364,13 @@ export class RequestRepository {
   }
 
   queryApplyList(fail: FailureHandler, success: Success<MyApplyDetailEntity[]>): Promise<void> {
-    return Request.get(
-      'dev/contractInfo/my',
-      {},
-      {},
-      (data) => whenPresent(readRecords(data, MyApplyDetailEntity.fromJson), success),
-      { dialog: false, fail, isJson: true },
-    );
+    const read = recordList(recordModules.applications, (m) => m.MyApplyDetailEntity.fromJson, success);
+    return Request.get('dev/contractInfo/my', {}, {}, read.answer, {
+      dialog: false,
+      fail,
+      isJson: true,
+      reader: read.reader,
+    });
   }
 
   queryApplyDetailById(
@@ -298,13 +380,12 @@ export class RequestRepository {
   ): Promise<void> {
     const segment = idSegment(id);
     if (segment === undefined) return notSent('dev/contractInfo/', id);
-    return Request.get(
-      `dev/contractInfo/${segment}`,
-      {},
-      {},
-      (data) => whenPresent(readRecord(data, MyApplyDetailEntity.fromJson), success),
-      { fail, isJson: true },
-    );
+    const read = oneRecord(recordModules.applications, (m) => m.MyApplyDetailEntity.fromJson, success);
+    return Request.get(`dev/contractInfo/${segment}`, {}, {}, read.answer, {
+      fail,
+      isJson: true,
+      reader: read.reader,
+    });
   }
 
   confirmReceipt(orderId: string, fail: FailureHandler, success: Success<number>): Promise<void> {
@@ -332,12 +413,13 @@ export class RequestRepository {
     success: Success<DeviceSatisticalEntity>,
   ): Promise<void> {
     const { id, minTime, maxTime, type } = query;
+    const read = oneRecord(recordModules.statistics, (m) => m.DeviceSatisticalEntity.fromJson, success);
     return Request.get(
       'dev/deviceBindInfo/queryStatisticalInfo',
       {},
       { id, minTime, maxTime, type },
-      (data) => whenPresent(readRecord(data, DeviceSatisticalEntity.fromJson), success),
-      { fail, isJson: true },
+      read.answer,
+      { fail, isJson: true, reader: read.reader },
     );
   }
 
@@ -346,13 +428,12 @@ export class RequestRepository {
     fail: FailureHandler,
     success: Success<DeviceRenewalListEntity>,
   ): Promise<void> {
-    return Request.get(
-      'dev/deviceRenewal/my',
-      {},
-      { deviceBindId },
-      (data) => whenPresent(readRecord(data, DeviceRenewalListEntity.fromJson), success),
-      { fail, isJson: true },
-    );
+    const read = oneRecord(recordModules.renewals, (m) => m.DeviceRenewalListEntity.fromJson, success);
+    return Request.get('dev/deviceRenewal/my', {}, { deviceBindId }, read.answer, {
+      fail,
+      isJson: true,
+      reader: read.reader,
+    });
   }
 
   cancelOrder(orderId: string, success: Success<string>): Promise<void> {
@@ -364,12 +445,13 @@ export class RequestRepository {
     fail: FailureHandler,
     success: Success<DeviceShareRecordEntity>,
   ): Promise<void> {
+    const read = oneRecord(recordModules.shares, (m) => m.DeviceShareRecordEntity.fromJson, success);
     return Request.get(
       'dev/deviceShare/queryByDeviceBindId',
       {},
       { deviceBindId: query.deviceBindId },
-      (data) => whenPresent(readRecord(data, DeviceShareRecordEntity.fromJson), success),
-      { fail, isJson: true },
+      read.answer,
+      { fail, isJson: true, reader: read.reader },
     );
   }
 
@@ -430,25 +512,25 @@ export class RequestRepository {
   // Portal and common
 
   getNewsList(query: NewsListQuery, fail: FailureHandler, success: Success<NewsEntity>): Promise<void> {
-    const { containContent, pageSize, articleClassId, articleClassCode, pageNum, status } = query;
-    return Request.get(
-      'info/article',
-      {},
-      { containContent, pageSize, articleClassId, articleClassCode, pageNum, status },
-      (data) => whenPresent(readRecord(data, NewsEntity.fromJson), success),
-      { dialog: false, fail },
-    );
+    const read = oneRecord(recordModules.news, (m) => m.NewsEntity.fromJson, success);
+    return Request.get(newsListPath, {}, newsListParams(query), read.answer, {
+      dialog: false,
+      fail,
+      reader: read.reader,
+    });
   }
 
   /** `code` is the article's class code, sent as both class keys. */
   getNewsDetails(id: string, code: string, success: Success<NewsDetailEntity>): Promise<void> {
     const segment = idSegment(id);
     if (segment === undefined) return notSent('info/article/', id);
+    const read = oneRecord(recordModules.newsDetail, (m) => m.NewsDetailEntity.fromJson, success);
     return Request.get(
       `info/article/${segment}`,
       {},
       { articleClassId: code, articleClassCode: code },
-      (data) => whenPresent(readRecord(data, NewsDetailEntity.fromJson), success),
+      read.answer,
+      { reader: read.reader },
     );
   }
 
@@ -460,23 +542,16 @@ export class RequestRepository {
   }
 
   getServiceListWithCity(fail: FailureHandler, success: Success<NearServiceEntity[]>): Promise<void> {
-    return Request.get(
-      'express/collectingPoint/appList',
-      {},
-      { city: SERVICE_ZONE_CITY },
-      (data) => whenPresent(readRecords(data, NearServiceEntity.fromJson), success),
-      { fail },
-    );
+    const read = recordList(recordModules.nearServices, (m) => m.NearServiceEntity.fromJson, success);
+    return Request.get(serviceZonesPath, {}, serviceZonesQuery, read.answer, {
+      fail,
+      reader: read.reader,
+    });
   }
 
   getSuggestionType(fail: FailureHandler, success: Success<SuggestionTypeEntity[]>): Promise<void> {
-    return Request.get(
-      'ql/messageBoard/typeList',
-      {},
-      {},
-      (data) => whenPresent(readRecords(data, SuggestionTypeEntity.fromJson), success),
-      { fail },
-    );
+    const read = recordList(recordModules.suggestionTypes, (m) => m.SuggestionTypeEntity.fromJson, success);
+    return Request.get('ql/messageBoard/typeList', {}, {}, read.answer, { fail, reader: read.reader });
   }
 
   /** The caller's handler runs before the toast "留言成功". */
@@ -526,13 +601,8 @@ export class RequestRepository {
     fail: FailureHandler,
     success: Success<QuestionListEntity>,
   ): Promise<void> {
-    return Request.get(
-      'ql/question/userList',
-      {},
-      { activeId },
-      (data) => whenPresent(readRecord(data, QuestionListEntity.fromJson), success),
-      { fail },
-    );
+    const read = oneRecord(recordModules.questions, (m) => m.QuestionListEntity.fromJson, success);
+    return Request.get('ql/question/userList', {}, { activeId }, read.answer, { fail, reader: read.reader });
   }
 
   /** The caller's handler runs before the toast "提交成功". */
@@ -559,23 +629,23 @@ export class RequestRepository {
     fail: FailureHandler,
     success: Success<QuestionIdEntity>,
   ): Promise<void> {
-    return Request.get(
-      'ql/activeInfo/appIndex',
-      {},
-      { type: query.type },
-      (data) => whenPresent(readRecord(data, QuestionIdEntity.fromJson), success),
-      { fail },
-    );
+    const read = oneRecord(recordModules.questionId, (m) => m.QuestionIdEntity.fromJson, success);
+    return Request.get('ql/activeInfo/appIndex', {}, { type: query.type }, read.answer, {
+      fail,
+      reader: read.reader,
+    });
   }
 
   getServiceEvaluateLabel(fail: FailureHandler, success: Success<ServiceEvaluateLabelEntity>): Promise<void> {
-    return Request.get(
-      'ql/serviceAreaRate/areaLabelList',
-      {},
-      {},
-      (data) => whenPresent(readRecord(data, ServiceEvaluateLabelEntity.fromJson), success),
-      { fail },
+    const read = oneRecord(
+      recordModules.evaluateLabels,
+      (m) => m.ServiceEvaluateLabelEntity.fromJson,
+      success,
     );
+    return Request.get('ql/serviceAreaRate/areaLabelList', {}, {}, read.answer, {
+      fail,
+      reader: read.reader,
+    });
   }
 
   /** The caller's handler runs before the toast "评价成功". */

@@ -14,6 +14,9 @@ interface Coder {
   fromJson(json: JsonMap): { toJson(): JsonMap };
 }
 
+// Each reader enters the type table as its module loads; here every one of them is loaded.
+import.meta.glob('../generated/json/*.g.ts', { eager: true });
+
 // The type table reaches the 32 nested records; the other five are read directly by the endpoints.
 const outsideTable: Record<string, Coder> = {
   MyShipEntity,

@@ -31,3 +31,5 @@ export function $ApplyFeeEntityToJson(entity: ApplyFeeEntity): JsonMap {
     sendType: entity.sendType ?? null,
   };
 }
+
+jsonConvert.classCollection.register([['ApplyFeeEntity', $ApplyFeeEntityFromJson]]);

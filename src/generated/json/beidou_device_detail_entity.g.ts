@@ -83,3 +83,5 @@ export function $BeidouDeviceDetailEntityToJson(entity: BeidouDeviceDetailEntity
     travelCountTotal: entity.travelCountTotal ?? null,
   };
 }
+
+jsonConvert.classCollection.register([['BeidouDeviceDetailEntity', $BeidouDeviceDetailEntityFromJson]]);

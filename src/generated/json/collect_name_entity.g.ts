@@ -25,3 +25,5 @@ export function $CollectNameEntityToJson(entity: CollectNameEntity): JsonMap {
     telephone: entity.telephone ?? null,
   };
 }
+
+jsonConvert.classCollection.register([['CollectNameEntity', $CollectNameEntityFromJson]]);

@@ -107,3 +107,9 @@ export function $DeviceRenewalListDataListToJson(entity: DeviceRenewalListDataLi
     description: entity.description ?? null,
   };
 }
+
+jsonConvert.classCollection.register([
+  ['DeviceRenewalListEntity', $DeviceRenewalListEntityFromJson],
+  ['DeviceRenewalListPage', $DeviceRenewalListPageFromJson],
+  ['DeviceRenewalListDataList', $DeviceRenewalListDataListFromJson],
+]);

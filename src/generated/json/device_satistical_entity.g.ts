@@ -61,3 +61,9 @@ export function $DeviceSatisticalTravelCountToJson(entity: DeviceSatisticalTrave
     value: entity.value === undefined ? null : [...entity.value],
   };
 }
+
+jsonConvert.classCollection.register([
+  ['DeviceSatisticalEntity', $DeviceSatisticalEntityFromJson],
+  ['DeviceSatisticalOnlineCount', $DeviceSatisticalOnlineCountFromJson],
+  ['DeviceSatisticalTravelCount', $DeviceSatisticalTravelCountFromJson],
+]);

@@ -84,3 +84,9 @@ export function $DeviceShareRecordDataListToJson(entity: DeviceShareRecordDataLi
     description: entity.description ?? null,
   };
 }
+
+jsonConvert.classCollection.register([
+  ['DeviceShareRecordEntity', $DeviceShareRecordEntityFromJson],
+  ['DeviceShareRecordPage', $DeviceShareRecordPageFromJson],
+  ['DeviceShareRecordDataList', $DeviceShareRecordDataListFromJson],
+]);

@@ -131,3 +131,8 @@ export function $MyApplyDetailBtnsToJson(entity: MyApplyDetailBtns): JsonMap {
     value: entity.value ?? null,
   };
 }
+
+jsonConvert.classCollection.register([
+  ['MyApplyDetailEntity', $MyApplyDetailEntityFromJson],
+  ['MyApplyDetailBtns', $MyApplyDetailBtnsFromJson],
+]);

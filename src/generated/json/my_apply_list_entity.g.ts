@@ -106,3 +106,5 @@ export function $MyApplyListEntityToJson(entity: MyApplyListEntity): JsonMap {
     description: entity.description ?? null,
   };
 }
+
+jsonConvert.classCollection.register([['MyApplyListEntity', $MyApplyListEntityFromJson]]);

@@ -105,3 +105,9 @@ export function $MyDeviceListDataListToJson(entity: MyDeviceListDataList): JsonM
     belongStatus: entity.belongStatus ?? null,
   };
 }
+
+jsonConvert.classCollection.register([
+  ['MyDeviceListEntity', $MyDeviceListEntityFromJson],
+  ['MyDeviceListPage', $MyDeviceListPageFromJson],
+  ['MyDeviceListDataList', $MyDeviceListDataListFromJson],
+]);

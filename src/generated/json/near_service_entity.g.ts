@@ -71,3 +71,5 @@ export function $NearServiceEntityToJson(entity: NearServiceEntity): JsonMap {
     distance: entity.distance,
   };
 }
+
+jsonConvert.classCollection.register([['NearServiceEntity', $NearServiceEntityFromJson]]);

@@ -126,3 +126,9 @@ export function $NewQuestionDataListAnswerListToJson(entity: NewQuestionDataList
     select: entity.select,
   };
 }
+
+jsonConvert.classCollection.register([
+  ['NewQuestionEntity', $NewQuestionEntityFromJson],
+  ['NewQuestionDataList', $NewQuestionDataListFromJson],
+  ['NewQuestionDataListAnswerList', $NewQuestionDataListAnswerListFromJson],
+]);

@@ -105,3 +105,9 @@ export function $NewsDataListToJson(entity: NewsDataList): JsonMap {
     description: entity.description,
   };
 }
+
+jsonConvert.classCollection.register([
+  ['NewsEntity', $NewsEntityFromJson],
+  ['NewsPage', $NewsPageFromJson],
+  ['NewsDataList', $NewsDataListFromJson],
+]);

@@ -90,3 +90,8 @@ export function $QuestionInfoAnswerListToJson(entity: QuestionInfoAnswerList): J
     rate: entity.rate ?? null,
   };
 }
+
+jsonConvert.classCollection.register([
+  ['QuestionInfoEntity', $QuestionInfoEntityFromJson],
+  ['QuestionInfoAnswerList', $QuestionInfoAnswerListFromJson],
+]);

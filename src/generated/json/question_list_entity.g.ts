@@ -146,3 +146,10 @@ export function $QuestionListDataListUserAnswerToJson(entity: QuestionListDataLi
     pic: entity.pic ?? null,
   };
 }
+
+jsonConvert.classCollection.register([
+  ['QuestionListEntity', $QuestionListEntityFromJson],
+  ['QuestionListDataList', $QuestionListDataListFromJson],
+  ['QuestionListDataListAnswerList', $QuestionListDataListAnswerListFromJson],
+  ['QuestionListDataListUserAnswer', $QuestionListDataListUserAnswerFromJson],
+]);

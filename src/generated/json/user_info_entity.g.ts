@@ -149,3 +149,5 @@ export function $UserInfoEntityToJson(entity: UserInfoEntity): JsonMap {
     integralToMoney: entity.integralToMoney,
   };
 }
+
+jsonConvert.classCollection.register([['UserInfoEntity', $UserInfoEntityFromJson]]);

@@ -3,6 +3,7 @@ import { VisitReporter } from '../../base/visit_report';
 import type { NearServiceEntity, NearServiceEntityRequired } from '../../model/near_service_entity';
 import type { NewsDataList, NewsEntity } from '../../model/news_entity';
 import { FirstLoad } from '../../base/first_load';
+import { sailStoryQuery } from '../../http/request_repository';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { storyPageArguments } from './story_link';
 
@@ -41,16 +42,8 @@ export class LzHomeController extends BaseGetController {
   }
 
   getSailNewsList(): Promise<void> {
-    const query = {
-      containContent: 2,
-      pageSize: 3,
-      articleClassId: 'sailSay',
-      articleClassCode: 'sailSay',
-      pageNum: 1,
-      status: 0,
-    };
     return this.stories.run({
-      ask: (fail, onAnswer) => this.request.getNewsList(query, fail, onAnswer),
+      ask: (fail, onAnswer) => this.request.getNewsList(sailStoryQuery, fail, onAnswer),
       apply: (entity: NewsEntity) => {
         this.newsList = [...entity.dataList];
       },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { addLogSink } from '../../../platform/debug_log';
 import { MyDeviceListPage } from '../../../model/my_device_list_entity';
 import { jsonConvert, textForm } from './json_convert_content';
@@ -195,6 +195,26 @@ test('the type table holds its 32 records in order', () => {
     'UserInfoEntity',
   ]);
   expect(jsonConvert.classCollection.containsKey('NewsDetailEntity')).toBe(false);
+});
+
+describe('readers enter the type table with their own modules', () => {
+  test('a record nested by name converts once its module has loaded, and not before', async () => {
+    vi.resetModules();
+    const fresh = await import('./json_convert_content');
+    const page = { pageNum: 2, pageSize: 3, total: 7 };
+    expect(fresh.jsonConvert.classCollection.containsKey('NewsPage')).toBe(true);
+    expect(fresh.jsonConvert.convert(page, 'NewsPage')).toBeUndefined();
+    await import('../../../model/news_entity');
+    expect(fresh.jsonConvert.convert(page, 'NewsPage')).toMatchObject(page);
+    expect(fresh.jsonConvert.classCollection.get('MyDeviceListPage')).toBeUndefined();
+  });
+
+  test('a name outside the table is refused', () => {
+    expect(() => jsonConvert.classCollection.register([['NewsDetailEntity', () => ({})]])).toThrow(
+      'NewsDetailEntity is not in the type table',
+    );
+    expect(jsonConvert.classCollection.get('NewsDetailEntity')).toBeUndefined();
+  });
 });
 
 describe('shown real numbers', () => {

@@ -1,6 +1,6 @@
 import { debugLog } from '../../../platform/debug_log';
 import { JsonListError } from './json_errors';
-import { recordReaders } from './json_convert_table.g';
+import { recordNames } from './json_convert_table.g';
 import { formatReal } from './real_text';
 
 /** A JSON object: text keys, any JSON values. */
@@ -52,26 +52,32 @@ function readInteger(text: string): number | undefined {
   return Number.isSafeInteger(value) ? value || 0 : undefined;
 }
 
-/** The type table: record names to their readers, for nested records and list elements. */
+/**
+ * The type table: record names to their readers, for nested records and list elements. Its names
+ * are fixed; a reader is in it once the module that holds it has loaded, which every module that
+ * nests the record by name has done before it reads.
+ */
 export class JsonConvertClassCollection {
-  private table: Map<string, RecordReader> | undefined;
-
-  // Built at first lookup: the readers import the converter, so they cannot be read at load time.
-  private get entries(): Map<string, RecordReader> {
-    this.table ??= new Map(recordReaders());
-    return this.table;
-  }
+  private readonly readers = new Map<string, RecordReader>();
 
   containsKey(name: string): boolean {
-    return this.entries.has(name);
+    return recordNames.includes(name);
   }
 
   get(name: string): RecordReader | undefined {
-    return this.entries.get(name);
+    return this.readers.get(name);
   }
 
   keys(): string[] {
-    return [...this.entries.keys()];
+    return [...recordNames];
+  }
+
+  /** Called by a generated module as it loads, for the readers of the table that it holds. */
+  register(entries: readonly [string, RecordReader][]): void {
+    for (const [name, reader] of entries) {
+      if (!this.containsKey(name)) throw new Error(`${name} is not in the type table`);
+      this.readers.set(name, reader);
+    }
   }
 }
 
