@@ -2,6 +2,7 @@ import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { setUpJourney } from './support/journey';
 import { demoToken, openSimulator, type Simulator } from './support/stack';
+import { atRest } from './support/at_rest';
 import { tapTwice } from './support/touch';
 
 const journey = setUpJourney();
@@ -28,23 +29,10 @@ async function countClicks(sim: Simulator): Promise<void> {
  * Waits until both taps have been handled, whatever they started has answered, and no page moves;
  * gives the routes of the pages on the stack, bottom first.
  */
-/** Until no page moves, taps are let through and nothing waits for an answer. */
-async function atRest(sim: Simulator): Promise<void> {
-  const frame = await sim.moduleFrame();
-  await frame.waitForFunction(
-    () =>
-      !document.querySelector('.module-loading-mask') &&
-      !document.querySelector('.module-navigator-shield') &&
-      [...document.querySelectorAll<HTMLElement>('.module-page')].every(
-        (el) => el.dataset.leaving === undefined && el.getAnimations().length === 0,
-      ),
-  );
-}
-
 async function settledRoutes(sim: Simulator): Promise<string[]> {
   const frame = await sim.moduleFrame();
   await frame.waitForFunction(() => (window as WindowWithClicks).trustedClicks === 2);
-  await atRest(sim);
+  await atRest(frame);
   return frame.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('.module-page')].map((el) => el.dataset.route ?? ''),
   );
@@ -166,7 +154,7 @@ describe('a second tap while a page moves reaches no page', () => {
       try {
         const target = await reach(sim, run);
         // a person taps what has come to rest
-        await atRest(sim);
+        await atRest(await sim.moduleFrame());
         const at = await centreOf(target);
         await countClicks(sim);
         await tapTwice(sim.page, at, gap);
@@ -185,7 +173,7 @@ test('a second tap made while the page moved, delivered late by a busy phone, st
   const sim = await openSimulator(journey.browser, journey.stack);
   try {
     const target = await cases['the portal\'s "更多"'].reach(sim, 0);
-    await atRest(sim);
+    await atRest(await sim.moduleFrame());
     const at = await centreOf(target);
     await countClicks(sim);
     // made 150 ms after the first, handed over once the news list has come to rest

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
+import { atRest } from './support/at_rest';
 import { launchChromium, phone } from './support/chromium';
 
 let browser: Browser;
@@ -134,6 +135,7 @@ async function watchForLeaving(): Promise<() => Promise<boolean>> {
 }
 
 async function touchDrag(fromX: number, toX: number, steps: number, stepMs: number): Promise<void> {
+  await atRest(page);
   const cdp = await context.newCDPSession(page);
   const y = 400;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });

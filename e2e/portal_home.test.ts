@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { moduleViolations } from './support/axe';
 import { setUpJourney } from './support/journey';
 import { demoToken, openSimulator, type Simulator } from './support/stack';
+import { atRest } from './support/at_rest';
 import { touchDrag } from './support/touch';
 
 interface Zone {
@@ -98,6 +99,7 @@ describe('the portal home', () => {
       if (!banner) throw new Error('no carousel page');
       const y = banner.y + banner.height / 2;
       const pages = await pageCount(sim);
+      await atRest(await sim.moduleFrame());
       await touchDrag(sim.page, { x: banner.x + banner.width - 20, y }, { x: banner.x + 20, y });
       await expect.poll(current).toBe('第2个服务区');
       // the swipe began on a zone, and opened nothing
@@ -109,8 +111,10 @@ describe('the portal home', () => {
       const shown = await second.boundingBox();
       if (!shown) throw new Error('no carousel page');
       const middle = { x: shown.x + shown.width / 2, y: shown.y + shown.height / 2 };
-      const rightwards = () =>
-        touchDrag(sim.page, { x: middle.x - 100, y: middle.y }, { x: middle.x + 100, y: middle.y });
+      const rightwards = async () => {
+        await atRest(await sim.moduleFrame());
+        await touchDrag(sim.page, { x: middle.x - 100, y: middle.y }, { x: middle.x + 100, y: middle.y });
+      };
       await rightwards();
       await expect.poll(current).toBe('第1个服务区');
       await rightwards();

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { moduleViolations } from './support/axe';
 import { setUpJourney } from './support/journey';
 import { demoToken, openSimulator, type Simulator } from './support/stack';
+import { atRest } from './support/at_rest';
 import { Finger } from './support/touch';
 
 interface Story {
@@ -66,6 +67,7 @@ describe('the news list', () => {
       const top = await sim.top.locator('img').first().boundingBox();
       if (!top) throw new Error('no header picture');
       const x = top.x + top.width / 2;
+      await atRest(await sim.moduleFrame());
       const finger = await Finger.down(sim.page, { x, y: top.y + 40 });
       await finger.moveTo({ x, y: top.y + 80 }, { steps: 4 });
       await sim.top.getByText('下拉刷新').waitFor();
