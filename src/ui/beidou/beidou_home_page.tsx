@@ -114,25 +114,7 @@ function _buildSkeleton() {
           <span className={styles.skeletonLine} />
         </div>
       ))}
-      {_buildFontWarmUp()}
     </div>
-  );
-}
-
-/**
- * Unseen text in every type the list and what follows it use. A font's first use at a size or
- * weight costs a slow phone tens of milliseconds of layout; this spends them while the answer is
- * on its way rather than in the frame that shows it.
- */
-function _buildFontWarmUp() {
-  return (
-    <span className={styles.fontWarmUp} aria-hidden="true">
-      {[styles.shipName, styles.cardLine, styles.pill, styles.addButton, styles.shopTitle].map((type) => (
-        <span key={type} className={type}>
-          设备 0
-        </span>
-      ))}
-    </span>
   );
 }
 
