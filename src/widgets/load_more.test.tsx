@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { LoadMore } from './load_more';
-import { testIntersections, type TestIntersections } from './test_intersections';
+import { testIntersections, type TestIntersections } from '../test_support/test_intersections';
 
 let view: TestIntersections;
 beforeEach(() => {

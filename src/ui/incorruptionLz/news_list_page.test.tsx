@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { setUpTestBackend } from '../../test_support/portal_test_backend';
-import { testIntersections, type TestIntersections } from '../../widgets/test_intersections';
+import { testIntersections, type TestIntersections } from '../../test_support/test_intersections';
 import { NewsListPage } from './news_list_page';
 
 const backend = setUpTestBackend();

@@ -2,7 +2,7 @@ import { cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setUpTestBackend } from '../../test_support/portal_test_backend';
-import { testIntersections } from '../../widgets/test_intersections';
+import { testIntersections } from '../../test_support/test_intersections';
 import { HomePage } from './home_page';
 import { MessageFeedbackPage } from './message_feedback_page';
 import { NewsDetailPage } from './news_detail_page';
