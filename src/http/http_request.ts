@@ -44,6 +44,16 @@ interface EarlySend {
   readonly answer: Promise<ClientResponse>;
 }
 
+/** How one call goes beyond its method, path, body and query. */
+export interface CallExtras {
+  /** The loading dialog shows while the call runs. */
+  dialog: boolean;
+  upload?: UploadWatch;
+  keepalive?: boolean;
+  /** Code the success handler needs, loading beside the call; a load that fails ends the call. */
+  reader?: Promise<unknown>;
+}
+
 /** An early answer older than this is dropped: the page that wanted it did not come in time. */
 const earlyLifeMs = 10_000;
 /** The GETs sent early and not yet taken, by method, path, query and token. */
@@ -75,10 +85,7 @@ export class HttpRequest {
     body: Body,
     query: Query,
     success: SuccessHandler,
-    dialog: boolean,
-    upload?: UploadWatch,
-    keepalive = false,
-    reader?: Promise<unknown>,
+    { dialog, upload, keepalive = false, reader }: CallExtras,
   ): Promise<void> {
     const readerIn = reader && settled(reader);
     debugLog(`http==============> ${settings.apiBaseUrl}${path}`);

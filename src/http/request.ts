@@ -7,6 +7,7 @@ import {
   HttpRequest,
   sendEarly,
   type Body,
+  type CallExtras,
   type FailureHandler,
   type Query,
   type SuccessHandler,
@@ -46,19 +47,7 @@ export class Request {
   ): Promise<void> {
     const { dialog = true, fail, isJson = false, labels, reader } = options;
     if (refusedBeforeSending(body, query, labels)) return Promise.resolve();
-    return Request.run(
-      Method.GET,
-      path,
-      body,
-      query,
-      success,
-      dialog,
-      fail,
-      isJson,
-      undefined,
-      false,
-      reader,
-    );
+    return Request.run(Method.GET, path, body, query, success, fail, isJson, { dialog, reader });
   }
 
   /** Starts a GET before the call that needs it; that call then takes its answer (see `sendEarly`). */
@@ -76,19 +65,12 @@ export class Request {
   ): Promise<void> {
     const { fail, isJson = false, upload, keepalive, labels, reader } = options;
     if (refusedBeforeSending(body, query, labels)) return Promise.resolve();
-    return Request.run(
-      Method.POST,
-      path,
-      body,
-      query,
-      success,
-      upload === undefined,
-      fail,
-      isJson,
+    return Request.run(Method.POST, path, body, query, success, fail, isJson, {
+      dialog: upload === undefined,
       upload,
       keepalive,
       reader,
-    );
+    });
   }
 
   private static run(
@@ -97,27 +79,12 @@ export class Request {
     body: Body,
     query: Query,
     success: SuccessHandler,
-    dialog: boolean,
     fail: FailureHandler | undefined,
     isJson: boolean,
-    upload?: UploadWatch,
-    keepalive = false,
-    reader?: Promise<unknown>,
+    extras: CallExtras,
   ): Promise<void> {
-    if (dialog) showLoading();
-    return HttpRequest.request(
-      method,
-      path,
-      fail,
-      isJson,
-      body,
-      query,
-      success,
-      dialog,
-      upload,
-      keepalive,
-      reader,
-    );
+    if (extras.dialog) showLoading();
+    return HttpRequest.request(method, path, fail, isJson, body, query, success, extras);
   }
 }
 
