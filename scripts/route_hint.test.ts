@@ -17,6 +17,7 @@ interface Linked {
   as?: string;
   crossOrigin?: string;
   priority?: string;
+  blocking?: string;
 }
 
 /** Runs the hint as a page would, at the given hash, and gives the links it added. */
@@ -29,6 +30,7 @@ function linksAt(hash: string): Linked[] {
         href: '',
         setAttribute: (name, value) => {
           if (name === 'fetchpriority') element.priority = value;
+          if (name === 'blocking') element.blocking = value;
         },
       };
       return element;
@@ -36,17 +38,18 @@ function linksAt(hash: string): Linked[] {
     head: { appendChild: (element: Linked) => added.push(element) },
   };
   runInNewContext(routeHintScript(pages, '/beidouHomePage'), { document, location: { hash } });
-  return added.map(({ rel, href, as, crossOrigin, priority }) => ({
+  return added.map(({ rel, href, as, crossOrigin, priority, blocking }) => ({
     rel,
     href,
     ...(as ? { as } : {}),
     ...(crossOrigin !== undefined ? { crossOrigin } : {}),
     ...(priority ? { priority } : {}),
+    ...(blocking ? { blocking } : {}),
   }));
 }
 
 const terminalHome = [
-  { rel: 'stylesheet', href: './assets/home-c.css' },
+  { rel: 'stylesheet', href: './assets/home-c.css', blocking: 'render' },
   { rel: 'preload', href: './assets/images/top.svg', as: 'image', priority: 'high' },
   { rel: 'modulepreload', href: './assets/home-a.js', crossOrigin: '' },
   { rel: 'modulepreload', href: './assets/kit-b.js', crossOrigin: '' },

@@ -24,6 +24,8 @@ export function routeHintScript(pages: Record<string, PageFiles>, fallback: stri
     // a picture is the page's largest paint: it should not wait behind the scripts
     if (as === 'image') element.setAttribute('fetchpriority', 'high');
     if (rel === 'modulepreload') element.crossOrigin = '';
+    // the page's loader takes a linked sheet as loaded: nothing may paint without it
+    if (rel === 'stylesheet') element.setAttribute('blocking', 'render');
     document.head.appendChild(element);
   }
   page.styles.forEach(function (href) { link('stylesheet', href); });
