@@ -6,6 +6,7 @@ import { precompress } from './scripts/vite_precompress.ts';
 import { preloadPages } from './scripts/vite_preload_pages.ts';
 import { serviceWorker } from './scripts/vite_service_worker.ts';
 import { engineTargets } from './scripts/engine_range.ts';
+import { preactAliases } from './scripts/preact_aliases.ts';
 
 // What nearly every page shows, as one file of its own (see `codeSplitting` below).
 const pageKitFiles = new Set(
@@ -37,6 +38,7 @@ const pageKitFiles = new Set(
 // The bundle is opened from any folder, also from a native app's local files.
 export default defineConfig({
   base: './',
+  resolve: { alias: preactAliases, dedupe: ['preact'] },
   plugins: [
     react(),
     // the homes a host opens first come with the start-up script, not after it

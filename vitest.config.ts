@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { preactCommonJsAliases } from './scripts/preact_aliases.ts';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: preactCommonJsAliases },
   test: {
     projects: [
       {
@@ -20,7 +22,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
-          setupFiles: ['src/test_support/page_test_setup.ts'],
+          setupFiles: ['src/test_support/preact_require.ts', 'src/test_support/page_test_setup.ts'],
           testTimeout: 15_000,
           include: ['src/**/*.test.tsx'],
         },

@@ -18,10 +18,17 @@ export function limitedText(max: number, onText: (text: string) => void): Limite
     onChange(e) {
       // an input method's text is not final until its composition ends
       if ((e.nativeEvent as InputEvent).isComposing) onText(e.target.value);
-      else onText(cutToCodePoints(e.target.value, max));
+      else onText(cut(e.target));
     },
     onCompositionEnd(e) {
-      onText(cutToCodePoints(e.currentTarget.value, max));
+      onText(cut(e.currentTarget));
     },
   };
+
+  // the field is cut here too: when the text kept is the one already held, nothing draws it again
+  function cut(field: Field): string {
+    const kept = cutToCodePoints(field.value, max);
+    if (kept !== field.value) field.value = kept;
+    return kept;
+  }
 }

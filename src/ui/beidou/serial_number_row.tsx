@@ -23,7 +23,7 @@ export function SerialNumberRow({ id, controller, onScan, autoCorrect }: SerialN
         autoComplete="off"
         autoCapitalize="characters"
         autoCorrect={autoCorrect}
-        spellCheck={false}
+        spellCheck="false"
         placeholder="请输入设备序列号"
         value={controller.serialNumber}
         {...limitedText(30, (text) => controller.inputSerialNumber(text))}
