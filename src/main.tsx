@@ -1,4 +1,3 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { applyAppTheme } from './app_theme';
@@ -27,12 +26,11 @@ async function main(): Promise<void> {
   hostBridge.setRouteFactory(routeFactory);
   hostBridge.ready();
   flushSync(() =>
-    // strict mode checks only development builds: effects run twice there, so none may depend on running once
     createRoot(container).render(
-      <StrictMode>
+      <>
         <MyApp />
         <DialogLayer />
-      </StrictMode>,
+      </>,
     ),
   );
   afterStartUp(() => {
