@@ -15,7 +15,7 @@ const workerDelayMs = 3000;
 
 async function main(): Promise<void> {
   installAppBinding();
-  preloadEntryPages();
+  const entryPages = preloadEntryPages();
   const worker = workerContainer(window);
   const [, restarting] = await Promise.all([Injection.init(), takeWaitingBuild(worker)]);
   if (restarting) return;
@@ -27,6 +27,8 @@ async function main(): Promise<void> {
   // open one before the first render, whose first request then travels while the shell renders
   hostBridge.setRouteFactory(routeFactory);
   hostBridge.ready();
+  // the page the host opens first then renders with the shell, in one frame, rather than a task later
+  await entryPages;
   flushSync(() =>
     // strict mode checks only development builds: effects run twice there, so none may depend on running once
     createRoot(container).render(

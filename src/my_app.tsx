@@ -178,9 +178,9 @@ function routeRows(): [string, RouteBuilder][] {
 // would add some 29 KB gzip before every terminal start, and the service worker keeps it after the first.
 const entryRoutes = ['/beidouHomePage'];
 
-/** Starts fetching the pages the host opens first. */
-export function preloadEntryPages(): void {
-  for (const name of entryRoutes) routerMap().get(name)?.preload();
+/** Starts fetching the pages the host opens first; settles once their code is here or failed. */
+export function preloadEntryPages(): Promise<void> {
+  return Promise.all(entryRoutes.map((name) => routerMap().get(name)?.preload())).then(() => undefined);
 }
 
 let table: ReadonlyMap<string, RouteBuilder> | undefined;

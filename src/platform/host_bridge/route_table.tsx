@@ -13,8 +13,11 @@ export interface RouteBuilder {
   (settings: RouteSettings, uniqueId: string): PageRoute;
   readonly kind: RouteKind;
   readonly schema: ArgumentSchema;
-  /** Fetches the page's code ahead of its first opening; a failure waits for the opening to report it. */
-  preload(): void;
+  /**
+   * Fetches the page's code ahead of its first opening; settles once it is here, or failed (a
+   * failure waits for the opening to report it).
+   */
+  preload(): Promise<void>;
 }
 
 export interface RouteRowOptions<S extends ArgumentSchema> {
@@ -97,7 +100,11 @@ export function routeRow<
   options: RouteRowOptions<S> = {},
 ): [string, RouteBuilder] {
   // the row's signature has already matched the page's props to the schema
-  const loadPage = async () => ({ default: (await load())[exportName] as ComponentType<PageProps> });
+  let loaded: ComponentType<PageProps> | undefined;
+  const loadPage = async () => {
+    loaded = (await load())[exportName] as ComponentType<PageProps>;
+    return { default: loaded };
+  };
   const build = (settings: RouteSettings): PageRoute => {
     const checked = checkArguments(schema, settings.arguments);
     if ('problem' in checked) {
@@ -109,20 +116,30 @@ export function routeRow<
       };
     }
     options.beforeBuild?.(checked.values);
-    // one lazy page per opening: a load that failed on a bad link is tried again next time
-    const Page = lazy(loadPage);
+    // one lazy page per opening, so a load that failed on a bad link is tried again next time; code
+    // already here at the page's first render renders in that frame, where a lazy page would render
+    // a task later and in slices
+    const lazyPage = lazy(loadPage);
+    let Page: ComponentType<PageProps> | undefined;
     return {
       kind,
-      build: () => (
-        <PageErrorBoundary route={name}>
-          <Suspense fallback={null}>
-            <Page {...(checked.values as PageProps)} />
-          </Suspense>
-        </PageErrorBoundary>
-      ),
+      build: () => {
+        Page ??= loaded ?? lazyPage;
+        return (
+          <PageErrorBoundary route={name}>
+            <Suspense fallback={null}>
+              <Page {...(checked.values as PageProps)} />
+            </Suspense>
+          </PageErrorBoundary>
+        );
+      },
     };
   };
-  const preload = () => void load().catch(() => undefined);
+  const preload = () =>
+    loadPage().then(
+      () => undefined,
+      () => undefined,
+    );
   return [name, Object.assign(build, { kind, schema, preload })];
 }
 
