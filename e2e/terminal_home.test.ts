@@ -93,7 +93,7 @@ describe('the terminal home', () => {
     }
   });
 
-  test('asks for its top pictures once each, before the list, from its page rather than its code', async () => {
+  test('asks for the pictures of its first screen once each, before the list, from its page rather than its code', async () => {
     const sim = await openHome();
     try {
       const frame = await sim.moduleFrame();
@@ -105,7 +105,13 @@ describe('the terminal home', () => {
       );
       const listAskedAt = asked.find((r) => r.file === 'queryMyDevice')?.at;
       expect(listAskedAt).toBeDefined();
-      for (const picture of ['ic_beidou_home_top.svg', 'app_back_white.svg']) {
+      for (const picture of [
+        'ic_beidou_home_top.svg',
+        'app_back_white.svg',
+        'ic_beidou_list_bg.svg',
+        'ic_beidou_online.svg',
+        'ic_beidou_offline.svg',
+      ]) {
         const times = asked.filter((r) => r.file === picture).map((r) => r.at);
         expect(times, picture).toHaveLength(1);
         expect(times[0], picture).toBeLessThan(listAskedAt ?? 0);
