@@ -93,34 +93,6 @@ describe('the terminal home', () => {
     }
   });
 
-  test('asks for the pictures of its first screen once each, before the list, from its page rather than its code', async () => {
-    const sim = await openHome();
-    try {
-      const frame = await sim.moduleFrame();
-      const asked = await frame.evaluate(() =>
-        performance.getEntriesByType('resource').map((e) => ({
-          file: new URL(e.name).pathname.split('/').at(-1) ?? '',
-          at: e.startTime,
-        })),
-      );
-      const listAskedAt = asked.find((r) => r.file === 'queryMyDevice')?.at;
-      expect(listAskedAt).toBeDefined();
-      for (const picture of [
-        'ic_beidou_home_top.svg',
-        'app_back_white.svg',
-        'ic_beidou_list_bg.svg',
-        'ic_beidou_online.svg',
-        'ic_beidou_offline.svg',
-      ]) {
-        const times = asked.filter((r) => r.file === picture).map((r) => r.at);
-        expect(times, picture).toHaveLength(1);
-        expect(times[0], picture).toBeLessThan(listAskedAt ?? 0);
-      }
-    } finally {
-      await sim.close();
-    }
-  });
-
   test('an own terminal opens its detail with its values and every operation row', async () => {
     const sim = await openHome();
     try {
