@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { applyAppTheme } from './app_theme';
-import { MyApp, preloadEntryPages, routeFactory } from './my_app';
+import { MyApp, routeFactory } from './my_app';
 import { hostBridge, installAppBinding } from './platform/host_bridge/host_bridge';
 import { whenIdle } from './platform/idle';
 import { registerWorker, takeWaitingBuild, workerContainer } from './platform/service_worker/registration';
@@ -15,7 +15,6 @@ const workerDelayMs = 3000;
 
 async function main(): Promise<void> {
   installAppBinding();
-  const entryPages = preloadEntryPages();
   const worker = workerContainer(window);
   const [, restarting] = await Promise.all([Injection.init(), takeWaitingBuild(worker)]);
   if (restarting) return;
@@ -27,8 +26,6 @@ async function main(): Promise<void> {
   // open one before the first render, whose first request then travels while the shell renders
   hostBridge.setRouteFactory(routeFactory);
   hostBridge.ready();
-  // the page the host opens first then renders with the shell, in one frame, rather than a task later
-  await entryPages;
   flushSync(() =>
     // strict mode checks only development builds: effects run twice there, so none may depend on running once
     createRoot(container).render(

@@ -1,5 +1,4 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hostBridge, installAppBinding } from './host_bridge';
 import { routeFactoryOf, routeRow } from './route_table';
@@ -34,58 +33,6 @@ describe('page code on a bad link', () => {
     render(<>{build({ name: '/shipPage', arguments: { id: '7' } }, 'b').build()}</>);
     expect(await screen.findByText('船舶 7')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
-  });
-
-  test('a preload that fails stays quiet and leaves the opening to fetch the code', async () => {
-    const load = flakyLoad();
-    const [, build] = routeRow('/shipPage', 'slide', { id: 'text' }, load, 'ShipPage');
-    await expect(build.preload()).resolves.toBeUndefined();
-    expect(load).toHaveBeenCalledTimes(1);
-
-    render(<>{build({ name: '/shipPage', arguments: { id: '9' } }, 'c').build()}</>);
-    expect(await screen.findByText('船舶 9')).toBeTruthy();
-  });
-});
-
-describe('page code fetched ahead', () => {
-  test.each([
-    ['before the page is opened', true],
-    ['after it was opened, before its first render', false],
-  ])('the page shows in its first render when its code came %s', async (_when, preloadFirst) => {
-    const load = vi.fn(async () => ({ ShipPage }));
-    const [, build] = routeRow('/shipPage', 'slide', { id: 'text' }, load, 'ShipPage');
-    if (preloadFirst) await build.preload();
-    const route = build({ name: '/shipPage', arguments: { id: '5' } }, 'd');
-    if (!preloadFirst) await build.preload();
-
-    render(<>{route.build()}</>);
-    // no waiting: a lazy page would show only a task later
-    expect(screen.getByText('船舶 5')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(1);
-  });
-
-  test('a page first rendered before its code came keeps its one instance once the code is in', async () => {
-    let mounts = 0;
-    function CountedPage({ id }: { id: string }) {
-      useEffect(() => {
-        mounts++;
-      }, []);
-      return <p>船舶 {id}</p>;
-    }
-    const [, build] = routeRow(
-      '/countedPage',
-      'slide',
-      { id: 'text' },
-      async () => ({ CountedPage }),
-      'CountedPage',
-    );
-    const route = build({ name: '/countedPage', arguments: { id: '3' } }, 'e');
-    const shown = render(<>{route.build()}</>, { reactStrictMode: false });
-    expect(await screen.findByText('船舶 3')).toBeTruthy();
-    // the code is here now: a later render of the same opening must not swap the lazy page for another
-    shown.rerender(<>{route.build()}</>);
-    expect(screen.getByText('船舶 3')).toBeTruthy();
-    expect(mounts).toBe(1);
   });
 });
 

@@ -13,11 +13,6 @@ export interface RouteBuilder {
   (settings: RouteSettings, uniqueId: string): PageRoute;
   readonly kind: RouteKind;
   readonly schema: ArgumentSchema;
-  /**
-   * Fetches the page's code ahead of its first opening; settles once it is here, or failed (a
-   * failure waits for the opening to report it).
-   */
-  preload(): Promise<void>;
 }
 
 export interface RouteRowOptions<S extends ArgumentSchema> {
@@ -100,11 +95,7 @@ export function routeRow<
   options: RouteRowOptions<S> = {},
 ): [string, RouteBuilder] {
   // the row's signature has already matched the page's props to the schema
-  let loaded: ComponentType<PageProps> | undefined;
-  const loadPage = async () => {
-    loaded = (await load())[exportName] as ComponentType<PageProps>;
-    return { default: loaded };
-  };
+  const loadPage = async () => ({ default: (await load())[exportName] as ComponentType<PageProps> });
   const build = (settings: RouteSettings): PageRoute => {
     const checked = checkArguments(schema, settings.arguments);
     if ('problem' in checked) {
@@ -116,31 +107,20 @@ export function routeRow<
       };
     }
     options.beforeBuild?.(checked.values);
-    // one lazy page per opening, so a load that failed on a bad link is tried again next time; code
-    // already here at the page's first render renders in that frame, where a lazy page would render
-    // a task later and in slices
-    const lazyPage = lazy(loadPage);
-    let Page: ComponentType<PageProps> | undefined;
+    // one lazy page per opening: a load that failed on a bad link is tried again next time
+    const Page = lazy(loadPage);
     return {
       kind,
-      build: () => {
-        Page ??= loaded ?? lazyPage;
-        return (
-          <PageErrorBoundary route={name}>
-            <Suspense fallback={null}>
-              <Page {...(checked.values as PageProps)} />
-            </Suspense>
-          </PageErrorBoundary>
-        );
-      },
+      build: () => (
+        <PageErrorBoundary route={name}>
+          <Suspense fallback={null}>
+            <Page {...(checked.values as PageProps)} />
+          </Suspense>
+        </PageErrorBoundary>
+      ),
     };
   };
-  const preload = () =>
-    loadPage().then(
-      () => undefined,
-      () => undefined,
-    );
-  return [name, Object.assign(build, { kind, schema, preload })];
+  return [name, Object.assign(build, { kind, schema })];
 }
 
 /** Looks the name up in the table; a name outside it gives no route. */
