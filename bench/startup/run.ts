@@ -4,9 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, phone } from '../../e2e/support/chromium';
+import { launchChromium } from '../../e2e/support/chromium';
 import { buildModuleAndHost, demoToken, startStack, type Builds, type Stack } from '../../e2e/support/stack';
 import { benchSeedFile, firstStoryText, manyTerminalsAnswer } from './fixtures';
+import { throttledPage } from './throttled_phone';
 
 const aims = {
   jsKb: 60,
@@ -23,15 +24,6 @@ const bigList = 1000;
 /** How long after the list is painted layout shifts are still counted. */
 const settleMs = 1500;
 
-// Lighthouse's mobile profile
-const network = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
-const cpuSlowdown = 4;
-
 interface PaintProbe {
   lcp: { time: number; element: string }[];
   /** Layout shifts not caused by the user's input. */
@@ -47,6 +39,8 @@ interface PaintProbe {
 declare global {
   interface Window {
     paintProbe: PaintProbe;
+    /** Tells the runner; see `paintReports`. */
+    listPainted(): Promise<void>;
   }
 }
 
@@ -102,33 +96,48 @@ function probe({ firstText, lastText }: { firstText: string; lastText: string })
       .getEntriesByType('resource')
       .find((e) => e.name.includes('deviceBindInfo/queryMyDevice')) as PerformanceResourceTiming | undefined;
     state.answerEndedAt = answer?.responseEnd;
-    requestAnimationFrame(() => requestAnimationFrame((t) => (state.listPaintedAt = t)));
+    requestAnimationFrame(() =>
+      requestAnimationFrame((t) => {
+        state.listPaintedAt = t;
+        void window.listPainted();
+      }),
+    );
   });
   document.addEventListener('DOMContentLoaded', () =>
     watch.observe(document.body, { childList: true, subtree: true, characterData: true }),
   );
 }
 
-async function throttledPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ ...phone });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', network);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return page;
-}
-
 function routeUrl(stack: Stack, route: string): string {
   return `${stack.url}module/#${route}?token=${demoToken}`;
 }
 
-async function waitForProbe(page: Page): Promise<PaintProbe> {
-  await page.waitForFunction(() => window.paintProbe.listPaintedAt !== undefined, undefined, {
-    timeout: 60_000,
+/**
+ * Gives a wait for the probe of the page's next start to say its list is painted. The page tells
+ * the runner instead of being polled: a poll's script, put into the page at the first wait, costs
+ * the throttled page 35-70 ms of its main thread, often while it handles the list's answer.
+ */
+async function paintReports(page: Page): Promise<() => Promise<PaintProbe>> {
+  let painted = 0;
+  let heard = () => {};
+  await page.exposeFunction('listPainted', () => {
+    painted += 1;
+    heard();
   });
-  return page.evaluate(() => window.paintProbe);
+  let waited = 0;
+  return async () => {
+    waited += 1;
+    const deadline = Date.now() + 60_000;
+    while (painted < waited) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error('the list was not painted within 60 s');
+      await new Promise<void>((resolve) => {
+        heard = resolve;
+        setTimeout(resolve, left);
+      });
+    }
+    return page.evaluate(() => window.paintProbe);
+  };
 }
 
 interface StartUp {
@@ -152,8 +161,9 @@ async function startUp(browser: Browser, stack: Stack, builds: Builds, start: St
   const page = await throttledPage(browser);
   try {
     await page.addInitScript(probe, { firstText: start.lastText, lastText: start.lastText });
+    const painted = await paintReports(page);
     await page.goto(routeUrl(stack, start.route));
-    await waitForProbe(page);
+    await painted();
     // pictures that arrive after the list may still move it
     await page.waitForTimeout(settleMs);
     const seen = await page.evaluate(() => window.paintProbe);
@@ -213,15 +223,16 @@ async function secondStart(browser: Browser, stack: Stack, start: Start): Promis
   const page = await throttledPage(browser);
   try {
     await page.addInitScript(probe, { firstText: start.lastText, lastText: start.lastText });
+    const painted = await paintReports(page);
     await page.goto(routeUrl(stack, start.route));
-    await waitForProbe(page);
+    await painted();
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
       timeout: 60_000,
     });
     // the same URL again would only move to its fragment, leaving the first start's page and figures
     await page.goto('about:blank');
     await page.goto(routeUrl(stack, start.route));
-    const listPaintedMs = (await waitForProbe(page)).listPaintedAt ?? 0;
+    const listPaintedMs = (await painted()).listPaintedAt ?? 0;
     const times = await page.evaluate(() => {
       const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -267,8 +278,9 @@ async function bigListRender(browser: Browser, stack: Stack): Promise<BigList> {
     });
     const serial = (i: number) => `BDX${String(i).padStart(9, '0')}`;
     await page.addInitScript(probe, { firstText: serial(0), lastText: serial(bigList - 1) });
+    const painted = await paintReports(page);
     await page.goto(routeUrl(stack, '/beidouHomePage'));
-    const seen = await waitForProbe(page);
+    const seen = await painted();
     const { answerEndedAt, firstPaintedAt, listPaintedAt } = seen;
     if (answerEndedAt === undefined || firstPaintedAt === undefined || listPaintedAt === undefined) {
       throw new Error('the list answer was not timed');
