@@ -24,7 +24,6 @@ import { storedPictureRoutes, uploadRoutes } from './api/storage_routes';
 import { terminalRoutes } from './api/terminal_routes';
 import { visitRoutes } from './api/visit_routes';
 import { newsDetailRoutes } from './h5/news_detail';
-import { answersAsBytes } from './answer_bytes';
 import { formBody, parseForm } from './form_body';
 import { clientErrorHandler, guardConnections, timeoutOptions } from './connections';
 import { claimDataFolder } from './data_folder';
@@ -92,7 +91,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger ?? false,
     routerOptions: { maxParamLength: 20_000, querystringParser: (query: string) => parseForm(query) },
     bodyLimit: noBodyBytes,
-    schemaController: { compilersFactory: { buildSerializer: answersAsBytes() } },
     ...timeoutOptions(limits),
     clientErrorHandler,
     // a malformed URL is answered like any malformed request, not with Fastify's echo of it

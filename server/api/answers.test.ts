@@ -8,7 +8,7 @@ interface Written {
   route: string;
   data: unknown;
   /** The answer as the route's schema wrote it, and as plain JSON would have. */
-  sent: unknown;
+  sent: string;
   plain: string;
   valid: boolean;
   errors: string;
@@ -49,7 +49,7 @@ beforeAll(async () => {
   });
   h.app.addHook('onSend', async (request, _reply, sent) => {
     const seen = pending.get(request);
-    if (seen) written.push({ ...seen, sent });
+    if (seen && typeof sent === 'string') written.push({ ...seen, sent });
     pending.delete(request);
     return sent;
   });
@@ -87,10 +87,8 @@ describe('every seeded answer fits the answer its route declares', () => {
     expect(failures).toEqual([]);
   });
 
-  test('writing through the schema gives the UTF-8 bytes of what plain JSON gives: nothing dropped or converted', () => {
-    const changed = written
-      .filter((w) => !(Buffer.isBuffer(w.sent) && w.sent.equals(Buffer.from(w.plain, 'utf8'))))
-      .map((w) => w.route);
+  test('writing through the schema gives what plain JSON gives: nothing dropped or converted', () => {
+    const changed = written.filter((w) => w.sent !== w.plain).map((w) => w.route);
     expect(changed).toEqual([]);
   });
 
