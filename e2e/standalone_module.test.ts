@@ -117,3 +117,54 @@ describe('the module opened alone in a browser', () => {
     }
   });
 });
+
+describe('the first page named in the address', () => {
+  // a round trip long enough that the start-up script is still on its way while the HTML is read
+  const slowLink = {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200 * 1024,
+    uploadThroughput: 100 * 1024,
+  };
+
+  test.each([
+    ['/homePage', '清廉澜泽港航', 'home_page', 'beidou_home_page'],
+    ['/beidouHomePage', '添加设备', 'beidou_home_page', 'home_page'],
+  ])(
+    "at #%s, its code leaves before the start-up script has come, under the server's policy, and the other home's not at all",
+    async (route, shown, own, other) => {
+      const context = await browser.newContext(phone);
+      const page = await context.newPage();
+      try {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', slowLink);
+        await page.addInitScript(() => {
+          const seen: string[] = [];
+          Object.assign(window, { policyViolations: seen });
+          document.addEventListener('securitypolicyviolation', (e) => seen.push(e.violatedDirective));
+        });
+        await page.goto(`${standalone.url}module/#${route}?token=${demoToken}`);
+        await page.getByText(shown).first().waitFor();
+        const timing = await page.evaluate(() =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+            file: new URL(e.name).pathname.split('/').pop() ?? '',
+            start: e.startTime,
+            end: e.responseEnd,
+          })),
+        );
+        const script = (name: string) =>
+          timing.find((t) => new RegExp(`^${name}-[\\w-]+\\.js$`).test(t.file));
+        const entry = script('index');
+        expect(entry).toBeDefined();
+        expect(script(own)?.start).toBeLessThan(entry?.end ?? 0);
+        expect(script(other)).toBeUndefined();
+        expect(
+          await page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations),
+        ).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});

@@ -177,6 +177,15 @@ describe('opening routes and sending host events', () => {
     expect(posted().at(-1)).toEqual({ bridge: 'module', type: 'open', route: '/myApplyPage', arguments: {} });
   });
 
+  test.each([
+    [undefined, moduleUrl],
+    ['/homePage', `${moduleUrl}#/homePage`],
+  ])('a load naming %s as the first route points the frame at %s', (firstRoute, address) => {
+    const { host, frame } = setUp();
+    host.load(firstRoute);
+    expect(frame.src).toBe(address);
+  });
+
   test('a reload points the frame at the module and waits for its new "ready"', () => {
     const { host, frame, fromModule, posted } = setUp();
     fromModule(ready);

@@ -8,7 +8,7 @@
  *     onEvent: (name, args) => { if (name === 'toPay') startPayment(String(args.id)); },
  *     requests: { appVersion: () => '3.2.1' },
  *   });
- *   host.load();
+ *   host.load('/beidouHomePage');
  *   host.open('/beidouHomePage', { token });
  *
  * The messages are described in docs/host-protocol.md and docs/host-protocol.schema.json.
@@ -59,8 +59,11 @@ export interface ModuleHostOptions {
 }
 
 export interface ModuleHost {
-  /** Loads (or reloads) the module into the frame. */
-  load(): void;
+  /**
+   * Loads (or reloads) the module into the frame. `firstRoute`, the route the host will open
+   * first, lets the module fetch that page's files with its own; it is no `open`.
+   */
+  load(firstRoute?: string): void;
   /** Opens a route as a new container; held until the module has said it is ready. */
   open(route: string, args?: Arguments): void;
   /** Sends a host event such as "refreshData"; held until the module is ready. */
@@ -183,7 +186,7 @@ export function connectModule(win: MessageWindow, options: ModuleHostOptions): M
   win.addEventListener('message', onMessage);
 
   return {
-    load() {
+    load(firstRoute) {
       ready = false;
       clearTimeout(readyTimer);
       if (readyTimeoutMs > 0) {
@@ -193,7 +196,9 @@ export function connectModule(win: MessageWindow, options: ModuleHostOptions): M
           readyTimeoutMs,
         );
       }
-      options.frame.src = options.moduleUrl;
+      const address = new URL(options.moduleUrl);
+      if (firstRoute !== undefined) address.hash = firstRoute;
+      options.frame.src = address.href;
     },
     open: (route, args = {}) => postWhenReady({ bridge: BRIDGE_TAG, type: 'open', route, arguments: args }),
     sendEvent: (name, args = {}) =>

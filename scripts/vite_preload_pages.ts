@@ -1,5 +1,7 @@
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { routeHintScript, type PageFiles } from './route_hint.ts';
 
 interface ChunkFacts {
   fileName: string;
@@ -8,47 +10,59 @@ interface ChunkFacts {
   viteMetadata?: { importedCss: Set<string> };
 }
 
+export interface FirstPage {
+  /** The page's source file, relative to the project's root. */
+  page: string;
+  /** Pictures the page shows at its top, as files of the public folder. */
+  pictures: readonly string[];
+}
+
 /**
- * The page's own files as the HTML's links: the browser fetches them beside the start-up script
- * instead of after it has run. `pages` are source files, relative to the project's root.
+ * A first page's own files come beside the start-up script instead of after it has run: a small
+ * script in the HTML links the files of the page its address names, or of `fallback` when the
+ * address names none (a host that does not name its first page). Each request on a link of long
+ * round trips costs one, so a page opened first does not also fetch another page's files. The
+ * script is inline, so its links leave with the start-up script; the server allows it by its hash.
  */
-export function preloadPages(pages: readonly string[]): Plugin {
+export function preloadPages(pages: Record<string, FirstPage>, fallback: string): Plugin {
   let root = '';
+  let publicDir = '';
   return {
     name: 'module-preload-pages',
     apply: 'build',
     configResolved(config) {
       root = config.root;
+      publicDir = config.publicDir;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(_html, ctx): HtmlTagDescriptor[] {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const chunks = new Map<string, ChunkFacts>();
         for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
-        const wanted = new Set(pages.map((p) => path.resolve(root, p)));
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (chunk: ChunkFacts | undefined) => {
-          if (!chunk || scripts.has(chunk.fileName) || chunk.fileName === ctx.chunk?.fileName) return;
-          scripts.add(chunk.fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const name of chunk.imports) visit(chunks.get(name));
-        };
-        for (const chunk of chunks.values()) {
-          if (chunk.facadeModuleId && wanted.has(chunk.facadeModuleId)) visit(chunk);
+        const files: Record<string, PageFiles> = {};
+        for (const [route, { page, pictures }] of Object.entries(pages)) {
+          const source = path.resolve(root, page);
+          const facade = [...chunks.values()].find((c) => c.facadeModuleId === source);
+          if (!facade) throw new Error(`${page} is no chunk of its own`);
+          for (const picture of pictures)
+            if (!existsSync(path.join(publicDir, picture)))
+              throw new Error(`${route}: no picture ${picture}`);
+          const scripts = new Set<string>();
+          const styles = new Set<string>();
+          const visit = (chunk: ChunkFacts | undefined) => {
+            if (!chunk || scripts.has(chunk.fileName) || chunk.fileName === ctx.chunk?.fileName) return;
+            scripts.add(chunk.fileName);
+            for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+            for (const name of chunk.imports) visit(chunks.get(name));
+          };
+          visit(facade);
+          files[route] = { scripts: [...scripts], styles: [...styles], pictures: [...pictures] };
         }
-        const link = (rel: string, href: string, extra: Record<string, string> = {}): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { rel, href: `./${href}`, ...extra },
-          injectTo: 'head',
-        });
-        return [
-          // a style sheet already in the page is one the page's loader does not fetch again
-          ...[...styles].map((href) => link('stylesheet', href)),
-          ...[...scripts].map((href) => link('modulepreload', href, { crossorigin: '' })),
-        ];
+        if (!files[fallback]) throw new Error(`the fallback page ${fallback} is not among the first pages`);
+        // a classic script, so the parser runs it before going on: its links leave at once
+        return [{ tag: 'script', children: routeHintScript(files, fallback), injectTo: 'head' }];
       },
     },
   };

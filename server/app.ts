@@ -3,7 +3,7 @@ import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { openDatabase } from './db/database';
@@ -30,7 +30,13 @@ import { claimDataFolder } from './data_folder';
 import { defaultLimits, type Limits } from './limits';
 import { limitWrites } from './api/rate_limits';
 import { reportServerError } from './server_errors';
-import { apiDirectives, hostDirectives, moduleDirectives, securityHeaders } from './security_headers';
+import {
+  apiDirectives,
+  hostDirectives,
+  inlineScriptSources,
+  moduleDirectives,
+  securityHeaders,
+} from './security_headers';
 
 export interface AppOptions {
   dataDir: string;
@@ -185,7 +191,10 @@ async function serveBuilds(app: FastifyInstance, options: AppOptions): Promise<v
   const { moduleDir, hostDir } = options;
   if (moduleDir && existsSync(moduleDir)) {
     await app.register(async (scope) => {
-      securityHeaders(scope, moduleDirectives(options.frameAncestors ?? ["'self'"]));
+      // the HTML is read once: a build written while the server runs starts without its route hint
+      const html = path.join(moduleDir, 'index.html');
+      const scripts = existsSync(html) ? inlineScriptSources(readFileSync(html, 'utf8')) : [];
+      securityHeaders(scope, moduleDirectives(options.frameAncestors ?? ["'self'"], scripts));
       await scope.register(fastifyStatic, {
         ...common,
         root: path.resolve(moduleDir),

@@ -44,7 +44,10 @@ let app: FastifyInstance;
 beforeAll(async () => {
   root = mkdtempSync(path.join(os.tmpdir(), 'security-headers-'));
   build('module', {
-    'index.html': '<!doctype html><title>模块</title>',
+    // the build's HTML: the start-up script from a file, the route hint inline
+    'index.html':
+      '<!doctype html><title>模块</title><script type="module" crossorigin src="./assets/index-CrJoI9Fn.js"></script>' +
+      '<script>var linked = ["./assets/home.js"];</script>',
     'assets/index-CrJoI9Fn.js': 'export {};',
     'assets/zxing_reader-Bq2x9k1a.wasm': '\0asm',
   });
@@ -68,10 +71,14 @@ describe('headers of the module and the host simulator', () => {
     },
   );
 
-  test('the module runs only its own code and WebAssembly, and shows pictures the phone picked', async () => {
+  test("the module runs only its own code, its HTML's inline script and WebAssembly, and shows pictures the phone picked", async () => {
     const policy = policyOf((await app.inject({ url: '/module/' })).headers['content-security-policy']);
     expect(policy.get('default-src')).toEqual(["'self'"]);
-    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy.get('script-src')).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      "'sha256-6aTXrj/0WeMp0rpm+je6UWAWS+cgEqy4QCzfXyKAwws='",
+    ]);
     expect(policy.get('img-src')).toEqual(["'self'", 'blob:', 'data:']);
     expect(policy.get('connect-src')).toEqual(["'self'"]);
     expect(policy.get('frame-src')).toEqual(["'self'", 'https:', 'http:']);

@@ -1,18 +1,33 @@
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export type Directives = Record<string, string[]>;
 
 /**
- * What the module needs and no more: its own files, the scanner's WebAssembly, pictures picked on
- * the phone (blob:, data:), the inline styles its component library sets, the service worker, and
- * in its web view the web pages the host app or the portal names, wherever they are.
+ * The sources that let the inline scripts of `html` run, each by the hash of its text, so that no
+ * other inline script can: the module's HTML has one, which links its first page's files.
  */
-export function moduleDirectives(frameAncestors: readonly string[]): Directives {
+export function inlineScriptSources(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    ([, text = '']) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+  );
+}
+
+/**
+ * What the module needs and no more: its own files and the inline scripts of its HTML, the
+ * scanner's WebAssembly, pictures picked on the phone (blob:, data:), the inline styles its
+ * component library sets, the service worker, and in its web view the web pages the host app or
+ * the portal names, wherever they are.
+ */
+export function moduleDirectives(
+  frameAncestors: readonly string[],
+  scriptSources: readonly string[] = [],
+): Directives {
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...scriptSources],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'blob:', 'data:'],
     'media-src': ["'self'", 'blob:'],

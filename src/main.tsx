@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { applyAppTheme } from './app_theme';
-import { MyApp, preloadEntryPages, routeFactory } from './my_app';
+import { MyApp, routeFactory } from './my_app';
 import { hostBridge, installAppBinding } from './platform/host_bridge/host_bridge';
 import { whenIdle } from './platform/idle';
 import { registerWorker, takeWaitingBuild, workerContainer } from './platform/service_worker/registration';
@@ -15,7 +15,6 @@ const workerDelayMs = 3000;
 
 async function main(): Promise<void> {
   installAppBinding();
-  preloadEntryPages();
   const worker = workerContainer(window);
   const [, restarting] = await Promise.all([Injection.init(), takeWaitingBuild(worker)]);
   if (restarting) return;

@@ -174,15 +174,6 @@ function routeRows(): [string, RouteBuilder][] {
   ];
 }
 
-// Code that travels while the store opens. Only the terminal home's: the portal home's carousel
-// would add some 29 KB gzip before every terminal start, and the service worker keeps it after the first.
-const entryRoutes = ['/beidouHomePage'];
-
-/** Starts fetching the pages the host opens first. */
-export function preloadEntryPages(): void {
-  for (const name of entryRoutes) routerMap().get(name)?.preload();
-}
-
 let table: ReadonlyMap<string, RouteBuilder> | undefined;
 
 /** The route table, built at its first use and kept for the module's life. */

@@ -63,8 +63,13 @@ function measure(dir: string): void {
   const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
   if (!entry) throw new Error('the manifest names no entry');
   const first = closure([entry]);
-  console.log(`JS before the first page: ${total(first).toFixed(1)} KB gzip`);
-  console.log(`${'route'.padEnd(26)} ${'cold'.padStart(7)} ${'+ later'.padStart(8)}  aim`);
+  // each file is a request, and on a link of long round trips the browser's few connections make
+  // requests wait for each other
+  const files = (keys: Iterable<string>) => new Set([...keys].map((key) => manifest[key].file)).size;
+  console.log(`JS before the first page: ${total(first).toFixed(1)} KB gzip, ${files(first)} files`);
+  console.log(
+    `${'route'.padEnd(26)} ${'cold'.padStart(7)} ${'files'.padStart(6)} ${'+ later'.padStart(8)}  aim`,
+  );
   for (const [route, page] of routePages()) {
     if (!manifest[page]) continue;
     const cold = closure([page, ...(loadedAtOnce[page] ?? [])], new Set(first));
@@ -77,7 +82,7 @@ function measure(dir: string): void {
     const coldKb = total(cold);
     const laterKb = total(later) - coldKb;
     console.log(
-      `${route.padEnd(26)} ${coldKb.toFixed(1).padStart(7)} ${laterKb.toFixed(1).padStart(8)}  at most ${aim} KB${coldKb > aim ? '  OVER' : ''}`,
+      `${route.padEnd(26)} ${coldKb.toFixed(1).padStart(7)} ${String(files(cold)).padStart(6)} ${laterKb.toFixed(1).padStart(8)}  at most ${aim} KB${coldKb > aim ? '  OVER' : ''}`,
     );
   }
   console.log('cold: first load, page and what it fetches at once; + later: what its taps may still fetch');

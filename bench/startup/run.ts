@@ -218,6 +218,8 @@ async function secondStart(browser: Browser, stack: Stack, start: Start): Promis
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
       timeout: 60_000,
     });
+    // the same URL again would only move to its fragment, leaving the first start's page and figures
+    await page.goto('about:blank');
     await page.goto(routeUrl(stack, start.route));
     const listPaintedMs = (await waitForProbe(page)).listPaintedAt ?? 0;
     const times = await page.evaluate(() => {
@@ -226,13 +228,17 @@ async function secondStart(browser: Browser, stack: Stack, start: Start): Promis
       const entry = resources.find((e) => /\/assets\/index-[^/]*\.js$/.test(e.name));
       const list = resources.find((e) => e.name.includes('deviceBindInfo/queryMyDevice'));
       return {
+        fromWorker: entry !== undefined && entry.workerStart > 0 && entry.transferSize === 0,
         documentMs: nav?.responseEnd ?? 0,
         entryScriptMs: entry?.responseEnd ?? 0,
         listRequestMs: list?.startTime ?? 0,
         listAnswerMs: list?.responseEnd ?? 0,
       };
     });
-    return { ...times, listPaintedMs };
+    const { fromWorker, ...timeline } = times;
+    if (!fromWorker)
+      throw new Error('the second start took its start-up script from the network, not the worker');
+    return { ...timeline, listPaintedMs };
   } finally {
     await page.context().close();
   }

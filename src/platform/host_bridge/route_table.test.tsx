@@ -34,16 +34,6 @@ describe('page code on a bad link', () => {
     expect(await screen.findByText('船舶 7')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
-
-  test('a preload that fails stays quiet and leaves the opening to fetch the code', async () => {
-    const load = flakyLoad();
-    const [, build] = routeRow('/shipPage', 'slide', { id: 'text' }, load, 'ShipPage');
-    build.preload();
-    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
-
-    render(<>{build({ name: '/shipPage', arguments: { id: '9' } }, 'c').build()}</>);
-    expect(await screen.findByText('船舶 9')).toBeTruthy();
-  });
 });
 
 function IndexPage({ id, index }: { id: string; index: number }) {

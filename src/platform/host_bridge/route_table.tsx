@@ -13,8 +13,6 @@ export interface RouteBuilder {
   (settings: RouteSettings, uniqueId: string): PageRoute;
   readonly kind: RouteKind;
   readonly schema: ArgumentSchema;
-  /** Fetches the page's code ahead of its first opening; a failure waits for the opening to report it. */
-  preload(): void;
 }
 
 export interface RouteRowOptions<S extends ArgumentSchema> {
@@ -122,8 +120,7 @@ export function routeRow<
       ),
     };
   };
-  const preload = () => void load().catch(() => undefined);
-  return [name, Object.assign(build, { kind, schema, preload })];
+  return [name, Object.assign(build, { kind, schema })];
 }
 
 /** Looks the name up in the table; a name outside it gives no route. */
