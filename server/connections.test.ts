@@ -114,6 +114,28 @@ describe('a client that holds connections open', () => {
     quick.socket.destroy();
   });
 
+  const feedbackBody = 'suggestion=%E7%81%AF&url=&type=%E6%84%8F%E8%A7%81%E5%BB%BA%E8%AE%AE';
+  test.each([
+    ['a read', get('/api/member/user/my')],
+    [
+      'a form post',
+      postHead('/api/ql/messageBoard', Buffer.byteLength(feedbackBody), tokens.zhang) + feedbackBody,
+    ],
+  ])(
+    'after %s is answered, a request on the same connection that is no HTTP is refused in the envelope',
+    async (_label, first) => {
+      const port = await serve({ requestTimeoutMs: patient });
+      const client = connect(port);
+      client.socket.write(first);
+      expect(await client.answered).toContain('"code":200');
+      client.socket.write('HELLO THERE\r\n\r\n');
+      const text = await client.closed;
+      expect(text.slice(text.lastIndexOf('HTTP/1.1 '))).toMatch(
+        /^HTTP\/1\.1 400 [\s\S]*\r\n\r\n\{"code":400,"msg":"请求格式不正确","data":null\}$/,
+      );
+    },
+  );
+
   test.each([
     ['without a token', null],
     ['with a forged token', 'forged-token'],

@@ -76,6 +76,11 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
 /** The answer under way on each socket, so that a time-out knows whether it can still answer. */
 const answering = new WeakMap<Socket, ServerResponse>();
 
+function answered(this: ServerResponse): void {
+  const socket = this.req.socket;
+  if (answering.get(socket) === this) answering.delete(socket);
+}
+
 /**
  * A client that holds sockets open with bodies that never end must not starve the others: each
  * address gets so many connections, a body must come within the request time (a picture upload
@@ -94,16 +99,18 @@ export function guardConnections(app: FastifyInstance, limits: Limits): void {
     // without a length or chunks a request has no body (HTTP/1.1), so there is none to wait for
     const bodiless =
       request.headers['content-length'] === undefined && request.headers['transfer-encoding'] === undefined;
-    const timer =
-      bodiless || request.routeOptions.config.slowBody === true
-        ? undefined
-        : setTimeout(() => {
-            if (!request.raw.complete) refuseOnSocket(socket, 408, timedOut, !reply.raw.headersSent);
-          }, limits.requestTimeoutMs);
-    reply.raw.once('close', () => {
-      clearTimeout(timer);
-      if (answering.get(socket) === reply.raw) answering.delete(socket);
-    });
+    if (bodiless || request.routeOptions.config.slowBody === true) {
+      // one listener shared by every answer (an answer closes once): most requests have no body
+      reply.raw.on('close', answered);
+    } else {
+      const timer = setTimeout(() => {
+        if (!request.raw.complete) refuseOnSocket(socket, 408, timedOut, !reply.raw.headersSent);
+      }, limits.requestTimeoutMs);
+      reply.raw.once('close', () => {
+        clearTimeout(timer);
+        answered.call(reply.raw);
+      });
+    }
     done();
   });
   app.addHook('onSend', (request, reply, payload, done) => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { parseForm } from './form_body';
 import { startHarness, tokens, type Harness } from './test_support/harness';
 
 let h: Harness;
@@ -22,6 +23,16 @@ function post(url: string, payload: string, on = h) {
     payload,
   });
 }
+
+describe('query and form text', () => {
+  test.each([
+    ['no text at all', '', {}],
+    ['a pair and a bare key', 'a=1&b', { a: '1', b: '' }],
+    ['a repeated key, with all its values', 'a=1&a=%E7%81%AF', { a: ['1', '灯'] }],
+  ])('%s', (_label, text, fields) => {
+    expect(parseForm(text)).toEqual(fields);
+  });
+});
 
 describe('form bodies', () => {
   test.each([

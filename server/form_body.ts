@@ -25,6 +25,8 @@ function decode(component: string): string | undefined {
  * dropped. Past `maxFields` pairs the text is refused before more of it is read.
  */
 export function parseForm(text: string, maxFields = Infinity): Fields {
+  // most requests carry no query, and the router reads one for every request
+  if (text === '') return {};
   const values = new Map<string, string[]>();
   let count = 0;
   for (const pair of text.split('&')) {

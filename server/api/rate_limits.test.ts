@@ -61,6 +61,19 @@ describe('writes per user', () => {
     expect((await h.call('GET', '/api/info/article/increment/1', { token: tokens.li })).code).toBe(200);
   });
 
+  test.each([
+    ['a form POST', 'POST', '/api/ql/messageBoard', true],
+    ['a POST to a path no route has', 'POST', '/api/no/such/path', true],
+    ['a HEAD of a read-count raise', 'HEAD', '/api/info/article/increment/1', true],
+    ['a read', 'GET', '/api/member/user/my', false],
+    ['a HEAD of a read', 'HEAD', '/api/member/user/my', false],
+    ['a GET of a path no route has', 'GET', '/api/no/such/path', false],
+  ] as const)('whether %s counts as a write (%s %s: %s)', async (_label, method, url, counted) => {
+    const h = await start({ writesPerMinute: 1 });
+    await h.app.inject({ method, url, headers: { accesstoken: tokens.zhang } });
+    expect(await post(h)).toEqual(counted ? tooOften : expect.objectContaining({ code: 200 }));
+  });
+
   test('an unknown token is refused as such and counts for nobody', async () => {
     const h = await start({ writesPerMinute: 1 });
     for (let i = 0; i < 3; i++) expect((await post(h, 'forged-token')).code).toBe(401);

@@ -1,5 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { Limits } from '../limits';
 import { failure } from './envelope';
 import { storagePrefix } from './context';
@@ -23,21 +23,28 @@ export async function limitWrites(app: FastifyInstance, limits: Limits): Promise
     app.createRateLimit({ max, timeWindow: minute, keyGenerator: (request) => `${kind}:${request.userId}` });
   const writes = limiter('write', limits.writesPerMinute);
   const uploads = limiter('upload', limits.uploadsPerMinute);
-  // a callback hook, so the reads, which are not counted, pass without a promise each
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.method !== 'POST' && request.routeOptions.config.countedAsWrite !== true) {
-      done();
-      return;
-    }
-    (request.url.startsWith(storagePrefix) ? uploads : writes)(request).then((counted) => {
-      if (counted.isAllowed || !counted.isExceeded) {
+  // A callback hook, so a write passes without a promise when it is allowed. Only the routes that
+  // take a POST or count as a write carry it: a read passes no hook for it at all.
+  const countWrite = (countedAsWrite: boolean): onRequestHookHandler =>
+    function countWrite(request, reply, done) {
+      if (request.method !== 'POST' && !countedAsWrite) {
         done();
         return;
       }
-      void reply
-        .code(200)
-        .header('retry-after', counted.ttlInSeconds)
-        .send(failure(500, '操作过于频繁，请稍后再试'));
-    }, done);
+      (request.url.startsWith(storagePrefix) ? uploads : writes)(request).then((counted) => {
+        if (counted.isAllowed || !counted.isExceeded) {
+          done();
+          return;
+        }
+        void reply
+          .code(200)
+          .header('retry-after', counted.ttlInSeconds)
+          .send(failure(500, '操作过于频繁，请稍后再试'));
+      }, done);
+    };
+  app.addHook('onRoute', (routeOptions) => {
+    const countedAsWrite = routeOptions.config?.countedAsWrite === true;
+    if (!countedAsWrite && ![routeOptions.method].flat().includes('POST')) return;
+    routeOptions.onRequest = [...[routeOptions.onRequest ?? []].flat(), countWrite(countedAsWrite)];
   });
 }

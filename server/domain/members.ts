@@ -4,9 +4,9 @@ import { ship, userInfo, type Json } from '../records/terminal_records';
 import { hashToken } from './tokens';
 
 export function userIdOfToken(db: Db, token: string): number | null {
-  const row = db.prepare('SELECT id FROM users WHERE token_hash = ?').get(hashToken(token)) as
-    { id: number } | undefined;
-  return row?.id ?? null;
+  const id = db.prepare('SELECT id FROM users WHERE token_hash = ?').pluck().get(hashToken(token)) as
+    number | undefined;
+  return id ?? null;
 }
 
 export function userById(db: Db, userId: number): UserRow {
