@@ -84,11 +84,13 @@ describe('the news list', () => {
   test('the footer in view brings page after page until every story is held, then goes', async () => {
     render(<NewsListPage type={3} />);
     const rows = () => screen.queryAllByRole('button', { name: /查看/ });
-    await vi.waitFor(() => expect(rows()).toHaveLength(10));
+    // three pages in a row: a busy machine can take more than a second over them
+    const waiting = { timeout: 5000 };
+    await vi.waitFor(() => expect(rows()).toHaveLength(10), waiting);
     // a footer that stays in view, as on a tall screen, asks on until the column is held
     act(() => view.show(screen.getByText('加载中...')));
-    await vi.waitFor(() => expect(rows()).toHaveLength(24));
-    await vi.waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    await vi.waitFor(() => expect(rows()).toHaveLength(24), waiting);
+    await vi.waitFor(() => expect(screen.queryByText('加载中...')).toBeNull(), waiting);
     expect(backend.callsTo('info/article').map((c) => c.query.get('pageNum'))).toEqual(['1', '2', '3']);
   });
 
