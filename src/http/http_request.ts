@@ -18,7 +18,8 @@ import { HttpException, NO_NETWORK, NetError, UNKNOWN } from './http_exception';
 
 export type Body = Record<string, unknown> | FormData;
 export type Query = Record<string, unknown>;
-export type SuccessHandler = (data: unknown) => void;
+/** Handles "data"; a handler that gives a promise holds the call until it has settled. */
+export type SuccessHandler = (data: unknown) => unknown;
 export type FailureHandler = (code: number, msg: string) => void;
 
 /** The envelope's code for a token the server no longer knows. */
@@ -127,7 +128,7 @@ export class HttpRequest {
     }
     debugLog(() => `http==============>${result.code} ${result.msg} ${JSON.stringify(result.data)}`);
     if (result.code === Result.SUCCESS) {
-      guard(() => success(result.data));
+      await guardAnswer(() => success(result.data));
     } else if (result.code === Result.USER_FAILURE) {
       showToast(result.msg);
       hideKeyboard();
@@ -224,10 +225,22 @@ function guard(run: () => void): void {
   try {
     run();
   } catch (error) {
-    debugLog(
-      `异常=====>handler failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-    );
+    logHandlerFault(error);
   }
+}
+
+async function guardAnswer(run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    logHandlerFault(error);
+  }
+}
+
+function logHandlerFault(error: unknown): void {
+  debugLog(
+    `异常=====>handler failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+  );
 }
 
 /** ":key" in the path takes the body's value for that key, encoded so it cannot change the path. */

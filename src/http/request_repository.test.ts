@@ -20,6 +20,7 @@ import { ServiceEvaluateLabelEntity } from '../model/service_evaluate_label_enti
 import { SuggestionTypeEntity } from '../model/suggestion_type_entity';
 import { UserInfoEntity } from '../model/user_info_entity';
 import { addLogSink } from '../platform/debug_log';
+import { nextTask } from '../platform/idle';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';
 import { overrideSettings } from '../platform/settings';
 import { SmartDialog } from '../platform/smart_dialog';
@@ -27,6 +28,12 @@ import { addToastListener } from '../platform/toast';
 import { SpUtil } from '../util/sp_util';
 import type { FailureHandler } from './http_request';
 import { RequestRepository } from './request_repository';
+
+// the task a long reading waits for is the test's to give
+vi.mock('../platform/idle', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../platform/idle')>();
+  return { ...real, nextTask: vi.fn(real.nextTask) };
+});
 
 interface Seen {
   method: string;
@@ -846,5 +853,36 @@ describe('records handed on', () => {
     envelope = { code: 200, msg: '', data: endpoints[name].data };
     const { got } = await run(endpoints[name]);
     for (const item of got[0] as unknown[]) expect(item).toBeInstanceOf(type);
+  });
+});
+
+describe('records read slowly', () => {
+  test.each([
+    ['a reading that took 20 ms hands the terminals on in a task of its own', 20, true],
+    ['a quick reading hands them on at once', 0, false],
+  ])('%s, and the call ends once they are handed on', async (_label, msPerClockRead, waits) => {
+    envelope = { code: 200, msg: '', data: endpoints.queryMyDevice.data };
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += msPerClockRead));
+    let giveTask = () => {};
+    vi.mocked(nextTask).mockClear();
+    if (waits)
+      vi.mocked(nextTask).mockImplementationOnce(() => new Promise((resolve) => (giveTask = resolve)));
+    const got: unknown[] = [];
+    let ended = false;
+    const call = repo
+      .queryMyDevice(
+        () => undefined,
+        (list) => got.push(list),
+      )
+      .then(() => (ended = true));
+    if (waits) {
+      await vi.waitFor(() => expect(nextTask).toHaveBeenCalled());
+      expect([got, ended]).toEqual([[], false]);
+      giveTask();
+    }
+    await call;
+    expect(got[0]).toBeInstanceOf(MyDeviceListEntity);
+    expect(vi.mocked(nextTask).mock.calls.length).toBe(waits ? 1 : 0);
   });
 });

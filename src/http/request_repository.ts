@@ -19,6 +19,7 @@ import type { ServiceEvaluateLabelEntity } from '../model/service_evaluate_label
 import type { SuggestionTypeEntity } from '../model/suggestion_type_entity';
 import type { UserInfoEntity } from '../model/user_info_entity';
 import { debugLog } from '../platform/debug_log';
+import { nextTask } from '../platform/idle';
 import { showToast } from '../platform/toast';
 import type { UploadProgress } from './http_client';
 import type { VisitReport } from '../model/visit_report';
@@ -218,14 +219,26 @@ interface Reading {
   reader: Promise<unknown>;
 }
 
-function reading<M>(load: () => Promise<M>, read: (module: M, data: unknown) => void): Reading {
+function reading<M>(load: () => Promise<M>, read: (module: M, data: unknown) => Promise<void>): Reading {
   let loaded: M | undefined;
   const reader = load().then((module) => (loaded = module));
   // the pipeline handles the answer only once the reader is in
-  const answer: SuccessHandler = (data) => {
-    if (loaded !== undefined) read(loaded, data);
-  };
+  const answer: SuccessHandler = (data) => (loaded === undefined ? undefined : read(loaded, data));
   return { answer, reader };
+}
+
+/**
+ * A reading that took this long hands its records to the caller in a task of its own: on a slow
+ * phone a thousand terminals take as long to read as the page takes to show their first screen,
+ * and together they would hold the page in one task past 50 ms.
+ */
+const longReadMs = 8;
+
+async function delivered<T>(read: () => T | undefined, success: Success<T>): Promise<void> {
+  const started = performance.now();
+  const value = read();
+  if (performance.now() - started >= longReadMs) await nextTask();
+  whenPresent(value, success);
 }
 
 /** "data" as one record of the module's kind. */
@@ -234,7 +247,7 @@ function oneRecord<M, T>(
   pick: (module: M) => (json: JsonMap) => T,
   success: Success<T>,
 ): Reading {
-  return reading(load, (module, data) => whenPresent(readRecord(data, pick(module)), success));
+  return reading(load, (module, data) => delivered(() => readRecord(data, pick(module)), success));
 }
 
 /** "data" as a list of records of the module's kind. */
@@ -243,7 +256,7 @@ function recordList<M, T>(
   pick: (module: M) => (json: JsonMap) => T,
   success: Success<T[]>,
 ): Reading {
-  return reading(load, (module, data) => whenPresent(readRecords(data, pick(module)), success));
+  return reading(load, (module, data) => delivered(() => readRecords(data, pick(module)), success));
 }
 
 /** Starts loading a record module that a call sent early will need; the call reports a failure. */
