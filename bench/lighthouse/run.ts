@@ -8,6 +8,7 @@ import path from 'node:path';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { buildModuleAndHost, demoToken, startStack } from '../../e2e/support/stack';
 import { benchSeedFile } from '../startup/fixtures';
+import { median } from '../median';
 
 const aims = { score: 95, lcpMs: 2000 };
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -46,12 +47,6 @@ async function audit(url: string, port: number): Promise<Audit> {
     cls: value('cumulative-layout-shift'),
     requests: items.length,
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'bench-lighthouse-'));

@@ -8,6 +8,7 @@ import { launchChromium } from '../../e2e/support/chromium';
 import { buildModuleAndHost, demoToken, startStack, type Builds, type Stack } from '../../e2e/support/stack';
 import { benchSeedFile, firstStoryText, manyTerminalsAnswer } from './fixtures';
 import { throttledPage } from './throttled_phone';
+import { median } from '../median';
 
 const aims = {
   jsKb: 60,
@@ -131,9 +132,13 @@ async function paintReports(page: Page): Promise<() => Promise<PaintProbe>> {
     while (painted < waited) {
       const left = deadline - Date.now();
       if (left <= 0) throw new Error('the list was not painted within 60 s');
+      // a timer left running would hold the runner up to a minute after its last start
       await new Promise<void>((resolve) => {
-        heard = resolve;
-        setTimeout(resolve, left);
+        const timer = setTimeout(resolve, left);
+        heard = () => {
+          clearTimeout(timer);
+          resolve();
+        };
       });
     }
     return page.evaluate(() => window.paintProbe);
@@ -297,12 +302,6 @@ async function bigListRender(browser: Browser, stack: Stack): Promise<BigList> {
   } finally {
     await page.context().close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 function row(cells: string[]): string {
