@@ -61,9 +61,12 @@ function TwoSheets({ kind, date }: { kind: Answers; date: Answers }) {
 
 const answers = (): Answers => ({ cancel: vi.fn<() => void>(), confirm: vi.fn<(value: unknown) => void>() });
 
+/** Taps the button and waits until its sheet has risen fully into view, as a user sees it. */
 async function openSheet(button: string, title: string): Promise<HTMLElement> {
   fireEvent.click(screen.getByRole('button', { name: button }));
   const heading = await screen.findByText(title);
+  const body = heading.closest<HTMLElement>('.adm-popup-body') as HTMLElement;
+  await waitFor(() => expect(body.style.transform).toBe('translate(0, 0%)'));
   return heading.closest('.adm-picker') as HTMLElement;
 }
 
