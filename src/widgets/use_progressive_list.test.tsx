@@ -1,9 +1,12 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { useProgressiveList } from './use_progressive_list';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const names = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${prefix}${i}`);
 
@@ -44,6 +47,16 @@ describe('a list mounted frame by frame', () => {
       expect(n === 12 || (n - 3) % 4 === 0).toBe(true);
     });
     for (const c of commits) expect(c).toEqual(items.slice(0, c.length));
+  });
+
+  test('a step is mounted in a task after its frame, not in the frame, so mounting and laying it out are two tasks', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    render(<List items={names('船', 12)} commits={[]} />, commitsOnly);
+    await waitFor(() => expect(frames).toHaveLength(1));
+    act(() => frames[0](0));
+    expect(listed()).toHaveLength(3);
+    await waitFor(() => expect(listed()).toHaveLength(7));
   });
 
   test('a new list given while the old one is half mounted replaces it without mixing the two', async () => {

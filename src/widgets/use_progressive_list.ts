@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { nextTask } from '../platform/idle';
 
 /**
  * The leading part of `items` to mount now: `first` at once (the largest `first` given so far), then `step` more on each following
@@ -13,8 +14,19 @@ export function useProgressiveList<T>(items: readonly T[], first: number, step: 
   const complete = reached >= items.length;
   useEffect(() => {
     if (complete) return;
-    const frame = requestAnimationFrame(() => setCount(reached + step));
-    return () => cancelAnimationFrame(frame);
+    let live = true;
+    // rendered in a task after the frame, not in it: mounting a step and laying it out are then two
+    // tasks, each short, instead of one
+    const frame = requestAnimationFrame(
+      () =>
+        void nextTask().then(() => {
+          if (live) setCount(reached + step);
+        }),
+    );
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
   }, [complete, reached, step]);
   return complete ? items : items.slice(0, reached);
 }
