@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test, vi } from 'vitest';
+import { linkTo } from './support/cut_link';
 import { launchCdpEngine } from './support/old_engines/cdp_engine';
 import { chromiumBuilds, enginesDir, webKit } from './support/old_engines/builds';
 import { waitInPage, type Engine } from './support/old_engines/engine';
@@ -9,7 +10,7 @@ import { demoToken, startStack, type Stack } from './support/stack';
 
 // The oldest web views the module is built for, driven through the host simulator's page alone:
 // every route, a push and a pop, the stored token across a reload, a picture upload, the back key
-// over a wheel sheet, an expired sign-in, the scanner.
+// over a wheel sheet, an expired sign-in, the two homes over a cut link, the scanner.
 
 // an old engine on a busy machine takes its time over 23 routes; each step still waits on state
 vi.setConfig({ testTimeout: 180_000 });
@@ -197,6 +198,23 @@ function tapButton(name: string): boolean {
   );
   button?.click();
   return button !== undefined;
+}
+
+/** Taps every button of the top page whose whole text is `name`; false when there is none. */
+function tapEveryButton(name: string): boolean {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  const top = frame?.contentDocument?.querySelector('.module-page[aria-hidden="false"]');
+  const buttons = Array.from(top?.querySelectorAll<HTMLButtonElement>('button') ?? []).filter(
+    (b) => (b.textContent ?? '').trim() === name,
+  );
+  buttons.forEach((b) => b.click());
+  return buttons.length > 0;
+}
+
+function topShowsNo(text: string): boolean {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  const top = frame?.contentDocument?.querySelector('.module-page[aria-hidden="false"]');
+  return !(top?.textContent ?? '').includes(text);
 }
 
 /** Types into the top page's text box as a keyboard would, so the page hears it. */
@@ -389,6 +407,28 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
     await engine.evaluate(openRoute, '/beidouHomePage', { token: demoToken });
     await waitInPage(engine, 'the terminal list', topShows, '/beidouHomePage', 'BD2023000001');
     await expectNoUncaughtErrors();
+  });
+
+  test.each([
+    ['/beidouHomePage', 'BD2023000001'],
+    ['/homePage', '澜泽港航服务中心（东港）'],
+  ])('%s over a cut link says its load failed for the network; with the link back, "重新加载" brings its content', async (route, text) => {
+    // a server of its own, so no list kept from an earlier test stands in for the failure
+    const link = await linkTo(stack.url);
+    try {
+      link.cut(true);
+      await engine.open(link.url);
+      await waitInPage(engine, "the module's ready", simulatorReady);
+      await engine.evaluate(openRoute, route, { token: demoToken });
+      await waitInPage(engine, 'the failure', topShows, route, '加载失败：网络异常，请检查你的网络！');
+      link.cut(false);
+      await waitInPage(engine, 'a tap on each "重新加载"', tapEveryButton, '重新加载');
+      await waitInPage(engine, 'the content', topShows, route, text);
+      expect(await engine.evaluate(topShowsNo, '加载失败')).toBe(true);
+      await expectNoUncaughtErrors();
+    } finally {
+      await link.close();
+    }
   });
 
   const { scanView } = engineUnderTest;
