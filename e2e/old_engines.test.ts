@@ -412,24 +412,27 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
   test.each([
     ['/beidouHomePage', 'BD2023000001'],
     ['/homePage', '澜泽港航服务中心（东港）'],
-  ])('%s over a cut link says its load failed for the network; with the link back, "重新加载" brings its content', async (route, text) => {
-    // a server of its own, so no list kept from an earlier test stands in for the failure
-    const link = await linkTo(stack.url);
-    try {
-      link.cut(true);
-      await engine.open(link.url);
-      await waitInPage(engine, "the module's ready", simulatorReady);
-      await engine.evaluate(openRoute, route, { token: demoToken });
-      await waitInPage(engine, 'the failure', topShows, route, '加载失败：网络异常，请检查你的网络！');
-      link.cut(false);
-      await waitInPage(engine, 'a tap on each "重新加载"', tapEveryButton, '重新加载');
-      await waitInPage(engine, 'the content', topShows, route, text);
-      expect(await engine.evaluate(topShowsNo, '加载失败')).toBe(true);
-      await expectNoUncaughtErrors();
-    } finally {
-      await link.close();
-    }
-  });
+  ])(
+    '%s over a cut link says its load failed for the network; with the link back, "重新加载" brings its content',
+    async (route, text) => {
+      // a server of its own, so no list kept from an earlier test stands in for the failure
+      const link = await linkTo(stack.url);
+      try {
+        link.cut(true);
+        await engine.open(link.url);
+        await waitInPage(engine, "the module's ready", simulatorReady);
+        await engine.evaluate(openRoute, route, { token: demoToken });
+        await waitInPage(engine, 'the failure', topShows, route, '加载失败：网络异常，请检查你的网络！');
+        link.cut(false);
+        await waitInPage(engine, 'a tap on each "重新加载"', tapEveryButton, '重新加载');
+        await waitInPage(engine, 'the content', topShows, route, text);
+        expect(await engine.evaluate(topShowsNo, '加载失败')).toBe(true);
+        await expectNoUncaughtErrors();
+      } finally {
+        await link.close();
+      }
+    },
+  );
 
   const { scanView } = engineUnderTest;
   test.runIf(scanView !== undefined)(
