@@ -4,7 +4,20 @@ import { afterEach, describe, expect, test, vi, type Mock } from 'vitest';
 import { SmartDialog } from '../platform/smart_dialog';
 import { DatePicker, Picker } from './overlays';
 
+// The sheets' animation library takes the frame function once, when its code loads: it is wrapped
+// before then, so that a test can hold frames back as a busy phone does.
+let holdFrames = false;
+const heldFrames: FrameRequestCallback[] = [];
+const browserFrame = window.requestAnimationFrame.bind(window);
+window.requestAnimationFrame = (frame) => (holdFrames ? heldFrames.push(frame) : browserFrame(frame));
+
+function releaseFrames(): void {
+  holdFrames = false;
+  heldFrames.splice(0).forEach((frame) => browserFrame(frame));
+}
+
 afterEach(() => {
+  releaseFrames();
   act(() => {
     while (SmartDialog.handleBackKey());
   });
@@ -112,6 +125,24 @@ describe('a sheet opened through the wrapper', () => {
     expect(back()).toBe(true);
     expect([date.cancel.mock.calls.length, kind.cancel.mock.calls.length]).toEqual([1, 1]);
     expect(back()).toBe(false);
+  });
+
+  test('closed by the back key before its first frame, it leaves nothing on the page and the page scrolls', async () => {
+    const date = answers();
+    render(<TwoSheets kind={answers()} date={date} />);
+    // its code has come before the tap, as it does on idle once the page shows
+    await import('./overlay_sheets');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    holdFrames = true;
+    fireEvent.click(screen.getByRole('button', { name: '选日期' }));
+    await screen.findByText('选择日期');
+    expect(back()).toBe(true);
+    releaseFrames();
+    expect(date.cancel).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(isShown('选择日期')).toBe(false));
+    expect(document.body.classList.contains('adm-overflow-hidden')).toBe(false);
+    // and it opens again as before
+    await openSheet('选日期', '选择日期');
   });
 
   test('a sheet that goes away with its page leaves nothing for the back key', async () => {

@@ -1,5 +1,5 @@
 import type { DatePickerProps, PickerProps } from 'antd-mobile';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { useBackLayer } from '../platform/back_layer';
 import { whenIdle } from '../platform/idle';
 import { showToast } from '../platform/toast';
@@ -72,15 +72,37 @@ function cancelOf(props: { onCancel?: () => void; onClose?: () => void }): () =>
   };
 }
 
+/**
+ * Counts the sheet's closes that came before its first frame. Such a sheet never starts its slide,
+ * so the library never hears it come to rest: it stays mounted off screen and the page under it
+ * cannot scroll. A new count mounts the sheet afresh, closed; nothing of it was on screen yet.
+ */
+function useClosesUnseen(open: boolean): number {
+  const [closes, setCloses] = useState(0);
+  useLayoutEffect(() => {
+    if (!open) return;
+    let seen = false;
+    const frame = requestAnimationFrame(() => {
+      seen = true;
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (!seen) setCloses((n) => n + 1);
+    };
+  }, [open]);
+  return closes;
+}
+
 function overlay<N extends keyof PropsOf>(name: N) {
   function Overlay(props: PropsOf[N]) {
     const open = props.visible === true;
     const cancel = cancelOf(props);
     useBackLayer(open, cancel);
     const sheets = useSheets(open, cancel);
+    const closesUnseen = useClosesUnseen(open);
     if (!sheets) return null;
     const Sheet = sheets[name] as ComponentType<PropsOf[N]>;
-    return <Sheet {...props} />;
+    return <Sheet key={closesUnseen} {...props} />;
   }
   Overlay.displayName = name;
   return Overlay;
