@@ -23,6 +23,11 @@ const storyList =
   '/api/info/article?containContent=1&pageSize=50&articleClassId=sailSay&articleClassCode=sailSay&pageNum=1&status=0';
 const runs: { label: string; path: string; acceptEncoding?: string }[] = [
   { label: 'queryMyDevice (terminal list)', path: '/api/dev/deviceBindInfo/queryMyDevice' },
+  {
+    label: 'queryMyDevice, the client asking for br',
+    path: '/api/dev/deviceBindInfo/queryMyDevice',
+    acceptEncoding: 'br',
+  },
   { label: 'getNewsList (24 stories with their text)', path: storyList },
   { label: 'getNewsList, the client asking for br', path: storyList, acceptEncoding: 'br' },
 ];

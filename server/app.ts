@@ -24,6 +24,7 @@ import { storedPictureRoutes, uploadRoutes } from './api/storage_routes';
 import { terminalRoutes } from './api/terminal_routes';
 import { visitRoutes } from './api/visit_routes';
 import { newsDetailRoutes } from './h5/news_detail';
+import { compressAnswers } from './answer_compression';
 import { formBody, parseForm } from './form_body';
 import { clientErrorHandler, guardConnections, timeoutOptions } from './connections';
 import { claimDataFolder } from './data_folder';
@@ -64,6 +65,8 @@ declare module 'fastify' {
 }
 
 const megabyte = 1024 * 1024;
+const compressAboveBytes = 1024;
+const brotliQuality = 4;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
@@ -112,10 +115,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   guardConnections(app, limits);
   formBody(app, limits.formFieldsMax);
   // a story list is 23 KB of text on a link at sea; a quick brotli level keeps the CPU cost small
+  compressAnswers(app, compressAboveBytes, brotliQuality);
   await app.register(compress, {
-    threshold: 1024,
+    threshold: compressAboveBytes,
     encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQuality } },
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSchemaErrorFormatter(refusalOf);

@@ -20,21 +20,26 @@ async function fetched(url: string, acceptEncoding?: string) {
     url,
     headers: { accessToken: tokens.zhang, ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) },
   });
-  return { encoding: r.headers['content-encoding'], body: r.rawPayload };
+  return { encoding: r.headers['content-encoding'], length: r.headers['content-length'], body: r.rawPayload };
 }
 
 describe('answers on the wire', () => {
+  const brotli = (b: Buffer) => brotliDecompressSync(b);
+  const gzip = (b: Buffer) => gunzipSync(b);
   test.each([
-    ['br', (b: Buffer) => brotliDecompressSync(b)],
-    ['gzip', (b: Buffer) => gunzipSync(b)],
+    ['br', 'br', brotli],
+    ['gzip', 'gzip', gzip],
+    ['gzip, deflate, br', 'br', brotli],
+    ['br;q=0, gzip', 'gzip', gzip],
   ])(
-    'a large answer goes %s-compressed to a client that takes it, and decodes to the same bytes',
-    async (encoding, decode) => {
+    'a large answer to a client that takes "%s" goes %s-compressed, whole with its length, and decodes to the same bytes',
+    async (accepted, encoding, decode) => {
       const plain = await fetched(stories);
-      const packed = await fetched(stories, encoding);
+      const packed = await fetched(stories, accepted);
       expect(plain.encoding).toBeUndefined();
       expect(packed.encoding).toBe(encoding);
       expect(packed.body.length).toBeLessThan(plain.body.length / 2);
+      expect(packed.length).toBe(String(packed.body.length));
       expect(decode(packed.body).equals(plain.body)).toBe(true);
     },
   );
