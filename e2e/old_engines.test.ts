@@ -9,8 +9,9 @@ import { launchWebKitEngine } from './support/old_engines/webdriver_engine';
 import { demoToken, startStack, type Stack } from './support/stack';
 
 // The oldest web views the module is built for, driven through the host simulator's page alone:
-// every route, a push and a pop, the stored token across a reload, a picture upload, the back key
-// over a wheel sheet, an expired sign-in, the two homes over a cut link, the scanner.
+// every route, a push and a pop, a double tap, the stored token across a reload, a picture upload
+// (also over a cut link), the back key over each kind of wheel sheet, an expired sign-in, the two
+// homes over a cut link, the scanner.
 
 // an old engine on a busy machine takes its time over 23 routes; each step still waits on state
 vi.setConfig({ testTimeout: 180_000 });
@@ -211,6 +212,50 @@ function tapEveryButton(name: string): boolean {
   return buttons.length > 0;
 }
 
+/**
+ * Where a finger reaches the middle of the top page's first `selector` that shows `text`, in the
+ * simulator's page; false while it is not on screen.
+ */
+function centreOf(selector: string, text: string): { x: number; y: number } | false {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  const top = frame?.contentDocument?.querySelector('.module-page[aria-hidden="false"]');
+  const target = Array.from(top?.querySelectorAll<HTMLElement>(selector) ?? []).find((el) =>
+    (el.textContent ?? '').includes(text),
+  );
+  if (!frame || !target) return false;
+  const outer = frame.getBoundingClientRect();
+  const box = target.getBoundingClientRect();
+  if (box.width === 0 || box.bottom > outer.height) return false;
+  return { x: outer.left + box.left + box.width / 2, y: outer.top + box.top + box.height / 2 };
+}
+
+/** No page of the module comes, goes or is dragged, so a tap reaches the page on top. */
+function stackAtRest(): boolean {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  const doc = frame?.contentDocument;
+  return !!doc && doc.querySelector('.module-navigator-shield') === null;
+}
+
+/** The routes of the pages on the module's stack, bottom first. */
+function stackRoutes(): string[] {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  return Array.from(
+    frame?.contentDocument?.querySelectorAll<HTMLElement>('.module-page') ?? [],
+    (page) => page.dataset.route ?? '',
+  );
+}
+
+/** What the top page's button named `prefix`... says, such as the start date of the statistics. */
+function buttonNamed(prefix: string): string | undefined {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  return (
+    frame?.contentDocument
+      ?.querySelector('.module-page[aria-hidden="false"]')
+      ?.querySelector<HTMLButtonElement>(`button[aria-label^="${prefix}"]`)
+      ?.getAttribute('aria-label') ?? undefined
+  );
+}
+
 function topShowsNo(text: string): boolean {
   const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
   const top = frame?.contentDocument?.querySelector('.module-page[aria-hidden="false"]');
@@ -356,6 +401,28 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
     await expectNoUncaughtErrors();
   });
 
+  test('two quick taps on a terminal push its detail once; a tap on its back arrow brings the home back', async () => {
+    await openSimulator();
+    await engine.evaluate(openRoute, '/beidouHomePage', { token: demoToken });
+    await waitInPage(engine, 'the terminal list', topShows, '/beidouHomePage', 'BD2023000002');
+    await waitInPage(engine, 'the home at rest', stackAtRest);
+    const card = await waitInPage(engine, 'the terminal on screen', centreOf, 'button', 'BD2023000002');
+    // the second as a quick double tap follows the first, while the detail comes in
+    await engine.tap(card.x, card.y);
+    await new Promise((done) => setTimeout(done, 150));
+    await engine.tap(card.x, card.y);
+    await waitInPage(engine, 'its detail', topShows, '/beidouDeviceDetailPage', 'BD2023000002');
+    expect(await engine.evaluate(stackRoutes)).toEqual(['/beidouHomePage', '/beidouDeviceDetailPage']);
+    await waitInPage(engine, 'the detail at rest', stackAtRest);
+    const back = await waitInPage(engine, 'the back arrow', centreOf, 'button[aria-label="返回"]', '');
+    await engine.tap(back.x, back.y);
+    await waitInPage(engine, 'the home again', topShows, '/beidouHomePage', 'BD2023000001');
+    await waitInPage(engine, 'the detail gone', stackAtRest);
+    expect(await engine.evaluate(stackRoutes)).toEqual(['/beidouHomePage']);
+    expect(await engine.evaluate(simulatorSaw, 'close')).toBe(false);
+    await expectNoUncaughtErrors();
+  });
+
   test('after a reload the stored token still opens the applications of the user', async () => {
     await openSimulator();
     await engine.evaluate(openRoute, '/beidouHomePage', { token: demoToken });
@@ -397,6 +464,57 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
     expect(await engine.evaluate(typedMessage)).toBe('三号码头夜间照明不足');
     expect(await engine.evaluate(simulatorSaw, 'close')).toBe(false);
     await expectNoUncaughtErrors();
+  });
+
+  test('the back key over the date picker closes it, choosing nothing; the statistics stay on top', async () => {
+    await openSimulator();
+    await engine.evaluate(openRoute, '/beidouHomePage', { token: demoToken });
+    await waitInPage(engine, 'the terminal list', topShows, '/beidouHomePage', 'BD2023000001');
+    await engine.evaluate(openRoute, '/deviceOnlineTimePage', { id: ids.binding });
+    await waitInPage(engine, 'the statistics', topShows, '/deviceOnlineTimePage', '在线时长(小时)');
+    const startDate = await waitInPage(engine, 'the start date', buttonNamed, '开始日期');
+    await waitInPage(engine, 'a tap on the start date', tap, 'button[aria-label^="开始日期"]', true);
+    await waitInPage(engine, 'the date picker', pickerOnScreen, true);
+    await engine.evaluate(pressBackKey);
+    await waitInPage(engine, 'the picker to close', pickerOnScreen, false);
+    await waitInPage(engine, 'the statistics again', topShows, '/deviceOnlineTimePage', '在线时长(小时)');
+    expect(await engine.evaluate(buttonNamed, '开始日期')).toBe(startDate);
+    expect(await engine.evaluate(stackRoutes)).toEqual(['/beidouHomePage', '/deviceOnlineTimePage']);
+    expect(await engine.evaluate(simulatorSaw, 'close')).toBe(false);
+    await expectNoUncaughtErrors();
+  });
+
+  test('a picture chosen over a cut link is said to have failed for the network and what was typed stays; with the link back it is uploaded', async () => {
+    const link = await linkTo(stack.url);
+    try {
+      await engine.open(link.url);
+      await waitInPage(engine, "the module's ready", simulatorReady);
+      // this origin stores a token of its own
+      await engine.evaluate(openRoute, '/beidouHomePage', { token: demoToken });
+      await waitInPage(engine, 'the terminal list', topShows, '/beidouHomePage', 'BD2023000001');
+      await engine.evaluate(openRoute, '/messageFeedbackPage', {});
+      await waitInPage(engine, 'the message box', typeMessage, '防波堤护栏松动');
+      expect(await engine.evaluate(choosePictureForFileInputs)).toBe(true);
+      const uploadsBefore = stack.rows('SELECT id FROM uploads').length;
+      link.cut(true);
+      await waitInPage(engine, 'the add cell', tapText, '上传图片', true);
+      await waitInPage(engine, 'the album choice', moduleShows, '相册');
+      await waitInPage(engine, 'a tap on the album', tapText, '相册', false);
+      await waitInPage(engine, 'the failure', moduleShows, '网络异常，请检查你的网络！');
+      expect(await engine.evaluate(loadedPicture, '图片1')).toBe(false);
+      expect(await engine.evaluate(typedMessage)).toBe('防波堤护栏松动');
+      link.cut(false);
+      await waitInPage(engine, 'the add cell again', tapText, '上传图片', true);
+      await waitInPage(engine, 'a tap on the album again', tapText, '相册', false);
+      expect(await waitInPage(engine, 'the uploaded picture', loadedPicture, '图片1')).toContain(
+        'storage/storage/',
+      );
+      expect(stack.rows('SELECT id FROM uploads').length).toBe(uploadsBefore + 1);
+      expect(await engine.evaluate(typedMessage)).toBe('防波堤护栏松动');
+      await expectNoUncaughtErrors();
+    } finally {
+      await link.close();
+    }
   });
 
   test('a sign-in the server no longer knows is said on the page and to the host; a new token loads the list', async () => {

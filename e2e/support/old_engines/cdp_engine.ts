@@ -153,6 +153,10 @@ export async function launchCdpEngine(
       await loaded();
     },
     evaluate,
+    async tap(x, y) {
+      await send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
     async reload() {
       const before = await evaluate(() => performance.timeOrigin);
       await send('Page.reload', { ignoreCache: false });

@@ -11,6 +11,11 @@ export interface Engine {
    * `fn` is sent as its source text: it may use nothing from around it.
    */
   evaluate<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>, ...args: A): Promise<R>;
+  /**
+   * Touches the top document at (`x`, `y`), in CSS pixels, and lifts the finger: real input, which
+   * the page hears as trusted and which lands on whatever is on top at that point.
+   */
+  tap(x: number, y: number): Promise<void>;
   /** Reloads the tab and waits until the document has loaded again. */
   reload(): Promise<void>;
   /** Errors the pages threw and nobody caught, as far as the engine tells them. */

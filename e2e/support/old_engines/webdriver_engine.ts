@@ -145,6 +145,20 @@ export async function launchWebKitEngine(driver: string, browser: string): Promi
       await loaded();
     },
     evaluate,
+    async tap(x, y) {
+      // a mouse press and release: the driver's pointer input WebKitGTK takes on any display
+      const at = { type: 'pointerMove', duration: 0, origin: 'viewport', x: Math.round(x), y: Math.round(y) };
+      await call('POST', `${session}/actions`, {
+        actions: [
+          {
+            type: 'pointer',
+            id: 'finger',
+            parameters: { pointerType: 'mouse' },
+            actions: [at, { type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }],
+          },
+        ],
+      });
+    },
     async reload() {
       await collect();
       await call('POST', `${session}/refresh`, {});
