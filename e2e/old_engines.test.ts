@@ -9,9 +9,10 @@ import { launchWebKitEngine } from './support/old_engines/webdriver_engine';
 import { demoToken, startStack, type Stack } from './support/stack';
 
 // The oldest web views the module is built for, driven through the host simulator's page alone:
-// every route, a push and a pop, a double tap, the stored token across a reload, a picture upload
-// (also over a cut link), the back key over each kind of wheel sheet, an expired sign-in, the two
-// homes over a cut link, the scanner.
+// every route, a push and a pop, a double tap, a tap on a chart, a swipe through a carousel and a
+// pull to refresh (where the driver gives touches), the stored token across a reload, a picture
+// upload (also over a cut link), the back key over each kind of wheel sheet, an expired sign-in,
+// the two homes over a cut link, the scanner.
 
 // an old engine on a busy machine takes its time over 23 routes; each step still waits on state
 vi.setConfig({ testTimeout: 180_000 });
@@ -21,6 +22,11 @@ interface EngineUnderTest {
   /** Why it cannot run here, or undefined when it is installed. */
   missing(): string | undefined;
   launch(): Promise<Engine>;
+  /**
+   * Its driver gives touch events, not only pointer ones: WebKitGTK's gives the mouse (and its
+   * "touch" pointer fires no touch events), so a page that follows touches cannot be walked there.
+   */
+  touches: boolean;
   /** What a tap on the scan icon must show; undefined where the engine has no camera to give. */
   scanView?: string;
 }
@@ -35,6 +41,7 @@ const enginesUnderTest: EngineUnderTest[] = [
       missing: () =>
         existsSync(executable) ? undefined : `${executable} is missing: run npm run engines:install`,
       launch: () => launchCdpEngine(build.name, executable, fakeCamera),
+      touches: true,
       // both refuse WebAssembly under the policy and have no reader of their own on Linux
       scanView: '这部手机暂不支持扫码，请直接输入设备序列号。',
     };
@@ -46,6 +53,7 @@ const enginesUnderTest: EngineUnderTest[] = [
       return absent.length ? `${absent.join(', ')} missing: install webkit2gtk-driver and xvfb` : undefined;
     },
     launch: () => launchWebKitEngine(webKit.driver, webKit.browser),
+    touches: false,
   },
 ];
 
@@ -216,12 +224,12 @@ function tapEveryButton(name: string): boolean {
  * Where a finger reaches the middle of the top page's first `selector` that shows `text`, in the
  * simulator's page; false while it is not on screen.
  */
-function centreOf(selector: string, text: string): { x: number; y: number } | false {
+function centreOf(selector: string, text: string, index = 0): { x: number; y: number } | false {
   const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
   const top = frame?.contentDocument?.querySelector('.module-page[aria-hidden="false"]');
-  const target = Array.from(top?.querySelectorAll<HTMLElement>(selector) ?? []).find((el) =>
+  const target = Array.from(top?.querySelectorAll<HTMLElement>(selector) ?? []).filter((el) =>
     (el.textContent ?? '').includes(text),
-  );
+  )[index];
   if (!frame || !target) return false;
   const outer = frame.getBoundingClientRect();
   const box = target.getBoundingClientRect();
@@ -254,6 +262,38 @@ function buttonNamed(prefix: string): string | undefined {
       ?.querySelector<HTMLButtonElement>(`button[aria-label^="${prefix}"]`)
       ?.getAttribute('aria-label') ?? undefined
   );
+}
+
+/** The label and the value a chart of the top page shows for the point tapped, once it shows them. */
+function chartTip(): [string, string] | false {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  const tip = frame?.contentDocument
+    ?.querySelector('.module-page[aria-hidden="false"]')
+    ?.querySelector('[data-chart-tooltip]');
+  const lines = Array.from(tip?.querySelectorAll('div') ?? [], (line) => line.textContent ?? '');
+  return lines.length === 2 ? [lines[0], lines[1]] : false;
+}
+
+/** The value the top page's table captioned `caption` gives in its row for `label`. */
+function tableValue(caption: string, label: string): string | undefined {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  const top = frame?.contentDocument?.querySelector('.module-page[aria-hidden="false"]');
+  const table = Array.from(top?.querySelectorAll('table') ?? []).find(
+    (t) => t.caption?.textContent === caption,
+  );
+  const row = Array.from(table?.querySelectorAll('tbody tr') ?? []).find(
+    (r) => r.querySelector('td')?.textContent === label,
+  );
+  return row?.querySelectorAll('td')[1]?.textContent ?? undefined;
+}
+
+/** The carousel's dot that says which page it shows is named `name`. */
+function carouselShows(name: string): boolean {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  const dot = frame?.contentDocument
+    ?.querySelector('.module-page[aria-hidden="false"]')
+    ?.querySelector('button[aria-current="true"]');
+  return dot?.getAttribute('aria-label') === name;
 }
 
 function topShowsNo(text: string): boolean {
@@ -422,6 +462,51 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
     expect(await engine.evaluate(simulatorSaw, 'close')).toBe(false);
     await expectNoUncaughtErrors();
   });
+
+  test('a tap on the mileage chart shows the value of the day under the finger, as its table gives it', async () => {
+    await openSimulator();
+    await engine.evaluate(openRoute, '/beidouHomePage', { token: demoToken });
+    await waitInPage(engine, 'the terminal list', topShows, '/beidouHomePage', 'BD2023000001');
+    await engine.evaluate(openRoute, '/deviceOnlineTimePage', { id: ids.binding });
+    await waitInPage(engine, 'the statistics at rest', stackAtRest);
+    const mileage = await waitInPage(engine, 'the mileage chart', centreOf, 'canvas', '', 1);
+    await engine.tap(mileage.x, mileage.y);
+    const [day, value] = await waitInPage(engine, "the chart's value", chartTip);
+    expect(await engine.evaluate(tableValue, '行驶里程(千米)', day)).toBe(value);
+    await expectNoUncaughtErrors();
+  });
+
+  test('a swipe across the service zones turns to the next one', async () => {
+    await openSimulator();
+    await engine.evaluate(openRoute, '/homePage', { token: demoToken });
+    await waitInPage(engine, 'the zones', topShows, '/homePage', '澜泽港航服务中心（东港）');
+    await waitInPage(engine, 'the home at rest', stackAtRest);
+    expect(await engine.evaluate(carouselShows, '第1个服务区')).toBe(true);
+    const zone = await waitInPage(engine, 'the first zone', centreOf, 'button', '澜泽港航服务中心（东港）');
+    await engine.swipe({ x: zone.x + 120, y: zone.y }, { x: zone.x - 120, y: zone.y }, 300);
+    await waitInPage(engine, 'the second zone', carouselShows, '第2个服务区');
+    await waitInPage(engine, 'the home at rest again', stackAtRest);
+    expect(await engine.evaluate(stackRoutes)).toEqual(['/homePage']);
+    await expectNoUncaughtErrors();
+  });
+
+  test.runIf(engineUnderTest.touches)(
+    'the story list pulled down from its top and let go loads again and says so',
+    async () => {
+      await openSimulator();
+      await engine.evaluate(openRoute, '/beidouHomePage', { token: demoToken });
+      await waitInPage(engine, 'the terminal list', topShows, '/beidouHomePage', 'BD2023000001');
+      await engine.evaluate(openRoute, '/newsListPage', { type: 3 });
+      await waitInPage(engine, 'the stories', topShows, '/newsListPage', '东港渔港把船舶签证');
+      await waitInPage(engine, 'the list at rest', stackAtRest);
+      const story = await waitInPage(engine, 'the first story', centreOf, 'button', '东港渔港把船舶签证');
+      expect(await engine.evaluate(topShowsNo, '加载完成！')).toBe(true);
+      await engine.swipe(story, { x: story.x, y: story.y + 300 }, 400);
+      await waitInPage(engine, 'the list loaded again', topShows, '/newsListPage', '加载完成！');
+      expect(await engine.evaluate(stackRoutes)).toEqual(['/beidouHomePage', '/newsListPage']);
+      await expectNoUncaughtErrors();
+    },
+  );
 
   test('after a reload the stored token still opens the applications of the user', async () => {
     await openSimulator();

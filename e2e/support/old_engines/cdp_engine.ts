@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { chromiumArgs, phone } from '../chromium';
-import { callExpression, type Engine } from './engine';
+import { callExpression, stepsBetween, type Engine } from './engine';
 
 interface Reply {
   id?: number;
@@ -72,6 +72,8 @@ interface Evaluated {
   result?: { value?: unknown };
   exceptionDetails?: { text: string; exception?: { description?: string } };
 }
+
+const swipeSteps = 10;
 
 /** A headless Chromium of any version from 80 on, driven over its DevTools pipe. */
 export async function launchCdpEngine(
@@ -155,6 +157,15 @@ export async function launchCdpEngine(
     evaluate,
     async tap(x, y) {
       await send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+    async swipe(from, to, ms) {
+      const steps = stepsBetween(from, to, swipeSteps);
+      await send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+      for (const point of steps) {
+        await new Promise((done) => setTimeout(done, ms / swipeSteps));
+        await send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      }
       await send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     },
     async reload() {

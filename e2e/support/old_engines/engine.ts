@@ -2,6 +2,11 @@
  * A browser engine the journeys drive through the page's own script alone, so that an engine too
  * old for Playwright (an Android web view's Chromium, WebKit over WebDriver) runs them as well.
  */
+export interface Point {
+  x: number;
+  y: number;
+}
+
 export interface Engine {
   readonly name: string;
   /** Opens `url` in the engine's one tab and waits until its document has loaded. */
@@ -16,6 +21,11 @@ export interface Engine {
    * the page hears as trusted and which lands on whatever is on top at that point.
    */
   tap(x: number, y: number): Promise<void>;
+  /**
+   * Puts a finger down at `from`, moves it to `to` in even steps over `ms`, and lifts it there,
+   * in the top document's CSS pixels.
+   */
+  swipe(from: Point, to: Point, ms: number): Promise<void>;
   /** Reloads the tab and waits until the document has loaded again. */
   reload(): Promise<void>;
   /** Errors the pages threw and nobody caught, as far as the engine tells them. */
@@ -42,6 +52,14 @@ export async function waitInPage<A extends unknown[], R>(
     }
     await new Promise((done) => setTimeout(done, 100));
   }
+}
+
+/** The points a finger passes from `from` to `to` in `steps` even steps, `to` last. */
+export function stepsBetween(from: Point, to: Point, steps: number): Point[] {
+  return Array.from({ length: steps }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * (i + 1)) / steps,
+    y: from.y + ((to.y - from.y) * (i + 1)) / steps,
+  }));
 }
 
 /** Wraps `fn` and `args` as one expression that calls it. */

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import type { Readable } from 'node:stream';
 import { phone } from '../chromium';
-import { callExpression, type Engine } from './engine';
+import { callExpression, stepsBetween, type Engine, type Point } from './engine';
 
 /** A port free on 127.0.0.1 now; WebKitWebDriver takes no port 0. */
 function freePort(): Promise<number> {
@@ -36,6 +36,16 @@ async function startXvfb(): Promise<{ display: string; stop: () => void }> {
   });
   return { display, stop: () => x.kill() };
 }
+
+const swipeSteps = 10;
+
+const moveTo = ({ x, y }: Point, duration: number) => ({
+  type: 'pointerMove',
+  duration: Math.round(duration),
+  origin: 'viewport',
+  x: Math.round(x),
+  y: Math.round(y),
+});
 
 interface WebDriverAnswer {
   value: unknown;
@@ -89,6 +99,12 @@ export async function launchWebKitEngine(driver: string, browser: string): Promi
     width: phone.viewport.width,
     height: phone.viewport.height,
   }).catch(() => undefined);
+
+  // the mouse: the driver's pointer input WebKitGTK takes on any display
+  const pointer = (actions: Record<string, unknown>[]) =>
+    call('POST', `${session}/actions`, {
+      actions: [{ type: 'pointer', id: 'finger', parameters: { pointerType: 'mouse' }, actions }],
+    });
 
   const errors: string[] = [];
   const evaluate = async <A extends unknown[], R>(
@@ -146,18 +162,20 @@ export async function launchWebKitEngine(driver: string, browser: string): Promi
     },
     evaluate,
     async tap(x, y) {
-      // a mouse press and release: the driver's pointer input WebKitGTK takes on any display
-      const at = { type: 'pointerMove', duration: 0, origin: 'viewport', x: Math.round(x), y: Math.round(y) };
-      await call('POST', `${session}/actions`, {
-        actions: [
-          {
-            type: 'pointer',
-            id: 'finger',
-            parameters: { pointerType: 'mouse' },
-            actions: [at, { type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }],
-          },
-        ],
-      });
+      await pointer([
+        moveTo({ x, y }, 0),
+        { type: 'pointerDown', button: 0 },
+        { type: 'pointerUp', button: 0 },
+      ]);
+    },
+    async swipe(from, to, ms) {
+      const steps = stepsBetween(from, to, swipeSteps).map((point) => moveTo(point, ms / swipeSteps));
+      await pointer([
+        moveTo(from, 0),
+        { type: 'pointerDown', button: 0 },
+        ...steps,
+        { type: 'pointerUp', button: 0 },
+      ]);
     },
     async reload() {
       await collect();
