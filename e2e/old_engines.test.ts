@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test, vi } from 'vitest';
 import { linkTo } from './support/cut_link';
@@ -7,6 +8,7 @@ import { chromiumBuilds, enginesDir, webKit } from './support/old_engines/builds
 import { waitInPage, type Engine } from './support/old_engines/engine';
 import { launchWebKitEngine } from './support/old_engines/webdriver_engine';
 import { demoToken, startStack, type Stack } from './support/stack';
+import { seedWithTerminals } from './support/terminals_seed';
 
 // The oldest web views the module is built for, driven through the host simulator's page alone:
 // every route, a push and a pop, a double tap, a tap on a chart, a swipe through a carousel and a
@@ -233,8 +235,28 @@ function centreOf(selector: string, text: string, index = 0): { x: number; y: nu
   if (!frame || !target) return false;
   const outer = frame.getBoundingClientRect();
   const box = target.getBoundingClientRect();
-  if (box.width === 0 || box.bottom > outer.height) return false;
+  if (box.width === 0 || box.top < 0 || box.bottom > outer.height) return false;
   return { x: outer.left + box.left + box.width / 2, y: outer.top + box.top + box.height / 2 };
+}
+
+/**
+ * Scrolls the top page's scrolling area to its end, as a reader's flicks would; true once the
+ * button whose whole text is `name` is on screen there.
+ */
+function scrolledToEnd(name: string): boolean {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  const win = frame?.contentWindow;
+  const top = frame?.contentDocument?.querySelector('.module-page[aria-hidden="false"]');
+  if (!win || !top) return false;
+  const area = Array.from(top.querySelectorAll<HTMLElement>('*')).find(
+    (el) => win.getComputedStyle(el).overflowY === 'auto' && el.scrollHeight > el.clientHeight,
+  );
+  if (area) area.scrollTop = area.scrollHeight;
+  const button = Array.from(top.querySelectorAll('button')).find(
+    (b) => (b.textContent ?? '').trim() === name,
+  );
+  const box = button?.getBoundingClientRect();
+  return !!box && box.height > 0 && box.top >= 0 && box.bottom <= win.innerHeight;
 }
 
 /** No page of the module comes, goes or is dragged, so a tap reaches the page on top. */
@@ -507,6 +529,28 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
       await expectNoUncaughtErrors();
     },
   );
+
+  test('a fleet of 300 terminals scrolls to its end, where its last own card opens its detail', async () => {
+    const work = mkdtempSync(path.join(os.tmpdir(), 'old-engine-fleet-'));
+    const { file, lastOwnSerial } = seedWithTerminals(work, 300);
+    const fleet = await startStack(inject('builds'), { seedFile: file });
+    try {
+      await engine.open(fleet.url);
+      await waitInPage(engine, "the module's ready", simulatorReady);
+      await engine.evaluate(openRoute, '/beidouHomePage', { token: demoToken });
+      await waitInPage(engine, 'the first cards', topShows, '/beidouHomePage', 'BD2023000001');
+      await waitInPage(engine, 'the end of the list', scrolledToEnd, '添加设备');
+      await waitInPage(engine, 'the list at rest', stackAtRest);
+      const last = await waitInPage(engine, 'the last own card on screen', centreOf, 'button', lastOwnSerial);
+      await engine.tap(last.x, last.y);
+      await waitInPage(engine, 'its detail', topShows, '/beidouDeviceDetailPage', lastOwnSerial);
+      expect(await engine.evaluate(stackRoutes)).toEqual(['/beidouHomePage', '/beidouDeviceDetailPage']);
+      await expectNoUncaughtErrors();
+    } finally {
+      await fleet.close();
+      rmSync(work, { recursive: true, force: true });
+    }
+  });
 
   test('after a reload the stored token still opens the applications of the user', async () => {
     await openSimulator();
