@@ -7,6 +7,8 @@ import { preloadPages } from './scripts/vite_preload_pages.ts';
 import { serviceWorker } from './scripts/vite_service_worker.ts';
 import { engineTargets } from './scripts/engine_range.ts';
 import { preactAliases } from './scripts/preact_aliases.ts';
+import { flexGapFallback } from './scripts/flex_gap_fallback.ts';
+import { noFlexGapClass } from './src/platform/flex_gap.ts';
 
 // What nearly every page shows, as one file of its own (see `codeSplitting` below).
 const pageKitFiles = new Set(
@@ -39,6 +41,8 @@ const pageKitFiles = new Set(
 export default defineConfig({
   base: './',
   resolve: { alias: preactAliases, dedupe: ['preact'] },
+  // the oldest web views lay out no gap in a flex container: margins stand in for it there
+  css: { postcss: { plugins: [flexGapFallback(noFlexGapClass)] } },
   plugins: [
     react(),
     // the homes a host opens first come with the start-up script, not after it

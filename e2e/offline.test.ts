@@ -81,6 +81,37 @@ describe('the module at sea', () => {
     }
   });
 
+  test('a link lost after the first page leaves no uncaught error from what was fetched ahead in the background', async () => {
+    const sim = await openSimulator(browser, stack, { serviceWorkers: 'block' });
+    try {
+      const aheadPath = /\/common_dialog-[^/]*\.js$/;
+      await sim.page.route(aheadPath, (route) => route.abort('internetdisconnected'));
+      const failed = sim.page.waitForEvent('requestfailed', {
+        predicate: (r) => aheadPath.test(r.url()),
+        timeout: 30_000,
+      });
+      const frame = await sim.moduleFrame();
+      await frame.evaluate(() => {
+        const w = window as Window & { unhandled?: string[] };
+        w.unhandled = [];
+        window.addEventListener('unhandledrejection', (e) => w.unhandled?.push(String(e.reason)));
+      });
+      await sim.open('/beidouHomePage', { token: demoToken });
+      await sim.top.getByRole('button', { name: '添加设备' }).waitFor();
+      await failed;
+      // a rejection nobody handles is told after the tasks that could have handled it
+      const unhandled = await frame.evaluate(
+        () =>
+          new Promise<string[]>((resolve) =>
+            setTimeout(() => resolve((window as Window & { unhandled?: string[] }).unhandled ?? []), 200),
+          ),
+      );
+      expect(unhandled).toEqual([]);
+    } finally {
+      await sim.close();
+    }
+  });
+
   test('offline, a page never opened before shows, and its first call gives the network message', async () => {
     const sim = await homeKeptForOffline();
     try {

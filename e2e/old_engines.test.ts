@@ -171,6 +171,64 @@ function topShows(route: string, text: string): boolean {
   return [top.textContent ?? '', ...framed].some((shown) => shown.includes(text));
 }
 
+/**
+ * The flex rows and columns of the top page whose neighbouring items (elements and bare text)
+ * stand closer than the gap the style sheet gives them, each as its class and the two distances.
+ */
+function gapsMissed(): string[] {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  const win = frame?.contentWindow as (Window & typeof globalThis) | null | undefined;
+  const doc = frame?.contentDocument;
+  const top = doc?.querySelector('.module-page[aria-hidden="false"]');
+  if (!win || !doc || !top) return ['no top page'];
+  /** The boxes of a flex container's items: each element in flow, and each run of bare text as one. */
+  const itemsOf = (container: Element): DOMRect[] => {
+    const boxes: DOMRect[] = [];
+    let text: Text[] = [];
+    const endText = () => {
+      if (text.some((t) => (t.data ?? '').trim() !== '')) {
+        const range = doc.createRange();
+        range.setStartBefore(text[0]);
+        range.setEndAfter(text[text.length - 1]);
+        boxes.push(range.getBoundingClientRect());
+      }
+      text = [];
+    };
+    for (const node of Array.from(container.childNodes)) {
+      if (node instanceof win.Text) {
+        text.push(node);
+        continue;
+      }
+      endText();
+      if (!(node instanceof win.Element)) continue;
+      const style = win.getComputedStyle(node);
+      if (style.display === 'none' || style.position === 'absolute' || style.position === 'fixed') continue;
+      const box = node.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) boxes.push(box);
+    }
+    endText();
+    return boxes;
+  };
+  const missed: string[] = [];
+  for (const el of Array.from(top.querySelectorAll('*'))) {
+    const style = win.getComputedStyle(el);
+    if (!style.display.endsWith('flex') || style.flexDirection.endsWith('reverse')) continue;
+    const row = style.flexDirection === 'row';
+    const gap = parseFloat(row ? style.columnGap : style.rowGap);
+    if (!(gap > 0)) continue;
+    const boxes = itemsOf(el);
+    for (let i = 1; i < boxes.length; i++) {
+      const [a, b] = [boxes[i - 1], boxes[i]];
+      // a wrapped row starts a new line
+      if (row && b.top >= a.bottom) continue;
+      const apart = row ? b.left - a.right : b.top - a.bottom;
+      if (apart < gap - 1)
+        missed.push(`${el.getAttribute('class') ?? el.tagName}: ${apart.toFixed(1)} for ${gap}`);
+    }
+  }
+  return missed;
+}
+
 /** Anywhere in the module, also in its dialogs over the pages. */
 function moduleShows(text: string): boolean {
   const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
@@ -448,6 +506,19 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
     await expectNoUncaughtErrors();
   });
 
+  test('on every route, the items of a flex row or column stand as far apart as its gap says', async () => {
+    await openSimulator();
+    const missed: string[] = [];
+    for (const [route, args, text] of routeCases) {
+      await engine.evaluate(openRoute, route, args(ids));
+      await waitInPage(engine, `${route} to show "${text}"`, topShows, route, text);
+      // a page still sliding in is drawn smaller
+      await waitInPage(engine, `${route} at rest`, stackAtRest);
+      missed.push(...(await engine.evaluate(gapsMissed)).map((m) => `${route} ${m}`));
+    }
+    expect(missed).toEqual([]);
+  });
+
   test('a tap on a terminal pushes its detail, the back arrow pops to the home, and leaving it reports the visit', async () => {
     await openSimulator();
     const visitsBefore = stack.rows('SELECT id FROM visits').length;
@@ -547,6 +618,8 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
       expect(await engine.evaluate(stackRoutes)).toEqual(['/beidouHomePage', '/beidouDeviceDetailPage']);
       await expectNoUncaughtErrors();
     } finally {
+      // nothing of that module may be left running against a closed server
+      await openSimulator();
       await fleet.close();
       rmSync(work, { recursive: true, force: true });
     }

@@ -5,6 +5,7 @@ import { MyApp, routeFactory } from './my_app';
 import { hostBridge, installAppBinding } from './platform/host_bridge/host_bridge';
 import { whenIdle } from './platform/idle';
 import { registerWorker, takeWaitingBuild, workerContainer } from './platform/service_worker/registration';
+import { markMissingFlexGap } from './platform/flex_gap';
 import { DialogLayer } from './platform/smart_dialog';
 import { installToastRegion } from './platform/toast';
 import { Injection } from './util/injection_init';
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
   const [, restarting] = await Promise.all([Injection.init(), takeWaitingBuild(worker)]);
   if (restarting) return;
   applyAppTheme();
+  markMissingFlexGap();
   installToastRegion();
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root');
@@ -34,8 +36,9 @@ async function main(): Promise<void> {
     ),
   );
   afterStartUp(() => {
-    // the one message box a page may open that is not already here
-    void import('./widgets/common_dialog');
+    // the one message box a page may open that is not already here; over a link lost since the
+    // start it does not come, which is no error: the pages that show it load it with their code
+    import('./widgets/common_dialog').catch(() => undefined);
     if (import.meta.env.PROD) void registerWorker(worker);
   });
 }

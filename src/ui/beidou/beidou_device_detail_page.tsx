@@ -73,7 +73,7 @@ function _buildEquipmentItem(c: BeiDouDeviceDetailController) {
   const share = (
     <button type="button" className={styles.pill} onClick={() => c.toShare()}>
       <img className={styles.pillIcon} src={asset('assets/images/ic_device_share.png')} alt="" />
-      分享
+      <span>分享</span>
     </button>
   );
   return (

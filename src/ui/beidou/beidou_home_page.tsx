@@ -169,7 +169,7 @@ function _buildAddButton(c: BeiDouHomeController) {
         width={20}
         height={20}
       />
-      添加设备
+      <span>添加设备</span>
     </button>
   );
 }

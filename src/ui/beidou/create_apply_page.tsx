@@ -310,7 +310,7 @@ function _buildApplyExplain(c: CreateApplyController) {
           src={asset(c.agreed ? 'assets/images/ic_cb_selected.png' : 'assets/images/ic_cb_unselect.png')}
           alt=""
         />
-        我已阅读
+        <span>我已阅读</span>
       </button>
       <button type="button" className={styles.terms} onClick={() => c.toProtocol()}>
         《北斗定位终端设备申请须知》

@@ -103,7 +103,7 @@ function _buildKindRow(c: MessageFeedbackController, openPicker: () => void, lab
             aria-haspopup="dialog"
             onClick={openPicker}
           >
-            {c.type}
+            <span>{c.type}</span>
             <img src={asset('assets/images/ic_next.png')} alt="" width={16} height={16} />
           </button>
         )}

@@ -43,7 +43,7 @@ function infoRow(story: NewsDataList, cutSource: boolean) {
           width={14}
           height={14}
         />
-        {story.hits}
+        <span>{story.hits}</span>
       </span>
     </span>
   );

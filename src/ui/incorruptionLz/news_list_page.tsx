@@ -110,7 +110,7 @@ function _buildHeader(status: PullStatus, outcome: RefreshOutcome) {
       <span className={status === 'refreshing' ? styles.spinning : undefined} aria-hidden="true">
         {headerIcons[failed ? 'failed' : status]}
       </span>
-      {text}
+      <span>{text}</span>
     </span>
   );
 }
