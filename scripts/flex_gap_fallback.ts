@@ -33,13 +33,15 @@ function fallbackOf(rule: Rule, rootClass: string): Rule | undefined {
   if (display?.includes('grid') || last('grid-template-columns', 'grid-template-rows', 'grid-template'))
     return;
   const gaps = { row: undefined as string | undefined, column: undefined as string | undefined };
+  let gapDecl: Declaration | undefined;
   for (const decl of rule.nodes) {
-    if (decl.type !== 'decl') continue;
+    if (decl.type !== 'decl' || !['gap', 'row-gap', 'column-gap'].includes(decl.prop)) continue;
+    gapDecl = decl;
     if (decl.prop === 'gap') {
       const [row, column = row] = decl.value.trim().split(/\s+/);
       Object.assign(gaps, { row, column });
     } else if (decl.prop === 'row-gap') gaps.row = decl.value;
-    else if (decl.prop === 'column-gap') gaps.column = decl.value;
+    else gaps.column = decl.value;
   }
   const direction =
     last('flex-direction')?.value ??
@@ -49,11 +51,9 @@ function fallbackOf(rule: Rule, rootClass: string): Rule | undefined {
     'row';
   const { side, gap } = sideOf[direction] ?? sideOf.row;
   const size = gaps[gap];
-  if (size === undefined || /^0(px)?$/.test(size)) return;
+  if (!gapDecl || size === undefined || /^0(px)?$/.test(size)) return;
+  // cloned from the gap, so the margin keeps the place it came from in its file
   return rule
-    .clone({
-      selectors: rule.selectors.map((s) => `.${rootClass} ${s} > * + *`),
-      nodes: [],
-    })
-    .append({ prop: side, value: size });
+    .clone({ selectors: rule.selectors.map((s) => `.${rootClass} ${s} > * + *`), nodes: [] })
+    .append(gapDecl.clone({ prop: side, value: size }));
 }
