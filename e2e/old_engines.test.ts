@@ -282,9 +282,15 @@ function tapEveryButton(name: string): boolean {
 
 /**
  * Where a finger reaches the middle of the top page's first `selector` that shows `text`, in the
- * simulator's page; false while it is not on screen.
+ * simulator's page; false while it is not on screen, and when `steady`, until it is where the poll
+ * before found it (a long list still laying out the parts that came into view moves it).
  */
-function centreOf(selector: string, text: string, index = 0): { x: number; y: number } | false {
+function centreOf(
+  selector: string,
+  text: string,
+  index = 0,
+  steady = false,
+): { x: number; y: number } | false {
   const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
   const top = frame?.contentDocument?.querySelector('.module-page[aria-hidden="false"]');
   const target = Array.from(top?.querySelectorAll<HTMLElement>(selector) ?? []).filter((el) =>
@@ -294,7 +300,11 @@ function centreOf(selector: string, text: string, index = 0): { x: number; y: nu
   const outer = frame.getBoundingClientRect();
   const box = target.getBoundingClientRect();
   if (box.width === 0 || box.top < 0 || box.bottom > outer.height) return false;
-  return { x: outer.left + box.left + box.width / 2, y: outer.top + box.top + box.height / 2 };
+  const centre = { x: outer.left + box.left + box.width / 2, y: outer.top + box.top + box.height / 2 };
+  const w = window as unknown as { lastCentre?: string };
+  const seenBefore = w.lastCentre === JSON.stringify(centre);
+  w.lastCentre = JSON.stringify(centre);
+  return !steady || seenBefore ? centre : false;
 }
 
 /**
@@ -612,7 +622,15 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
       await waitInPage(engine, 'the first cards', topShows, '/beidouHomePage', 'BD2023000001');
       await waitInPage(engine, 'the end of the list', scrolledToEnd, '添加设备');
       await waitInPage(engine, 'the list at rest', stackAtRest);
-      const last = await waitInPage(engine, 'the last own card on screen', centreOf, 'button', lastOwnSerial);
+      const last = await waitInPage(
+        engine,
+        'the last own card still on screen',
+        centreOf,
+        'button',
+        lastOwnSerial,
+        0,
+        true,
+      );
       await engine.tap(last.x, last.y);
       await waitInPage(engine, 'its detail', topShows, '/beidouDeviceDetailPage', lastOwnSerial);
       expect(await engine.evaluate(stackRoutes)).toEqual(['/beidouHomePage', '/beidouDeviceDetailPage']);
