@@ -503,6 +503,13 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
     await waitInPage(engine, "the module's ready", simulatorReady);
   }
 
+  /** The simulator with the terminal home shown for the demo user, who is signed in from then on. */
+  async function openSignedIn(): Promise<void> {
+    await openSimulator();
+    await engine.evaluate(openRoute, '/beidouHomePage', { token: demoToken });
+    await waitInPage(engine, 'the terminal list', topShows, '/beidouHomePage', 'BD2023000001');
+  }
+
   async function expectNoUncaughtErrors(): Promise<void> {
     expect(await engine.uncaughtErrors()).toEqual([]);
   }
@@ -545,9 +552,7 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
   });
 
   test('two quick taps on a terminal push its detail once; a tap on its back arrow brings the home back', async () => {
-    await openSimulator();
-    await engine.evaluate(openRoute, '/beidouHomePage', { token: demoToken });
-    await waitInPage(engine, 'the terminal list', topShows, '/beidouHomePage', 'BD2023000002');
+    await openSignedIn();
     await waitInPage(engine, 'the home at rest', stackAtRest);
     const card = await waitInPage(engine, 'the terminal on screen', centreOf, 'button', 'BD2023000002');
     // the second as a quick double tap follows the first, while the detail comes in
@@ -567,9 +572,7 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
   });
 
   test('a tap on the mileage chart shows the value of the day under the finger, as its table gives it', async () => {
-    await openSimulator();
-    await engine.evaluate(openRoute, '/beidouHomePage', { token: demoToken });
-    await waitInPage(engine, 'the terminal list', topShows, '/beidouHomePage', 'BD2023000001');
+    await openSignedIn();
     await engine.evaluate(openRoute, '/deviceOnlineTimePage', { id: ids.binding });
     await waitInPage(engine, 'the statistics at rest', stackAtRest);
     const mileage = await waitInPage(engine, 'the mileage chart', centreOf, 'canvas', '', 1);
@@ -596,9 +599,7 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
   test.runIf(engineUnderTest.touches)(
     'the story list pulled down from its top and let go loads again and says so',
     async () => {
-      await openSimulator();
-      await engine.evaluate(openRoute, '/beidouHomePage', { token: demoToken });
-      await waitInPage(engine, 'the terminal list', topShows, '/beidouHomePage', 'BD2023000001');
+      await openSignedIn();
       await engine.evaluate(openRoute, '/newsListPage', { type: 3 });
       await waitInPage(engine, 'the stories', topShows, '/newsListPage', '东港渔港把船舶签证');
       await waitInPage(engine, 'the list at rest', stackAtRest);
@@ -644,9 +645,7 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
   });
 
   test('after a reload the stored token still opens the applications of the user', async () => {
-    await openSimulator();
-    await engine.evaluate(openRoute, '/beidouHomePage', { token: demoToken });
-    await waitInPage(engine, 'the terminal list', topShows, '/beidouHomePage', 'BD2023000001');
+    await openSignedIn();
     await engine.reload();
     await waitInPage(engine, "the module's ready after the reload", simulatorReady);
     await engine.evaluate(openRoute, '/myApplyPage', {});
@@ -687,9 +686,7 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
   });
 
   test('the back key over the date picker closes it, choosing nothing; the statistics stay on top', async () => {
-    await openSimulator();
-    await engine.evaluate(openRoute, '/beidouHomePage', { token: demoToken });
-    await waitInPage(engine, 'the terminal list', topShows, '/beidouHomePage', 'BD2023000001');
+    await openSignedIn();
     await engine.evaluate(openRoute, '/deviceOnlineTimePage', { id: ids.binding });
     await waitInPage(engine, 'the statistics', topShows, '/deviceOnlineTimePage', '在线时长(小时)');
     const startDate = await waitInPage(engine, 'the start date', buttonNamed, '开始日期');
