@@ -364,6 +364,20 @@ function chartTip(): [string, string] | false {
   return lines.length === 2 ? [lines[0], lines[1]] : false;
 }
 
+/**
+ * The top page's `index`-th chart has been sized and drawn: its canvas holds as many pixels as it
+ * shows, which the chart sets when it draws, and before that it takes no tap.
+ */
+function chartDrawn(index: number): boolean {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  const win = frame?.contentWindow;
+  const canvas = frame?.contentDocument
+    ?.querySelector('.module-page[aria-hidden="false"]')
+    ?.querySelectorAll('canvas')[index];
+  if (!win || !canvas || canvas.clientWidth === 0) return false;
+  return canvas.width === Math.round(canvas.clientWidth * (win.devicePixelRatio || 1));
+}
+
 /** The value the top page's table captioned `caption` gives in its row for `label`. */
 function tableValue(caption: string, label: string): string | undefined {
   const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
@@ -575,6 +589,7 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
     await openSignedIn();
     await engine.evaluate(openRoute, '/deviceOnlineTimePage', { id: ids.binding });
     await waitInPage(engine, 'the statistics at rest', stackAtRest);
+    await waitInPage(engine, 'the mileage chart drawn', chartDrawn, 1);
     const mileage = await waitInPage(engine, 'the mileage chart', centreOf, 'canvas', '', 1);
     await engine.tap(mileage.x, mileage.y);
     const [day, value] = await waitInPage(engine, "the chart's value", chartTip);
