@@ -73,8 +73,6 @@ interface Evaluated {
   exceptionDetails?: { text: string; exception?: { description?: string } };
 }
 
-const swipeSteps = 10;
-
 /** A headless Chromium of any version from 80 on, driven over its DevTools pipe. */
 export async function launchCdpEngine(
   name: string,
@@ -160,10 +158,10 @@ export async function launchCdpEngine(
       await send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     },
     async swipe(from, to, ms) {
-      const steps = stepsBetween(from, to, swipeSteps);
+      const steps = stepsBetween(from, to);
       await send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
       for (const point of steps) {
-        await new Promise((done) => setTimeout(done, ms / swipeSteps));
+        await new Promise((done) => setTimeout(done, ms / steps.length));
         await send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
       }
       await send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -54,8 +54,8 @@ export async function waitInPage<A extends unknown[], R>(
   }
 }
 
-/** The points a finger passes from `from` to `to` in `steps` even steps, `to` last. */
-export function stepsBetween(from: Point, to: Point, steps: number): Point[] {
+/** The points a swiping finger passes from `from` to `to` in even steps, `to` last. */
+export function stepsBetween(from: Point, to: Point, steps = 10): Point[] {
   return Array.from({ length: steps }, (_, i) => ({
     x: from.x + ((to.x - from.x) * (i + 1)) / steps,
     y: from.y + ((to.y - from.y) * (i + 1)) / steps,

@@ -37,8 +37,6 @@ async function startXvfb(): Promise<{ display: string; stop: () => void }> {
   return { display, stop: () => x.kill() };
 }
 
-const swipeSteps = 10;
-
 const moveTo = ({ x, y }: Point, duration: number) => ({
   type: 'pointerMove',
   duration: Math.round(duration),
@@ -169,7 +167,8 @@ export async function launchWebKitEngine(driver: string, browser: string): Promi
       ]);
     },
     async swipe(from, to, ms) {
-      const steps = stepsBetween(from, to, swipeSteps).map((point) => moveTo(point, ms / swipeSteps));
+      const points = stepsBetween(from, to);
+      const steps = points.map((point) => moveTo(point, ms / points.length));
       await pointer([
         moveTo(from, 0),
         { type: 'pointerDown', button: 0 },
