@@ -1,6 +1,5 @@
 import { usePageController } from '../../base/use_page_controller';
 import type { MyShipEntity } from '../../model/my_ship_entity';
-import { kitColors } from '../../widgets/kit_colors';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import styles from './beidou.module.css';
@@ -23,7 +22,7 @@ export function ReplaceShipPage({ id, shipName }: { id: string; shipName: string
 
   return (
     <div className={styles.page}>
-      <TitleWidget title="更换船舶" background={kitColors.blue} />
+      <TitleWidget title="更换船舶" background="var(--color-blue)" />
       <div className={styles.plainScroll}>{_buildSelectShipList(c)}</div>
       <div className={`${styles.bottomBar} ${own.bottomBar}`}>
         <RoundButton
