@@ -81,10 +81,10 @@ describe.each(pages)('the ships of $name', ({ start, firstChoice }) => {
 
 describe('a submission while the ships are not there says why, and sends nothing', () => {
   test.each([
-    ['before the list has come', undefined, '正在加载船舶，请稍候'],
-    ['after it failed', () => ({ code: 500, msg: '系统繁忙' }), '船舶加载失败，请重新加载'],
-    ['after it came empty', () => ({ code: 200, msg: '', data: [] }), '请进行船舶绑定'],
-  ])('binding %s: "%s"', async (_name, answer, toast) => {
+    ['before the list has come', '正在加载船舶，请稍候', undefined],
+    ['after it failed', '船舶加载失败，请重新加载', () => ({ code: 500, msg: '系统繁忙' })],
+    ['after it came empty', '请进行船舶绑定', () => ({ code: 200, msg: '', data: [] })],
+  ])('binding %s: "%s"', async (_name, toast, answer) => {
     const c = pages[0].start() as BindDeviceController;
     if (answer) {
       backend.answerWith(shipsPath, answer);
@@ -98,9 +98,9 @@ describe('a submission while the ships are not there says why, and sends nothing
   });
 
   test.each([
-    ['after it failed', () => '<html>502</html>', '船舶加载失败，请重新加载'],
-    ['after it came empty', () => ({ code: 200, msg: '', data: [] }), '请选择绑定船舶'],
-  ])('applying with platform binding %s: "%s"', async (_name, answer, toast) => {
+    ['after it failed', '船舶加载失败，请重新加载', () => '<html>502</html>'],
+    ['after it came empty', '请选择绑定船舶', () => ({ code: 200, msg: '', data: [] })],
+  ])('applying with platform binding %s: "%s"', async (_name, toast, answer) => {
     backend.answerWith(shipsPath, answer);
     const c = pages[1].start() as CreateApplyController;
     await Promise.all([c.getUserInfo(), c.getShipList()]);
