@@ -1,6 +1,7 @@
 import { BaseGetController } from '../../base/base_get_controller';
 import { LatestAnswer } from '../../base/latest_answer';
 import type { CreateApplyQuery } from '../../http/request_repository';
+import { WriteIntent } from '../../http/write_intent';
 import type { CollectNameEntity } from '../../model/collect_name_entity';
 import type { MyShipEntity } from '../../model/my_ship_entity';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
@@ -19,6 +20,7 @@ const quantityText = /^[0-9]+$/;
 
 /** The application for new terminals: who, how they are bound, how they come, and what it costs. */
 export class CreateApplyController extends BaseGetController {
+  readonly application = new WriteIntent();
   /** Empty until the user record comes, so that a missing name is asked for, not sent as a dash. */
   userName = '';
   userMobile = '';
@@ -187,6 +189,7 @@ export class CreateApplyController extends BaseGetController {
         showToast('操作成功');
         onCreated(id);
       },
+      this.application.call(query),
     );
   }
 
