@@ -1,4 +1,4 @@
-import { dismiss } from '../base/get_extension';
+import { dismiss } from '../platform/loading_dialog';
 import { Result } from '../model/request_result';
 import { debugLog } from '../platform/debug_log';
 import { hostBridge } from '../platform/host_bridge/host_bridge';

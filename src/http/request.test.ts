@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Get } from '../base/service_registry';
+import { Get } from '../platform/service_registry';
 import { hostBridge } from '../platform/host_bridge/host_bridge';
 import { addLogSink } from '../platform/debug_log';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';

@@ -1,4 +1,4 @@
-import { showLoading } from '../base/get_extension';
+import { showLoading } from '../platform/loading_dialog';
 import { hideKeyboard } from '../platform/keyboard';
 import { showToast } from '../platform/toast';
 import { isWellFormed } from '../util/typed_text';

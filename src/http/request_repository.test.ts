@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Get } from '../base/service_registry';
+import { Get } from '../platform/service_registry';
 import { ApplyFeeEntity } from '../model/apply_fee_entity';
 import { BeidouDeviceDetailEntity } from '../model/beidou_device_detail_entity';
 import { CollectNameEntity } from '../model/collect_name_entity';
