@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { Get } from '../../src/base/service_registry';
+import { Get } from '../../src/platform/service_registry';
 import { RequestRepository } from '../../src/http/request_repository';
 import { KeyValueStore, MemoryKeyValueStore } from '../../src/platform/key_value_store';
 import { overrideSettings } from '../../src/platform/settings';

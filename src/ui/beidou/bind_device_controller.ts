@@ -1,5 +1,6 @@
 import { EventBusManager } from '../../event/event_bus_manager';
 import { ValueChangeEvent } from '../../event/value_change_event';
+import { WriteIntent } from '../../http/write_intent';
 import type { MyShipEntity } from '../../model/my_ship_entity';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
@@ -8,6 +9,7 @@ import { ShipChooser } from './ship_chooser';
 
 /** Binds a terminal, typed or scanned by its serial number, to one of the user's ships. */
 export class BindDeviceController extends SerialNumberController {
+  readonly binding = new WriteIntent();
   ownerPhone = '';
   /** What the "归属人" field shows; it is neither checked nor sent. */
   ownerPhoneInput = '';
@@ -76,6 +78,7 @@ export class BindDeviceController extends SerialNumberController {
         EventBusManager.eventBus.fire(new ValueChangeEvent('refreshData'));
         hostBridge.pop({ needRefresh: true });
       },
+      this.binding.call(query),
     );
   }
 }

@@ -2,6 +2,7 @@ import { BaseGetController } from '../../base/base_get_controller';
 import { FirstLoad } from '../../base/first_load';
 import { LatestAnswer } from '../../base/latest_answer';
 import type { CreateApplyQuery } from '../../http/request_repository';
+import { WriteIntent } from '../../http/write_intent';
 import type { ApplyFeeEntity } from '../../model/apply_fee_entity';
 import type { CollectNameEntity } from '../../model/collect_name_entity';
 import type { MyShipEntity } from '../../model/my_ship_entity';
@@ -23,6 +24,7 @@ const quantityText = /^[0-9]+$/;
 
 /** The application for new terminals: who, how they are bound, how they come, and what it costs. */
 export class CreateApplyController extends BaseGetController {
+  readonly application = new WriteIntent();
   /** Empty until the user record comes, so that a missing name is asked for, not sent as a dash. */
   userName = '';
   userMobile = '';
@@ -201,6 +203,7 @@ export class CreateApplyController extends BaseGetController {
         showToast('操作成功');
         onCreated(id);
       },
+      this.application.call(query),
     );
   }
 

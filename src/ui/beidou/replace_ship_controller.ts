@@ -1,6 +1,7 @@
 import { BaseGetController } from '../../base/base_get_controller';
 import { EventBusManager } from '../../event/event_bus_manager';
 import { ValueChangeEvent } from '../../event/value_change_event';
+import { WriteIntent } from '../../http/write_intent';
 import type { MyShipEntity } from '../../model/my_ship_entity';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
@@ -8,6 +9,7 @@ import { ShipChooser } from './ship_chooser';
 
 /** Moves a terminal to another of the user's ships. */
 export class ReplaceShipController extends BaseGetController {
+  readonly replacement = new WriteIntent();
   /** Starts as the present ship's name, also when no ship of the list bears it. */
   shipName = '';
   readonly ships = new ShipChooser(this, (ships) => {
@@ -35,8 +37,9 @@ export class ReplaceShipController extends BaseGetController {
   }
 
   replaceShip(id: string): Promise<void> {
+    const query = { id, shipName: this.shipName };
     return this.request.exchangeShip(
-      { id, shipName: this.shipName },
+      query,
       (_code, msg) => showToast(msg),
       () => {
         EventBusManager.eventBus.fire(new ValueChangeEvent('refreshData'));
@@ -44,6 +47,7 @@ export class ReplaceShipController extends BaseGetController {
         showToast('操作成功');
         hostBridge.pop();
       },
+      this.replacement.call(query),
     );
   }
 }
