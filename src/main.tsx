@@ -7,7 +7,7 @@ import { registerWorker, takeWaitingBuild, workerContainer } from './platform/se
 import { markMissingFlexGap } from './platform/flex_gap';
 import { DialogLayer } from './platform/smart_dialog';
 import { installToastRegion } from './platform/toast';
-import { Injection } from './util/injection_init';
+import { Injection } from './injection_init';
 import './app_theme.css';
 
 /** How long after start-up the worker waits before it fetches the build, so the first page's calls go first. */
