@@ -157,9 +157,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         await secured.register(async (uploads) => {
           uploads.removeContentTypeParser(multipartType);
           await uploads.register(multipart, {
-            limits: { fileSize: options.uploadLimitBytes, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
+            // one part more than allowed, so the route sees the second and refuses it in its own words
+            limits: { fileSize: options.uploadLimitBytes, files: 2, fields: 1, parts: 2, fieldSize: 1024 },
           });
-          uploadRoutes(uploads, ctx);
+          uploadRoutes(uploads, ctx, limits);
         });
         visitRoutes(secured, ctx);
         const unknownPath = (_request: unknown, reply: FastifyReply) =>

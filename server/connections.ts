@@ -8,7 +8,7 @@ import type { Limits } from './limits';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** The body may take as long as it keeps coming: a picture over a weak link. */
+    /** The body may take the upload time while it keeps coming: a picture over a weak link. */
     slowBody?: boolean;
   }
 }
@@ -99,13 +99,18 @@ export function guardConnections(app: FastifyInstance, limits: Limits): void {
     // without a length or chunks a request has no body (HTTP/1.1), so there is none to wait for
     const bodiless =
       request.headers['content-length'] === undefined && request.headers['transfer-encoding'] === undefined;
-    if (bodiless || request.routeOptions.config.slowBody === true) {
+    if (bodiless) {
       // one listener shared by every answer (an answer closes once): most requests have no body
       reply.raw.on('close', answered);
     } else {
-      const timer = setTimeout(() => {
-        if (!request.raw.complete) refuseOnSocket(socket, 408, timedOut, !reply.raw.headersSent);
-      }, limits.requestTimeoutMs);
+      // a slow body is still cut at its own, longer, time: one that trickles never goes idle
+      const slow = request.routeOptions.config.slowBody === true;
+      const timer = setTimeout(
+        () => {
+          if (!request.raw.complete) refuseOnSocket(socket, 408, timedOut, !reply.raw.headersSent);
+        },
+        slow ? limits.uploadTimeoutMs : limits.requestTimeoutMs,
+      );
       reply.raw.once('close', () => {
         clearTimeout(timer);
         answered.call(reply.raw);

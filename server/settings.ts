@@ -91,6 +91,17 @@ export function readLimits(env: NodeJS.ProcessEnv = process.env): Limits {
     ),
     writesPerMinute: positiveInt(env.WRITES_PER_MINUTE, d.writesPerMinute, 'WRITES_PER_MINUTE'),
     uploadsPerMinute: positiveInt(env.UPLOADS_PER_MINUTE, d.uploadsPerMinute, 'UPLOADS_PER_MINUTE'),
+    uploadTimeoutMs: positiveInt(env.UPLOAD_TIMEOUT_MS, d.uploadTimeoutMs, 'UPLOAD_TIMEOUT_MS'),
+    uploadInFlightPerUserBytes: positiveInt(
+      env.UPLOAD_IN_FLIGHT_PER_USER_BYTES,
+      d.uploadInFlightPerUserBytes,
+      'UPLOAD_IN_FLIGHT_PER_USER_BYTES',
+    ),
+    uploadInFlightBytes: positiveInt(
+      env.UPLOAD_IN_FLIGHT_BYTES,
+      d.uploadInFlightBytes,
+      'UPLOAD_IN_FLIGHT_BYTES',
+    ),
     uploadQuotaBytes: positiveInt(env.UPLOAD_QUOTA_BYTES, d.uploadQuotaBytes, 'UPLOAD_QUOTA_BYTES'),
     formFieldsMax: positiveInt(env.FORM_FIELDS_MAX, d.formFieldsMax, 'FORM_FIELDS_MAX'),
   };

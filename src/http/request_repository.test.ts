@@ -158,7 +158,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: expect.objectContaining({ onlineTimeToday: 1.5 }),
   },
   getUserInfo: {
-    call: (ok) => repo.getUserInfo(ok),
+    call: (ok, fail) => repo.getUserInfo(fail, ok),
     method: 'GET',
     path: 'member/user/my',
     content: 'form',
@@ -167,7 +167,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: expect.objectContaining({ mobile: '13800000000', name: '' }),
   },
   getMyShipList: {
-    call: (ok) => repo.getMyShipList(ok),
+    call: (ok, fail) => repo.getMyShipList(fail, ok),
     method: 'GET',
     path: 'member/ship/queryByUserAll',
     content: 'form',
@@ -202,7 +202,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: expect.objectContaining({ sendFee: 12, yjAmountTotal: 300.5 }),
   },
   queryAllServiceZone: {
-    call: (ok) => repo.queryAllServiceZone(ok),
+    call: (ok, fail) => repo.queryAllServiceZone(fail, ok),
     method: 'GET',
     path: 'express/collectingPoint/findPersionAppList',
     content: 'json',
@@ -682,6 +682,9 @@ const callerFailure = [
   'getQuestionId',
   'getServiceEvaluateLabel',
   'getSuggestionType',
+  'getUserInfo',
+  'getMyShipList',
+  'queryAllServiceZone',
 ];
 
 describe('failures', () => {

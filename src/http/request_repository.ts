@@ -315,14 +315,14 @@ export class RequestRepository {
     });
   }
 
-  getUserInfo(success: Success<UserInfoEntity>): Promise<void> {
+  getUserInfo(fail: FailureHandler, success: Success<UserInfoEntity>): Promise<void> {
     const read = oneRecord(recordModules.userInfo, (m) => m.UserInfoEntity.fromJson, success);
-    return Request.get('member/user/my', {}, {}, read.answer, { dialog: false, reader: read.reader });
+    return Request.get('member/user/my', {}, {}, read.answer, { dialog: false, fail, reader: read.reader });
   }
 
-  getMyShipList(success: Success<MyShipEntity[]>): Promise<void> {
+  getMyShipList(fail: FailureHandler, success: Success<MyShipEntity[]>): Promise<void> {
     const read = recordList(recordModules.ships, (m) => m.MyShipEntity.fromJson, success);
-    return Request.get('member/ship/queryByUserAll', {}, {}, read.answer, { reader: read.reader });
+    return Request.get('member/ship/queryByUserAll', {}, {}, read.answer, { fail, reader: read.reader });
   }
 
   /** Succeeds with "": nothing of the answer matters. */
@@ -352,10 +352,11 @@ export class RequestRepository {
     });
   }
 
-  queryAllServiceZone(success: Success<CollectNameEntity[]>): Promise<void> {
+  queryAllServiceZone(fail: FailureHandler, success: Success<CollectNameEntity[]>): Promise<void> {
     const read = recordList(recordModules.serviceZones, (m) => m.CollectNameEntity.fromJson, success);
     return Request.get('express/collectingPoint/findPersionAppList', {}, {}, read.answer, {
       dialog: false,
+      fail,
       isJson: true,
       reader: read.reader,
     });

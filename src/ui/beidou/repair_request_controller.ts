@@ -12,11 +12,14 @@ export class RepairRequestController extends BaseGetController {
 
   /** A failed load leaves the contact rows empty. */
   getUserInfo(): Promise<void> {
-    return this.request.getUserInfo((user) => {
-      this.contactName = user.name === '' ? user.loginName : user.name;
-      this.contactPhone = user.mobile;
-      this.update();
-    });
+    return this.request.getUserInfo(
+      () => undefined,
+      (user) => {
+        this.contactName = user.name === '' ? user.loginName : user.name;
+        this.contactPhone = user.mobile;
+        this.update();
+      },
+    );
   }
 
   inputDescription(text: string): void {
