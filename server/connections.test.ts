@@ -203,6 +203,65 @@ describe('a client that holds connections open', () => {
   });
 });
 
+describe('connections in all', () => {
+  const openCount = () =>
+    new Promise<number>((resolve) => h!.app.server.getConnections((_e, n) => resolve(n)));
+  /** Resolves once the server has read the heads of `n` more requests. */
+  const requestsSeen = (n: number) =>
+    new Promise<void>((resolve) => {
+      let seen = 0;
+      const count = () => {
+        seen += 1;
+        if (seen < n) return;
+        h!.app.server.off('request', count);
+        resolve();
+      };
+      h!.app.server.on('request', count);
+    });
+
+  test('past the cap a new connection takes the place of the one idle longest', async () => {
+    const port = await serve({ maxConnections: 3, requestTimeoutMs: patient, idleTimeoutMs: patient });
+    const never = connect(port);
+    await until(async () => (await openCount()) === 1);
+    const answeredOnce = connect(port);
+    answeredOnce.socket.write(get('/api/member/user/my'));
+    expect(await answeredOnce.answered).toContain('"code":200');
+    const busy = connect(port);
+    const heard = requestsSeen(1);
+    busy.socket.write(postHead('/api/ql/messageBoard', 1000, tokens.zhang) + 'suggestion=');
+    await heard;
+
+    const first = connect(port);
+    first.socket.write(get('/api/member/user/my'));
+    expect(await first.answered).toContain('"code":200');
+    // the socket that never sent a request went first, then the one kept alive after its answer
+    expect(await never.closed).toBe('');
+    const second = connect(port);
+    second.socket.write(get('/api/member/user/my'));
+    expect(await second.answered).toContain('"code":200');
+    await answeredOnce.closed;
+    expect(busy.socket.destroyed).toBe(false);
+    for (const c of [busy, first, second]) c.socket.destroy();
+  });
+
+  test('when every connection is busy, a new one is closed and the busy ones go on', async () => {
+    const port = await serve({ maxConnections: 2, requestTimeoutMs: patient, idleTimeoutMs: patient });
+    const body = 'suggestion=%E7%81%AF&url=&type=%E6%84%8F%E8%A7%81%E5%BB%BA%E8%AE%AE';
+    const busy = [connect(port), connect(port)];
+    const heard = requestsSeen(2);
+    for (const c of busy)
+      c.socket.write(postHead('/api/ql/messageBoard', Buffer.byteLength(body), tokens.zhang));
+    // the requests are under way once the server has read their heads; their bodies follow
+    await heard;
+    const refused = connect(port);
+    refused.socket.write(get('/api/member/user/my'));
+    expect(await refused.closed).toBe('');
+    for (const c of busy) c.socket.write(body);
+    for (const c of busy) expect(await c.answered).toContain('"code":200');
+    for (const c of busy) c.socket.destroy();
+  });
+});
+
 describe('a picture upload over a weak link', () => {
   const { body, contentType } = multipart(
     'file',

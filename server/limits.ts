@@ -5,6 +5,8 @@ export interface Limits {
   /** A connection on which nothing moves either way for this long is closed; so is an upload that stops. */
   idleTimeoutMs: number;
   maxConnectionsPerAddress: number;
+  /** Open connections in all; kept below the process's descriptor limit, as files need some too. */
+  maxConnections: number;
   /** POSTs other than picture uploads, and raises of a read count, per user and minute. */
   writesPerMinute: number;
   uploadsPerMinute: number;
@@ -25,6 +27,7 @@ export const defaultLimits: Limits = {
   idleTimeoutMs: 60_000,
   // a harbour's Wi-Fi puts many phones behind one address, each opening a few connections
   maxConnectionsPerAddress: 256,
+  maxConnections: 10_000,
   writesPerMinute: 120,
   uploadsPerMinute: 30,
   // a phone's picture is under 1 MB; at 25 KB/s that takes 40 s

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { ScannerView } from '../../platform/scanner_view';
+import { FirstLoadView } from '../../widgets/first_load_view';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import styles from './beidou.module.css';
@@ -30,6 +31,11 @@ export function BindDevicePage() {
           {_buildDeviceNumber(c, `${fieldId}-no`, toScan)}
           {_buildLine()}
           {_buildPhone(c, `${fieldId}-phone`)}
+          <div className={styles.loadRow}>
+            <FirstLoadView load={c.user} inline placeholder={null}>
+              {null}
+            </FirstLoadView>
+          </div>
         </div>
         {_buildSelectShipList(c)}
       </div>
