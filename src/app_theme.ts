@@ -1,5 +1,5 @@
 /** The module's colours; pages read them as CSS variables. */
-export const appThemeData = {
+const appThemeData = {
   pageBackground: '#ffffff',
   primary: '#222222',
   hint: '#666666',
