@@ -4,10 +4,13 @@ import { LoadingDialog } from '../widgets/dialog_loading';
 
 const loadingText = 'loading';
 
-/** Opens the modal loading dialog, closing one already open first. */
-export function showLoading(): void {
+/**
+ * Opens the modal loading dialog, closing one already open first. `onBack` is what the back key
+ * and the title's back arrow do while it shows; without it they do nothing.
+ */
+export function showLoading(onBack?: () => void, text = loadingText): void {
   SmartDialog.dismissLoading();
-  SmartDialog.showLoading(loadingText, () => createElement(LoadingDialog, { text: loadingText }));
+  SmartDialog.showLoading(text, () => createElement(LoadingDialog, { text }), onBack);
 }
 
 /** Closes the loading dialog if one is open. */

@@ -1,5 +1,5 @@
 import { asset } from '../platform/assets';
-import { useClosePage } from '../platform/host_bridge/own_page';
+import { useBackArrow } from '../platform/host_bridge/own_page';
 
 export interface TitleWidgetProps {
   title: string;
@@ -12,7 +12,7 @@ const inset = 'env(safe-area-inset-top, 0px)';
 
 /** The page's title bar; back pops the page, which on a view's first page closes the view. */
 export function TitleWidget({ title, background, note }: TitleWidgetProps) {
-  const back = useClosePage();
+  const back = useBackArrow();
   return (
     <header
       style={{
