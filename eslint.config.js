@@ -4,32 +4,46 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import compat from 'eslint-plugin-compat';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
-// Imports run one way. Each folder lists the folders of ours it must not reach; `util/injection_init`,
-// `main` and `my_app` wire the layers together and stand above them all.
-const above = {
-  platform: ['base', 'http', 'model', 'generated', 'event', 'util', 'widgets', 'ui', 'my_app.tsx'],
-  event: ['base', 'http', 'model', 'generated', 'util', 'widgets', 'ui'],
-  model: ['base', 'http', 'widgets', 'ui', 'util'],
-  generated: ['base', 'http', 'widgets', 'ui', 'util'],
-  http: ['base/base_get_controller.ts', 'base/use_page_controller.ts', 'widgets', 'ui'],
-  widgets: ['ui', 'http'],
-  base: ['ui'],
-  'ui/beidou': ['ui/incorruptionLz'],
-  'ui/incorruptionLz': ['ui/beidou'],
-  util: ['http', 'widgets', 'ui'],
-};
+// Imports run one way: the folders of ours, lowest first. A folder imports from its own line and the
+// lines before it, never from a line after it.
+const layers = [
+  ['platform', 'app_theme.ts'],
+  ['event'],
+  // a record and its generated reader and writer use each other
+  ['model', 'generated'],
+  ['util'],
+  ['http'],
+  ['base'],
+  ['widgets'],
+  ['ui/beidou', 'ui/incorruptionLz'],
+  // start-up wires the layers together
+  ['main.tsx', 'my_app.tsx', 'injection_init.ts'],
+];
+// the two groups of pages share what lies below them, never each other
+const apart = ['ui/beidou', 'ui/incorruptionLz'];
+const oneWay = (target, from) => ({
+  target: `./src/${target}`,
+  from: from.map((f) => `./src/${f}`),
+  message: 'imports run one way',
+});
 const layerZones = [
-  ...Object.entries(above).map(([target, from]) => ({
-    target: `./src/${target}`,
-    from: from.map((f) => `./src/${f}`),
-    message: 'imports run one way',
-  })),
-  // the registry is a leaf: the token store finds the store through it
+  ...layers.flatMap((line, i) => line.map((folder) => oneWay(folder, layers.slice(i + 1).flat()))),
+  ...apart.map((folder, i) => oneWay(folder, apart.toSpliced(i, 1))),
+].filter((zone) => zone.from.length > 0);
+
+const colourText = /#[0-9a-fA-F]{3,8}\b|\brgba?\(/.source;
+const themeOnly = 'a colour is a variable of src/app_theme.css: write var(--color-…)';
+const styleSyntax = [
+  { selector: `Literal[value=/${colourText}/]`, message: themeOnly },
+  { selector: `TemplateElement[value.raw=/${colourText}/]`, message: themeOnly },
   {
-    target: './src/util',
-    from: './src/base',
-    except: ['./service_registry.ts'],
-    message: 'imports run one way',
+    selector:
+      'ImportDeclaration[source.value=/[.]css[?]/], ImportDeclaration[source.value=/[.]css$/]:not([source.value=/[.]module[.]css$/])',
+    message: 'a page or widget imports its CSS module, not the sheet as text',
+  },
+  {
+    selector: "JSXOpeningElement[name.name='style'], CallExpression[arguments.0.value='style']",
+    message: 'a page or widget styles itself with its CSS module, not a style element',
   },
 ];
 
@@ -91,6 +105,10 @@ const newerMethods = [
   'toSpliced',
   'replaceChildren',
 ];
+const newerMethodsSyntax = {
+  selector: `CallExpression > MemberExpression.callee[property.name=/^(${newerMethods.join('|')})$/]`,
+  message: 'newer than the oldest web view the module runs on: write it with older methods',
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-host/**', 'dist-kit/**', 'node_modules/**', 'data/**', '.test-results/**'] },
@@ -108,7 +126,6 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/util/injection_init.ts'],
     plugins: { 'import-x': importX },
     settings: {
       // without a resolver an import is not followed, and a wrong one would pass unseen
@@ -146,14 +163,14 @@ export default tseslint.config(
     rules: {
       'compat/compat': 'error',
       // the built-ins' newer methods, which that check cannot see on a value of unknown type
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression > MemberExpression.callee[property.name=/^(${newerMethods.join('|')})$/]`,
-          message: 'newer than the oldest web view the module runs on: write it with older methods',
-        },
-      ],
+      'no-restricted-syntax': ['error', newerMethodsSyntax],
     },
+  },
+  // Colours and sizes come from the theme sheet, styles from a page's or widget's CSS module.
+  {
+    files: ['src/ui/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', newerMethodsSyntax, ...styleSyntax] },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { process: 'readonly', console: 'readonly' } } },
 );

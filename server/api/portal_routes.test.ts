@@ -4,7 +4,15 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { databaseFileName } from '../db/database';
 import { NewsEntity } from '../../src/model/news_entity';
 import { QuestionListEntity } from '../../src/model/question_list_entity';
-import { pngBytes, startHarness, tokens, upload, type Harness, type Query } from '../test_support/harness';
+import {
+  pngBytes,
+  startHarness,
+  tokens,
+  upload,
+  type CallOptions,
+  type Harness,
+  type Query,
+} from '../test_support/harness';
 
 let h: Harness;
 beforeEach(async () => {
@@ -132,6 +140,60 @@ describe('the message board', () => {
     expect(await h.call('POST', '/api/ql/messageBoard', { form })).toEqual({ code: 500, msg, data: null });
     expect(h.fingerprint()).toBe(before);
   });
+});
+
+describe('a submission names only the pictures its user uploaded', () => {
+  test.each<[string, string, (picture: string) => CallOptions, string]>([
+    [
+      'a message',
+      '/api/ql/messageBoard',
+      (picture) => ({ form: { suggestion: '你好', url: JSON.stringify([picture]), type: '意见建议' } }),
+      '照片包含无效的图片',
+    ],
+    [
+      'a rating',
+      '/api/ql/serviceAreaRate',
+      (picture) => ({
+        form: {
+          serviceId: '1',
+          overallRating: '5',
+          siteRating: '4',
+          staffRating: '3',
+          staffLabel: '[]',
+          siteLabel: '[]',
+          description: '',
+          url: JSON.stringify([picture]),
+        },
+      }),
+      '相关图片包含无效的图片',
+    ],
+    [
+      'an answer',
+      '/api/ql/userAnswer/submit',
+      (picture) => ({
+        json: {
+          activeId: '1',
+          answerList: [
+            { questionId: '1', answerId: '1', pic: '' },
+            { questionId: '2', answerId: '4', pic: '' },
+            { questionId: '3', answerId: '8', pic: '' },
+            { questionId: '4', answerId: '11', pic: JSON.stringify([picture]) },
+          ],
+        },
+      }),
+      '图片包含无效的图片',
+    ],
+  ])(
+    "%s naming another user's upload is refused; naming one's own is taken",
+    async (_label, url, body, msg) => {
+      const lis = (await upload(h, pngBytes, tokens.li)).data as string;
+      const before = h.fingerprint();
+      expect(await h.call('POST', url, body(lis))).toEqual({ code: 500, msg, data: null });
+      expect(h.fingerprint()).toBe(before);
+      const own = (await upload(h, pngBytes)).data as string;
+      expect((await h.call('POST', url, body(own))).code).toBe(200);
+    },
+  );
 });
 
 describe('questionnaires', () => {

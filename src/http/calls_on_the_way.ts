@@ -1,4 +1,4 @@
-import { showLoading } from '../base/get_extension';
+import { showLoading } from '../platform/loading_dialog';
 import { BackStack } from '../platform/back_stack';
 import { TransportFailure } from './http_exception';
 

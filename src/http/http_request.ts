@@ -1,4 +1,4 @@
-import { dismiss } from '../base/get_extension';
+import { dismiss } from '../platform/loading_dialog';
 import { Result } from '../model/request_result';
 import { debugLog } from '../platform/debug_log';
 import { hostBridge } from '../platform/host_bridge/host_bridge';
@@ -46,6 +46,16 @@ interface EarlySend {
   readonly answer: Promise<ClientResponse>;
 }
 
+/** A write that belongs to one user action (see `WriteIntent`). */
+export interface WriteCall {
+  /** Sent as "Idempotency-Key": the server answers a repeat of it with its first answer. */
+  key: string;
+  /** The server answered, a success or a refusal: that action has ended. */
+  answered: () => void;
+}
+
+export const IDEMPOTENCY_KEY = 'Idempotency-Key';
+
 /** How one call goes beyond its method, path, body and query. */
 export interface CallExtras {
   /** The loading dialog shows while the call runs. */
@@ -54,6 +64,7 @@ export interface CallExtras {
   keepalive?: boolean;
   /** Code the success handler needs, loading beside the call; a load that fails ends the call. */
   reader?: Promise<unknown>;
+  write?: WriteCall;
 }
 
 /** An early answer older than this is dropped: the page that wanted it did not come in time. */
@@ -87,7 +98,7 @@ export class HttpRequest {
     body: Body,
     query: Query,
     success: SuccessHandler,
-    { dialog, upload, keepalive = false, reader }: CallExtras,
+    { dialog, upload, keepalive = false, reader, write }: CallExtras,
   ): Promise<void> {
     const readerIn = reader && settled(reader);
     debugLog(`http==============> ${settings.apiBaseUrl}${path}`);
@@ -105,7 +116,12 @@ export class HttpRequest {
 
     const hold = holdFor(!dialog ? 'none' : method === Method.GET ? 'read' : keepalive ? 'none' : 'write');
     const stop = upload?.signal ?? hold.signal;
-    const sending = clientRequest(method, templated, body, query, isJson, upload, keepalive, stop);
+    const sending = clientRequest(method, templated, body, query, isJson, {
+      upload,
+      keepalive,
+      write,
+      signal: stop,
+    });
     let data: unknown;
     try {
       ({ data } = await untilStopped(takeEarly(sending) ?? client.send(sending), stop));
@@ -132,6 +148,8 @@ export class HttpRequest {
       upload?.onUnreadable();
       return;
     }
+    // a time-out or a page from a proxy says nothing of whether it was stored: only an envelope does
+    write?.answered();
     debugLog(() => `http==============>${result.code} ${result.msg} ${JSON.stringify(result.data)}`);
     if (result.code === Result.SUCCESS) {
       await guardAnswer(() => success(result.data));
@@ -189,17 +207,22 @@ function clientRequest(
   body: Body,
   query: Query,
   isJson: boolean,
-  upload?: UploadWatch,
-  keepalive = false,
-  signal?: AbortSignal,
+  {
+    upload,
+    keepalive = false,
+    write,
+    signal,
+  }: Pick<CallExtras, 'upload' | 'keepalive' | 'write'> & { signal?: AbortSignal } = {},
 ): ClientRequest {
   const token = SpUtil.getToken();
+  const headers: Record<string, string> = token === '' ? {} : { accessToken: token };
+  if (write) headers[IDEMPOTENCY_KEY] = write.key;
   return {
     method,
     path,
     query: toSearchParams(query),
     body: encodeBody(body, isJson),
-    headers: token === '' ? {} : { accessToken: token },
+    headers,
     onUploadProgress: upload?.onProgress,
     signal,
     keepalive,

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startHarness, tokens, type Harness } from '../../server/test_support/harness';
 import { writeMultipleChoiceSeed } from '../../server/test_support/multiple_choice_seed';
-import { Get } from '../base/service_registry';
+import { Get } from '../platform/service_registry';
 import { RequestRepository } from '../http/request_repository';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';
 import { overrideSettings } from '../platform/settings';

@@ -1,4 +1,5 @@
 import { FirstLoad } from '../../base/first_load';
+import { WriteIntent } from '../../http/write_intent';
 import type { SuggestionTypeEntity } from '../../model/suggestion_type_entity';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
@@ -8,6 +9,7 @@ const maxPictures = 9;
 
 /** The message board: a kind, an opinion or suggestion, up to nine pictures. */
 export class MessageFeedbackController extends PictureFormController {
+  readonly post = new WriteIntent();
   readonly grid = new PictureGrid(maxPictures);
   kinds: string[] = [];
   suggestion = '';
@@ -68,6 +70,6 @@ export class MessageFeedbackController extends PictureFormController {
       return Promise.resolve();
     }
     const body = { suggestion: this.suggestion, url: this.grid.urlText(), type: this.type };
-    return this.request.uploadMessage(body, () => hostBridge.pop());
+    return this.request.uploadMessage(body, () => hostBridge.pop(), this.post.call(body));
   }
 }

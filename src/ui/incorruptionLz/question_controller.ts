@@ -2,6 +2,7 @@ import { BaseGetController } from '../../base/base_get_controller';
 import { FirstLoad } from '../../base/first_load';
 import { textForm } from '../../generated/json/base/json_convert_content';
 import type { AnswerBody } from '../../http/request_repository';
+import { WriteIntent } from '../../http/write_intent';
 import {
   QuestionListDataListUserAnswer,
   type QuestionListDataList,
@@ -40,6 +41,7 @@ function firstPicture(pic: string): string {
 
 /** One questionnaire: its questions with the user's earlier answers, and their submission. */
 export class QuestionController extends BaseGetController {
+  readonly submission = new WriteIntent();
   questions: QuestionListDataList[] = [];
   submitted = false;
   /** The page shows the questions' shape until they have come. */
@@ -159,9 +161,14 @@ export class QuestionController extends BaseGetController {
       showToast('请完成所有答题');
       return Promise.resolve();
     }
-    return this.request.uploadAnswer({ activeId, answerList }, () => {
-      showToast('提交成功');
-      hostBridge.pop();
-    });
+    const body = { activeId, answerList };
+    return this.request.uploadAnswer(
+      body,
+      () => {
+        showToast('提交成功');
+        hostBridge.pop();
+      },
+      this.submission.call(body),
+    );
   }
 }

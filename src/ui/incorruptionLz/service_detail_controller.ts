@@ -1,5 +1,6 @@
 import { FirstLoad } from '../../base/first_load';
 import { pictureFileName, type ServiceEvaluateBody } from '../../http/request_repository';
+import { WriteIntent } from '../../http/write_intent';
 import { EvaluateOptionsEntity } from '../../model/evaluate_options_entity';
 import type { ServiceEvaluateLabelEntity } from '../../model/service_evaluate_label_entity';
 import { debugLog } from '../../platform/debug_log';
@@ -18,6 +19,7 @@ const chosenNames = (options: EvaluateOptionsEntity[]): string[] =>
 
 /** A service zone's rating: three star rows, two label groups, a comment and up to five pictures. */
 export class ServiceDetailController extends PictureFormController {
+  readonly evaluation = new WriteIntent();
   readonly grid = new PictureGrid(maxPictures);
   description = '';
   areaOptions: EvaluateOptionsEntity[] = [];
@@ -89,6 +91,6 @@ export class ServiceDetailController extends PictureFormController {
       description: this.description,
       url: this.grid.urlText(),
     };
-    return this.request.postServiceAreaEvaluate(body, () => hostBridge.pop());
+    return this.request.postServiceAreaEvaluate(body, () => hostBridge.pop(), this.evaluation.call(body));
   }
 }
