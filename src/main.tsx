@@ -8,6 +8,7 @@ import { registerWorker, takeWaitingBuild, workerContainer } from './platform/se
 import { markMissingFlexGap } from './platform/flex_gap';
 import { DialogLayer } from './platform/smart_dialog';
 import { installToastRegion } from './platform/toast';
+import { forgetStaleDrafts } from './util/form_draft';
 import { Injection } from './util/injection_init';
 
 /** How long after start-up the worker waits before it fetches the build, so the first page's calls go first. */
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
     // the one message box a page may open that is not already here; over a link lost since the
     // start it does not come, which is no error: the pages that show it load it with their code
     import('./widgets/common_dialog').catch(() => undefined);
+    void forgetStaleDrafts().catch(() => undefined);
     if (import.meta.env.PROD) void registerWorker(worker);
   });
 }

@@ -1,12 +1,27 @@
 import { BaseGetController } from '../../base/base_get_controller';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
+import { draftFields, FormDraft, isText } from '../../util/form_draft';
 
 /** Reports a fault of a terminal, with the user's name and phone shown as the contact. */
 export class RepairRequestController extends BaseGetController {
   description = '';
   contactName = '';
   contactPhone = '';
+  readonly draft: FormDraft<{ description: string }>;
+
+  /** `id`: the terminal binding; each terminal's report keeps a draft of its own. */
+  constructor(id: string) {
+    super();
+    this.draft = new FormDraft('repairRequest', id, {
+      take: () => (this.description === '' ? undefined : { description: this.description }),
+      read: (json) => {
+        const description = draftFields(json)?.description;
+        return isText(description) ? { description } : undefined;
+      },
+    });
+    this.description = this.draft.saved?.description ?? '';
+  }
 
   /** A failed load leaves the contact rows empty. */
   getUserInfo(): Promise<void> {
@@ -19,6 +34,13 @@ export class RepairRequestController extends BaseGetController {
 
   inputDescription(text: string): void {
     this.description = text;
+    this.draft.changed();
+    this.update();
+  }
+
+  clearDraft(): void {
+    this.draft.drop();
+    this.description = '';
     this.update();
   }
 
@@ -31,6 +53,7 @@ export class RepairRequestController extends BaseGetController {
       { deviceBindId: id, description: this.description },
       (_code, msg) => showToast(msg),
       () => {
+        this.draft.drop();
         showToast('提交成功');
         hostBridge.pop();
       },

@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
+import { DraftNotice } from '../../widgets/draft_notice';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { kitColors } from '../../widgets/kit_colors';
 import { Picker } from '../../widgets/overlays';
@@ -30,6 +31,7 @@ export function MessageFeedbackPage() {
     <div className={styles.page}>
       <TitleWidget title="留言反馈" background={kitColors.blue} />
       <div className={styles.scroll}>
+        <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
         <img
           className={styles.banner}
           src={asset('assets/images/ic_whisper_bg.png')}
