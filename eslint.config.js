@@ -4,34 +4,32 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import compat from 'eslint-plugin-compat';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
-// Imports run one way. Each folder lists the folders of ours it must not reach; `util/injection_init`,
-// `main` and `my_app` wire the layers together and stand above them all.
-const above = {
-  platform: ['base', 'http', 'model', 'generated', 'event', 'util', 'widgets', 'ui', 'my_app.tsx'],
-  event: ['base', 'http', 'model', 'generated', 'util', 'widgets', 'ui'],
-  model: ['base', 'http', 'widgets', 'ui', 'util'],
-  generated: ['base', 'http', 'widgets', 'ui', 'util'],
-  http: ['base/base_get_controller.ts', 'base/use_page_controller.ts', 'widgets', 'ui'],
-  widgets: ['ui', 'http'],
-  base: ['ui'],
-  'ui/beidou': ['ui/incorruptionLz'],
-  'ui/incorruptionLz': ['ui/beidou'],
-  util: ['http', 'widgets', 'ui'],
-};
-const layerZones = [
-  ...Object.entries(above).map(([target, from]) => ({
-    target: `./src/${target}`,
-    from: from.map((f) => `./src/${f}`),
-    message: 'imports run one way',
-  })),
-  // the registry is a leaf: the token store finds the store through it
-  {
-    target: './src/util',
-    from: './src/base',
-    except: ['./service_registry.ts'],
-    message: 'imports run one way',
-  },
+// Imports run one way: the folders of ours, lowest first. A folder imports from its own line and the
+// lines before it, never from a line after it.
+const layers = [
+  ['platform', 'app_theme.ts'],
+  ['event'],
+  // a record and its generated reader and writer use each other
+  ['model', 'generated'],
+  ['util'],
+  ['http'],
+  ['base'],
+  ['widgets'],
+  ['ui/beidou', 'ui/incorruptionLz'],
+  // start-up wires the layers together
+  ['main.tsx', 'my_app.tsx', 'injection_init.ts'],
 ];
+// the two groups of pages share what lies below them, never each other
+const apart = ['ui/beidou', 'ui/incorruptionLz'];
+const oneWay = (target, from) => ({
+  target: `./src/${target}`,
+  from: from.map((f) => `./src/${f}`),
+  message: 'imports run one way',
+});
+const layerZones = [
+  ...layers.flatMap((line, i) => line.map((folder) => oneWay(folder, layers.slice(i + 1).flat()))),
+  ...apart.map((folder, i) => oneWay(folder, apart.toSpliced(i, 1))),
+].filter((zone) => zone.from.length > 0);
 
 // An overlay joins the back-key stack only when it opens through the wrapper, so nothing else in
 // the module may take one from the library.
@@ -97,7 +95,6 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/util/injection_init.ts'],
     plugins: { 'import-x': importX },
     settings: {
       // without a resolver an import is not followed, and a wrong one would pass unseen

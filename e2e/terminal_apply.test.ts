@@ -162,7 +162,7 @@ describe('applying for terminals', () => {
       await openForm(sim);
       await choose(sim, '船舶绑定方式', '自行绑定');
       const quantity = sim.top.getByLabel('申请数量');
-      expect(await quantity.inputValue()).toBe('1');
+      expect(await quantity.inputValue()).toBe('');
       await quantity.fill('3');
       await sim.top.getByText('￥1050.0', { exact: true }).waitFor();
       await choose(sim, '收货方式', '邮寄');

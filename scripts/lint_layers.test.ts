@@ -16,20 +16,31 @@ describe('imports run one way', () => {
   test.each([
     ['src/platform/toast.ts', "import { imported } from '../ui/beidou/bind_device_page';"],
     ['src/platform/host_bridge/transport.ts', "import { imported } from '../../http/request_repository';"],
+    ['src/platform/service_registry.ts', "import { imported } from '../util/sp_util';"],
     ['src/model/news_entity.ts', "import { imported } from '../base/base_get_controller';"],
     ['src/http/http_client.ts', "import { imported } from '../base/use_page_controller';"],
-    ['src/widgets/round_button.tsx', "import { imported } from '../http/request_repository';"],
-    ['src/ui/beidou/chart_data.ts', "import { imported } from '../incorruptionLz/home_page';"],
+    ['src/http/request.ts', "import { imported } from '../base/first_load';"],
+    ['src/util/sp_util.ts', "import { imported } from '../http/request_repository';"],
     ['src/util/sp_util.ts', "import { imported } from '../base/base_get_controller';"],
+    ['src/base/first_load.ts', "import { imported } from '../widgets/dialog_loading';"],
+    ['src/widgets/round_button.tsx', "import { imported } from '../ui/beidou/bind_device_page';"],
+    ['src/widgets/round_button.tsx', "import { imported } from '../injection_init';"],
+    ['src/ui/beidou/chart_data.ts', "import { imported } from '../incorruptionLz/home_page';"],
+    ['src/ui/incorruptionLz/home_page.tsx', "import { imported } from '../beidou/chart_data';"],
   ])('%s refuses: %s', async (file, source) => {
     expect(await refusedBy(file, source)).toContain('import-x/no-restricted-paths');
   });
 
   test.each([
     ['src/ui/beidou/chart_data.ts', "import { imported } from '../../http/request_repository';"],
-    ['src/util/sp_util.ts', "import { imported } from '../base/service_registry';"],
+    ['src/util/sp_util.ts', "import { imported } from '../platform/service_registry';"],
+    ['src/http/request.ts', "import { imported } from '../platform/loading_dialog';"],
+    ['src/base/base_get_controller.ts', "import { imported } from '../http/request_repository';"],
+    ['src/widgets/first_load_view.tsx', "import { imported } from '../base/first_load';"],
+    ['src/model/news_entity.ts', "import { imported } from '../generated/json/news_entity.g';"],
+    ['src/generated/json/news_entity.g.ts', "import { imported } from '../../model/news_entity';"],
     ['src/generated/json/news_entity.g.ts', "import { imported } from './base/json_convert_content';"],
-    ['src/util/injection_init.ts', "import { imported } from '../http/request_repository';"],
+    ['src/injection_init.ts', "import { imported } from './widgets/dialog_loading';"],
   ])('%s allows: %s', async (file, source) => {
     expect(await refusedBy(file, source)).toEqual([]);
   });

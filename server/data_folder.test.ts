@@ -37,7 +37,7 @@ interface Server {
   /** Whether it came up, or else the code it stopped with. */
   outcome: Promise<'served' | number | null>;
   stderr(): string;
-  stop(): Promise<void>;
+  stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
 /** `npm start`'s server on its own. */
@@ -60,8 +60,8 @@ async function launch(dataDir: string, user?: { uid: number; gid: number }): Pro
   return {
     outcome: Promise.race([served, exited]),
     stderr: () => stderr,
-    async stop() {
-      if (child.exitCode === null) child.kill('SIGTERM');
+    async stop(signal = 'SIGTERM') {
+      if (child.exitCode === null) child.kill(signal);
       await exited;
     },
   };
@@ -99,6 +99,16 @@ describe('one server to a data folder', { timeout: 60_000 }, () => {
     const h = await startHarness({ dataDir });
     expect(h.rows('SELECT COUNT(*) AS n FROM users')).toEqual([{ n: 4 }]);
     await h.close();
+  });
+
+  test('a data folder below a place where no folder can be made stops the server with a message', async () => {
+    const server = await launch('/proc/nope/data');
+    const spinning = new Promise((resolve) => setTimeout(() => resolve('still running'), 20_000));
+    const outcome = await Promise.race([server.outcome, spinning]);
+    // a server caught in a loop takes no signal it could handle
+    await server.stop('SIGKILL');
+    expect(outcome).toBe(1);
+    expect(server.stderr().trim()).toBe('The data folder /proc/nope/data is not writable: ENOENT.');
   });
 
   test('a folder the server may not write stops it with a message that names the folder', async () => {

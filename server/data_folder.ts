@@ -49,13 +49,29 @@ export function claimDataFolder(dataDir: string, uploadDir: string): DataFolderL
 function requireWritable(dataDir: string, dir: string): void {
   const probe = path.join(dir, `.write-check-${randomBytes(6).toString('hex')}`);
   try {
-    mkdirSync(dir, { recursive: true });
+    makeFolder(dir);
     writeFileSync(probe, '');
     rmSync(probe);
   } catch (error) {
     const where = dir === dataDir ? '' : ` (${dir})`;
     throw new StartupFault(`The data folder ${dataDir} is not writable${where}: ${reason(error)}.`);
   }
+}
+
+/**
+ * Creates the folder and its missing parents one by one: Node's recursive form loops for ever under
+ * a place where no folder can be made (below /proc), and the server would spin instead of stopping.
+ */
+function makeFolder(dir: string): void {
+  const missing: string[] = [];
+  let at = path.resolve(dir);
+  while (!existsSync(at)) {
+    missing.unshift(at);
+    const parent = path.dirname(at);
+    if (parent === at) break;
+    at = parent;
+  }
+  for (const folder of missing) mkdirSync(folder);
 }
 
 function reason(error: unknown): string {

@@ -8,8 +8,8 @@ import { registerWorker, takeWaitingBuild, workerContainer } from './platform/se
 import { markMissingFlexGap } from './platform/flex_gap';
 import { DialogLayer } from './platform/smart_dialog';
 import { installToastRegion } from './platform/toast';
-import { forgetStaleDrafts } from './util/form_draft';
-import { Injection } from './util/injection_init';
+import { forgetStaleDrafts } from './base/form_draft';
+import { Injection } from './injection_init';
 
 /** How long after start-up the worker waits before it fetches the build, so the first page's calls go first. */
 const workerDelayMs = 3000;

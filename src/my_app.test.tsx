@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Get } from './base/service_registry';
+import { Get } from './platform/service_registry';
 import { RequestRepository } from './http/request_repository';
 import { routeFactory, routerMap, tokenRouteRow } from './my_app';
 import { KeyValueStore, MemoryKeyValueStore } from './platform/key_value_store';

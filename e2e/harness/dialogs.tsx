@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { dismiss, showLoading } from '../../src/base/get_extension';
+import { dismiss, showLoading } from '../../src/platform/loading_dialog';
 import type { PermissionService } from '../../src/platform/permissions';
 import { DialogLayer, SmartDialog } from '../../src/platform/smart_dialog';
 import { showToast } from '../../src/platform/toast';

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { Get } from '../../src/base/service_registry';
+import { Get } from '../../src/platform/service_registry';
 import { RequestRepository } from '../../src/http/request_repository';
 import { KeyValueStore, MemoryKeyValueStore } from '../../src/platform/key_value_store';
 import { overrideSettings } from '../../src/platform/settings';
@@ -53,11 +53,11 @@ const calls: Record<string, () => Promise<void>> = {
   queryMyDevice: () => repo.queryMyDevice(ignore, ignore),
   queryShopLink: () => repo.queryShopLink(ignore),
   queryDeviceDetail: () => repo.queryDeviceDetail({ id: '1' }, ignore, ignore),
-  getUserInfo: () => repo.getUserInfo(ignore),
-  getMyShipList: () => repo.getMyShipList(ignore),
+  getUserInfo: () => repo.getUserInfo(ignore, ignore),
+  getMyShipList: () => repo.getMyShipList(ignore, ignore),
   bindDevice: () => repo.bindDevice({ deviceNo: 'BD2024000101', shipName: '浙澜渔06606' }, ignore, ignore),
   calculateFee: () => repo.calculateFee({ sendType: 2, num: 1 }, ignore, ignore),
-  queryAllServiceZone: () => repo.queryAllServiceZone(ignore),
+  queryAllServiceZone: () => repo.queryAllServiceZone(ignore, ignore),
   createApply: () =>
     repo.createApply(
       {

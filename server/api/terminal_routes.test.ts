@@ -127,6 +127,26 @@ describe('changes to a terminal', () => {
     expect((await devices(tokens.li)).some((d) => d.id === '1')).toBe(false);
   });
 
+  test('after a transfer the renewal orders stay with the user who placed them', async () => {
+    const renewalsOf = async (token: string) =>
+      (await h.call('GET', '/api/dev/deviceRenewal/my', { query: { deviceBindId: '1' }, token })).data as {
+        dataList: { orderId: string }[];
+      };
+    const placed = (await renewalsOf(tokens.zhang)).dataList.map((r) => r.orderId);
+    expect(placed).toHaveLength(2);
+    await h.call('POST', '/api/dev/deviceBindInfo/replaceUser', {
+      query: { id: '1', mobile: '13857001003' },
+    });
+    expect((await renewalsOf(tokens.wang)).dataList).toEqual([]);
+    const unpaid = h.rows<{ order_id: string }>(
+      'SELECT order_id FROM renewals WHERE binding_id = 1 AND status = 1',
+    )[0].order_id;
+    const cancel = (token: string) =>
+      h.call('POST', '/api/order/center/cancel', { query: { orderId: unpaid }, token });
+    expect(await cancel(tokens.wang)).toEqual({ code: 500, msg: '订单不存在', data: null });
+    expect((await cancel(tokens.zhang)).code).toBe(200);
+  });
+
   test('unbinding removes the binding and its shares and frees the serial number', async () => {
     expect((await h.call('POST', '/api/dev/deviceBindInfo/unbind', { query: { id: '1' } })).code).toBe(200);
     expect(h.rows('SELECT * FROM shares WHERE binding_id = 1')).toEqual([]);

@@ -5,15 +5,18 @@ import type { RenewalRow } from '../records/rows';
 import { page, renewalItem, type Json } from '../records/terminal_records';
 import { ownBinding } from './bindings';
 
-/** The owner's orders, with the owner's name and mobile: a friend the terminal is shared with sees none. */
+/**
+ * The owner's own orders, with his name and mobile: a friend the terminal is shared with sees none,
+ * and a new owner after a transfer sees none of the orders the last one placed.
+ */
 export function renewals(db: Db, me: number, bindingId: number): Json {
   const b = ownBinding(db, me, bindingId);
   const rows = db
     .prepare(
       `SELECT r.*, u.name AS user_name, u.mobile AS user_mobile, ? AS device_no
-       FROM renewals r JOIN users u ON u.id = r.user_id WHERE r.binding_id = ? ORDER BY r.id DESC`,
+       FROM renewals r JOIN users u ON u.id = r.user_id WHERE r.binding_id = ? AND r.user_id = ? ORDER BY r.id DESC`,
     )
-    .all(b.device_no, bindingId) as RenewalRow[];
+    .all(b.device_no, bindingId, me) as RenewalRow[];
   return { page: page(1, rows.length, rows.length), dataList: rows.map(renewalItem) };
 }
 

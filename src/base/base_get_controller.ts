@@ -1,5 +1,5 @@
 import { RequestRepository } from '../http/request_repository';
-import { Get } from './service_registry';
+import { Get } from '../platform/service_registry';
 
 type Listener = () => void;
 

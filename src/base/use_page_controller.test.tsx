@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { RequestRepository } from '../http/request_repository';
 import { BaseGetController } from './base_get_controller';
-import { Get } from './service_registry';
+import { Get } from '../platform/service_registry';
 import { usePageController } from './use_page_controller';
 
 class StepsController extends BaseGetController {

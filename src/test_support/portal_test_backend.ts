@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startHarness, tokens, type Harness } from '../../server/test_support/harness';
 import { writeMultipleChoiceSeed } from '../../server/test_support/multiple_choice_seed';
-import { Get } from '../base/service_registry';
+import { Get } from '../platform/service_registry';
 import { RequestRepository } from '../http/request_repository';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';
 import { overrideSettings } from '../platform/settings';
@@ -20,6 +20,8 @@ export interface SeenCall {
   query: URLSearchParams;
   /** The parsed body; undefined where the server refused the call before reading one. */
   body: unknown;
+  /** The "Idempotency-Key" it carried. */
+  key: string | undefined;
 }
 
 export interface TestBackend {
@@ -75,7 +77,14 @@ function setUp(startOptions: () => StartOptions): TestBackend {
     harness.app.addHook('onRequest', async (request, reply) => {
       const url = new URL(request.url, 'http://server');
       const path = url.pathname.replace(/^\/api\//, '');
-      const call: SeenCall = { method: request.method, path, query: url.searchParams, body: undefined };
+      const key = request.headers['idempotency-key'];
+      const call: SeenCall = {
+        method: request.method,
+        path,
+        query: url.searchParams,
+        body: undefined,
+        key: typeof key === 'string' ? key : undefined,
+      };
       calls.push(call);
       seen.set(request, call);
       const standIn = standIns.get(path);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { Get } from '../base/service_registry';
+import { Get } from '../platform/service_registry';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';
 import { KeptAnswer } from './kept_answer';
 import { SpUtil } from './sp_util';

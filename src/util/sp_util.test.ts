@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { Get } from '../base/service_registry';
+import { Get } from '../platform/service_registry';
 import { addLogSink } from '../platform/debug_log';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';
 import { SpUtil } from './sp_util';

@@ -1,4 +1,4 @@
-import { Get } from '../base/service_registry';
+import { Get } from '../platform/service_registry';
 import { debugLog } from '../platform/debug_log';
 import { KeyValueStore } from '../platform/key_value_store';
 import { forgetKeptAnswers } from './kept_answer';

@@ -1,4 +1,4 @@
-import type { FormDraft } from '../util/form_draft';
+import type { FormDraft } from '../base/form_draft';
 import styles from './draft_notice.module.css';
 
 interface Props {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { Get } from '../../base/service_registry';
+import { Get } from '../../platform/service_registry';
 import { EventBusManager } from '../../event/event_bus_manager';
 import { ValueChangeEvent } from '../../event/value_change_event';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';

@@ -2,7 +2,7 @@ import { BaseGetController } from '../../base/base_get_controller';
 import { EventBusManager } from '../../event/event_bus_manager';
 import { ValueChangeEvent } from '../../event/value_change_event';
 import { showToast } from '../../platform/toast';
-import type { FormDraft } from '../../util/form_draft';
+import type { FormDraft } from '../../base/form_draft';
 import { phoneDraft } from './share_device_controller';
 
 /** Hands one terminal binding over to another user. */
@@ -35,10 +35,14 @@ export class DeviceTransferController extends BaseGetController {
    * The number goes as typed; the server decides whether it names a user.
    */
   transferDevice(id: string, mobile: string): Promise<void> {
-    return this.request.deviceTransfer({ id, mobile }, () => {
-      this.draft.drop();
-      showToast('转让成功');
-      EventBusManager.eventBus.fire(new ValueChangeEvent('refreshData'));
-    });
+    return this.request.deviceTransfer(
+      { id, mobile },
+      () => {
+        this.draft.drop();
+        showToast('转让成功');
+        EventBusManager.eventBus.fire(new ValueChangeEvent('refreshData'));
+      },
+      this.draft.call({ id, mobile }),
+    );
   }
 }

@@ -1,7 +1,7 @@
 import { BaseGetController } from '../../base/base_get_controller';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
-import { draftFields, FormDraft, isText, type DraftForm } from '../../util/form_draft';
+import { draftFields, FormDraft, isText, type DraftForm } from '../../base/form_draft';
 
 /** A phone number typed on the share or the transfer page, kept per terminal. */
 export function phoneDraft(form: DraftForm, id: string, typed: () => string): FormDraft<{ phone: string }> {
@@ -40,10 +40,15 @@ export class ShareDeviceController extends BaseGetController {
 
   /** The number goes as typed; the server decides whether it names a user. */
   shareDevice(id: string): Promise<void> {
-    return this.request.deviceShare({ deviceBindId: id, sharedUserMobile: this.phone }, () => {
-      this.draft.drop();
-      showToast('分享成功');
-      hostBridge.pop();
-    });
+    const query = { deviceBindId: id, sharedUserMobile: this.phone };
+    return this.request.deviceShare(
+      query,
+      () => {
+        this.draft.drop();
+        showToast('分享成功');
+        hostBridge.pop();
+      },
+      this.draft.call(query),
+    );
   }
 }

@@ -240,6 +240,39 @@ describe('the draft', () => {
     expect(started().draft.restored).toBe(kept);
   });
 
+  test('a post whose answer never came goes again after a restart with the same key', async () => {
+    vi.spyOn(hostBridge, 'pop').mockImplementation(() => undefined);
+    await leftHalfDone();
+    const c = await reopened();
+    // a gateway's page in place of the server's answer: nothing says whether the message was stored
+    let lostOnce = true;
+    backend.answerWith('ql/messageBoard', () => {
+      if (!lostOnce) return undefined;
+      lostOnce = false;
+      return '<html>502 Bad Gateway</html>';
+    });
+    await c.uploadMassage();
+    const restarted = await reopened();
+    expect(restarted.draft.restored).toBe(true);
+    await restarted.uploadMassage();
+    const [lost, again] = posts();
+    expect(again.key).toBe(lost.key);
+    expect(again.key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(backend.toasts).toContain('留言成功');
+    expect(started().draft.saved).toBeUndefined();
+  });
+
+  test('after a refused post the next one is a new action with a new key', async () => {
+    await leftHalfDone();
+    const c = await reopened();
+    backend.answerWith('ql/messageBoard', () => ({ code: 500, msg: '服务繁忙' }));
+    await c.uploadMassage();
+    const restarted = await reopened();
+    await restarted.uploadMassage();
+    const [first, second] = posts();
+    expect(second.key).not.toBe(first.key);
+  });
+
   test('clearing empties the form to its start, the first kind, and drops the draft', async () => {
     await leftHalfDone();
     const c = await reopened();

@@ -2,7 +2,7 @@ import { FirstLoad } from '../../base/first_load';
 import type { SuggestionTypeEntity } from '../../model/suggestion_type_entity';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
-import { draftFields, FormDraft, isText, isTexts } from '../../util/form_draft';
+import { draftFields, FormDraft, isText, isTexts } from '../../base/form_draft';
 import { PictureFormController, PictureGrid } from './picture_grid';
 
 const maxPictures = 9;
@@ -109,9 +109,13 @@ export class MessageFeedbackController extends PictureFormController {
       return Promise.resolve();
     }
     const body = { suggestion: this.suggestion, url: this.grid.urlText(), type: this.type };
-    return this.request.uploadMessage(body, () => {
-      this.draft.drop();
-      hostBridge.pop();
-    });
+    return this.request.uploadMessage(
+      body,
+      () => {
+        this.draft.drop();
+        hostBridge.pop();
+      },
+      this.draft.call(body),
+    );
   }
 }

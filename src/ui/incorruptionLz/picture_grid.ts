@@ -1,5 +1,5 @@
 import { BaseGetController } from '../../base/base_get_controller';
-import type { FormDraft } from '../../util/form_draft';
+import type { FormDraft } from '../../base/form_draft';
 import type { RequestRepository } from '../../http/request_repository';
 import { fitForUpload } from '../../platform/image_picker';
 import { settings } from '../../platform/settings';

@@ -260,6 +260,7 @@ describe('submitting', () => {
     expect(RequestRepository.prototype.uploadAnswer).toHaveBeenCalledWith(
       { activeId: service, answerList: [{ questionId: '5', answerId: '13', pic: '' }] },
       expect.any(Function),
+      expect.objectContaining({ key: expect.any(String) }),
     );
   });
 

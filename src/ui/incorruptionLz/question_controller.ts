@@ -10,7 +10,7 @@ import {
 import { debugLog } from '../../platform/debug_log';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
-import { draftFields, FormDraft, isText } from '../../util/form_draft';
+import { draftFields, FormDraft, isText } from '../../base/form_draft';
 import { RunningUploads, uploadPicture, type Stored, type UploadHooks } from './picture_grid';
 
 const singleChoice = 1;
@@ -225,10 +225,15 @@ export class QuestionController extends BaseGetController {
       showToast('请完成所有答题');
       return Promise.resolve();
     }
-    return this.request.uploadAnswer({ activeId, answerList }, () => {
-      this.draft.drop();
-      showToast('提交成功');
-      hostBridge.pop();
-    });
+    const body = { activeId, answerList };
+    return this.request.uploadAnswer(
+      body,
+      () => {
+        this.draft.drop();
+        showToast('提交成功');
+        hostBridge.pop();
+      },
+      this.draft.call(body),
+    );
   }
 }

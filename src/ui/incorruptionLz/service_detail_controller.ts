@@ -4,7 +4,7 @@ import { EvaluateOptionsEntity } from '../../model/evaluate_options_entity';
 import type { ServiceEvaluateLabelEntity } from '../../model/service_evaluate_label_entity';
 import { debugLog } from '../../platform/debug_log';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
-import { draftFields, FormDraft, isText, isTexts } from '../../util/form_draft';
+import { draftFields, FormDraft, isText, isTexts } from '../../base/form_draft';
 import { PictureFormController, PictureGrid, type Stored, type UploadHooks } from './picture_grid';
 
 const maxPictures = 5;
@@ -168,9 +168,13 @@ export class ServiceDetailController extends PictureFormController {
       description: this.description,
       url: this.grid.urlText(),
     };
-    return this.request.postServiceAreaEvaluate(body, () => {
-      this.draft.drop();
-      hostBridge.pop();
-    });
+    return this.request.postServiceAreaEvaluate(
+      body,
+      () => {
+        this.draft.drop();
+        hostBridge.pop();
+      },
+      this.draft.call(body),
+    );
   }
 }

@@ -1,8 +1,10 @@
-import { Get } from '../base/service_registry';
+import type { WriteCall } from '../http/http_request';
+import { WriteIntent, type WriteIntentState } from '../http/write_intent';
 import { debugLog } from '../platform/debug_log';
 import { KeyValueStore } from '../platform/key_value_store';
+import { Get } from '../platform/service_registry';
 import { sha256Hex } from '../platform/sha256';
-import { tokenKey } from './token_key';
+import { tokenKey } from '../util/token_key';
 
 /** The forms that keep a draft; each keeps its drafts under one key of the store. */
 export const draftForms = [
@@ -34,7 +36,9 @@ const longestWaitMs = 2000;
 
 interface Entry {
   savedAt: number;
-  value: unknown;
+  /** Absent where only a post on its way is kept, of a form the user left as it came. */
+  value?: unknown;
+  intent?: WriteIntentState;
 }
 
 function entriesOf(text: string | undefined): Record<string, Entry> {
@@ -75,6 +79,11 @@ function ownerOf(store: KeyValueStore): string | undefined {
   return token === '' ? undefined : sha256Hex(token);
 }
 
+const isIntentState = (value: unknown): value is WriteIntentState => {
+  const state = value as Partial<WriteIntentState> | null;
+  return typeof state?.key === 'string' && typeof state.fingerprint === 'string';
+};
+
 export interface DraftSteps<T> {
   /** What the form holds now; undefined when nothing in it is worth keeping. */
   take(): T | undefined;
@@ -85,11 +94,15 @@ export interface DraftSteps<T> {
 /**
  * What a user typed and chose in one form (per id where the route has one), kept in the encrypted
  * store so that the form comes back as it was after the web view was ended in the background.
- * Only the token that wrote a draft sees it again; a draft lives seven days at most.
+ * Only the token that wrote a draft sees it again; a draft lives seven days at most. The key of
+ * the form's post is kept with it until the server has answered, so a post sent again after a
+ * restart is the same post.
  */
 export class FormDraft<T> {
   /** What the same user left in this form, read when the form opened; undefined for none. */
   readonly saved: T | undefined;
+  /** The form's post: the same key for every retry of the same content, a restart too. */
+  readonly intent: WriteIntent;
   /** The form shows what a draft brought back: the page says so and offers to clear it. */
   restored: boolean;
   private readonly key: string;
@@ -111,8 +124,23 @@ export class FormDraft<T> {
     this.slot = owner === undefined ? undefined : `${owner}/${id}`;
     const entry =
       store && this.slot !== undefined ? entriesOf(store.getString(this.key))[this.slot] : undefined;
-    this.saved = alive(entry, this.now()) ? steps.read(entry.value) : undefined;
+    const living = alive(entry, this.now());
+    this.saved = living && entry.value !== undefined ? steps.read(entry.value) : undefined;
+    this.intent = new WriteIntent(living && isIntentState(entry.intent) ? entry.intent : undefined);
     this.restored = this.saved !== undefined;
+  }
+
+  /** The post of `content`: its key is written with the draft at once, and dropped once answered. */
+  call(content: unknown): WriteCall {
+    const call = this.intent.call(content);
+    this.saveNow();
+    return {
+      key: call.key,
+      answered: () => {
+        call.answered();
+        this.saveNow();
+      },
+    };
   }
 
   /** The user changed the form: it is written a moment later, not on the keystroke's path. */
@@ -158,8 +186,9 @@ export class FormDraft<T> {
     const now = this.now();
     const text = store.getString(this.key);
     const entries = Object.fromEntries(living(entriesOf(text), now));
-    if (value === undefined) delete entries[this.slot];
-    else entries[this.slot] = { savedAt: now, value };
+    const intent = this.intent.state;
+    if (value === undefined && intent === undefined) delete entries[this.slot];
+    else entries[this.slot] = { savedAt: now, value, intent };
     const kept = living(entries, now);
     const next = kept.length === 0 ? undefined : JSON.stringify(Object.fromEntries(kept));
     if (next === text) return;

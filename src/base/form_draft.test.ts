@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Get } from '../base/service_registry';
+import { Get } from '../platform/service_registry';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';
 import { draftKeys, forgetStaleDrafts, FormDraft, type DraftForm } from './form_draft';
-import { SpUtil } from './sp_util';
+import { SpUtil } from '../util/sp_util';
 
 interface Repair {
   text: string;
@@ -204,6 +204,26 @@ describe('a form draft', () => {
     expect(openForm('repairRequest', '5').draft.saved).toBeUndefined();
     expect(openForm('repairRequest', '6').draft.saved).toEqual({ text: '故障 6' });
     expect(openForm('repairRequest', '25').draft.saved).toEqual({ text: '故障 25' });
+  });
+});
+
+describe('the key of a post on its way', () => {
+  test('is kept with the draft until the server answers; the next post after that is a new action', () => {
+    const form = openForm();
+    form.type('天线松动');
+    const sent = form.draft.call({ text: '天线松动' });
+    const restarted = openForm();
+    expect(restarted.draft.intent.call({ text: '天线松动' }).key).toBe(sent.key);
+    sent.answered();
+    expect(openForm().draft.intent.call({ text: '天线松动' }).key).not.toBe(sent.key);
+    expect(openForm().draft.saved).toEqual({ text: '天线松动' });
+  });
+
+  test('of a form holding nothing is kept alone, and shows no draft', () => {
+    const sent = openForm().draft.call({ text: '' });
+    const restarted = openForm();
+    expect([restarted.draft.saved, restarted.draft.restored]).toEqual([undefined, false]);
+    expect(restarted.draft.intent.call({ text: '' }).key).toBe(sent.key);
   });
 });
 
