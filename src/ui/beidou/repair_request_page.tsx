@@ -1,6 +1,5 @@
 import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
-import { kitColors } from '../../widgets/kit_colors';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import styles from './beidou.module.css';
@@ -18,7 +17,7 @@ export function RepairRequestPage({ id }: { id: string }) {
 
   return (
     <div className={styles.page}>
-      <TitleWidget title="故障报修" background={kitColors.blue} />
+      <TitleWidget title="故障报修" background="var(--color-blue)" />
       <div className={styles.plainScroll}>
         <div className={`${styles.block} ${own.firstBlock}`}>
           {_infoItemView('联系人', c.contactName)}

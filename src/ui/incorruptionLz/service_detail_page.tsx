@@ -4,7 +4,6 @@ import { RoundButton } from '../../widgets/round_button';
 import { StarRating } from '../../widgets/star_rating';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
-import { kitColors } from '../../widgets/kit_colors';
 import { GridCell } from './picture_cells';
 import type { PictureCell } from './picture_grid';
 import styles from './portal_forms.module.css';
@@ -41,7 +40,7 @@ export function ServiceDetailPage(props: ServiceDetailPageProps) {
         height={420}
       />
       <div className={styles.overTop}>
-        <TitleWidget title="服务区详情" background={kitColors.blue} />
+        <TitleWidget title="服务区详情" background="var(--color-blue)" />
       </div>
       <div className={styles.detailScroll}>
         {_buildServiceView(props)}
