@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { applyAppTheme } from './app_theme';
 import { MyApp, routeFactory } from './my_app';
 import { hostBridge, installAppBinding } from './platform/host_bridge/host_bridge';
 import { whenIdle } from './platform/idle';
@@ -10,6 +9,7 @@ import { DialogLayer } from './platform/smart_dialog';
 import { installToastRegion } from './platform/toast';
 import { forgetStaleDrafts } from './base/form_draft';
 import { Injection } from './injection_init';
+import './app_theme.css';
 
 /** How long after start-up the worker waits before it fetches the build, so the first page's calls go first. */
 const workerDelayMs = 3000;
@@ -19,7 +19,6 @@ async function main(): Promise<void> {
   const worker = workerContainer(window);
   const [, restarting] = await Promise.all([Injection.init(), takeWaitingBuild(worker)]);
   if (restarting) return;
-  applyAppTheme();
   markMissingFlexGap();
   installToastRegion();
   const container = document.getElementById('root');

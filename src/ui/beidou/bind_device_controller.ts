@@ -1,7 +1,9 @@
+import { FirstLoad } from '../../base/first_load';
 import { EventBusManager } from '../../event/event_bus_manager';
 import { ValueChangeEvent } from '../../event/value_change_event';
 import { WriteIntent } from '../../http/write_intent';
 import type { MyShipEntity } from '../../model/my_ship_entity';
+import type { UserInfoEntity } from '../../model/user_info_entity';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
 import { SerialNumberController } from './serial_number_controller';
@@ -18,6 +20,8 @@ export class BindDeviceController extends SerialNumberController {
     if (ships.length > 0) ships[0].select = true;
   });
 
+  readonly user = new FirstLoad(this, () => void this.getUserInfo());
+
   get shipList(): MyShipEntity[] {
     return this.ships.ships;
   }
@@ -28,19 +32,19 @@ export class BindDeviceController extends SerialNumberController {
 
   override onClose(): void {
     this.ships.cancel();
+    this.user.cancel();
     super.onClose();
   }
 
   /** Only fills the field: nothing of it is sent. */
   getUserInfo(): Promise<void> {
-    return this.request.getUserInfo(
-      () => undefined,
-      (user) => {
+    return this.user.run({
+      ask: (fail, onAnswer) => this.request.getUserInfo(fail, onAnswer),
+      apply: (user: UserInfoEntity) => {
         this.ownerPhone = user.mobile;
         this.ownerPhoneInput = user.mobile;
-        this.update();
       },
-    );
+    });
   }
 
   selectShip(index: number): void {

@@ -358,6 +358,15 @@ describe('the fee', () => {
     expect(c.depositTotal).toBe(0);
   });
 
+  test('ships that come after "平台绑定" was chosen are priced as they come, with the first one chosen', async () => {
+    const c = started();
+    await c.confirmBindType(0);
+    expect(feeQueries()).toEqual([{ sendType: '0', num: '0' }]);
+    await c.getShipList();
+    await expect.poll(() => c.depositTotal).toBe(350);
+    expect(feeQueries().at(-1)).toEqual({ sendType: '0', num: '1' });
+  });
+
   test('choosing mail shows the postage of mail at once', async () => {
     const c = await loaded();
     await c.confirmBindType(1);

@@ -51,6 +51,8 @@ export class CreateApplyController extends BaseGetController {
   readonly zones = new FirstLoad(this, () => void this.getServiceZoneWithCity());
   readonly ships = new ShipChooser(this, (ships) => {
     if (ships.length > 0) ships[0].select = true;
+    // ships that come after "平台绑定" was chosen are priced as they come
+    if (this.bindType === platformBinding) void this.calculateApplyFee();
   });
   readonly fee = new FirstLoad(this, () => void this.calculateApplyFee());
   /** Clears the fee of a calculation that failed, unless a later one has begun. */

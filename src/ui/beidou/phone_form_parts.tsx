@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { asset } from '../../platform/assets';
-import { kitColors } from '../../widgets/kit_colors';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import beidou from './beidou.module.css';
@@ -35,7 +34,7 @@ export function PhoneForm({
 }: PhoneFormProps) {
   return (
     <div className={beidou.page}>
-      <TitleWidget title={title} background={kitColors.blue} />
+      <TitleWidget title={title} background="var(--color-blue)" />
       <div className={beidou.plainScroll}>
         {notice}
         <img className={styles.formPicture} src={asset('assets/images/ic_share_top.png')} alt="" />

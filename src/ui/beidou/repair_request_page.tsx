@@ -1,7 +1,6 @@
 import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { DraftNotice } from '../../widgets/draft_notice';
-import { kitColors } from '../../widgets/kit_colors';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import styles from './beidou.module.css';
@@ -19,7 +18,7 @@ export function RepairRequestPage({ id }: { id: string }) {
 
   return (
     <div className={styles.page}>
-      <TitleWidget title="故障报修" background={kitColors.blue} />
+      <TitleWidget title="故障报修" background="var(--color-blue)" />
       <div className={styles.plainScroll}>
         <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
         <div className={`${styles.block} ${own.firstBlock}`}>

@@ -3,7 +3,6 @@ import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
 import { DraftNotice } from '../../widgets/draft_notice';
 import { FirstLoadView } from '../../widgets/first_load_view';
-import { kitColors } from '../../widgets/kit_colors';
 import { Picker } from '../../widgets/overlays';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
@@ -29,7 +28,7 @@ export function MessageFeedbackPage() {
 
   return (
     <div className={styles.page}>
-      <TitleWidget title="留言反馈" background={kitColors.blue} />
+      <TitleWidget title="留言反馈" background="var(--color-blue)" />
       <div className={styles.scroll}>
         <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
         <img

@@ -1,7 +1,6 @@
 import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import type { QuestionListDataList } from '../../model/question_list_entity';
-import { kitColors } from '../../widgets/kit_colors';
 import { RoundButton } from '../../widgets/round_button';
 import { DraftNotice } from '../../widgets/draft_notice';
 import { FirstLoadView } from '../../widgets/first_load_view';
@@ -30,7 +29,7 @@ export function QuestionnairePage({ id, index }: QuestionnairePageProps) {
     <div className={styles.page}>
       <TitleWidget
         title={index === 1 ? '廉政' : '服务'}
-        background={kitColors.blue}
+        background="var(--color-blue)"
         note={c.submitted ? '已提交' : undefined}
       />
       <div className={styles.scroll}>

@@ -5,7 +5,6 @@ import { StarRating } from '../../widgets/star_rating';
 import { DraftNotice } from '../../widgets/draft_notice';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
-import { kitColors } from '../../widgets/kit_colors';
 import { GridCell } from './picture_cells';
 import type { PictureCell } from './picture_grid';
 import styles from './portal_forms.module.css';
@@ -42,7 +41,7 @@ export function ServiceDetailPage(props: ServiceDetailPageProps) {
         height={420}
       />
       <div className={styles.overTop}>
-        <TitleWidget title="服务区详情" background={kitColors.blue} />
+        <TitleWidget title="服务区详情" background="var(--color-blue)" />
       </div>
       <div className={styles.detailScroll}>
         {_buildServiceView(props)}
