@@ -14,7 +14,8 @@ import {
   type ClientResponse,
   type UploadProgress,
 } from './http_client';
-import { HttpException, NO_NETWORK, NetError, UNKNOWN } from './http_exception';
+import { holdFor, untilStopped } from './calls_on_the_way';
+import { HttpException, NO_NETWORK, NetError, STOPPED, UNKNOWN } from './http_exception';
 
 export type Body = Record<string, unknown> | FormData;
 export type Query = Record<string, unknown>;
@@ -45,6 +46,16 @@ interface EarlySend {
   readonly answer: Promise<ClientResponse>;
 }
 
+/** A write that belongs to one user action (see `WriteIntent`). */
+export interface WriteCall {
+  /** Sent as "Idempotency-Key": the server answers a repeat of it with its first answer. */
+  key: string;
+  /** The server answered, a success or a refusal: that action has ended. */
+  answered: () => void;
+}
+
+export const IDEMPOTENCY_KEY = 'Idempotency-Key';
+
 /** How one call goes beyond its method, path, body and query. */
 export interface CallExtras {
   /** The loading dialog shows while the call runs. */
@@ -53,6 +64,7 @@ export interface CallExtras {
   keepalive?: boolean;
   /** Code the success handler needs, loading beside the call; a load that fails ends the call. */
   reader?: Promise<unknown>;
+  write?: WriteCall;
 }
 
 /** An early answer older than this is dropped: the page that wanted it did not come in time. */
@@ -86,7 +98,7 @@ export class HttpRequest {
     body: Body,
     query: Query,
     success: SuccessHandler,
-    { dialog, upload, keepalive = false, reader }: CallExtras,
+    { dialog, upload, keepalive = false, reader, write }: CallExtras,
   ): Promise<void> {
     const readerIn = reader && settled(reader);
     debugLog(`http==============> ${settings.apiBaseUrl}${path}`);
@@ -102,17 +114,27 @@ export class HttpRequest {
     debugLog(`http=====baseUrl>${client.options.baseUrl}`);
     debugLog(() => `http=====请求参数>${textOf(body)}`);
 
-    const sending = clientRequest(method, templated, body, query, isJson, upload, keepalive);
+    const hold = holdFor(!dialog ? 'none' : method === Method.GET ? 'read' : keepalive ? 'none' : 'write');
+    const stop = upload?.signal ?? hold.signal;
+    const sending = clientRequest(method, templated, body, query, isJson, {
+      upload,
+      keepalive,
+      write,
+      signal: stop,
+    });
     let data: unknown;
     try {
-      ({ data } = await (takeEarly(sending) ?? client.send(sending)));
-      const readerFault = await readerIn;
+      ({ data } = await untilStopped(takeEarly(sending) ?? client.send(sending), stop));
+      const readerFault = await untilStopped(readerIn ?? Promise.resolve(undefined), stop);
       if (readerFault) throw readerFault.error;
     } catch (error) {
-      failurePath(HttpException.handleException(error), fail, dialog);
+      hold.end();
+      if (stop?.aborted) stoppedPath(fail, dialog);
+      else failurePath(HttpException.handleException(error), fail, dialog);
       debugLog(`异常=====>${error instanceof Error ? error.message : String(error)}`);
       return;
     }
+    hold.end();
 
     if (!isJsonObject(data)) {
       if (dialog) dismiss();
@@ -126,6 +148,8 @@ export class HttpRequest {
       upload?.onUnreadable();
       return;
     }
+    // a time-out or a page from a proxy says nothing of whether it was stored: only an envelope does
+    write?.answered();
     debugLog(() => `http==============>${result.code} ${result.msg} ${JSON.stringify(result.data)}`);
     if (result.code === Result.SUCCESS) {
       await guardAnswer(() => success(result.data));
@@ -183,18 +207,24 @@ function clientRequest(
   body: Body,
   query: Query,
   isJson: boolean,
-  upload?: UploadWatch,
-  keepalive = false,
+  {
+    upload,
+    keepalive = false,
+    write,
+    signal,
+  }: Pick<CallExtras, 'upload' | 'keepalive' | 'write'> & { signal?: AbortSignal } = {},
 ): ClientRequest {
   const token = SpUtil.getToken();
+  const headers: Record<string, string> = token === '' ? {} : { accessToken: token };
+  if (write) headers[IDEMPOTENCY_KEY] = write.key;
   return {
     method,
     path,
     query: toSearchParams(query),
     body: encodeBody(body, isJson),
-    headers: token === '' ? {} : { accessToken: token },
+    headers,
     onUploadProgress: upload?.onProgress,
-    signal: upload?.signal,
+    signal,
     keepalive,
   };
 }
@@ -218,6 +248,13 @@ function failurePath(error: NetError, fail: FailureHandler | undefined, dialog: 
   if (dialog) dismiss();
   showToast(msg);
   guard(() => fail?.(code, msg));
+}
+
+/** The user chose to stop the call: the dialog goes, and nothing is said. */
+function stoppedPath(fail: FailureHandler | undefined, dialog: boolean): void {
+  debugLog('request error =>stopped by the user');
+  if (dialog) dismiss();
+  guard(() => fail?.(STOPPED.code, STOPPED.msg));
 }
 
 /** A handler's own fault must not escape as an unhandled rejection of the call. */

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Get } from '../platform/service_registry';
 import { hostBridge } from '../platform/host_bridge/host_bridge';
+import { BackStack } from '../platform/back_stack';
 import { addLogSink } from '../platform/debug_log';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';
 import { overrideSettings, settings } from '../platform/settings';
@@ -269,6 +270,100 @@ describe('loading dialog', () => {
   });
 });
 
+describe('the back key while a call is on its way', () => {
+  /** A held answer the server has received; `answer` lets it go. */
+  async function heldAnswer(): Promise<(value: unknown) => void> {
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    const res = held.splice(0)[0];
+    return (value) => json(200, value)(res);
+  }
+
+  const loadingText = () => SmartDialog.getState().loading?.text;
+
+  test('over a read it stops the read and closes the dialog, and nothing is said', async () => {
+    const failures: [number, string][] = [];
+    const answered: unknown[] = [];
+    const pending = Request.get('held', {}, {}, (data) => answered.push(data), {
+      fail: (code, msg) => failures.push([code, msg]),
+    });
+    const answer = await heldAnswer();
+    expect(BackStack.pressBack()).toBe(true);
+    await pending;
+    answer({ code: 200, msg: '', data: 'late' });
+    expect({ failures, answered, toasts, loading: SmartDialog.isLoadingShown() }).toEqual({
+      failures: [[1006, '']],
+      answered: [],
+      toasts: [],
+      loading: false,
+    });
+    expect(BackStack.pressBack()).toBe(false);
+  });
+
+  test('over a write it waits, and says so; the answer still comes to the caller, and then the key is free', async () => {
+    const answered: unknown[] = [];
+    const pending = Request.post('held', {}, {}, (data) => answered.push(data), {
+      fail: (code) => answered.push(code),
+    });
+    const answer = await heldAnswer();
+    expect(BackStack.pressBack()).toBe(true);
+    expect(loadingText()).toBe('正在提交，请稍候');
+    expect(BackStack.pressBack()).toBe(true);
+    answer({ code: 200, msg: '', data: 'stored' });
+    await pending;
+    expect({ answered, toasts, loading: SmartDialog.isLoadingShown() }).toEqual({
+      answered: ['stored'],
+      toasts: [],
+      loading: false,
+    });
+    expect(BackStack.pressBack()).toBe(false);
+  });
+
+  test('a write whose dialog a read closed still holds the page, and a read beside it is not stopped', async () => {
+    const ended: string[] = [];
+    const write = Request.post('held', {}, {}, () => ended.push('write'));
+    const answerWrite = await heldAnswer();
+    const read = Request.get('ok', {}, {}, () => ended.push('read'));
+    await read;
+    expect(SmartDialog.isLoadingShown()).toBe(false);
+    expect(BackStack.pressBack()).toBe(true);
+    expect(loadingText()).toBe('正在提交，请稍候');
+
+    const secondRead = Request.get('held', {}, {}, () => ended.push('second read'));
+    const answerRead = await heldAnswer();
+    expect(BackStack.pressBack()).toBe(true);
+    answerRead({ code: 200, msg: '', data: 1 });
+    await secondRead;
+    answerWrite({ code: 200, msg: '', data: 2 });
+    await write;
+    expect(ended).toEqual(['read', 'second read', 'write']);
+    expect(BackStack.pressBack()).toBe(false);
+  });
+
+  test('a call without the dialog holds nothing: the key is left for the page', async () => {
+    const pending = Request.get('held', {}, {}, () => undefined, { dialog: false });
+    const answer = await heldAnswer();
+    expect(BackStack.pressBack()).toBe(false);
+    answer({ code: 200, msg: '', data: 1 });
+    await pending;
+  });
+
+  test('an upload stopped by its caller says nothing', async () => {
+    const stop = new AbortController();
+    const failures: number[] = [];
+    const form = new FormData();
+    form.append('file', new Blob(['x'.repeat(1000)]), 'a.jpg');
+    const pending = Request.post('held', form, {}, () => undefined, {
+      fail: (code) => failures.push(code),
+      upload: { onProgress: () => undefined, signal: stop.signal, onUnreadable: () => undefined },
+    });
+    const answer = await heldAnswer();
+    stop.abort();
+    await pending;
+    answer({ code: 200, msg: '', data: 'late' });
+    expect({ failures, toasts }).toEqual({ failures: [1006], toasts: [] });
+  });
+});
+
 describe('what goes on the wire', () => {
   test('query values travel as text in order; a JSON call sends "{}" even when empty', async () => {
     await Request.post('dev/bind', {}, { deviceNo: 'BD 01&x', num: 3, ok: true }, () => undefined, {
@@ -403,5 +498,48 @@ describe('code the answer needs, loading beside the call', () => {
     expect(outcome).toEqual({ failure: [9999, '未知异常'] });
     expect(toasts).toEqual(['未知异常']);
     expect(SmartDialog.isLoadingShown()).toBe(false);
+  });
+});
+
+describe('a write of a user action', () => {
+  const key = '6b1e0c8a-3f2d-4e5a-8b7c-9d0e1f2a3b4c';
+
+  // only an envelope says whether the server has it; the next try of the same content must reuse the key
+  test.each([
+    ['a success', 'ok', true],
+    ['a refusal shown to the user', 'refused', true],
+    ['a refusal told only to the caller', 'unauthorized', true],
+    ['an envelope under an HTTP error status', 'status500', true],
+    ['no answer in time', 'stall', false],
+    ['a body that stops coming', 'stall-body', false],
+    ['an HTML page from a proxy', 'html', false],
+    ['a connection the server drops', 'dropped', false],
+  ])('%s (%s): the action ends: %s', async (_name, path, ends) => {
+    overrideSettings({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+    const answered = vi.fn();
+    await Request.post(path, {}, {}, () => undefined, { isJson: true, write: { key, answered } });
+    expect(seen.map((s) => s.headers['idempotency-key'])).toEqual([key]);
+    expect(answered).toHaveBeenCalledTimes(ends ? 1 : 0);
+  });
+
+  test('without a network nothing is sent, and the action goes on', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    const answered = vi.fn();
+    await Request.post('ok', {}, {}, () => undefined, { write: { key, answered } });
+    expect(seen).toHaveLength(0);
+    expect(answered).not.toHaveBeenCalled();
+  });
+
+  test('the action has ended before the success handler runs, so a send from it is a new action', async () => {
+    const order: string[] = [];
+    await Request.post('ok', {}, {}, () => order.push('success'), {
+      write: { key, answered: () => order.push('answered') },
+    });
+    expect(order).toEqual(['answered', 'success']);
+  });
+
+  test('a call without one carries no key', async () => {
+    await Request.post('ok', {}, {}, () => undefined);
+    expect(seen[0].headers).not.toHaveProperty('idempotency-key');
   });
 });

@@ -2,6 +2,7 @@ import { showLoading } from '../platform/loading_dialog';
 import { hideKeyboard } from '../platform/keyboard';
 import { showToast } from '../platform/toast';
 import { isWellFormed } from '../util/typed_text';
+import { backOverLoading } from './calls_on_the_way';
 import { Method } from './http_client';
 import {
   HttpRequest,
@@ -12,6 +13,7 @@ import {
   type Query,
   type SuccessHandler,
   type UploadWatch,
+  type WriteCall,
 } from './http_request';
 
 export interface GetOptions {
@@ -34,6 +36,8 @@ export type PostOptions = Omit<GetOptions, 'dialog'> & {
   upload?: UploadWatch;
   /** Sent so that it arrives even when the page, or the whole view, is gone before it is answered. */
   keepalive?: boolean;
+  /** The user action this write belongs to: its key travels with it, and it hears the answer. */
+  write?: WriteCall;
 };
 
 /** The request pipeline: every call to the API server goes through here. */
@@ -63,13 +67,14 @@ export class Request {
     success: SuccessHandler,
     options: PostOptions = {},
   ): Promise<void> {
-    const { fail, isJson = false, upload, keepalive, labels, reader } = options;
+    const { fail, isJson = false, upload, keepalive, labels, reader, write } = options;
     if (refusedBeforeSending(body, query, labels)) return Promise.resolve();
     return Request.run(Method.POST, path, body, query, success, fail, isJson, {
       dialog: upload === undefined,
       upload,
       keepalive,
       reader,
+      write,
     });
   }
 
@@ -83,7 +88,7 @@ export class Request {
     isJson: boolean,
     extras: CallExtras,
   ): Promise<void> {
-    if (extras.dialog) showLoading();
+    if (extras.dialog) showLoading(backOverLoading);
     return HttpRequest.request(method, path, fail, isJson, body, query, success, extras);
   }
 }
