@@ -25,6 +25,9 @@ const pageKitFiles = new Set(
     'src/widgets/first_load_view.tsx',
     'src/widgets/first_load_view.module.css',
     'src/widgets/title_widget.tsx',
+    'src/widgets/title_widget.module.css',
+    'src/widgets/scaffold.tsx',
+    'src/widgets/scaffold.module.css',
     'src/event/event_bus_manager.ts',
     // a few lines both story lists share: a file of their own would be one more request
     'src/ui/incorruptionLz/story_link.ts',

@@ -9,6 +9,7 @@ import { liveRoutes, pressBackKey } from './support/back_key';
 import { setUpJourney } from './support/journey';
 import { jpegSize, noisyPng, pngPicture } from './support/pictures';
 import { demoToken, openSimulator, type Simulator } from './support/stack';
+import { Finger } from './support/touch';
 
 interface Zone {
   id: string;
@@ -468,6 +469,18 @@ describe('the questionnaires', () => {
   });
 });
 
+/** A row of stars: what it says it holds, and its stars where a finger finds them. */
+function starRow(sim: Simulator, name: string) {
+  const slider = sim.top.getByRole('slider', { name });
+  const stars = slider.locator('xpath=following-sibling::*[1]/*');
+  return {
+    slider,
+    stars,
+    star: (n: number) => stars.nth(n - 1),
+    value: () => slider.inputValue(),
+  };
+}
+
 describe('rating a service zone', () => {
   test('the stars are blue up to the rating and light grey above it; a zone without a picture keeps its place empty', async () => {
     const zones = await journey.stack.api<Zone[]>('express/collectingPoint/appList', { city: '澜泽市' });
@@ -482,15 +495,13 @@ describe('rating a service zone', () => {
         address: zone.address,
         dec: zone.description,
       });
-      const staff = sim.top.getByRole('radiogroup', { name: '服务区服务人员' });
-      await staff.getByRole('radio', { name: '3' }).tap();
-      await staff.getByRole('radio', { name: '4', checked: false }).waitFor();
+      const staff = starRow(sim, '服务区服务人员');
+      await staff.star(3).tap();
+      await expect.poll(staff.value).toBe('3');
       const blue = 'rgb(22, 103, 217)';
       const grey = 'rgb(217, 217, 217)';
       await expect
-        .poll(() =>
-          staff.getByRole('radio').evaluateAll((stars) => stars.map((s) => getComputedStyle(s).color)),
-        )
+        .poll(() => staff.stars.evaluateAll((stars) => stars.map((s) => getComputedStyle(s).color)))
         .toEqual([blue, blue, blue, grey, grey]);
 
       const card = sim.top.getByRole('region', { name: zone.collectingName });
@@ -531,12 +542,12 @@ describe('rating a service zone', () => {
       expect(await moduleViolations(sim.page)).toEqual([]);
 
       // the stars follow touch, as on a phone
-      const staff = sim.top.getByRole('radiogroup', { name: '服务区服务人员' });
-      const site = sim.top.getByRole('radiogroup', { name: '站所管理人员' });
-      await staff.getByRole('radio', { name: '3' }).tap();
-      await site.getByRole('radio', { name: '4' }).tap();
-      await staff.getByRole('radio', { name: '4', checked: false }).waitFor();
-      await site.getByRole('radio', { name: '5', checked: false }).waitFor();
+      const staff = starRow(sim, '服务区服务人员');
+      const site = starRow(sim, '站所管理人员');
+      await staff.star(3).tap();
+      await site.star(4).tap();
+      await expect.poll(staff.value).toBe('3');
+      await expect.poll(site.value).toBe('4');
       await sim.top.getByRole('button', { name: '办事高效' }).click();
       await sim.top.getByRole('button', { name: '热情周到' }).click();
       await sim.top.getByRole('button', { name: '廉洁自律' }).click();
@@ -567,6 +578,61 @@ describe('rating a service zone', () => {
           urls: JSON.stringify([picture]),
         },
       ]);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test('a tap on star k gives k, the fifth of five too; none comes only by sliding left of the first star or by the keys', async () => {
+    const zones = await journey.stack.api<Zone[]>('express/collectingPoint/appList', { city: '澜泽市' });
+    const zone = zones[2];
+    const sim = await signedIn();
+    try {
+      await sim.open('/serviceDetailPage', {
+        id: zone.id,
+        imgUrl: '',
+        name: zone.collectingName,
+        tel: zone.telephone ?? '',
+        address: zone.address,
+        dec: zone.description,
+      });
+      await sim.top.getByRole('button', { name: '热情周到' }).waitFor();
+      const overall = starRow(sim, '总体管理');
+      const staff = starRow(sim, '服务区服务人员');
+      const site = starRow(sim, '站所管理人员');
+      expect(await overall.value()).toBe('5');
+      await overall.star(5).tap();
+      await overall.star(5).tap();
+      await staff.star(3).tap();
+      await expect.poll(staff.value).toBe('3');
+      await staff.star(3).tap();
+
+      const from = await site.star(4).boundingBox();
+      const first = await site.star(1).boundingBox();
+      if (!from || !first) throw new Error('the stars are not on screen');
+      const y = from.y + from.height / 2;
+      const finger = await Finger.down(sim.page, { x: from.x + from.width / 2, y });
+      await finger.moveTo({ x: first.x + first.width / 2, y });
+      await expect.poll(site.value).toBe('1');
+      await finger.moveTo({ x: first.x - 12, y });
+      await expect.poll(site.value).toBe('0');
+      await finger.up();
+      await expect
+        .poll(() => site.stars.evaluateAll((stars) => stars.map((s) => getComputedStyle(s).color)))
+        .toEqual(Array(5).fill('rgb(217, 217, 217)'));
+      expect([await overall.value(), await staff.value()]).toEqual(['5', '3']);
+
+      await site.slider.focus();
+      await sim.page.keyboard.press('ArrowRight');
+      await expect.poll(site.value).toBe('1');
+      await sim.page.keyboard.press('ArrowLeft');
+      await expect.poll(site.value).toBe('0');
+
+      await sim.top.getByRole('button', { name: '提交', exact: true }).click();
+      await sim.module.getByText('评价成功', { exact: true }).waitFor();
+      expect(
+        journey.stack.rows('SELECT overall, staff, site FROM ratings WHERE zone_id = ?', Number(zone.id)),
+      ).toEqual([{ overall: 5, staff: 3, site: 0 }]);
     } finally {
       await sim.close();
     }

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { moduleViolations } from './support/axe';
 import { liveRoutes, pressBackKey } from './support/back_key';
 import { atRest } from './support/at_rest';
+import { failCalls, failedAnswers } from './support/failed_answers';
 import { setUpJourney } from './support/journey';
 import { demoToken, openSimulator, type Simulator } from './support/stack';
 
@@ -165,7 +166,7 @@ describe('applying for terminals', () => {
       await openForm(sim);
       await choose(sim, '船舶绑定方式', '自行绑定');
       const quantity = sim.top.getByLabel('申请数量');
-      expect(await quantity.inputValue()).toBe('1');
+      expect(await quantity.inputValue()).toBe('');
       await quantity.fill('3');
       await sim.top.getByText('￥1050.0', { exact: true }).waitFor();
       await choose(sim, '收货方式', '邮寄');
@@ -237,6 +238,45 @@ describe('applying for terminals', () => {
       await sim.send('keyboardShown');
       await expect.poll(async () => (await form()).toEnd).toBeLessThanOrEqual(1);
       expect((await form()).top).toBeGreaterThan(0);
+    } finally {
+      await sim.close();
+    }
+  });
+});
+
+describe('a ship list that fails on the application form', () => {
+  test.each(failedAnswers)(
+    'answered by %s is said where the ships would be, and no placeholder stays; "重新加载" brings them',
+    async (_name, answer, said) => {
+      const sim = await openList();
+      try {
+        const serverBack = await failCalls(sim.page, 'member/ship/queryByUserAll', answer);
+        await openForm(sim);
+        await choose(sim, '船舶绑定方式');
+        await sim.top.getByText(said, { exact: true }).waitFor();
+        expect(await sim.top.getByRole('status', { name: '正在加载船舶' }).count()).toBe(0);
+        await serverBack();
+        await sim.top.getByRole('button', { name: '重新加载' }).click();
+        await sim.top.getByRole('button', { name: ships[0].shipName, pressed: true }).waitFor();
+        await sim.top.getByText('￥350.0', { exact: true }).waitFor();
+      } finally {
+        await sim.close();
+      }
+    },
+  );
+
+  test('the quantity field starts empty: typing 3 prices three terminals, not 31', async () => {
+    const sim = await openList();
+    try {
+      await openForm(sim);
+      await choose(sim, '船舶绑定方式', '自行绑定');
+      const quantity = sim.top.getByLabel('申请数量');
+      expect(await quantity.inputValue()).toBe('');
+      await quantity.tap();
+      await sim.page.keyboard.type('3');
+      expect(await quantity.inputValue()).toBe('3');
+      await sim.top.getByText('￥1050.0', { exact: true }).waitFor();
+      expect(await sim.top.getByText('￥10850.0', { exact: true }).count()).toBe(0);
     } finally {
       await sim.close();
     }

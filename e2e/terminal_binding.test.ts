@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { moduleViolations } from './support/axe';
+import { failCalls, failedAnswers } from './support/failed_answers';
 import { setUpJourney } from './support/journey';
 import { demoToken, openSimulator, type Simulator } from './support/stack';
 
@@ -86,4 +87,31 @@ describe('binding a terminal', () => {
       await sim.close();
     }
   });
+});
+
+describe('a ship list that fails', () => {
+  test.each(failedAnswers)(
+    'answered by %s is said where the ships would be, never as "no ship"; "重新加载" brings them',
+    async (_name, answer, said) => {
+      const sim = await openSimulator(journey.browser, journey.stack);
+      try {
+        const serverBack = await failCalls(sim.page, 'member/ship/queryByUserAll', answer);
+        await sim.open('/beidouHomePage', { token: demoToken });
+        await sim.top.getByRole('button', { name: '添加设备' }).click();
+        await sim.top.getByText(said, { exact: true }).waitFor();
+        expect(await sim.top.getByRole('note').count()).toBe(0);
+        await sim.top.getByLabel('设备序列号').fill('BD2024000104');
+        await sim.top.getByRole('button', { name: '绑定', exact: true }).click();
+        await sim.module.getByText('船舶加载失败，请重新加载', { exact: true }).waitFor();
+        expect(bindingsOf('BD2024000104')).toEqual([]);
+
+        await serverBack();
+        await sim.top.getByRole('button', { name: '重新加载' }).click();
+        await sim.top.getByRole('button', { name: '浙澜渔01234', pressed: true }).waitFor();
+        expect(await sim.top.getByText(said, { exact: true }).count()).toBe(0);
+      } finally {
+        await sim.close();
+      }
+    },
+  );
 });

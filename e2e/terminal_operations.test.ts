@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { moduleViolations } from './support/axe';
+import { failCalls, failedAnswers } from './support/failed_answers';
 import { setUpJourney } from './support/journey';
 import { demoToken, openSimulator, type Simulator } from './support/stack';
 
@@ -134,4 +135,27 @@ describe('operations on a terminal', () => {
       await sim.close();
     }
   });
+});
+
+describe('a ship list that fails on the ship replacement', () => {
+  test.each(failedAnswers)(
+    'answered by %s is said in place of the cards; "重新加载" brings them with the present ship chosen',
+    async (_name, answer, said) => {
+      // an earlier walk may have moved this terminal to another ship
+      const present = bindingOf(journey.bindingIdOf('BD2023000003'))[0].ship_name;
+      const sim = await openDetail('BD2023000003');
+      try {
+        const serverBack = await failCalls(sim.page, 'member/ship/queryByUserAll', answer);
+        await sim.top.getByRole('button', { name: '更换船舶' }).click();
+        await sim.top.getByText(said, { exact: true }).waitFor();
+        expect(await sim.top.getByRole('button', { name: /船舶识别号/ }).count()).toBe(0);
+        await serverBack();
+        await sim.top.getByRole('button', { name: '重新加载' }).click();
+        await sim.top.getByRole('button', { name: present, pressed: true }).waitFor();
+        expect(await sim.top.getByRole('button', { name: /船舶识别号/ }).count()).toBe(4);
+      } finally {
+        await sim.close();
+      }
+    },
+  );
 });

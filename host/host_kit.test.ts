@@ -198,6 +198,68 @@ describe('opening routes and sending host events', () => {
   });
 });
 
+describe('a module that starts anew', () => {
+  const openOf = (route: string, args: Record<string, unknown> = {}) =>
+    ({ bridge: 'module', type: 'open', route, arguments: args }) as const;
+  const home = openOf('/beidouHomePage', { token: 't-1' });
+  const close = (container: number) => ({ bridge: 'module', type: 'close', container }) as const;
+
+  test.each([
+    ['by itself (the web view reloaded it)', false],
+    ["through the host's load", true],
+  ])(
+    'started %s, it gets the opens of the containers still open again, with their arguments, bottom first',
+    (_, byHost) => {
+      const onReady = vi.fn();
+      const { host, fromModule, posted } = setUp({ onReady });
+      fromModule(ready);
+      host.open('/beidouHomePage', { token: 't-1' });
+      host.open('/myApplyPage');
+      host.open('/applyDetailPage', { id: '17' });
+      fromModule(close(2));
+      if (byHost) host.load();
+      fromModule(ready);
+      expect(posted().slice(3)).toEqual([home, openOf('/applyDetailPage', { id: '17' })]);
+      expect(onReady.mock.calls).toEqual([[[]], [['/beidouHomePage', '/applyDetailPage']]]);
+      // the module numbered them anew from 1: its close of 2 is the detail's
+      fromModule(close(2));
+      fromModule(ready);
+      expect(posted().slice(5)).toEqual([home]);
+    },
+  );
+
+  test('a route the module does not know is not opened again, and the numbers after it close up', () => {
+    const { host, fromModule, posted } = setUp();
+    fromModule(ready);
+    host.open('/nope');
+    host.open('/beidouHomePage', { token: 't-1' });
+    host.open('/myApplyPage');
+    fromModule({ bridge: 'module', type: 'unknownRoute', route: '/nope' });
+    // container 2 is the applications list: the first open built nothing
+    fromModule(close(2));
+    fromModule(ready);
+    expect(posted().slice(3)).toEqual([home]);
+  });
+
+  test('what the host sent while the module was loading follows the reopened containers', () => {
+    const { host, fromModule, posted } = setUp();
+    fromModule(ready);
+    host.open('/beidouHomePage', { token: 't-1' });
+    host.load();
+    host.open('/homePage', { token: 't-1' });
+    host.sendEvent('refreshData');
+    expect(posted()).toEqual([home]);
+    fromModule(ready);
+    expect(posted().slice(1)).toEqual([
+      home,
+      openOf('/homePage', { token: 't-1' }),
+      { bridge: 'module', type: 'event', name: 'refreshData', arguments: {} },
+    ]);
+    fromModule(ready);
+    expect(posted().slice(4)).toEqual([home, openOf('/homePage', { token: 't-1' })]);
+  });
+});
+
 // the type check fails here when the module sends a message the kit has no type for
 expectTypeOf<OutgoingMessage>().toExtend<ModuleMessage>();
 

@@ -43,7 +43,12 @@ export interface ModuleHostOptions {
   moduleUrl: string;
   /** Every message the module sends, before the handler of its type; for a log. */
   onMessage?(message: ModuleMessage): void;
-  onReady?(): void;
+  /**
+   * The module has started and heard `ready`. After a reload (the host's `load`, or the web view's own)
+   * the kit has already sent again the opens of the containers that were still open, bottom first:
+   * `reopened` names their routes.
+   */
+  onReady?(reopened: readonly string[]): void;
   /** A one-way event ("toPay", "toTrack", …): the host takes over from here. */
   onEvent?(name: string, args: Arguments): void;
   /** The first page of that container was popped: close the view it was opened in. */
@@ -64,12 +69,23 @@ export interface ModuleHost {
    * first, lets the module fetch that page's files with its own; it is no `open`.
    */
   load(firstRoute?: string): void;
-  /** Opens a route as a new container; held until the module has said it is ready. */
+  /**
+   * Opens a route as a new container; held until the module has said it is ready. Opened again, with
+   * the same arguments, each time the module starts anew until the module closes it.
+   */
   open(route: string, args?: Arguments): void;
   /** Sends a host event such as "refreshData"; held until the module is ready. */
   sendEvent(name: string, args?: Arguments): void;
   /** Stops hearing the module. */
   disconnect(): void;
+}
+
+/** A container the module built from one of this host's opens, or is about to. */
+interface OpenContainer {
+  /** The number the module gives it: the opens that built a page, counted from its start. */
+  id: number;
+  route: string;
+  args: Arguments;
 }
 
 type MessageWindow = Pick<Window, 'addEventListener' | 'removeEventListener'> & {
@@ -132,10 +148,33 @@ export function connectModule(win: MessageWindow, options: ModuleHostOptions): M
   let ready = false;
   let readyTimer: ReturnType<typeof setTimeout> | undefined;
   const held: HostMessage[] = [];
+  let containers: OpenContainer[] = [];
+  // the number the module gives the next container it builds
+  let nextId = 1;
+
+  const openMessage = (route: string, args: Arguments): HostMessage => ({
+    bridge: BRIDGE_TAG,
+    type: 'open',
+    route,
+    arguments: args,
+  });
 
   // the target origin keeps the token from reaching whatever page the frame was navigated to
-  const post = (message: HostMessage) => options.frame.contentWindow?.postMessage(message, moduleOrigin);
+  const post = (message: HostMessage) => {
+    if (message.type === 'open')
+      containers.push({ id: nextId++, route: message.route, args: message.arguments });
+    options.frame.contentWindow?.postMessage(message, moduleOrigin);
+  };
   const postWhenReady = (message: HostMessage) => (ready ? post(message) : held.push(message));
+
+  /** A module that starts anew has no container: it gets the opens of those still open again. */
+  function reopen(): string[] {
+    const before = containers;
+    containers = [];
+    nextId = 1;
+    for (const { route, args } of before) post(openMessage(route, args));
+    return before.map((c) => c.route);
+  }
 
   async function answer(id: number, name: string, args: Arguments): Promise<void> {
     // own names only: "constructor" or "toString" are not requests this host offers
@@ -153,22 +192,39 @@ export function connectModule(win: MessageWindow, options: ModuleHostOptions): M
     }
   }
 
+  /** A route the module does not know built no container, whoever asked for it: the numbers after close up. */
+  function forgetUnknown(route: string): void {
+    let missing = 0;
+    containers = containers.flatMap((c) => {
+      if (c.route === route) {
+        missing += 1;
+        return [];
+      }
+      return [{ ...c, id: c.id - missing }];
+    });
+    nextId -= missing;
+  }
+
   function handle(message: ModuleMessage): void {
     options.onMessage?.(message);
     switch (message.type) {
-      case 'ready':
+      case 'ready': {
         ready = true;
         clearTimeout(readyTimer);
+        const reopened = reopen();
         for (const m of held.splice(0)) post(m);
-        options.onReady?.();
+        options.onReady?.(reopened);
         return;
+      }
       case 'event':
         options.onEvent?.(message.name, message.arguments);
         return;
       case 'close':
+        containers = containers.filter((c) => c.id !== message.container);
         options.onClose?.(message.container);
         return;
       case 'unknownRoute':
+        forgetUnknown(message.route);
         options.onUnknownRoute?.(message.route);
         return;
       case 'request':
@@ -200,7 +256,7 @@ export function connectModule(win: MessageWindow, options: ModuleHostOptions): M
       if (firstRoute !== undefined) address.hash = firstRoute;
       options.frame.src = address.href;
     },
-    open: (route, args = {}) => postWhenReady({ bridge: BRIDGE_TAG, type: 'open', route, arguments: args }),
+    open: (route, args = {}) => postWhenReady(openMessage(route, args)),
     sendEvent: (name, args = {}) =>
       postWhenReady({ bridge: BRIDGE_TAG, type: 'event', name, arguments: args }),
     disconnect() {

@@ -170,7 +170,11 @@ const host = connectModule(window, {
   frame,
   moduleUrl: moduleUrl.href,
   onMessage: record,
-  onReady: () => (state.textContent = '就绪'),
+  onReady: (reopened) => {
+    state.textContent = '就绪';
+    // the module started anew with no page: the kit has opened again what it showed
+    for (const route of reopened) log(`→ open ${route}（模块重新启动后再次打开）`);
+  },
   onEvent: answerEvent,
   onClose: (container) => (state.textContent = `已关闭视图 ${container}`),
   requests: { appVersion: () => APP_VERSION, setCookie, ...userRequests() },

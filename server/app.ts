@@ -17,6 +17,7 @@ import { demoPaymentRoutes } from './api/demo_payment_routes';
 import { requireToken } from './api/auth';
 import { multipartType, noBodyBytes, type ApiContext } from './api/context';
 import { failure, Refusal } from './api/envelope';
+import { honourIdempotencyKeys } from './api/idempotency';
 import { memberRoutes } from './api/member_routes';
 import { portalRoutes } from './api/portal_routes';
 import { refusalOf, validatorCompiler } from './api/refusals';
@@ -145,6 +146,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(async (secured) => {
         requireToken(secured, db);
         await limitWrites(secured, limits);
+        honourIdempotencyKeys(secured, db, now);
         memberRoutes(secured, ctx);
         terminalRoutes(secured, ctx);
         applyRoutes(secured, ctx);
@@ -155,9 +157,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         await secured.register(async (uploads) => {
           uploads.removeContentTypeParser(multipartType);
           await uploads.register(multipart, {
-            limits: { fileSize: options.uploadLimitBytes, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
+            // one part more than allowed, so the route sees the second and refuses it in its own words
+            limits: { fileSize: options.uploadLimitBytes, files: 2, fields: 1, parts: 2, fieldSize: 1024 },
           });
-          uploadRoutes(uploads, ctx);
+          uploadRoutes(uploads, ctx, limits);
         });
         visitRoutes(secured, ctx);
         const unknownPath = (_request: unknown, reply: FastifyReply) =>

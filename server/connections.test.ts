@@ -203,6 +203,65 @@ describe('a client that holds connections open', () => {
   });
 });
 
+describe('connections in all', () => {
+  const openCount = () =>
+    new Promise<number>((resolve) => h!.app.server.getConnections((_e, n) => resolve(n)));
+  /** Resolves once the server has read the heads of `n` more requests. */
+  const requestsSeen = (n: number) =>
+    new Promise<void>((resolve) => {
+      let seen = 0;
+      const count = () => {
+        seen += 1;
+        if (seen < n) return;
+        h!.app.server.off('request', count);
+        resolve();
+      };
+      h!.app.server.on('request', count);
+    });
+
+  test('past the cap a new connection takes the place of the one idle longest', async () => {
+    const port = await serve({ maxConnections: 3, requestTimeoutMs: patient, idleTimeoutMs: patient });
+    const never = connect(port);
+    await until(async () => (await openCount()) === 1);
+    const answeredOnce = connect(port);
+    answeredOnce.socket.write(get('/api/member/user/my'));
+    expect(await answeredOnce.answered).toContain('"code":200');
+    const busy = connect(port);
+    const heard = requestsSeen(1);
+    busy.socket.write(postHead('/api/ql/messageBoard', 1000, tokens.zhang) + 'suggestion=');
+    await heard;
+
+    const first = connect(port);
+    first.socket.write(get('/api/member/user/my'));
+    expect(await first.answered).toContain('"code":200');
+    // the socket that never sent a request went first, then the one kept alive after its answer
+    expect(await never.closed).toBe('');
+    const second = connect(port);
+    second.socket.write(get('/api/member/user/my'));
+    expect(await second.answered).toContain('"code":200');
+    await answeredOnce.closed;
+    expect(busy.socket.destroyed).toBe(false);
+    for (const c of [busy, first, second]) c.socket.destroy();
+  });
+
+  test('when every connection is busy, a new one is closed and the busy ones go on', async () => {
+    const port = await serve({ maxConnections: 2, requestTimeoutMs: patient, idleTimeoutMs: patient });
+    const body = 'suggestion=%E7%81%AF&url=&type=%E6%84%8F%E8%A7%81%E5%BB%BA%E8%AE%AE';
+    const busy = [connect(port), connect(port)];
+    const heard = requestsSeen(2);
+    for (const c of busy)
+      c.socket.write(postHead('/api/ql/messageBoard', Buffer.byteLength(body), tokens.zhang));
+    // the requests are under way once the server has read their heads; their bodies follow
+    await heard;
+    const refused = connect(port);
+    refused.socket.write(get('/api/member/user/my'));
+    expect(await refused.closed).toBe('');
+    for (const c of busy) c.socket.write(body);
+    for (const c of busy) expect(await c.answered).toContain('"code":200');
+    for (const c of busy) c.socket.destroy();
+  });
+});
+
 describe('a picture upload over a weak link', () => {
   const { body, contentType } = multipart(
     'file',
@@ -240,6 +299,8 @@ describe('a picture upload over a weak link', () => {
       body: { code: 500, msg: '请求超时，请在网络较好时重试', data: null },
     });
     expect(storedUploads()).toBe(before);
+    // the half it received was on the disk; it goes once the server has seen the socket close
+    await until(async () => uploadFiles().length === files.length);
     expect(uploadFiles()).toEqual(files);
   });
 });
@@ -269,5 +330,105 @@ describe('an oversized upload', () => {
     expect(text).toContain('{"code":500,"msg":"图片不能超过0.1 MB","data":null}');
     expect(storedUploads()).toBe(before);
     expect(uploadFiles()).toEqual(files);
+  });
+});
+
+describe('uploads under way', () => {
+  /** A form of exactly `length` bytes holding one PNG. */
+  function uploadOf(length: number): Buffer {
+    const empty = multipart('file', 'photo.png', pngBytes).body.length;
+    return multipart('file', 'photo.png', Buffer.concat([pngBytes, Buffer.alloc(length - empty)])).body;
+  }
+  const { contentType } = multipart('file', 'photo.png', pngBytes);
+  const headOf = (length: number, token: string) =>
+    uploadHead(length, contentType).replace(tokens.zhang, token);
+
+  /** An upload sent but for its last bytes, held open. */
+  async function held(port: number, token: string, length: number): Promise<Raw> {
+    const client = connect(port);
+    client.socket.write(
+      headOf(length, token) +
+        uploadOf(length)
+          .subarray(0, length - 100)
+          .toString('latin1'),
+      'latin1',
+    );
+    return client;
+  }
+
+  function partFiles(): { name: string; size: number }[] {
+    const dir = uploadDirOf(h!.dataDir);
+    return uploadFiles()
+      .filter((name) => name.endsWith('.part'))
+      .map((name) => ({ name, size: statSync(path.join(dir, name)).size }));
+  }
+
+  async function uploaded(port: number, token: string, length: number): Promise<unknown> {
+    const client = connect(port);
+    client.socket.write(headOf(length, token));
+    client.socket.write(uploadOf(length));
+    const { body } = answerOf(await client.answered);
+    client.socket.destroy();
+    return body;
+  }
+
+  test('an upload is written to the disk as it comes, and nothing of it is left once its client goes', async () => {
+    const length = 3 * 1024 * 1024;
+    const port = await serve({ requestTimeoutMs: patient, idleTimeoutMs: patient }, 4 * 1024 * 1024);
+    const client = await held(port, tokens.zhang, length);
+    // all but the last bytes are on their way; the parser holds back no more than a chunk or two
+    await until(async () => partFiles().some((f) => f.size > length - 512 * 1024));
+    client.socket.destroy();
+    await until(async () => partFiles().length === 0);
+  });
+
+  test('the bytes under way are capped per user and in all, and given back when an upload ends', async () => {
+    const port = await serve(
+      {
+        requestTimeoutMs: patient,
+        idleTimeoutMs: patient,
+        uploadInFlightPerUserBytes: 100_000,
+        uploadInFlightBytes: 150_000,
+      },
+      64 * 1024,
+    );
+    const zhang = await held(port, tokens.zhang, 60_000);
+    await until(async () => partFiles().length === 1);
+    expect(await uploaded(port, tokens.zhang, 60_000)).toEqual({
+      code: 500,
+      msg: '正在上传的图片过多，请稍后再试',
+      data: null,
+    });
+    const li = await held(port, tokens.li, 60_000);
+    await until(async () => partFiles().length === 2);
+    expect(await uploaded(port, tokens.wang, 60_000)).toEqual({
+      code: 500,
+      msg: '服务器繁忙，请稍后再试',
+      data: null,
+    });
+    zhang.socket.destroy();
+    li.socket.destroy();
+    await until(async () => partFiles().length === 0);
+    expect(await uploaded(port, tokens.zhang, 60_000)).toMatchObject({ code: 200 });
+  });
+
+  test('an upload that keeps trickling is cut at the upload time, in the envelope', async () => {
+    const port = await serve({ requestTimeoutMs: patient, idleTimeoutMs: patient, uploadTimeoutMs: 1500 });
+    const length = 20_000;
+    const client = await held(port, tokens.zhang, length);
+    let open = true;
+    void client.closed.then(() => (open = false));
+    // a byte every 100 ms keeps the idle timer from ever running out; ten seconds bound the wait
+    const body = uploadOf(length);
+    for (let i = 0; open && i < 100; i++) {
+      client.socket.write(body.subarray(length - 100 + i, length - 99 + i));
+      await pause(100);
+    }
+    expect(open).toBe(false);
+    expect(answerOf(await client.closed)).toEqual({
+      status: 408,
+      body: { code: 500, msg: '请求超时，请在网络较好时重试', data: null },
+    });
+    await until(async () => partFiles().length === 0);
   });
 });

@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { STATUS_CODES, type Server, type ServerOptions, type ServerResponse } from 'node:http';
+import {
+  STATUS_CODES,
+  type IncomingMessage,
+  type Server,
+  type ServerOptions,
+  type ServerResponse,
+} from 'node:http';
 import type { Socket } from 'node:net';
 import type { Duplex, Readable } from 'node:stream';
 import { Transform } from 'node:stream';
@@ -8,7 +14,7 @@ import type { Limits } from './limits';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** The body may take as long as it keeps coming: a picture over a weak link. */
+    /** The body may take the upload time while it keeps coming: a picture over a weak link. */
     slowBody?: boolean;
   }
 }
@@ -88,6 +94,7 @@ function answered(this: ServerResponse): void {
  */
 export function guardConnections(app: FastifyInstance, limits: Limits): void {
   capPerAddress(app.server, limits.maxConnectionsPerAddress);
+  capInAll(app.server, limits.maxConnections);
   app.server.on('timeout', (socket: Socket) => {
     const answer = answering.get(socket);
     if (answer && !answer.req.complete) refuseOnSocket(socket, 408, timedOut, !answer.headersSent);
@@ -99,13 +106,18 @@ export function guardConnections(app: FastifyInstance, limits: Limits): void {
     // without a length or chunks a request has no body (HTTP/1.1), so there is none to wait for
     const bodiless =
       request.headers['content-length'] === undefined && request.headers['transfer-encoding'] === undefined;
-    if (bodiless || request.routeOptions.config.slowBody === true) {
+    if (bodiless) {
       // one listener shared by every answer (an answer closes once): most requests have no body
       reply.raw.on('close', answered);
     } else {
-      const timer = setTimeout(() => {
-        if (!request.raw.complete) refuseOnSocket(socket, 408, timedOut, !reply.raw.headersSent);
-      }, limits.requestTimeoutMs);
+      // a slow body is still cut at its own, longer, time: one that trickles never goes idle
+      const slow = request.routeOptions.config.slowBody === true;
+      const timer = setTimeout(
+        () => {
+          if (!request.raw.complete) refuseOnSocket(socket, 408, timedOut, !reply.raw.headersSent);
+        },
+        slow ? limits.uploadTimeoutMs : limits.requestTimeoutMs,
+      );
       reply.raw.once('close', () => {
         clearTimeout(timer);
         answered.call(reply.raw);
@@ -157,6 +169,42 @@ function capPerAddress(server: Server, max: number): void {
       const left = (open.get(address) ?? 1) - 1;
       if (left > 0) open.set(address, left);
       else open.delete(address);
+    });
+  });
+}
+
+/**
+ * Past `max` open connections a new one takes the place of the one idle longest (between requests
+ * on a kept-alive socket, or never having sent one); when every socket is busy it is closed itself.
+ * Without a cap, sockets held open from many addresses used up the descriptors and every new
+ * request was reset.
+ */
+function capInAll(server: Server, max: number): void {
+  let open = 0;
+  // in the order they went idle: the first is the one idle longest
+  const idle = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    if (open >= max) {
+      const [longest] = idle;
+      if (longest === undefined) {
+        socket.destroy();
+        return;
+      }
+      idle.delete(longest);
+      longest.destroy();
+    }
+    open += 1;
+    idle.add(socket);
+    socket.once('close', () => {
+      open -= 1;
+      idle.delete(socket);
+    });
+  });
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const { socket } = request;
+    idle.delete(socket);
+    response.once('close', () => {
+      if (!socket.destroyed) idle.add(socket);
     });
   });
 }

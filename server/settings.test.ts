@@ -61,12 +61,16 @@ describe('settings', () => {
 
 describe('limits', () => {
   test('defaults that a person using the module never meets', () => {
-    expect(readLimits({})).toEqual({
+    expect(readLimits({}, 20_000)).toEqual({
       requestTimeoutMs: 30_000,
       idleTimeoutMs: 60_000,
       maxConnectionsPerAddress: 256,
+      maxConnections: 10_000,
       writesPerMinute: 120,
       uploadsPerMinute: 30,
+      uploadTimeoutMs: 120_000,
+      uploadInFlightPerUserBytes: 32 * 1024 * 1024,
+      uploadInFlightBytes: 256 * 1024 * 1024,
       uploadQuotaBytes: 200 * 1024 * 1024,
       formFieldsMax: 256,
     });
@@ -78,8 +82,12 @@ describe('limits', () => {
         REQUEST_TIMEOUT_MS: '500',
         IDLE_TIMEOUT_MS: '700',
         MAX_CONNECTIONS_PER_ADDRESS: '4',
+        MAX_CONNECTIONS: '50',
         WRITES_PER_MINUTE: '5',
         UPLOADS_PER_MINUTE: '6',
+        UPLOAD_TIMEOUT_MS: '900',
+        UPLOAD_IN_FLIGHT_PER_USER_BYTES: '3000',
+        UPLOAD_IN_FLIGHT_BYTES: '9000',
         UPLOAD_QUOTA_BYTES: '1000',
         FORM_FIELDS_MAX: '12',
       }),
@@ -87,11 +95,21 @@ describe('limits', () => {
       requestTimeoutMs: 500,
       idleTimeoutMs: 700,
       maxConnectionsPerAddress: 4,
+      maxConnections: 50,
       writesPerMinute: 5,
       uploadsPerMinute: 6,
+      uploadTimeoutMs: 900,
+      uploadInFlightPerUserBytes: 3000,
+      uploadInFlightBytes: 9000,
       uploadQuotaBytes: 1000,
       formFieldsMax: 12,
     });
+  });
+
+  test('the connections in all stay below the open files the process may hold', () => {
+    expect(readLimits({}, 1024).maxConnections).toBe(768);
+    expect(readLimits({ MAX_CONNECTIONS: '700' }, 1024).maxConnections).toBe(700);
+    expect(() => readLimits({ MAX_CONNECTIONS: '1000' }, 1024)).toThrow('MAX_CONNECTIONS');
   });
 
   test.each([

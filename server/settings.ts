@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultLimits, type Limits } from './limits';
@@ -79,7 +80,37 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   };
 }
 
-export function readLimits(env: NodeJS.ProcessEnv = process.env): Limits {
+/** Descriptors kept for the database, uploads, downloads and the builds' files. */
+export const descriptorReserve = 256;
+
+/** The process's soft limit on open files, where the system tells it. */
+function descriptorLimit(): number | undefined {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    return line ? Number(line[1]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function connectionCap(value: string | undefined, descriptors: number | undefined): number {
+  const most = descriptors === undefined ? Infinity : descriptors - descriptorReserve;
+  const cap = positiveInt(
+    value,
+    Math.max(1, Math.min(defaultLimits.maxConnections, most)),
+    'MAX_CONNECTIONS',
+  );
+  if (cap > most)
+    throw new Error(
+      `MAX_CONNECTIONS must leave ${descriptorReserve} of the ${descriptors} open files this process may hold, got "${value}"`,
+    );
+  return cap;
+}
+
+export function readLimits(
+  env: NodeJS.ProcessEnv = process.env,
+  descriptors: number | undefined = descriptorLimit(),
+): Limits {
   const d = defaultLimits;
   return {
     requestTimeoutMs: positiveInt(env.REQUEST_TIMEOUT_MS, d.requestTimeoutMs, 'REQUEST_TIMEOUT_MS'),
@@ -89,8 +120,20 @@ export function readLimits(env: NodeJS.ProcessEnv = process.env): Limits {
       d.maxConnectionsPerAddress,
       'MAX_CONNECTIONS_PER_ADDRESS',
     ),
+    maxConnections: connectionCap(env.MAX_CONNECTIONS, descriptors),
     writesPerMinute: positiveInt(env.WRITES_PER_MINUTE, d.writesPerMinute, 'WRITES_PER_MINUTE'),
     uploadsPerMinute: positiveInt(env.UPLOADS_PER_MINUTE, d.uploadsPerMinute, 'UPLOADS_PER_MINUTE'),
+    uploadTimeoutMs: positiveInt(env.UPLOAD_TIMEOUT_MS, d.uploadTimeoutMs, 'UPLOAD_TIMEOUT_MS'),
+    uploadInFlightPerUserBytes: positiveInt(
+      env.UPLOAD_IN_FLIGHT_PER_USER_BYTES,
+      d.uploadInFlightPerUserBytes,
+      'UPLOAD_IN_FLIGHT_PER_USER_BYTES',
+    ),
+    uploadInFlightBytes: positiveInt(
+      env.UPLOAD_IN_FLIGHT_BYTES,
+      d.uploadInFlightBytes,
+      'UPLOAD_IN_FLIGHT_BYTES',
+    ),
     uploadQuotaBytes: positiveInt(env.UPLOAD_QUOTA_BYTES, d.uploadQuotaBytes, 'UPLOAD_QUOTA_BYTES'),
     formFieldsMax: positiveInt(env.FORM_FIELDS_MAX, d.formFieldsMax, 'FORM_FIELDS_MAX'),
   };

@@ -9,12 +9,23 @@ import type { AddressInfo } from 'node:net';
 export interface CutLink {
   url: string;
   cut(cut: boolean): void;
+  /**
+   * While set, the answers to the calls `which` picks stop on the way back: the server has handled
+   * them, the phone hears nothing, as when a satellite link stalls after the request went up.
+   */
+  hold(which: ((request: http.IncomingMessage) => boolean) | undefined): void;
+  /** How many answers are held now. */
+  heldAnswers(): number;
+  /** Lets every held answer go on, to a phone that may have given up on it long ago. */
+  release(): void;
   close(): Promise<void>;
 }
 
 export async function linkTo(serverUrl: string): Promise<CutLink> {
   const server = new URL(serverUrl);
   let isCut = false;
+  let holding: ((request: http.IncomingMessage) => boolean) | undefined;
+  const held: (() => void)[] = [];
   const link = http.createServer((request, response) => {
     if (isCut && request.url?.startsWith('/api/')) {
       request.socket.destroy();
@@ -29,8 +40,13 @@ export async function linkTo(serverUrl: string): Promise<CutLink> {
         headers: request.headers,
       },
       (answer) => {
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(response);
+        const goOn = () => {
+          if (response.destroyed) return;
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(response);
+        };
+        if (holding?.(request)) held.push(goOn);
+        else goOn();
       },
     );
     onward.on('error', () => response.destroy());
@@ -43,6 +59,11 @@ export async function linkTo(serverUrl: string): Promise<CutLink> {
     cut: (cut) => {
       isCut = cut;
     },
+    hold: (which) => {
+      holding = which;
+    },
+    heldAnswers: () => held.length,
+    release: () => held.splice(0).forEach((goOn) => goOn()),
     close: () =>
       new Promise((resolve) => {
         link.closeAllConnections();

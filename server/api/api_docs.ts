@@ -3,6 +3,7 @@ import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import { docsDirectives, securityHeaders } from '../security_headers';
 import { withExamples } from './api_examples';
+import { idempotencyHeader, keyRules } from './idempotency';
 import { liftNamedRecords } from './named_records';
 import { commonRefusals } from './operation_refusals';
 
@@ -20,6 +21,8 @@ const envelopeRule = [
   'code 200 为成功，data 为结果；其余为拒绝，msg 是可直接展示给用户的原因，data 为 null。',
   '所以各接口只列出 HTTP 200 的回答，它可能给出的拒绝列在接口说明和回答示例里。',
   '除图片读取外，每个请求都要带请求头 accessToken。',
+  '',
+  `提交（POST，图片上传除外）可带请求头 ${idempotencyHeader}：${keyRules}`,
   '',
   '每个接口都可能给出的拒绝：',
   ...refusalLines,

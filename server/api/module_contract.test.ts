@@ -53,11 +53,11 @@ const calls: Record<string, () => Promise<void>> = {
   queryMyDevice: () => repo.queryMyDevice(ignore, ignore),
   queryShopLink: () => repo.queryShopLink(ignore),
   queryDeviceDetail: () => repo.queryDeviceDetail({ id: '1' }, ignore, ignore),
-  getUserInfo: () => repo.getUserInfo(ignore),
-  getMyShipList: () => repo.getMyShipList(ignore),
+  getUserInfo: () => repo.getUserInfo(ignore, ignore),
+  getMyShipList: () => repo.getMyShipList(ignore, ignore),
   bindDevice: () => repo.bindDevice({ deviceNo: 'BD2024000101', shipName: '浙澜渔06606' }, ignore, ignore),
   calculateFee: () => repo.calculateFee({ sendType: 2, num: 1 }, ignore, ignore),
-  queryAllServiceZone: () => repo.queryAllServiceZone(ignore),
+  queryAllServiceZone: () => repo.queryAllServiceZone(ignore, ignore),
   createApply: () =>
     repo.createApply(
       {

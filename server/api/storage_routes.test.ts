@@ -2,6 +2,7 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { crc32 } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { uploadDirOf } from '../domain/storage_paths';
 import { multipart, pngBytes, startHarness, upload, type Harness } from '../test_support/harness';
@@ -32,21 +33,56 @@ afterAll(async () => {
   await h.close();
 });
 
+/** A 1×1 picture of each kind, down to the bytes its header is read from. */
 const pictures: [string, Buffer, string][] = [
   ['PNG', pngBytes, 'image/png'],
-  ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]), 'image/jpeg'],
-  ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'), 'image/gif'],
+  [
+    'JPEG',
+    Buffer.from('ffd8ffe000104a46494600010100000100010000' + 'ffc0000b080001000101011100' + 'ffd9', 'hex'),
+    'image/jpeg',
+  ],
+  [
+    'GIF',
+    Buffer.from('47494638396101000100800000' + '000000ffffff' + '2c00000000010001000002024401003b', 'hex'),
+    'image/gif',
+  ],
   [
     'WebP',
-    Buffer.concat([
-      Buffer.from('RIFF'),
-      Buffer.from([26, 0, 0, 0]),
-      Buffer.from('WEBPVP8L'),
-      Buffer.alloc(14),
-    ]),
+    Buffer.from(
+      '52494646' + '1a000000' + '57454250' + '5650384c' + '0d000000' + '2f00000000' + '00'.repeat(9),
+      'hex',
+    ),
     'image/webp',
   ],
 ];
+
+/** The same bytes on every run: a picture's signature followed by them is no picture. */
+function noise(length: number): Buffer {
+  const bytes = Buffer.alloc(length);
+  let x = 0x2545f491;
+  for (let i = 0; i < length; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    bytes[i] = x & 0xff;
+  }
+  return bytes;
+}
+
+/** The test PNG with its width set to 0 and its header's checksum made to fit. */
+function noPixels(): Buffer {
+  const bytes = Buffer.from(pngBytes);
+  bytes.writeUInt32BE(0, 16);
+  bytes.writeUInt32BE(crc32(bytes.subarray(12, 29)), 29);
+  return bytes;
+}
+
+/** The test PNG made wider, its header's checksum left as it was. */
+function wider(): Buffer {
+  const bytes = Buffer.from(pngBytes);
+  bytes.writeUInt32BE(2, 16);
+  return bytes;
+}
 
 describe('picture upload', () => {
   test.each(pictures)(
@@ -70,6 +106,15 @@ describe('picture upload', () => {
     ],
     ['an HTML page named .png', Buffer.from('<!doctype html><script>alert(1)</script>')],
     ['an empty file', Buffer.alloc(0)],
+    ['a PNG signature followed by other bytes', Buffer.concat([pngBytes.subarray(0, 8), noise(4096)])],
+    ['a JPEG start followed by other bytes', Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), noise(4096)])],
+    ['a GIF signature followed by other bytes', Buffer.concat([Buffer.from('GIF89a'), noise(4096)])],
+    [
+      'a WebP header followed by other bytes',
+      Buffer.concat([Buffer.from('52494646f80f000057454250', 'hex'), noise(4084)]),
+    ],
+    ['a PNG whose header gives it no pixels', noPixels()],
+    ['a PNG whose header does not fit its checksum', wider()],
     ['an oversize picture', Buffer.concat([pngBytes, Buffer.alloc(limit)])],
   ])('%s is refused and nothing is stored', async (_label, bytes) => {
     const before = h.fingerprint();
@@ -79,6 +124,27 @@ describe('picture upload', () => {
     expect(answer.msg).toMatch(/图片/);
     expect(h.fingerprint()).toBe(before);
     expect(readdirSync(uploadDirOf(h.dataDir), { recursive: true }).length).toBe(files);
+  });
+
+  test.each([
+    ['a second picture', 'file', 'filename="second.png"'],
+    ['a text field after the picture', 'note', ''],
+  ])('a form with %s is refused, and nothing is stored', async (_label, name, fileName) => {
+    const before = h.fingerprint();
+    const { body, contentType } = multipart('file', 'photo.png', pngBytes);
+    const boundary = contentType.slice(contentType.indexOf('=') + 1);
+    const second = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"${fileName ? `; ${fileName}` : ''}\r\n\r\n`,
+    );
+    const closing = body.lastIndexOf(`--${boundary}--`);
+    const answer = await h.app.inject({
+      method: 'POST',
+      url: '/api/storage/storage/',
+      headers: { 'content-type': contentType, accesstoken: 'demo-token-zhang' },
+      payload: Buffer.concat([body.subarray(0, closing), second, pngBytes, body.subarray(closing - 2)]),
+    });
+    expect(answer.json()).toEqual({ code: 500, msg: '一次只能上传一张图片', data: null });
+    expect(h.fingerprint()).toBe(before);
   });
 
   test('a part under another name than "file" is refused', async () => {

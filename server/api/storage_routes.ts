@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { storePicture } from '../domain/uploads';
+import { rm } from 'node:fs/promises';
+import { incomingUpload, storePicture } from '../domain/uploads';
 import { mimeOfStoredPath, pictureTypes, resolveStoredPath } from '../domain/storage_paths';
 import { Type } from 'typebox';
 import * as answer from './answers';
 import { failure, Refusal } from './envelope';
 import { envelopeOf, multipartType, refusalsKey, route, type ApiContext } from './context';
 import { sendPicture } from './picture_file';
-import { uploadedFile } from './upload_body';
+import type { Limits } from '../limits';
+import { declaredUploadBytes, receiveUpload, UploadsInFlight } from './upload_body';
 
 /** The part is read by the route as it streams in; the schema only tells what to send. */
 const upload = Type.Object({
@@ -14,7 +16,12 @@ const upload = Type.Object({
 });
 
 /** Upload: one multipart part "file", a picture by its bytes, within the size limit. */
-export function uploadRoutes(app: FastifyInstance, ctx: ApiContext): void {
+export function uploadRoutes(
+  app: FastifyInstance,
+  ctx: ApiContext,
+  limits: Pick<Limits, 'uploadInFlightPerUserBytes' | 'uploadInFlightBytes'>,
+): void {
+  const inFlight = new UploadsInFlight(limits.uploadInFlightPerUserBytes, limits.uploadInFlightBytes);
   app.post('/storage/storage/', {
     // over a weak link a picture takes minutes; it is cut only when it stops coming
     config: { slowBody: true },
@@ -32,15 +39,26 @@ export function uploadRoutes(app: FastifyInstance, ctx: ApiContext): void {
           '只能上传图片（PNG、JPEG、WebP、GIF）',
           '图片存储空间已满，无法继续上传',
           '图片上传不完整，请重新上传',
+          '一次只能上传一张图片',
+          '正在上传的图片过多，请稍后再试',
+          '服务器繁忙，请稍后再试',
         ],
         body: { type: multipartType, schema: upload },
         data: answer.storedPath,
       },
       async ({ me, request }) => {
         if (!request.isMultipart()) throw new Refusal('请选择图片');
-        const bytes = await uploadedFile(request, ctx.uploadLimitBytes);
-        if (!bytes || bytes.length === 0) throw new Refusal('请选择图片');
-        return storePicture(ctx.db, ctx.uploadDir, me, bytes, ctx.now(), ctx.uploadQuotaBytes);
+        const giveBack = inFlight.take(me, declaredUploadBytes(request, ctx.uploadLimitBytes));
+        const now = ctx.now();
+        const incoming = incomingUpload(ctx.uploadDir, now);
+        try {
+          const size = await receiveUpload(request, incoming.partial);
+          if (!size) throw new Refusal('请选择图片');
+          return storePicture(ctx.db, ctx.uploadDir, me, incoming, size, now, ctx.uploadQuotaBytes);
+        } finally {
+          giveBack();
+          await rm(incoming.partial, { force: true });
+        }
       },
     ),
   });

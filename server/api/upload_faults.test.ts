@@ -4,20 +4,47 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vite
 import { uploadDirOf } from '../domain/storage_paths';
 import { multipart, pngBytes, startHarness, tokens, upload, type Harness } from '../test_support/harness';
 
-/** While set, writes under this folder stop halfway as on a full disk. */
-const disk = vi.hoisted(() => ({ fullUnder: '' }));
+/** While set, writes under this folder stop halfway as on a full disk; `steps` records syncs and renames. */
+const disk = vi.hoisted(() => ({ fullUnder: '', steps: [] as string[] }));
 vi.mock('node:fs', async (importOriginal) => {
   const real = await importOriginal<typeof import('node:fs')>();
-  const writeFileSync: typeof real.writeFileSync = (file, data, options) => {
-    if (disk.fullUnder !== '' && String(file).startsWith(disk.fullUnder) && Buffer.isBuffer(data)) {
-      real.writeFileSync(file, data.subarray(0, data.length >> 1), options);
+  const opened = new Map<number, string>();
+  const openSync = ((file: string, ...rest: []) => {
+    const fd = real.openSync(file, ...rest);
+    opened.set(fd, String(file));
+    return fd;
+  }) as typeof real.openSync;
+  const fsyncSync: typeof real.fsyncSync = (fd) => {
+    disk.steps.push(`sync ${opened.get(fd) ?? '?'}`);
+    real.fsyncSync(fd);
+  };
+  const renameSync: typeof real.renameSync = (from, to) => {
+    disk.steps.push(`rename ${String(from)} ${String(to)}`);
+    real.renameSync(from, to);
+  };
+  const mocked = { openSync, fsyncSync, renameSync };
+  return { ...real, ...mocked, default: { ...real, ...mocked } };
+});
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:fs/promises')>();
+  const open: typeof real.open = async (file, ...rest) => {
+    const handle = await real.open(file, ...rest);
+    const sync = handle.sync.bind(handle);
+    handle.sync = async () => {
+      disk.steps.push(`sync ${String(file)}`);
+      await sync();
+    };
+    if (disk.fullUnder === '' || !String(file).startsWith(disk.fullUnder)) return handle;
+    const write = handle.write.bind(handle) as (data: Buffer) => Promise<unknown>;
+    handle.write = (async (data: Buffer) => {
+      await write(data.subarray(0, data.length >> 1));
       throw Object.assign(new Error(`ENOSPC: no space left on device, write '${String(file)}'`), {
         code: 'ENOSPC',
       });
-    }
-    return real.writeFileSync(file, data, options);
+    }) as typeof handle.write;
+    return handle;
   };
-  return { ...real, default: { ...real, writeFileSync }, writeFileSync };
+  return { ...real, default: { ...real, open }, open };
 });
 
 let h: Harness;
@@ -30,6 +57,7 @@ afterAll(async () => {
 });
 afterEach(() => {
   disk.fullUnder = '';
+  disk.steps = [];
   stderr?.mockRestore();
 });
 
@@ -49,6 +77,23 @@ function storedFiles(): string[] {
     .filter((name) => statSync(path.join(dir, name)).isFile())
     .sort();
 }
+
+describe('an upload on the disk', () => {
+  // the first upload of this server's month, so its folder is new in the uploads too
+  test('the file is synced, renamed and its folder synced before the answer names it', async () => {
+    disk.steps = [];
+    const answer = await upload(h, pngBytes);
+    const [month = '', name = ''] = (answer.data as string).split('/');
+    const folder = path.join(uploadDirOf(h.dataDir), month);
+    const partial = path.join(folder, name.replace(/\.png$/, '.part'));
+    expect(disk.steps).toEqual([
+      `sync ${uploadDirOf(h.dataDir)}`,
+      `sync ${partial}`,
+      `rename ${partial} ${path.join(folder, name)}`,
+      `sync ${folder}`,
+    ]);
+  });
+});
 
 describe('an upload that fails on the way', () => {
   test('a full disk leaves no file and no record, and the operator sees why on stderr', async () => {

@@ -246,4 +246,16 @@ export const migrations: readonly string[] = [
   CREATE INDEX bindings_by_user ON bindings (user_id);
   CREATE INDEX shares_by_user ON shares (shared_user_id);
   `,
+  // the first answer to each user's Idempotency-Key, kept a day so that a retried write is stored once
+  `
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotency_keys_by_time ON idempotency_keys (at);
+  `,
 ];

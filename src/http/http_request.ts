@@ -45,6 +45,16 @@ interface EarlySend {
   readonly answer: Promise<ClientResponse>;
 }
 
+/** A write that belongs to one user action (see `WriteIntent`). */
+export interface WriteCall {
+  /** Sent as "Idempotency-Key": the server answers a repeat of it with its first answer. */
+  key: string;
+  /** The server answered, a success or a refusal: that action has ended. */
+  answered: () => void;
+}
+
+export const IDEMPOTENCY_KEY = 'Idempotency-Key';
+
 /** How one call goes beyond its method, path, body and query. */
 export interface CallExtras {
   /** The loading dialog shows while the call runs. */
@@ -53,6 +63,7 @@ export interface CallExtras {
   keepalive?: boolean;
   /** Code the success handler needs, loading beside the call; a load that fails ends the call. */
   reader?: Promise<unknown>;
+  write?: WriteCall;
 }
 
 /** An early answer older than this is dropped: the page that wanted it did not come in time. */
@@ -86,7 +97,7 @@ export class HttpRequest {
     body: Body,
     query: Query,
     success: SuccessHandler,
-    { dialog, upload, keepalive = false, reader }: CallExtras,
+    { dialog, upload, keepalive = false, reader, write }: CallExtras,
   ): Promise<void> {
     const readerIn = reader && settled(reader);
     debugLog(`http==============> ${settings.apiBaseUrl}${path}`);
@@ -102,7 +113,7 @@ export class HttpRequest {
     debugLog(`http=====baseUrl>${client.options.baseUrl}`);
     debugLog(() => `http=====请求参数>${textOf(body)}`);
 
-    const sending = clientRequest(method, templated, body, query, isJson, upload, keepalive);
+    const sending = clientRequest(method, templated, body, query, isJson, { upload, keepalive, write });
     let data: unknown;
     try {
       ({ data } = await (takeEarly(sending) ?? client.send(sending)));
@@ -126,6 +137,8 @@ export class HttpRequest {
       upload?.onUnreadable();
       return;
     }
+    // a time-out or a page from a proxy says nothing of whether it was stored: only an envelope does
+    write?.answered();
     debugLog(() => `http==============>${result.code} ${result.msg} ${JSON.stringify(result.data)}`);
     if (result.code === Result.SUCCESS) {
       await guardAnswer(() => success(result.data));
@@ -183,16 +196,17 @@ function clientRequest(
   body: Body,
   query: Query,
   isJson: boolean,
-  upload?: UploadWatch,
-  keepalive = false,
+  { upload, keepalive = false, write }: Pick<CallExtras, 'upload' | 'keepalive' | 'write'> = {},
 ): ClientRequest {
   const token = SpUtil.getToken();
+  const headers: Record<string, string> = token === '' ? {} : { accessToken: token };
+  if (write) headers[IDEMPOTENCY_KEY] = write.key;
   return {
     method,
     path,
     query: toSearchParams(query),
     body: encodeBody(body, isJson),
-    headers: token === '' ? {} : { accessToken: token },
+    headers,
     onUploadProgress: upload?.onProgress,
     signal: upload?.signal,
     keepalive,

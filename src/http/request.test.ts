@@ -405,3 +405,46 @@ describe('code the answer needs, loading beside the call', () => {
     expect(SmartDialog.isLoadingShown()).toBe(false);
   });
 });
+
+describe('a write of a user action', () => {
+  const key = '6b1e0c8a-3f2d-4e5a-8b7c-9d0e1f2a3b4c';
+
+  // only an envelope says whether the server has it; the next try of the same content must reuse the key
+  test.each([
+    ['a success', 'ok', true],
+    ['a refusal shown to the user', 'refused', true],
+    ['a refusal told only to the caller', 'unauthorized', true],
+    ['an envelope under an HTTP error status', 'status500', true],
+    ['no answer in time', 'stall', false],
+    ['a body that stops coming', 'stall-body', false],
+    ['an HTML page from a proxy', 'html', false],
+    ['a connection the server drops', 'dropped', false],
+  ])('%s (%s): the action ends: %s', async (_name, path, ends) => {
+    overrideSettings({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+    const answered = vi.fn();
+    await Request.post(path, {}, {}, () => undefined, { isJson: true, write: { key, answered } });
+    expect(seen.map((s) => s.headers['idempotency-key'])).toEqual([key]);
+    expect(answered).toHaveBeenCalledTimes(ends ? 1 : 0);
+  });
+
+  test('without a network nothing is sent, and the action goes on', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    const answered = vi.fn();
+    await Request.post('ok', {}, {}, () => undefined, { write: { key, answered } });
+    expect(seen).toHaveLength(0);
+    expect(answered).not.toHaveBeenCalled();
+  });
+
+  test('the action has ended before the success handler runs, so a send from it is a new action', async () => {
+    const order: string[] = [];
+    await Request.post('ok', {}, {}, () => order.push('success'), {
+      write: { key, answered: () => order.push('answered') },
+    });
+    expect(order).toEqual(['answered', 'success']);
+  });
+
+  test('a call without one carries no key', async () => {
+    await Request.post('ok', {}, {}, () => undefined);
+    expect(seen[0].headers).not.toHaveProperty('idempotency-key');
+  });
+});

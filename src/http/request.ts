@@ -12,6 +12,7 @@ import {
   type Query,
   type SuccessHandler,
   type UploadWatch,
+  type WriteCall,
 } from './http_request';
 
 export interface GetOptions {
@@ -34,6 +35,8 @@ export type PostOptions = Omit<GetOptions, 'dialog'> & {
   upload?: UploadWatch;
   /** Sent so that it arrives even when the page, or the whole view, is gone before it is answered. */
   keepalive?: boolean;
+  /** The user action this write belongs to: its key travels with it, and it hears the answer. */
+  write?: WriteCall;
 };
 
 /** The request pipeline: every call to the API server goes through here. */
@@ -63,13 +66,14 @@ export class Request {
     success: SuccessHandler,
     options: PostOptions = {},
   ): Promise<void> {
-    const { fail, isJson = false, upload, keepalive, labels, reader } = options;
+    const { fail, isJson = false, upload, keepalive, labels, reader, write } = options;
     if (refusedBeforeSending(body, query, labels)) return Promise.resolve();
     return Request.run(Method.POST, path, body, query, success, fail, isJson, {
       dialog: upload === undefined,
       upload,
       keepalive,
       reader,
+      write,
     });
   }
 

@@ -26,7 +26,7 @@ import { overrideSettings } from '../platform/settings';
 import { SmartDialog } from '../platform/smart_dialog';
 import { addToastListener } from '../platform/toast';
 import { SpUtil } from '../util/sp_util';
-import type { FailureHandler } from './http_request';
+import type { FailureHandler, WriteCall } from './http_request';
 import { RequestRepository } from './request_repository';
 
 // the task a long reading waits for is the test's to give
@@ -106,7 +106,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-type Call = (success: (value: unknown) => void, fail: FailureHandler) => Promise<void>;
+type Call = (success: (value: unknown) => void, fail: FailureHandler, write?: WriteCall) => Promise<void>;
 
 interface Endpoint {
   call: Call;
@@ -158,7 +158,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: expect.objectContaining({ onlineTimeToday: 1.5 }),
   },
   getUserInfo: {
-    call: (ok) => repo.getUserInfo(ok),
+    call: (ok, fail) => repo.getUserInfo(fail, ok),
     method: 'GET',
     path: 'member/user/my',
     content: 'form',
@@ -167,7 +167,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: expect.objectContaining({ mobile: '13800000000', name: '' }),
   },
   getMyShipList: {
-    call: (ok) => repo.getMyShipList(ok),
+    call: (ok, fail) => repo.getMyShipList(fail, ok),
     method: 'GET',
     path: 'member/ship/queryByUserAll',
     content: 'form',
@@ -176,7 +176,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: [expect.objectContaining({ shipName: '浙渔1号' }), expect.objectContaining({ shipName: '' })],
   },
   bindDevice: {
-    call: (ok, fail) => repo.bindDevice({ shipName: '浙渔1号', deviceNo: 'BD 01&2' }, fail, ok),
+    call: (ok, fail, write) => repo.bindDevice({ shipName: '浙渔1号', deviceNo: 'BD 01&2' }, fail, ok, write),
     method: 'POST',
     path: 'dev/deviceBindInfo/bind',
     query: [
@@ -202,7 +202,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: expect.objectContaining({ sendFee: 12, yjAmountTotal: 300.5 }),
   },
   queryAllServiceZone: {
-    call: (ok) => repo.queryAllServiceZone(ok),
+    call: (ok, fail) => repo.queryAllServiceZone(fail, ok),
     method: 'GET',
     path: 'express/collectingPoint/findPersionAppList',
     content: 'json',
@@ -211,7 +211,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: [expect.objectContaining({ id: 'z', collectingName: '东港' })],
   },
   createApply: {
-    call: (ok, fail) =>
+    call: (ok, fail, write) =>
       repo.createApply(
         {
           shipName: 'A,B',
@@ -225,6 +225,7 @@ const endpoints: Record<string, Endpoint> = {
         },
         fail,
         ok,
+        write,
       ),
     method: 'POST',
     path: 'dev/contractInfo/appSave',
@@ -267,7 +268,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: expect.objectContaining({ id: '42', orderId: 'o1' }),
   },
   confirmReceipt: {
-    call: (ok, fail) => repo.confirmReceipt('o1', fail, ok),
+    call: (ok, fail, write) => repo.confirmReceipt('o1', fail, ok, write),
     method: 'POST',
     path: 'order/center/confirmReceipt',
     query: [['orderId', 'o1']],
@@ -277,7 +278,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: 1,
   },
   exchangeShip: {
-    call: (ok, fail) => repo.exchangeShip({ shipName: '新船', id: 'b1' }, fail, ok),
+    call: (ok, fail, write) => repo.exchangeShip({ shipName: '新船', id: 'b1' }, fail, ok, write),
     method: 'POST',
     path: 'dev/deviceBindInfo/replaceShip',
     query: [
@@ -319,7 +320,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: expect.objectContaining({ dataList: [expect.objectContaining({ amount: 99 })] }),
   },
   cancelOrder: {
-    call: (ok) => repo.cancelOrder('o2', ok),
+    call: (ok, _fail, write) => repo.cancelOrder('o2', ok, write),
     method: 'POST',
     path: 'order/center/cancel',
     query: [['orderId', 'o2']],
@@ -338,7 +339,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: expect.objectContaining({ dataList: [expect.objectContaining({ sharedUserId: 'u2' })] }),
   },
   cancelShare: {
-    call: (ok) => repo.cancelShare({ userId: 'u2', deviceBindId: 'b1' }, ok),
+    call: (ok, _fail, write) => repo.cancelShare({ userId: 'u2', deviceBindId: 'b1' }, ok, write),
     method: 'POST',
     path: 'dev/deviceShare/cancelShare',
     query: [
@@ -350,7 +351,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: 'success',
   },
   deviceShare: {
-    call: (ok) => repo.deviceShare({ sharedUserMobile: '139', deviceBindId: 'b1' }, ok),
+    call: (ok, _fail, write) => repo.deviceShare({ sharedUserMobile: '139', deviceBindId: 'b1' }, ok, write),
     method: 'POST',
     path: 'dev/deviceShare',
     query: [
@@ -362,7 +363,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: 'success',
   },
   deviceTransfer: {
-    call: (ok) => repo.deviceTransfer({ mobile: '137', id: 'b1' }, ok),
+    call: (ok, _fail, write) => repo.deviceTransfer({ mobile: '137', id: 'b1' }, ok, write),
     method: 'POST',
     path: 'dev/deviceBindInfo/replaceUser',
     query: [
@@ -374,7 +375,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: 'success',
   },
   exchangeDevice: {
-    call: (ok, fail) => repo.exchangeDevice({ deviceNo: 'BD2', id: 'b1' }, fail, ok),
+    call: (ok, fail, write) => repo.exchangeDevice({ deviceNo: 'BD2', id: 'b1' }, fail, ok, write),
     method: 'POST',
     path: 'dev/deviceBindInfo/replaceDevice',
     query: [
@@ -386,7 +387,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: 'success',
   },
   removeDevice: {
-    call: (ok, fail) => repo.removeDevice('b1', fail, ok),
+    call: (ok, fail, write) => repo.removeDevice('b1', fail, ok, write),
     method: 'POST',
     path: 'dev/deviceBindInfo/unbind',
     query: [['id', 'b1']],
@@ -395,7 +396,8 @@ const endpoints: Record<string, Endpoint> = {
     gets: 'success',
   },
   deviceRepair: {
-    call: (ok, fail) => repo.deviceRepair({ description: '不亮', deviceBindId: 'b1' }, fail, ok),
+    call: (ok, fail, write) =>
+      repo.deviceRepair({ description: '不亮', deviceBindId: 'b1' }, fail, ok, write),
     method: 'POST',
     path: 'dev/deviceRepair',
     query: [
@@ -480,7 +482,8 @@ const endpoints: Record<string, Endpoint> = {
     gets: [expect.objectContaining({ value: '投诉' })],
   },
   uploadMessage: {
-    call: (ok) => repo.uploadMessage({ type: '投诉', url: '["p/1.png"]', suggestion: '灯 坏了' }, ok),
+    call: (ok, _fail, write) =>
+      repo.uploadMessage({ type: '投诉', url: '["p/1.png"]', suggestion: '灯 坏了' }, ok, write),
     method: 'POST',
     path: 'ql/messageBoard',
     content: 'form',
@@ -510,8 +513,12 @@ const endpoints: Record<string, Endpoint> = {
     gets: expect.objectContaining({ submit: 2, dataList: [] }),
   },
   uploadAnswer: {
-    call: (ok) =>
-      repo.uploadAnswer({ answerList: [{ pic: '', answerId: 'c1', questionId: 'x1' }], activeId: 'q1' }, ok),
+    call: (ok, _fail, write) =>
+      repo.uploadAnswer(
+        { answerList: [{ pic: '', answerId: 'c1', questionId: 'x1' }], activeId: 'q1' },
+        ok,
+        write,
+      ),
     method: 'POST',
     path: 'ql/userAnswer/submit',
     content: 'json',
@@ -541,7 +548,7 @@ const endpoints: Record<string, Endpoint> = {
     gets: expect.objectContaining({ area: ['热情'], person: [] }),
   },
   postServiceAreaEvaluate: {
-    call: (ok) =>
+    call: (ok, _fail, write) =>
       repo.postServiceAreaEvaluate(
         {
           url: '',
@@ -554,6 +561,7 @@ const endpoints: Record<string, Endpoint> = {
           serviceId: 'z1',
         },
         ok,
+        write,
       ),
     method: 'POST',
     path: 'ql/serviceAreaRate',
@@ -602,7 +610,7 @@ const CONTENT_TYPES = {
 };
 
 /** Runs one method and records the handlers' calls among the toasts, in order. */
-async function run(endpoint: Endpoint) {
+async function run(endpoint: Endpoint, write?: WriteCall) {
   const got: unknown[] = [];
   const failures: [number, string][] = [];
   const pending = endpoint.call(
@@ -611,6 +619,7 @@ async function run(endpoint: Endpoint) {
       events.push(`success ${typeof value === 'string' ? value : 'record'}`);
     },
     (code, msg) => failures.push([code, msg]),
+    write,
   );
   const loading = SmartDialog.isLoadingShown();
   await pending;
@@ -636,6 +645,7 @@ describe.each(Object.entries(endpoints))('%s', (_name, endpoint) => {
     expect(request.query).toEqual(endpoint.query ?? []);
     expect(request.headers['content-type']).toEqual(CONTENT_TYPES[endpoint.content]);
     expect(request.headers.accesstoken).toBe(TOKEN);
+    expect(request.headers['idempotency-key']).toBeUndefined();
     if (endpoint.method === 'POST' && endpoint.content !== 'multipart') {
       expect(request.body).toBe(endpoint.body ?? (endpoint.content === 'json' ? '{}' : ''));
     }
@@ -672,6 +682,9 @@ const callerFailure = [
   'getQuestionId',
   'getServiceEvaluateLabel',
   'getSuggestionType',
+  'getUserInfo',
+  'getMyShipList',
+  'queryAllServiceZone',
 ];
 
 describe('failures', () => {
@@ -696,6 +709,39 @@ describe('failures', () => {
     await run(endpoints.uploadAnswer);
     expect(events).toEqual(['toast 已提交']);
   });
+});
+
+/** Every call that writes, but the picture upload and the visit report, which nobody sends again. */
+const writes = [
+  'bindDevice',
+  'createApply',
+  'confirmReceipt',
+  'exchangeShip',
+  'cancelOrder',
+  'cancelShare',
+  'deviceShare',
+  'deviceTransfer',
+  'exchangeDevice',
+  'removeDevice',
+  'deviceRepair',
+  'uploadMessage',
+  'uploadAnswer',
+  'postServiceAreaEvaluate',
+];
+
+describe('a write and the user action it belongs to', () => {
+  test.each(writes.flatMap((name) => [200, 500, 401].map((code) => [name, code] as const)))(
+    "%s carries the action's key and tells it of an answer with code %i",
+    async (name, code) => {
+      envelope = { code, msg: '拒绝', data: endpoints[name].data ?? null };
+      const answered = vi.fn();
+      await run(endpoints[name], { key: '0f6c3a52-8e1d-4b7a-9c2e-5d4f3b2a1c0e', answered });
+      expect(seen.map((request) => request.headers['idempotency-key'])).toEqual([
+        '0f6c3a52-8e1d-4b7a-9c2e-5d4f3b2a1c0e',
+      ]);
+      expect(answered).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('data of the wrong form calls nothing', () => {

@@ -24,7 +24,7 @@ import { showToast } from '../platform/toast';
 import type { UploadProgress } from './http_client';
 import type { VisitReport } from '../model/visit_report';
 import { CANCELLED, NO_NETWORK, TIMEOUT, UNKNOWN } from './http_exception';
-import type { FailureHandler, Query, SuccessHandler } from './http_request';
+import type { FailureHandler, Query, SuccessHandler, WriteCall } from './http_request';
 import { Request } from './request';
 
 type Success<T> = (value: T) => void;
@@ -284,7 +284,8 @@ export function sendPortalHomeEarly(): void {
 /**
  * One method per endpoint of the API server. Each sends its parameters in the order the server
  * expects, whatever order the caller wrote them in, and converts "data" before the caller sees it:
- * when "data" has not the expected form, the caller's success handler is not called.
+ * when "data" has not the expected form, the caller's success handler is not called. A write takes
+ * last the `WriteCall` of the user action it belongs to, so that a retry is not stored twice.
  */
 export class RequestRepository {
   // Terminal service
@@ -314,20 +315,26 @@ export class RequestRepository {
     });
   }
 
-  getUserInfo(success: Success<UserInfoEntity>): Promise<void> {
+  getUserInfo(fail: FailureHandler, success: Success<UserInfoEntity>): Promise<void> {
     const read = oneRecord(recordModules.userInfo, (m) => m.UserInfoEntity.fromJson, success);
-    return Request.get('member/user/my', {}, {}, read.answer, { dialog: false, reader: read.reader });
+    return Request.get('member/user/my', {}, {}, read.answer, { dialog: false, fail, reader: read.reader });
   }
 
-  getMyShipList(success: Success<MyShipEntity[]>): Promise<void> {
+  getMyShipList(fail: FailureHandler, success: Success<MyShipEntity[]>): Promise<void> {
     const read = recordList(recordModules.ships, (m) => m.MyShipEntity.fromJson, success);
-    return Request.get('member/ship/queryByUserAll', {}, {}, read.answer, { reader: read.reader });
+    return Request.get('member/ship/queryByUserAll', {}, {}, read.answer, { fail, reader: read.reader });
   }
 
   /** Succeeds with "": nothing of the answer matters. */
-  bindDevice(query: BindDeviceQuery, fail: FailureHandler, success: Success<string>): Promise<void> {
+  bindDevice(
+    query: BindDeviceQuery,
+    fail: FailureHandler,
+    success: Success<string>,
+    write?: WriteCall,
+  ): Promise<void> {
     const { deviceNo, shipName } = query;
     return Request.post('dev/deviceBindInfo/bind', {}, { deviceNo, shipName }, () => success(''), {
+      write,
       fail,
       isJson: true,
       labels: { deviceNo: '设备序列号', shipName: '船舶名称' },
@@ -345,17 +352,23 @@ export class RequestRepository {
     });
   }
 
-  queryAllServiceZone(success: Success<CollectNameEntity[]>): Promise<void> {
+  queryAllServiceZone(fail: FailureHandler, success: Success<CollectNameEntity[]>): Promise<void> {
     const read = recordList(recordModules.serviceZones, (m) => m.CollectNameEntity.fromJson, success);
     return Request.get('express/collectingPoint/findPersionAppList', {}, {}, read.answer, {
       dialog: false,
+      fail,
       isJson: true,
       reader: read.reader,
     });
   }
 
   /** Succeeds with the id of the new application, for its payment. */
-  createApply(query: CreateApplyQuery, fail: FailureHandler, success: Success<string>): Promise<void> {
+  createApply(
+    query: CreateApplyQuery,
+    fail: FailureHandler,
+    success: Success<string>,
+    write?: WriteCall,
+  ): Promise<void> {
     const { bindType, sendType, sendId, sendAddress, num, userName, userMobile, shipName } = query;
     return Request.post(
       'dev/contractInfo/appSave',
@@ -363,6 +376,7 @@ export class RequestRepository {
       { bindType, sendType, sendId, sendAddress, num, userName, userMobile, shipName },
       (data) => whenPresent(readText(data), success),
       {
+        write,
         fail,
         isJson: true,
         labels: {
@@ -401,19 +415,30 @@ export class RequestRepository {
     });
   }
 
-  confirmReceipt(orderId: string, fail: FailureHandler, success: Success<number>): Promise<void> {
+  confirmReceipt(
+    orderId: string,
+    fail: FailureHandler,
+    success: Success<number>,
+    write?: WriteCall,
+  ): Promise<void> {
     return Request.post(
       'order/center/confirmReceipt',
       {},
       { orderId },
       (data) => whenPresent(readInteger(data), success),
-      { fail, isJson: true },
+      { write, fail, isJson: true },
     );
   }
 
-  exchangeShip(query: ExchangeShipQuery, fail: FailureHandler, success: Success<string>): Promise<void> {
+  exchangeShip(
+    query: ExchangeShipQuery,
+    fail: FailureHandler,
+    success: Success<string>,
+    write?: WriteCall,
+  ): Promise<void> {
     const { id, shipName } = query;
     return Request.post('dev/deviceBindInfo/replaceShip', {}, { id, shipName }, () => success('success'), {
+      write,
       fail,
       isJson: true,
       labels: { shipName: '船舶名称' },
@@ -449,8 +474,11 @@ export class RequestRepository {
     });
   }
 
-  cancelOrder(orderId: string, success: Success<string>): Promise<void> {
-    return Request.post('order/center/cancel', {}, { orderId }, () => success('success'), { isJson: true });
+  cancelOrder(orderId: string, success: Success<string>, write?: WriteCall): Promise<void> {
+    return Request.post('order/center/cancel', {}, { orderId }, () => success('success'), {
+      write,
+      isJson: true,
+    });
   }
 
   queryDeviceShareRecord(
@@ -468,54 +496,67 @@ export class RequestRepository {
     );
   }
 
-  cancelShare(query: CancelShareQuery, success: Success<string>): Promise<void> {
+  cancelShare(query: CancelShareQuery, success: Success<string>, write?: WriteCall): Promise<void> {
     const { deviceBindId, userId } = query;
     return Request.post(
       'dev/deviceShare/cancelShare',
       {},
       { deviceBindId, userId },
       () => success('success'),
-      {
-        isJson: true,
-      },
+      { write, isJson: true },
     );
   }
 
-  deviceShare(query: DeviceShareQuery, success: Success<string>): Promise<void> {
+  deviceShare(query: DeviceShareQuery, success: Success<string>, write?: WriteCall): Promise<void> {
     const { deviceBindId, sharedUserMobile } = query;
     return Request.post('dev/deviceShare', {}, { deviceBindId, sharedUserMobile }, () => success('success'), {
+      write,
       isJson: true,
       labels: { sharedUserMobile: '手机号' },
     });
   }
 
-  deviceTransfer(query: DeviceTransferQuery, success: Success<string>): Promise<void> {
+  deviceTransfer(query: DeviceTransferQuery, success: Success<string>, write?: WriteCall): Promise<void> {
     const { id, mobile } = query;
     return Request.post('dev/deviceBindInfo/replaceUser', {}, { id, mobile }, () => success('success'), {
+      write,
       isJson: true,
       labels: { mobile: '手机号' },
     });
   }
 
-  exchangeDevice(query: ExchangeDeviceQuery, fail: FailureHandler, success: Success<string>): Promise<void> {
+  exchangeDevice(
+    query: ExchangeDeviceQuery,
+    fail: FailureHandler,
+    success: Success<string>,
+    write?: WriteCall,
+  ): Promise<void> {
     const { id, deviceNo } = query;
     return Request.post('dev/deviceBindInfo/replaceDevice', {}, { id, deviceNo }, () => success('success'), {
+      write,
       fail,
       isJson: true,
       labels: { deviceNo: '设备序列号' },
     });
   }
 
-  removeDevice(id: string, fail: FailureHandler, success: Success<string>): Promise<void> {
+  removeDevice(id: string, fail: FailureHandler, success: Success<string>, write?: WriteCall): Promise<void> {
     return Request.post('dev/deviceBindInfo/unbind', {}, { id }, () => success('success'), {
+      write,
       fail,
       isJson: true,
     });
   }
 
-  deviceRepair(query: DeviceRepairQuery, fail: FailureHandler, success: Success<string>): Promise<void> {
+  deviceRepair(
+    query: DeviceRepairQuery,
+    fail: FailureHandler,
+    success: Success<string>,
+    write?: WriteCall,
+  ): Promise<void> {
     const { deviceBindId, description } = query;
     return Request.post('dev/deviceRepair', {}, { deviceBindId, description }, () => success('success'), {
+      write,
       fail,
       isJson: true,
       labels: { description: '报修内容' },
@@ -568,7 +609,7 @@ export class RequestRepository {
   }
 
   /** The caller's handler runs before the toast "留言成功". */
-  uploadMessage(body: MessageBody, success: Success<string>): Promise<void> {
+  uploadMessage(body: MessageBody, success: Success<string>, write?: WriteCall): Promise<void> {
     const { suggestion, url, type } = body;
     return Request.post(
       'ql/messageBoard',
@@ -578,7 +619,7 @@ export class RequestRepository {
         success(textForm(data));
         showToast('留言成功');
       },
-      { fail: showMessage, labels: { suggestion: '留言内容', type: '反馈类型' } },
+      { write, fail: showMessage, labels: { suggestion: '留言内容', type: '反馈类型' } },
     );
   }
 
@@ -619,7 +660,7 @@ export class RequestRepository {
   }
 
   /** The caller's handler runs before the toast "提交成功". */
-  uploadAnswer(body: AnswerBody, success: Success<string>): Promise<void> {
+  uploadAnswer(body: AnswerBody, success: Success<string>, write?: WriteCall): Promise<void> {
     const answerList = body.answerList.map(({ questionId, answerId, pic }) => ({
       questionId,
       answerId,
@@ -633,7 +674,7 @@ export class RequestRepository {
         success(textForm(data));
         showToast('提交成功');
       },
-      { isJson: true },
+      { write, isJson: true },
     );
   }
 
@@ -662,7 +703,11 @@ export class RequestRepository {
   }
 
   /** The caller's handler runs before the toast "评价成功". */
-  postServiceAreaEvaluate(body: ServiceEvaluateBody, success: Success<string>): Promise<void> {
+  postServiceAreaEvaluate(
+    body: ServiceEvaluateBody,
+    success: Success<string>,
+    write?: WriteCall,
+  ): Promise<void> {
     const { serviceId, overallRating, siteRating, staffRating, staffLabel, siteLabel, description, url } =
       body;
     return Request.post(
@@ -673,7 +718,7 @@ export class RequestRepository {
         success(textForm(data));
         showToast('评价成功');
       },
-      { fail: showMessage, labels: { description: '评价内容' } },
+      { write, fail: showMessage, labels: { description: '评价内容' } },
     );
   }
 

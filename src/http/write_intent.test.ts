@@ -99,3 +99,23 @@ describe('the state a draft keeps', () => {
     expect(intent.state?.fingerprint.length).toBeLessThan(40);
   });
 });
+
+describe('the call handed to the pipeline', () => {
+  test('carries the key, and its answer ends the action', () => {
+    const intent = new WriteIntent();
+    const call = intent.call(post);
+    expect(call.key).toBe(intent.keyFor(post));
+    expect(intent.call(post).key).toBe(call.key);
+    call.answered();
+    expect(intent.state).toBeUndefined();
+    expect(intent.keyFor(post)).not.toBe(call.key);
+  });
+
+  test('a late answer to content since changed leaves the newer action going', () => {
+    const intent = new WriteIntent();
+    const first = intent.call({ content: 'a' });
+    const second = intent.call({ content: 'b' });
+    first.answered();
+    expect(intent.keyFor({ content: 'b' })).toBe(second.key);
+  });
+});

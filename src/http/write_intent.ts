@@ -1,4 +1,5 @@
 import { randomUuidV4 } from '../platform/uuid';
+import type { WriteCall } from './http_request';
 
 /** What a draft keeps of a write not yet answered: plain JSON. */
 export interface WriteIntentState {
@@ -24,6 +25,16 @@ export class WriteIntent {
       this.current = { key: randomUuidV4(), fingerprint };
     }
     return this.current.key;
+  }
+
+  /** The write to send for `content`: it carries the key, and settles the action once answered. */
+  call(content: unknown): WriteCall {
+    const key = this.keyFor(content);
+    // the answer to content since replaced must not end the action that replaced it
+    const answered = () => {
+      if (this.current?.key === key) this.settled();
+    };
+    return { key, answered };
   }
 
   /** The server answered (a success or a refusal): a send after this is a new action. */

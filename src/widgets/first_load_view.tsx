@@ -78,8 +78,11 @@ function KeptMark({ load }: { load: FirstLoad }) {
   );
 }
 
-/** Network back or page on top again: a page that has nothing fresh to show asks again, once. */
-function useLoadRetries(load: FirstLoad, reloadWhenOnTop: boolean): void {
+/**
+ * Network back or page on top again: a page that has nothing fresh to show asks again, once. Also
+ * for a load whose view is not on screen all the time (a part the user has not opened yet).
+ */
+export function useLoadRetries(load: FirstLoad, reloadWhenOnTop = false): void {
   useOnTopAgain(() => {
     if (reloadWhenOnTop || load.asksAgain) load.retry();
   });

@@ -1,5 +1,6 @@
 import { BaseGetController } from '../../base/base_get_controller';
 import { FirstLoad } from '../../base/first_load';
+import { WriteIntent } from '../../http/write_intent';
 import type { MyApplyDetailEntity } from '../../model/my_apply_detail_entity';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
@@ -9,6 +10,7 @@ const confirmReceiptAction = 'toConfirmReceipt';
 
 /** One application: what was applied for, and the one action the server offers for it now. */
 export class ApplyDetailController extends BaseGetController {
+  readonly receipt = new WriteIntent();
   quantity = 0;
   applyTime = '';
   statusText = '';
@@ -53,6 +55,7 @@ export class ApplyDetailController extends BaseGetController {
       this.orderId,
       (_code, msg) => showToast(msg),
       () => void this.queryDetail(id),
+      this.receipt.call({ orderId: this.orderId }),
     );
   }
 

@@ -50,9 +50,11 @@ describe('checks before binding', () => {
     ['', false, '请输入设备序列号'],
     ['', true, '请输入设备序列号'],
     ['BD2024000101', false, '请进行船舶绑定'],
-  ])('serial number %j with ships loaded: %j stops at "%s"', async (serial, withShips, toast) => {
+  ])('serial number %j with ships: %j stops at "%s"', async (serial, withShips, toast) => {
+    if (!withShips)
+      backend.answerWith('member/ship/queryByUserAll', () => ({ code: 200, msg: '', data: [] }));
     const c = started();
-    if (withShips) await c.getShipList();
+    await c.getShipList();
     c.inputSerialNumber(serial);
     await c.bindDevice();
     expect(backend.toasts).toEqual([toast]);

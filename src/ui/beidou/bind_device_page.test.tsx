@@ -59,6 +59,17 @@ describe('the binding page', () => {
     expect(backend.toasts).toContain('请进行船舶绑定');
   });
 
+  test('a user record answered by a gateway page is said below "归属人"; "重新加载" fills the field', async () => {
+    backend.answerWith('member/user/my', () => '<html><body>502 Bad Gateway</body></html>');
+    render(<BindDevicePage />);
+    expect(await screen.findByText('加载失败')).toBeTruthy();
+    expect(await screen.findByText('浙澜渔01234')).toBeTruthy();
+    backend.answerWith('member/user/my', () => undefined);
+    await userEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByDisplayValue('13857001001')).toBeTruthy();
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
+
   test('a user with ships sees no such note', async () => {
     render(<BindDevicePage />);
     await screen.findByText('浙澜渔01234');

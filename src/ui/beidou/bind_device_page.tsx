@@ -1,14 +1,13 @@
 import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
-import type { MyShipEntity } from '../../model/my_ship_entity';
 import { ScannerView } from '../../platform/scanner_view';
-import { kitColors } from '../../widgets/kit_colors';
+import { FirstLoadView } from '../../widgets/first_load_view';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import styles from './beidou.module.css';
 import { BindDeviceController } from './bind_device_controller';
 import { SerialNumberRow } from './serial_number_row';
-import { ShipCard } from './ship_card';
+import { ShipChooserView } from './ship_chooser_view';
 import { useSerialScan } from './use_serial_scan';
 import { limitedText } from '../../widgets/text_limit';
 
@@ -26,12 +25,17 @@ export function BindDevicePage() {
 
   return (
     <div className={styles.page}>
-      <TitleWidget title="绑定设备" background={kitColors.blue} />
+      <TitleWidget title="绑定设备" background="var(--color-blue)" />
       <div className={styles.plainScroll}>
         <div className={styles.block}>
           {_buildDeviceNumber(c, `${fieldId}-no`, toScan)}
           {_buildLine()}
           {_buildPhone(c, `${fieldId}-phone`)}
+          <div className={styles.loadRow}>
+            <FirstLoadView load={c.user} inline placeholder={null}>
+              {null}
+            </FirstLoadView>
+          </div>
         </div>
         {_buildSelectShipList(c)}
       </div>
@@ -75,15 +79,11 @@ function _buildPhone(c: BindDeviceController, id: string) {
 }
 
 function _buildSelectShipList(c: BindDeviceController) {
-  if (c.noShips)
-    return (
-      <p className={styles.noShips} role="note">
-        您还没有船舶，暂时无法绑定设备。请先在 App 的“我的船舶”中添加船舶，再回到这里绑定。
-      </p>
-    );
-  return <div className={styles.shipList}>{c.shipList.map((ship, index) => _shipItem(c, ship, index))}</div>;
-}
-
-function _shipItem(c: BindDeviceController, ship: MyShipEntity, index: number) {
-  return <ShipCard key={ship.id || index} ship={ship} onSelect={() => c.selectShip(index)} />;
+  return (
+    <ShipChooserView
+      chooser={c.ships}
+      onSelect={(index) => c.selectShip(index)}
+      emptyNote="您还没有船舶，暂时无法绑定设备。请先在 App 的“我的船舶”中添加船舶，再回到这里绑定。"
+    />
+  );
 }

@@ -44,15 +44,61 @@ afterEach(() => {
 });
 
 describe('loading', () => {
-  test('the user record fills name and mobile; ships come with the first selected and quantity "1"', async () => {
+  test('the user record fills name and mobile; ships come with the first selected, the quantity stays empty', async () => {
     const c = await loaded();
     expect([c.userName, c.userMobile]).toEqual(['张海涛', '13857001001']);
     expect(c.shipList.map((s) => [s.shipName, s.select])).toEqual(
       zhangShips.map((name, i) => [name, i === 0]),
     );
-    expect(c.quantity).toBe('1');
+    expect(c.quantity).toBe('');
     expect(c.serviceZoneNames).toEqual(zones);
   });
+
+  test.each<
+    [
+      string,
+      string,
+      (c: CreateApplyController) => Promise<void>,
+      (c: CreateApplyController) => unknown,
+      unknown,
+    ]
+  >([
+    [
+      'the user record',
+      'member/user/my',
+      (c) => c.getUserInfo(),
+      (c) => [c.userName, c.userMobile],
+      ['张海涛', '13857001001'],
+    ],
+    [
+      'the service zones',
+      'express/collectingPoint/findPersionAppList',
+      (c) => c.getServiceZoneWithCity(),
+      (c) => c.serviceZoneNames,
+      zones,
+    ],
+    [
+      'the first fee',
+      'dev/contractInfo/appFee',
+      (c) => c.calculateApplyFee(),
+      (c) => [c.depositTotal, c.postage],
+      [0, 0],
+    ],
+  ])(
+    '%s answered by an HTML gateway page is failed; a retry brings it',
+    async (_name, path, load, shown, expected) => {
+      backend.answerWith(path, () => '<html><body>502 Bad Gateway</body></html>');
+      const c = started();
+      await load(c);
+      const state = () =>
+        path === 'member/user/my' ? c.user : path === 'dev/contractInfo/appFee' ? c.fee : c.zones;
+      expect(state().phase).toBe('failed');
+      backend.answerWith(path, () => undefined);
+      state().retry();
+      await expect.poll(() => state().phase).toBe('ready');
+      expect(shown(c)).toEqual(expected);
+    },
+  );
 
   test('a user without a name is named by the login name', async () => {
     write("UPDATE users SET name = '' WHERE mobile = '13857001003'");
@@ -208,19 +254,31 @@ describe('what an application sends', () => {
     },
   );
 
-  test('self binding without typing sends the "1" the ship list set', async () => {
+  test('the quantity starts empty each time its field appears: nothing unseen is priced or sent', async () => {
     const c = await loaded();
+    await ready(c);
     await c.confirmBindType(1);
-    await c.confirmSendType(0);
-    c.confirmServiceZone(2);
-    c.toggleAgreement();
+    expect([c.quantity, feeQueries().at(-1)]).toEqual(['', { sendType: '1', num: '0' }]);
+    backend.toasts.length = 0;
     await c.createApply(() => undefined);
-    expect(sent()).toMatchObject({ num: '1', sendAddress: '沈湾客运码头服务站' });
+    expect(backend.toasts).toEqual(['请输入申请数量']);
+
+    await c.inputQuantity('5');
+    // chosen again while its field stays on screen, the quantity stays
+    await c.confirmBindType(1);
+    expect(c.quantity).toBe('5');
+    await c.confirmBindType(0);
+    await c.confirmBindType(1);
+    expect([c.quantity, feeQueries().at(-1)]).toEqual(['', { sendType: '1', num: '0' }]);
+    await c.inputQuantity('3');
+    await c.createApply(() => undefined);
+    expect(sent()).toMatchObject({ bindType: '2', num: '3', sendAddress: '澜泽港航服务中心（东港）' });
   });
 
   test('an address kept while picking up is sent again after switching back to mail', async () => {
     const c = await loaded();
     await c.confirmBindType(1);
+    await c.inputQuantity('2');
     await c.confirmSendType(1);
     c.inputAddress('渔港路18号');
     await c.confirmSendType(0);
@@ -294,10 +352,19 @@ describe('the fee', () => {
       { sendType: '0', num: '0' },
       { sendType: '0', num: '1' },
       { sendType: '0', num: '2' },
-      { sendType: '0', num: '1' },
+      { sendType: '0', num: '0' },
       { sendType: '0', num: '0' },
     ]);
     expect(c.depositTotal).toBe(0);
+  });
+
+  test('ships that come after "平台绑定" was chosen are priced as they come, with the first one chosen', async () => {
+    const c = started();
+    await c.confirmBindType(0);
+    expect(feeQueries()).toEqual([{ sendType: '0', num: '0' }]);
+    await c.getShipList();
+    await expect.poll(() => c.depositTotal).toBe(350);
+    expect(feeQueries().at(-1)).toEqual({ sendType: '0', num: '1' });
   });
 
   test('choosing mail shows the postage of mail at once', async () => {

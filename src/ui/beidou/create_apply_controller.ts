@@ -1,10 +1,15 @@
 import { BaseGetController } from '../../base/base_get_controller';
+import { FirstLoad } from '../../base/first_load';
 import { LatestAnswer } from '../../base/latest_answer';
 import type { CreateApplyQuery } from '../../http/request_repository';
+import { WriteIntent } from '../../http/write_intent';
+import type { ApplyFeeEntity } from '../../model/apply_fee_entity';
 import type { CollectNameEntity } from '../../model/collect_name_entity';
 import type { MyShipEntity } from '../../model/my_ship_entity';
+import type { UserInfoEntity } from '../../model/user_info_entity';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
+import { ShipChooser } from './ship_chooser';
 
 /** Binding modes: 1 the platform binds the chosen ships, 2 the user binds a quantity later. */
 export const platformBinding = 1;
@@ -19,6 +24,7 @@ const quantityText = /^[0-9]+$/;
 
 /** The application for new terminals: who, how they are bound, how they come, and what it costs. */
 export class CreateApplyController extends BaseGetController {
+  readonly application = new WriteIntent();
   /** Empty until the user record comes, so that a missing name is asked for, not sent as a dash. */
   userName = '';
   userMobile = '';
@@ -41,42 +47,49 @@ export class CreateApplyController extends BaseGetController {
   addressHint = '请输入收货地址';
   serviceZones: CollectNameEntity[] = [];
   serviceZoneNames: string[] = [];
-  shipList: MyShipEntity[] = [];
-  /** False until the ship list has answered, so the page can keep the list's place. */
-  shipListLoaded = false;
-  private readonly fee = new LatestAnswer();
+  readonly user = new FirstLoad(this, () => void this.getUserInfo());
+  readonly zones = new FirstLoad(this, () => void this.getServiceZoneWithCity());
+  readonly ships = new ShipChooser(this, (ships) => {
+    if (ships.length > 0) ships[0].select = true;
+    // ships that come after "平台绑定" was chosen are priced as they come
+    if (this.bindType === platformBinding) void this.calculateApplyFee();
+  });
+  readonly fee = new FirstLoad(this, () => void this.calculateApplyFee());
+  /** Clears the fee of a calculation that failed, unless a later one has begun. */
+  private readonly feeFailure = new LatestAnswer();
+
+  get shipList(): MyShipEntity[] {
+    return this.ships.ships;
+  }
 
   override onClose(): void {
-    this.fee.cancel();
+    for (const load of [this.user, this.zones, this.ships.load, this.fee]) load.cancel();
+    this.feeFailure.cancel();
     super.onClose();
   }
 
   getUserInfo(): Promise<void> {
-    return this.request.getUserInfo((user) => {
-      this.userName = user.name !== '' ? user.name : user.loginName;
-      this.userMobile = user.mobile;
-      this.update();
+    return this.user.run({
+      ask: (fail, onAnswer) => this.request.getUserInfo(fail, onAnswer),
+      apply: (user: UserInfoEntity) => {
+        this.userName = user.name !== '' ? user.name : user.loginName;
+        this.userMobile = user.mobile;
+      },
     });
   }
 
   getServiceZoneWithCity(): Promise<void> {
-    return this.request.queryAllServiceZone((zones) => {
-      this.serviceZones = zones;
-      this.serviceZoneNames = zones.map((zone) => zone.collectingName ?? '');
-      this.update();
+    return this.zones.run({
+      ask: (fail, onAnswer) => this.request.queryAllServiceZone(fail, onAnswer),
+      apply: (zones: CollectNameEntity[]) => {
+        this.serviceZones = zones;
+        this.serviceZoneNames = zones.map((zone) => zone.collectingName ?? '');
+      },
     });
   }
 
   getShipList(): Promise<void> {
-    return this.request.getMyShipList((ships) => {
-      this.shipList = ships;
-      this.shipListLoaded = true;
-      if (ships.length > 0) {
-        this.quantity = '1';
-        ships[0].select = true;
-      }
-      this.update();
-    });
+    return this.ships.getShipList();
   }
 
   /**
@@ -84,27 +97,31 @@ export class CreateApplyController extends BaseGetController {
    * shown, and the fee is cleared while the quantity is not a number or no answer came for it.
    */
   calculateApplyFee(): Promise<void> {
-    if (this.bindType === platformBinding) this.shipCount = this.selectedShips().length;
-    const guard = this.fee.begin();
-    const clear = () => {
-      this.depositTotal = undefined;
-      this.postage = undefined;
-      this.update();
+    if (this.bindType === platformBinding) this.shipCount = this.ships.chosen().length;
+    const failed = this.feeFailure.begin();
+    const show = (fee: ApplyFeeEntity | undefined) => {
+      this.depositTotal = fee ? (fee.yjAmountTotal ?? 0) : undefined;
+      this.postage = fee ? (fee.sendFee ?? 0) : undefined;
     };
     if (this.bindType !== platformBinding && this.quantity !== '' && !quantityText.test(this.quantity)) {
-      clear();
-      return Promise.resolve();
+      return this.fee.run({ ask: async (_fail, onAnswer) => onAnswer(undefined), apply: show });
     }
     const num = this.bindType === platformBinding ? this.shipCount : this.quantity !== '' ? this.quantity : 0;
-    return this.request.calculateFee(
-      { sendType: this.sendType, num },
-      guard(clear),
-      guard((fee) => {
-        this.depositTotal = fee.yjAmountTotal ?? 0;
-        this.postage = fee.sendFee ?? 0;
-        this.update();
-      }),
-    );
+    return this.fee.run({
+      ask: (fail, onAnswer) =>
+        this.request.calculateFee(
+          { sendType: this.sendType, num },
+          (code, msg) => {
+            fail(code, msg);
+            failed(() => {
+              show(undefined);
+              this.update();
+            })();
+          },
+          onAnswer,
+        ),
+      apply: show,
+    });
   }
 
   inputName(text: string): void {
@@ -130,8 +147,7 @@ export class CreateApplyController extends BaseGetController {
   }
 
   toggleShip(index: number): Promise<void> {
-    const ship = this.shipList[index];
-    ship.select = !ship.select;
+    this.ships.toggle(index);
     const calculated = this.calculateApplyFee();
     this.update();
     return calculated;
@@ -144,6 +160,8 @@ export class CreateApplyController extends BaseGetController {
 
   /** "确定" in the binding-mode sheet, with the wheel's index. */
   confirmBindType(index: number): Promise<void> {
+    // the quantity field starts empty each time it appears, and what it shows is what is priced and sent
+    if (index + 1 === selfBinding && this.bindType !== selfBinding) this.quantity = '';
     this.bindType = index + 1;
     const calculated = this.calculateApplyFee();
     this.update();
@@ -187,11 +205,8 @@ export class CreateApplyController extends BaseGetController {
         showToast('操作成功');
         onCreated(id);
       },
+      this.application.call(query),
     );
-  }
-
-  private selectedShips(): MyShipEntity[] {
-    return this.shipList.filter((ship) => ship.select);
   }
 
   private checkedQuery(): CreateApplyQuery | undefined {
@@ -207,7 +222,9 @@ export class CreateApplyController extends BaseGetController {
       return refuse('申请数量格式不正确');
     let shipNames = '';
     if (this.bindType === platformBinding) {
-      const selected = this.selectedShips();
+      const notThere = this.ships.notThere;
+      if (notThere !== undefined) return refuse(notThere);
+      const selected = this.ships.chosen();
       if (selected.length === 0) return refuse('请选择绑定船舶');
       shipNames = selected.map((ship) => ship.shipName).join(',');
       this.shipCount = selected.length;

@@ -82,17 +82,41 @@ describe('the application form', () => {
     expect(row('服务区', '请选择服务区')).toBeTruthy();
   });
 
-  test('the quantity field shows the quantity held, also after switching the binding mode back', async () => {
+  test('the quantity field starts empty each time it appears, and what is typed is what is priced', async () => {
     await opened();
     await answerSheet('船舶绑定方式', '确定', '自行绑定');
     const field = () => screen.getByLabelText('申请数量') as HTMLInputElement;
-    expect(field().value).toBe('1');
-    await userEvent.clear(field());
-    await userEvent.type(field(), '5');
+    expect(field().value).toBe('');
+    await userEvent.type(field(), '3');
+    expect(field().value).toBe('3');
+    expect(await screen.findByText('￥1050.0')).toBeTruthy();
     await answerSheet('船舶绑定方式', '确定');
     expect(screen.queryByLabelText('申请数量')).toBeNull();
     await answerSheet('船舶绑定方式', '确定', '自行绑定');
-    expect(field().value).toBe('5');
+    expect(field().value).toBe('');
+    expect(await screen.findByText('￥0.0')).toBeTruthy();
+  });
+
+  test('ships answered by a gateway page are asked again when the network is back, before their part is on screen', async () => {
+    backend.answerWith('member/ship/queryByUserAll', () => '<html><body>502 Bad Gateway</body></html>');
+    await opened();
+    backend.answerWith('member/ship/queryByUserAll', () => undefined);
+    window.dispatchEvent(new Event('online'));
+    await waitFor(() => expect(backend.callsTo('member/ship/queryByUserAll')).toHaveLength(2));
+    await answerSheet('船舶绑定方式', '确定');
+    expect(screen.getByRole('button', { name: /浙澜渔01234/, pressed: true })).toBeTruthy();
+  });
+
+  test('a user record that failed is said below the fields, which stay open to typing; "重新加载" fills them', async () => {
+    backend.answerWith('member/user/my', () => ({ code: 500, msg: '系统繁忙' }));
+    render(<CreateApplyPage />);
+    expect(await screen.findByText('加载失败：系统繁忙')).toBeTruthy();
+    await userEvent.type(screen.getByLabelText('姓名'), '李');
+    expect(screen.getByLabelText('姓名')).toHaveProperty('value', '李');
+    backend.answerWith('member/user/my', () => undefined);
+    await userEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByDisplayValue('张海涛')).toBeTruthy();
+    expect(screen.queryByText('加载失败：系统繁忙')).toBeNull();
   });
 
   test('mail shows the address field and the postage; a pick-up between keeps the typed address in view', async () => {

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { usePageController } from '../../base/use_page_controller';
-import type { MyShipEntity } from '../../model/my_ship_entity';
 import { asset } from '../../platform/assets';
 import { listenKeyboardVisibility } from '../../platform/keyboard';
-import { kitColors } from '../../widgets/kit_colors';
+import { FirstLoadView, useLoadRetries } from '../../widgets/first_load_view';
 import { limitedText } from '../../widgets/text_limit';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
@@ -19,7 +18,7 @@ import {
   selfBinding,
 } from './create_apply_controller';
 import { SelectionSheet } from './selection_sheet';
-import { ShipCard } from './ship_card';
+import { ShipChooserView } from './ship_chooser_view';
 
 type Sheet = 'bindType' | 'sendType' | 'serviceZone';
 
@@ -46,6 +45,9 @@ export function CreateApplyPage() {
     setSheetOpen(true);
   };
   const ids = useId();
+  // these parts show only in some modes, yet their loads ask again whenever the page's others do
+  useLoadRetries(c.ships.load);
+  useLoadRetries(c.zones);
 
   // the listener outlives renders, so it reads the focus through a ref
   const addressFocusedNow = useRef(false);
@@ -80,12 +82,13 @@ export function CreateApplyPage() {
 
   return (
     <div className={b.page}>
-      <TitleWidget title="发起申请" background={kitColors.blue} />
+      <TitleWidget title="发起申请" background="var(--color-blue)" />
       <div ref={scrollRef} className={b.plainScroll}>
         <div className={styles.block}>
           {_buildNameView(c, `${ids}-name`)}
           <LineView />
           {_buildPhoneView(c, `${ids}-phone`)}
+          {_buildUserLoad(c)}
           <LineView />
           {_buildShipBindMode(c, openSheet('bindType'))}
           {c.bindType === selfBinding && _buildInputNum(c, `${ids}-num`)}
@@ -93,7 +96,13 @@ export function CreateApplyPage() {
           <LineView />
           <div className={styles.valueRow}>
             <span>押金总金额</span>
-            <span className={styles.value}>{amountText(c.depositTotal)}</span>
+            <FirstLoadView
+              load={c.fee}
+              inline
+              placeholder={<span className={styles.valueSkeleton} aria-hidden="true" />}
+            >
+              <span className={styles.value}>{amountText(c.depositTotal)}</span>
+            </FirstLoadView>
           </div>
         </div>
         <div className={styles.gap} />
@@ -194,6 +203,17 @@ function _choiceRow(label: string, chosen: string | undefined, hint: string, onT
   );
 }
 
+/** The fields stay open to typing whatever the user record does; a failure to read it is said below them. */
+function _buildUserLoad(c: CreateApplyController) {
+  return (
+    <div className={styles.loadRow}>
+      <FirstLoadView load={c.user} inline placeholder={null}>
+        {null}
+      </FirstLoadView>
+    </div>
+  );
+}
+
 function _buildShipBindMode(c: CreateApplyController, open: () => void) {
   const chosen = c.bindType === 0 ? undefined : c.bindTypeNames[c.bindType - 1];
   return _choiceRow('船舶绑定方式', chosen, '请选择船舶绑定方式', open);
@@ -218,19 +238,13 @@ function _buildInputNum(c: CreateApplyController, id: string) {
 }
 
 function _buildSelectShipList(c: CreateApplyController) {
-  if (!c.shipListLoaded) {
-    return (
-      <div className={styles.ships} aria-hidden="true">
-        <div className={styles.shipSkeleton} />
-        <div className={styles.shipSkeleton} />
-      </div>
-    );
-  }
-  return <div className={styles.ships}>{c.shipList.map((ship, index) => _shipItem(c, ship, index))}</div>;
-}
-
-function _shipItem(c: CreateApplyController, ship: MyShipEntity, index: number) {
-  return <ShipCard key={ship.id || index} ship={ship} onSelect={() => void c.toggleShip(index)} />;
+  return (
+    <ShipChooserView
+      chooser={c.ships}
+      onSelect={(index) => void c.toggleShip(index)}
+      emptyNote="您还没有船舶，无法由平台绑定。可选择“自行绑定”，或先在 App 的“我的船舶”中添加船舶。"
+    />
+  );
 }
 
 function _buildReceiveMode(c: CreateApplyController, open: () => void) {
@@ -240,7 +254,23 @@ function _buildReceiveMode(c: CreateApplyController, open: () => void) {
 
 function _buildSelectService(c: CreateApplyController, open: () => void) {
   const chosen = c.serviceIndex === 0 ? undefined : c.serviceZoneNames[c.serviceIndex - 1];
-  return _choiceRow('服务区', chosen, '请选择服务区', open);
+  return (
+    <div className={styles.loadRow}>
+      <FirstLoadView load={c.zones} inline placeholder={_pendingRow('服务区')}>
+        {_choiceRow('服务区', chosen, '请选择服务区', open)}
+      </FirstLoadView>
+    </div>
+  );
+}
+
+/** A row whose value is on its way. */
+function _pendingRow(label: string) {
+  return (
+    <div className={styles.valueRow}>
+      <span>{label}</span>
+      <span className={styles.valueSkeleton} aria-hidden="true" />
+    </div>
+  );
 }
 
 function _buildReceiveAddress(c: CreateApplyController, id: string, onFocus: (focused: boolean) => void) {

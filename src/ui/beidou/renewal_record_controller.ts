@@ -1,6 +1,7 @@
 import { BaseGetController } from '../../base/base_get_controller';
 import { FirstLoad } from '../../base/first_load';
 import { formatReal } from '../../generated/json/base/real_text';
+import { WriteIntent } from '../../http/write_intent';
 import type {
   DeviceRenewalListDataList,
   DeviceRenewalListEntity,
@@ -26,6 +27,7 @@ export function awaitsPayment(record: DeviceRenewalListDataList): boolean {
 
 /** The renewal orders of one terminal binding: copying an order number, cancelling, paying. */
 export class RenewalRecordController extends BaseGetController {
+  readonly cancelling = new WriteIntent();
   deviceBindId = '';
   recordList: DeviceRenewalListDataList[] = [];
   /** Until the first answer the page shows the list's shape. */
@@ -51,9 +53,13 @@ export class RenewalRecordController extends BaseGetController {
   /** At once, without asking; the list reloads only after the server has cancelled the order. */
   async cancelOrder(orderId: string): Promise<void> {
     let reload: Promise<void> | undefined;
-    await this.request.cancelOrder(orderId, () => {
-      reload = this.getRenewalList(this.deviceBindId);
-    });
+    await this.request.cancelOrder(
+      orderId,
+      () => {
+        reload = this.getRenewalList(this.deviceBindId);
+      },
+      this.cancelling.call({ orderId }),
+    );
     await reload;
   }
 

@@ -1,24 +1,49 @@
 import { BaseGetController } from '../../base/base_get_controller';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
+import { draftFields, FormDraft, isText } from '../../base/form_draft';
 
 /** Reports a fault of a terminal, with the user's name and phone shown as the contact. */
 export class RepairRequestController extends BaseGetController {
   description = '';
   contactName = '';
   contactPhone = '';
+  readonly draft: FormDraft<{ description: string }>;
+
+  /** `id`: the terminal binding; each terminal's report keeps a draft of its own. */
+  constructor(id: string) {
+    super();
+    this.draft = new FormDraft('repairRequest', id, {
+      take: () => (this.description === '' ? undefined : { description: this.description }),
+      read: (json) => {
+        const description = draftFields(json)?.description;
+        return isText(description) ? { description } : undefined;
+      },
+    });
+    this.description = this.draft.saved?.description ?? '';
+  }
 
   /** A failed load leaves the contact rows empty. */
   getUserInfo(): Promise<void> {
-    return this.request.getUserInfo((user) => {
-      this.contactName = user.name === '' ? user.loginName : user.name;
-      this.contactPhone = user.mobile;
-      this.update();
-    });
+    return this.request.getUserInfo(
+      () => undefined,
+      (user) => {
+        this.contactName = user.name === '' ? user.loginName : user.name;
+        this.contactPhone = user.mobile;
+        this.update();
+      },
+    );
   }
 
   inputDescription(text: string): void {
     this.description = text;
+    this.draft.changed();
+    this.update();
+  }
+
+  clearDraft(): void {
+    this.draft.drop();
+    this.description = '';
     this.update();
   }
 
@@ -27,13 +52,16 @@ export class RepairRequestController extends BaseGetController {
       showToast('请输入报修内容');
       return Promise.resolve();
     }
+    const query = { deviceBindId: id, description: this.description };
     return this.request.deviceRepair(
-      { deviceBindId: id, description: this.description },
+      query,
       (_code, msg) => showToast(msg),
       () => {
+        this.draft.drop();
         showToast('提交成功');
         hostBridge.pop();
       },
+      this.draft.call(query),
     );
   }
 }

@@ -36,7 +36,7 @@ describe('the ship list', () => {
     ['', [false, false, false, false]],
   ])("the route's ship %j marks %j", async (shipName, marks) => {
     const c = await opened(shipName);
-    expect(c.loaded).toBe(true);
+    expect(c.ships.load.phase).toBe('ready');
     expect(selected(c)).toEqual(marks);
     expect(c.shipName).toBe(shipName);
   });
@@ -49,9 +49,9 @@ describe('the ship list', () => {
   });
 
   test("a failed load ends the wait with an empty list and keeps the route's name", async () => {
-    await backend.signIn('no-such-token');
+    backend.answerWith('member/ship/queryByUserAll', () => ({ code: 500, msg: '系统繁忙' }));
     const c = await opened('浙澜渔05678');
-    expect([c.loaded, c.shipList]).toEqual([true, []]);
+    expect([c.ships.load.phase, c.shipList]).toEqual(['failed', []]);
     expect(c.shipName).toBe('浙澜渔05678');
   });
 });

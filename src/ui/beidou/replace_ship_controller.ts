@@ -1,38 +1,45 @@
 import { BaseGetController } from '../../base/base_get_controller';
 import { EventBusManager } from '../../event/event_bus_manager';
 import { ValueChangeEvent } from '../../event/value_change_event';
+import { WriteIntent } from '../../http/write_intent';
 import type { MyShipEntity } from '../../model/my_ship_entity';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
+import { ShipChooser } from './ship_chooser';
 
 /** Moves a terminal to another of the user's ships. */
 export class ReplaceShipController extends BaseGetController {
+  readonly replacement = new WriteIntent();
   /** Starts as the present ship's name, also when no ship of the list bears it. */
   shipName = '';
-  shipList: MyShipEntity[] = [];
-  /** False until the list load has ended, so the page can hold the cards' place. */
-  loaded = false;
+  readonly ships = new ShipChooser(this, (ships) => {
+    for (const ship of ships) ship.select = ship.shipName === this.shipName;
+  });
 
-  /** A failed load leaves the list empty, without placeholders; the page stays usable. */
-  async getShipList(): Promise<void> {
-    await this.request.getMyShipList((ships) => {
-      this.shipList = ships;
-      for (const ship of ships) ship.select = ship.shipName === this.shipName;
-    });
-    this.loaded = true;
-    this.update();
+  get shipList(): MyShipEntity[] {
+    return this.ships.ships;
+  }
+
+  getShipList(): Promise<void> {
+    return this.ships.getShipList();
   }
 
   /** Marks the ship at `index` as the only chosen one. */
   selectShip(index: number): void {
-    this.shipList.forEach((ship, i) => (ship.select = i === index));
+    this.ships.chooseOnly(index);
     this.shipName = this.shipList[index].shipName;
     this.update();
   }
 
+  override onClose(): void {
+    this.ships.cancel();
+    super.onClose();
+  }
+
   replaceShip(id: string): Promise<void> {
+    const query = { id, shipName: this.shipName };
     return this.request.exchangeShip(
-      { id, shipName: this.shipName },
+      query,
       (_code, msg) => showToast(msg),
       () => {
         EventBusManager.eventBus.fire(new ValueChangeEvent('refreshData'));
@@ -40,6 +47,7 @@ export class ReplaceShipController extends BaseGetController {
         showToast('操作成功');
         hostBridge.pop();
       },
+      this.replacement.call(query),
     );
   }
 }

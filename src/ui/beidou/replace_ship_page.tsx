@@ -1,11 +1,9 @@
 import { usePageController } from '../../base/use_page_controller';
-import type { MyShipEntity } from '../../model/my_ship_entity';
-import { kitColors } from '../../widgets/kit_colors';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import styles from './beidou.module.css';
 import { ReplaceShipController } from './replace_ship_controller';
-import { ShipCard } from './ship_card';
+import { ShipChooserView } from './ship_chooser_view';
 import own from './terminal_operations.module.css';
 
 /** Enough placeholder cards to fill a phone's list area until the ships come. */
@@ -23,7 +21,7 @@ export function ReplaceShipPage({ id, shipName }: { id: string; shipName: string
 
   return (
     <div className={styles.page}>
-      <TitleWidget title="更换船舶" background={kitColors.blue} />
+      <TitleWidget title="更换船舶" background="var(--color-blue)" />
       <div className={styles.plainScroll}>{_buildSelectShipList(c)}</div>
       <div className={`${styles.bottomBar} ${own.bottomBar}`}>
         <RoundButton
@@ -39,28 +37,13 @@ export function ReplaceShipPage({ id, shipName }: { id: string; shipName: string
 }
 
 function _buildSelectShipList(c: ReplaceShipController) {
-  if (!c.loaded) {
-    return (
-      <div className={styles.shipList} aria-hidden="true">
-        {Array.from({ length: placeholderCount }, (_, i) => (
-          <div key={i} className={own.placeholderCard}>
-            <div className={own.placeholderLine} />
-            <div className={own.placeholderLine} />
-          </div>
-        ))}
-      </div>
-    );
-  }
-  return <div className={styles.shipList}>{c.shipList.map((ship, index) => _shipItem(c, ship, index))}</div>;
-}
-
-function _shipItem(c: ReplaceShipController, ship: MyShipEntity, index: number) {
   return (
-    <ShipCard
-      key={ship.id || index}
-      ship={ship}
-      onSelect={() => c.selectShip(index)}
-      className={own.shipCard}
+    <ShipChooserView
+      chooser={c.ships}
+      onSelect={(index) => c.selectShip(index)}
+      emptyNote="您还没有船舶。请先在 App 的“我的船舶”中添加船舶，再回到这里更换。"
+      cardClassName={own.shipCard}
+      placeholders={placeholderCount}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { BaseGetController } from '../../base/base_get_controller';
 import { FirstLoad } from '../../base/first_load';
+import { WriteIntent } from '../../http/write_intent';
 import type {
   DeviceShareRecordDataList,
   DeviceShareRecordEntity,
@@ -7,6 +8,7 @@ import type {
 
 /** The users one terminal binding is shared with, and withdrawing a share. */
 export class ShareManageController extends BaseGetController {
+  readonly withdrawal = new WriteIntent();
   shareList: DeviceShareRecordDataList[] = [];
   /** Until the first answer the page shows the list's shape. */
   readonly load = new FirstLoad(this, () => void this.queryShareRecord(this.deviceBindId));
@@ -26,9 +28,14 @@ export class ShareManageController extends BaseGetController {
   /** The list reloads only after the server has withdrawn the share. */
   async cancelShare(deviceBindId: string, userId: string): Promise<void> {
     let reload: Promise<void> | undefined;
-    await this.request.cancelShare({ deviceBindId, userId }, () => {
-      reload = this.queryShareRecord(deviceBindId);
-    });
+    const query = { deviceBindId, userId };
+    await this.request.cancelShare(
+      query,
+      () => {
+        reload = this.queryShareRecord(deviceBindId);
+      },
+      this.withdrawal.call(query),
+    );
     await reload;
   }
 

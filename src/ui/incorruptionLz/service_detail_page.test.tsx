@@ -31,12 +31,8 @@ describe('the service-zone page', () => {
   test('the three star rows start at five; label chips come in order and a tap chooses or unchooses', async () => {
     render(<ServiceDetailPage {...zone} />);
     for (const row of ['总体管理', '服务区服务人员', '站所管理人员']) {
-      const stars = screen.getByRole('radiogroup', { name: row });
-      expect(
-        within(stars)
-          .getAllByRole('radio')
-          .map((r) => r.getAttribute('aria-checked')),
-      ).toEqual(Array(5).fill('true'));
+      const stars = screen.getByRole('slider', { name: row });
+      expect([(stars as HTMLInputElement).value, stars.getAttribute('aria-valuetext')]).toEqual(['5', '5星']);
     }
     expect(screen.queryByRole('button', { name: '热情周到' })).toBeNull();
     // the file's first answer: a busy machine can take seconds over it
