@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useClosePage } from '../platform/host_bridge/own_page';
 import type { BaseGetController } from './base_get_controller';
 
 /**
@@ -9,8 +10,10 @@ export function usePageController<C extends BaseGetController>(
   create: () => C,
   afterFirstFrame?: (controller: C) => void,
 ): C {
+  const closePage = useClosePage();
   const [controller] = useState(() => {
     const c = create();
+    c.bindPage(closePage);
     c.onInit();
     return c;
   });

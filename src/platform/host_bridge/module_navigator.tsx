@@ -9,7 +9,7 @@ import {
   type CSSProperties,
   type TouchEvent,
 } from 'react';
-import { SmartDialog } from '../smart_dialog';
+import { BackStack } from '../back_stack';
 import type { HostBridge, StackContainer, StackPage } from './host_bridge';
 import navigatorCss from './module_navigator.css?inline';
 import { OwnPageContext } from './own_page';
@@ -216,8 +216,8 @@ function PageHost({
 
 /**
  * The hardware back key arrives as a history step back: one entry is kept pushed to catch it.
- * It closes the top dialog or layer first, and pops the top page only when there was none; while
- * the loading dialog shows it does nothing, so no answer arrives for a page that is gone.
+ * The back-key stack has it first (an overlay closes, a read behind the loading dialog stops, a
+ * write on its way is waited for); only when no layer took it is the top page popped.
  */
 function useBackKey(bridge: HostBridge): void {
   useEffect(() => {
@@ -230,7 +230,7 @@ function useBackKey(bridge: HostBridge): void {
       hash = window.location.hash;
       window.history.pushState(marker, '');
       if (typedHash) return;
-      if (!SmartDialog.handleBackKey()) bridge.pop();
+      if (!BackStack.pressBack()) bridge.pop();
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
