@@ -329,11 +329,14 @@ function scrolledToEnd(name: string): boolean {
   return !!box && box.height > 0 && box.top >= 0 && box.bottom <= win.innerHeight;
 }
 
-/** No page of the module comes, goes or is dragged, so a tap reaches the page on top. */
+/**
+ * The navigator says no page of the module comes, goes or is dragged, and taps reach it, so a tap
+ * reaches the page on top; a navigator that says nothing is not at rest.
+ */
 function stackAtRest(): boolean {
   const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
-  const doc = frame?.contentDocument;
-  return !!doc && doc.querySelector('.module-navigator-shield') === null;
+  const navigator = frame?.contentDocument?.querySelector('.module-navigator');
+  return navigator?.getAttribute('data-at-rest') === 'true';
 }
 
 /** The routes of the pages on the module's stack, bottom first. */
