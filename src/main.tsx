@@ -7,6 +7,7 @@ import { registerWorker, takeWaitingBuild, workerContainer } from './platform/se
 import { markMissingFlexGap } from './platform/flex_gap';
 import { DialogLayer } from './platform/smart_dialog';
 import { installToastRegion } from './platform/toast';
+import { forgetStaleDrafts } from './base/form_draft';
 import { Injection } from './injection_init';
 import './app_theme.css';
 
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
     // the one message box a page may open that is not already here; over a link lost since the
     // start it does not come, which is no error: the pages that show it load it with their code
     import('./widgets/common_dialog').catch(() => undefined);
+    void forgetStaleDrafts().catch(() => undefined);
     if (import.meta.env.PROD) void registerWorker(worker);
   });
 }

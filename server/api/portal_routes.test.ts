@@ -295,6 +295,14 @@ describe('questionnaires', () => {
       '题目重复作答',
     ],
     [
+      'a member of an answer that the document does not name',
+      () => ({
+        activeId: '2',
+        answerList: [{ ...plainAnswers()[0], score: 100 }, ...plainAnswers().slice(1)],
+      }),
+      '答题格式不正确',
+    ],
+    [
       'more than 200 answers',
       () => ({ activeId: '2', answerList: Array.from({ length: 201 }, () => plainAnswers()[0]) }),
       '答题过多',
@@ -306,6 +314,16 @@ describe('questionnaires', () => {
       msg,
       data: null,
     });
+    expect(h.fingerprint()).toBe(before);
+  });
+
+  test('a submission with a member the document does not name is malformed', async () => {
+    const before = h.fingerprint();
+    expect(
+      await h.call('POST', '/api/ql/userAnswer/submit', {
+        json: { activeId: '2', answerList: plainAnswers(), userId: '3' },
+      }),
+    ).toEqual({ code: 400, msg: '请求格式不正确', data: null });
     expect(h.fingerprint()).toBe(before);
   });
 
@@ -357,6 +375,8 @@ describe('service-zone ratings', () => {
   test.each([
     ['a label that is not offered', { staffLabel: '["随便"]' }, '服务人员标签无效'],
     ['a staff label given for the site', { siteLabel: '["热情周到"]' }, '工作人员标签无效'],
+    ['a staff label twice', { staffLabel: '["热情周到","办事高效","热情周到"]' }, '服务人员标签不能重复'],
+    ['a site label twice', { siteLabel: '["廉洁自律","廉洁自律"]' }, '工作人员标签不能重复'],
     ['a rating above five stars', { overallRating: '6' }, '总体评分超出范围'],
     ['an unknown zone', { serviceId: '42' }, '服务区不存在'],
     ['six pictures', { url: JSON.stringify(Array(6).fill('seed/story_night.svg')) }, '相关图片最多5项'],

@@ -20,6 +20,8 @@ export interface SeenCall {
   query: URLSearchParams;
   /** The parsed body; undefined where the server refused the call before reading one. */
   body: unknown;
+  /** The "Idempotency-Key" it carried. */
+  key: string | undefined;
 }
 
 export interface TestBackend {
@@ -75,7 +77,14 @@ function setUp(startOptions: () => StartOptions): TestBackend {
     harness.app.addHook('onRequest', async (request, reply) => {
       const url = new URL(request.url, 'http://server');
       const path = url.pathname.replace(/^\/api\//, '');
-      const call: SeenCall = { method: request.method, path, query: url.searchParams, body: undefined };
+      const key = request.headers['idempotency-key'];
+      const call: SeenCall = {
+        method: request.method,
+        path,
+        query: url.searchParams,
+        body: undefined,
+        key: typeof key === 'string' ? key : undefined,
+      };
       calls.push(call);
       seen.set(request, call);
       const standIn = standIns.get(path);
@@ -111,6 +120,8 @@ function setUp(startOptions: () => StartOptions): TestBackend {
     standIns.clear();
     toasts.length = 0;
     currentToken = token;
+    // what one test typed into a form must not come back in the next as a draft
+    Get.put(KeyValueStore, new MemoryKeyValueStore());
     await SpUtil.putToken(token);
   });
 

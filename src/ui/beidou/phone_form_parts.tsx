@@ -15,6 +15,8 @@ export interface PhoneFormProps {
   note: string;
   buttonText: string;
   onSubmit: () => void;
+  /** Says that the field shows what a draft brought back. */
+  notice: ReactNode;
   field: ReactNode;
 }
 
@@ -27,6 +29,7 @@ export function PhoneForm({
   note,
   buttonText,
   onSubmit,
+  notice,
   field,
 }: PhoneFormProps) {
   return (
@@ -39,6 +42,7 @@ export function PhoneForm({
         </div>
       }
     >
+      {notice}
       <img className={styles.formPicture} src={asset('assets/images/ic_share_top.png')} alt="" />
       <h2 id={headingId} className={styles.formHeading}>
         {heading}

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
+import { DraftNotice } from '../../widgets/draft_notice';
 import { RoundButton } from '../../widgets/round_button';
 import { Scaffold } from '../../widgets/scaffold';
 import styles from './terminal_page.module.css';
@@ -10,7 +11,7 @@ import { limitedText } from '../../widgets/text_limit';
 /** Reports a fault of the terminal; closes once sent. */
 export function RepairRequestPage({ id }: { id: string }) {
   const c = usePageController(
-    () => new RepairRequestController(),
+    () => new RepairRequestController(id),
     (c) => void c.getUserInfo(),
   );
   const fieldId = useId();
@@ -31,6 +32,7 @@ export function RepairRequestPage({ id }: { id: string }) {
         </div>
       }
     >
+      <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
       <div className={`${styles.block} ${own.firstBlock}`}>
         {_infoItemView('联系人', c.contactName)}
         <div className={styles.line} />

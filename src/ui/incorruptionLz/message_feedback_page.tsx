@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
+import { DraftNotice } from '../../widgets/draft_notice';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { Picker } from '../../widgets/overlays';
 import { RoundButton } from '../../widgets/round_button';
@@ -29,6 +30,7 @@ export function MessageFeedbackPage() {
     <div className={styles.page}>
       <TitleWidget title="留言反馈" background="var(--color-blue)" />
       <div className={styles.scroll}>
+        <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
         <img
           className={styles.banner}
           src={asset('assets/images/ic_whisper_bg.png')}

@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import type { QuestionListDataList } from '../../model/question_list_entity';
 import { RoundButton } from '../../widgets/round_button';
+import { DraftNotice } from '../../widgets/draft_notice';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
 import { AddCell, StoredCell, _showSelectPic } from './picture_cells';
@@ -20,7 +21,7 @@ const skeletonCards = 3;
 /** One questionnaire: answers chosen, a picture where asked, submitted at once; read-only once submitted. */
 export function QuestionnairePage({ id, index }: QuestionnairePageProps) {
   const c = usePageController(
-    () => new QuestionController(),
+    () => new QuestionController(id),
     (c) => void c.getQuestionList(id),
   );
   const idPrefix = useId();
@@ -32,6 +33,7 @@ export function QuestionnairePage({ id, index }: QuestionnairePageProps) {
         note={c.submitted ? '已提交' : undefined}
       />
       <div className={styles.scroll}>
+        <DraftNotice draft={c.draft} onClear={() => void c.clearDraft()} />
         <div className={styles.questionList}>
           <FirstLoadView load={c.load} placeholder={_buildSkeleton()}>
             {c.questions.map((q, i) => _buildQuestionView(c, q, i, idPrefix))}

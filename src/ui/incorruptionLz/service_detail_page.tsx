@@ -2,6 +2,7 @@ import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
 import { RoundButton } from '../../widgets/round_button';
 import { StarRating } from '../../widgets/star_rating';
+import { DraftNotice } from '../../widgets/draft_notice';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
 import { GridCell } from './picture_cells';
@@ -27,7 +28,7 @@ const skeletonChips = 6;
 /** A service zone as the home page passed it, with the form that rates it. */
 export function ServiceDetailPage(props: ServiceDetailPageProps) {
   const c = usePageController(
-    () => new ServiceDetailController(),
+    () => new ServiceDetailController(props.id),
     (c) => void c.getServiceEvaluateLabel(),
   );
   return (
@@ -44,6 +45,7 @@ export function ServiceDetailPage(props: ServiceDetailPageProps) {
       </div>
       <div className={styles.detailScroll}>
         {_buildServiceView(props)}
+        <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
         <div className={styles.overallRow}>{_buildAllScore(c, 1)}</div>
         <div className={styles.ratingCard}>
           <h2 className={styles.cardTitle}>- 具体说说看 -</h2>
