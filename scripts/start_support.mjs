@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { clearInterval, setInterval } from 'node:timers';
 
 const SETTINGS_FILE = '.build-settings.json';
 
@@ -12,6 +13,7 @@ export const hostInputs = [
   'host',
   'src/routes.ts',
   'src/platform/host_bridge/page_route.ts',
+  'src/platform/host_bridge/protocol.ts',
   'public',
   'index.html',
   'vite.config.ts',
