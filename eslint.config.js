@@ -31,9 +31,30 @@ const layerZones = [
   ...apart.map((folder, i) => oneWay(folder, apart.toSpliced(i, 1))),
 ].filter((zone) => zone.from.length > 0);
 
-// An overlay joins the back-key stack only when it opens through the wrapper, so nothing else in
-// the module may take one from the library.
-const overlayWrapper = ['src/widgets/overlays.tsx', 'src/widgets/overlay_sheets.ts'];
+const colourText = /#[0-9a-fA-F]{3,8}\b|\brgba?\(/.source;
+const themeOnly = 'a colour is a variable of src/app_theme.css: write var(--color-…)';
+const styleSyntax = [
+  { selector: `Literal[value=/${colourText}/]`, message: themeOnly },
+  { selector: `TemplateElement[value.raw=/${colourText}/]`, message: themeOnly },
+  {
+    selector:
+      'ImportDeclaration[source.value=/[.]css[?]/], ImportDeclaration[source.value=/[.]css$/]:not([source.value=/[.]module[.]css$/])',
+    message: 'a page or widget imports its CSS module, not the sheet as text',
+  },
+  {
+    selector: "JSXOpeningElement[name.name='style'], CallExpression[arguments.0.value='style']",
+    message: 'a page or widget styles itself with its CSS module, not a style element',
+  },
+];
+
+// An overlay joins the back-key stack only when it opens through the wrapper (the library's sheets)
+// or `platform/back_stack` (an overlay of its own, drawn through a portal), so nothing else in the
+// module may take one from the library, or draw over the page through a portal of its own.
+const overlayWrapper = [
+  'src/widgets/overlays.tsx',
+  'src/widgets/overlay_sheets.ts',
+  'src/platform/back_stack.tsx',
+];
 const overlayComponents = {
   ActionSheet: 'action-sheet',
   CalendarPicker: 'calendar-picker',
@@ -50,8 +71,14 @@ const overlayComponents = {
   Popup: 'popup',
 };
 const overlayMessage = 'open overlays through widgets/overlays, so that the back key closes them first';
+const portalMessage =
+  "draw an overlay through platform/back_stack's OverlayPortal, so that the back key closes it first";
 const overlayImports = (more) => ({
-  paths: [{ name: 'antd-mobile', importNames: Object.keys(overlayComponents), message: overlayMessage }],
+  paths: [
+    { name: 'antd-mobile', importNames: Object.keys(overlayComponents), message: overlayMessage },
+    { name: 'react-dom', importNames: ['createPortal'], message: portalMessage },
+    { name: 'preact/compat', importNames: ['createPortal'], message: portalMessage },
+  ],
   patterns: [
     {
       group: [
@@ -78,6 +105,10 @@ const newerMethods = [
   'toSpliced',
   'replaceChildren',
 ];
+const newerMethodsSyntax = {
+  selector: `CallExpression > MemberExpression.callee[property.name=/^(${newerMethods.join('|')})$/]`,
+  message: 'newer than the oldest web view the module runs on: write it with older methods',
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-host/**', 'dist-kit/**', 'node_modules/**', 'data/**', '.test-results/**'] },
@@ -132,14 +163,14 @@ export default tseslint.config(
     rules: {
       'compat/compat': 'error',
       // the built-ins' newer methods, which that check cannot see on a value of unknown type
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression > MemberExpression.callee[property.name=/^(${newerMethods.join('|')})$/]`,
-          message: 'newer than the oldest web view the module runs on: write it with older methods',
-        },
-      ],
+      'no-restricted-syntax': ['error', newerMethodsSyntax],
     },
+  },
+  // Colours and sizes come from the theme sheet, styles from a page's or widget's CSS module.
+  {
+    files: ['src/ui/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', newerMethodsSyntax, ...styleSyntax] },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { process: 'readonly', console: 'readonly' } } },
 );

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isUtf8 } from 'node:buffer';
 import { Refusal } from './api/envelope';
 
 export type Fields = Record<string, string | string[]>;
@@ -50,6 +51,18 @@ export function parseForm(text: string, maxFields = Infinity): Fields {
   );
 }
 
+/**
+ * A form's text as its bytes say. Bytes above ASCII are sent percent-encoded; sent raw, they are
+ * read as though they had been, so a byte that is no UTF-8 is refused as its encoded form is,
+ * not turned into U+FFFD and stored.
+ */
+function formText(bytes: Buffer): string {
+  if (isUtf8(bytes)) return bytes.toString('utf8');
+  let text = '';
+  for (const byte of bytes) text += byte < 0x80 ? String.fromCharCode(byte) : `%${byte.toString(16)}`;
+  return text;
+}
+
 /** Only routes that declare a body have theirs parsed; the others' bodies are capped small and dropped. */
 function takesBody(request: FastifyRequest): boolean {
   return request.routeOptions.schema?.body !== undefined;
@@ -58,9 +71,13 @@ function takesBody(request: FastifyRequest): boolean {
 /** The module sends "{}" or "" as empty bodies; both parse to an empty map. */
 export function formBody(app: FastifyInstance, maxFields: number): void {
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const textBody = String(body);
-    if (!takesBody(request) || textBody.trim() === '') return done(null, {});
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    if (!takesBody(request)) return done(null, {});
+    const bytes = body as Buffer;
+    // JSON is UTF-8; other bytes would be stored as U+FFFD
+    if (!isUtf8(bytes)) return done(new Refusal('请求格式不正确', 400), undefined);
+    const textBody = bytes.toString('utf8');
+    if (textBody.trim() === '') return done(null, {});
     try {
       done(null, JSON.parse(textBody));
     } catch {
@@ -69,11 +86,11 @@ export function formBody(app: FastifyInstance, maxFields: number): void {
   });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
+    { parseAs: 'buffer' },
     (request, body, done) => {
       if (!takesBody(request)) return done(null, {});
       try {
-        done(null, parseForm(String(body), maxFields));
+        done(null, parseForm(formText(body as Buffer), maxFields));
       } catch (error) {
         done(error as Refusal, undefined);
       }

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { draftKeys } from './base/form_draft';
 import { RequestRepository } from './http/request_repository';
 import { hostBridge } from './platform/host_bridge/host_bridge';
 import { KeyValueStore, MemoryKeyValueStore, openKeyValueStore } from './platform/key_value_store';
@@ -13,7 +14,7 @@ export class Injection {
     // opened alone, a token can only have come from the URL, which any page can write: keep it for this page only
     await Get.putAsync(KeyValueStore, async () =>
       hostBridge.hasHost
-        ? openKeyValueStore(hostBridge, ['token', ...keptAnswerKeys])
+        ? openKeyValueStore(hostBridge, ['token', ...keptAnswerKeys, ...draftKeys])
         : new MemoryKeyValueStore(),
     );
     Get.lazyPut(RequestRepository, () => new RequestRepository());

@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { applyAppTheme } from './app_theme';
 import { MyApp, routeFactory } from './my_app';
 import { hostBridge, installAppBinding } from './platform/host_bridge/host_bridge';
 import { whenIdle } from './platform/idle';
@@ -8,7 +7,9 @@ import { registerWorker, takeWaitingBuild, workerContainer } from './platform/se
 import { markMissingFlexGap } from './platform/flex_gap';
 import { DialogLayer } from './platform/smart_dialog';
 import { installToastRegion } from './platform/toast';
+import { forgetStaleDrafts } from './base/form_draft';
 import { Injection } from './injection_init';
+import './app_theme.css';
 
 /** How long after start-up the worker waits before it fetches the build, so the first page's calls go first. */
 const workerDelayMs = 3000;
@@ -18,7 +19,6 @@ async function main(): Promise<void> {
   const worker = workerContainer(window);
   const [, restarting] = await Promise.all([Injection.init(), takeWaitingBuild(worker)]);
   if (restarting) return;
-  applyAppTheme();
   markMissingFlexGap();
   installToastRegion();
   const container = document.getElementById('root');
@@ -39,6 +39,7 @@ async function main(): Promise<void> {
     // the one message box a page may open that is not already here; over a link lost since the
     // start it does not come, which is no error: the pages that show it load it with their code
     import('./widgets/common_dialog').catch(() => undefined);
+    void forgetStaleDrafts().catch(() => undefined);
     if (import.meta.env.PROD) void registerWorker(worker);
   });
 }

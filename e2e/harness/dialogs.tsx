@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import '../../src/app_theme.css';
 import { dismiss, showLoading } from '../../src/platform/loading_dialog';
 import type { PermissionService } from '../../src/platform/permissions';
 import { DialogLayer, SmartDialog } from '../../src/platform/smart_dialog';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { applyAppTheme } from '../../src/app_theme';
+import '../../src/app_theme.css';
 import { hostBridge } from '../../src/platform/host_bridge/host_bridge';
 import { ModuleNavigator } from '../../src/platform/host_bridge/module_navigator';
 import type { OutgoingMessage } from '../../src/platform/host_bridge/protocol';
@@ -111,7 +111,6 @@ window.navigatorHarness = {
 };
 
 hostBridge.install(transport);
-applyAppTheme();
 flushSync(() =>
   createRoot(document.getElementById('root') as HTMLElement).render(
     <>

@@ -88,9 +88,9 @@ export function applyRoutes(app: FastifyInstance, ctx: ApiContext): void {
           bindType: int('绑定方式', 1, 2, '1 平台绑定，2 自行绑定'),
           sendType,
           sendId: text('服务区', 18, { allowEmpty: true, description: '自提时为服务区编号' }),
-          sendAddress: text('收货地址', 100),
+          sendAddress: text('收货地址', 100, { plain: true }),
           num,
-          userName: text('姓名', 30),
+          userName: text('姓名', 30, { plain: true }),
           userMobile: mobile(),
           shipName: text('船舶名称', 50 * maxTerminals, {
             allowEmpty: true,

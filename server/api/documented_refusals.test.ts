@@ -113,6 +113,56 @@ describe('the refusals in the API document', () => {
       '留言内容含有非法字符',
     ],
     [
+      'createApply',
+      'POST',
+      '/dev/contractInfo/appSave',
+      {
+        query: {
+          bindType: '2',
+          sendType: '2',
+          sendId: '',
+          sendAddress: '东港路1号',
+          num: '1',
+          userName: '张\u202e涛海',
+          userMobile: '13857001001',
+          shipName: '',
+        },
+      },
+      '姓名含有非法字符',
+    ],
+    [
+      'deviceRepair',
+      'POST',
+      '/dev/deviceRepair',
+      { query: { deviceBindId: '1', description: '\u200b' } },
+      '请输入报修内容',
+    ],
+    [
+      'postServiceAreaEvaluate',
+      'POST',
+      '/ql/serviceAreaRate',
+      {
+        form: {
+          serviceId: '1',
+          overallRating: '5',
+          siteRating: '4',
+          staffRating: '3',
+          staffLabel: '["热情周到","热情周到"]',
+          siteLabel: '[]',
+          description: '',
+          url: '',
+        },
+      },
+      '服务人员标签不能重复',
+    ],
+    [
+      'uploadAnswer',
+      'POST',
+      '/ql/userAnswer/submit',
+      { json: { activeId: '1', answerList: [{ questionId: '1', answerId: '1', pic: '', score: 1 }] } },
+      '答题格式不正确',
+    ],
+    [
       'uploadAnswer',
       'POST',
       '/ql/userAnswer/submit',
@@ -128,8 +178,8 @@ describe('the refusals in the API document', () => {
   test('every refusal the server words is listed for some call', () => {
     const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
     const sources = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter(
-      // the pretend payment stands outside the API and its document
-      (f) => f.endsWith('.ts') && !/test|demo_payment/.test(f),
+      // the pretend payment and the answer to paths outside the API stand outside its document
+      (f) => f.endsWith('.ts') && !/test|demo_payment|not_found/.test(f),
     );
     const worded = sources.flatMap((f) =>
       [

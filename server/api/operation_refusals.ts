@@ -1,4 +1,4 @@
-import { typedTextPattern } from './params';
+import { plainTextPattern, typedTextPattern } from './params';
 
 /** A refusal as the API document lists it. */
 export interface ListedRefusal {
@@ -17,7 +17,7 @@ export const commonRefusals: readonly ListedRefusal[] = [
   { code: 500, msg: '请求超时，请在网络较好时重试', when: '请求迟迟未送完，HTTP 408，随后断开连接' },
   { code: 404, msg: '接口不存在' },
   { code: 500, msg: '操作过于频繁，请稍后再试', when: '同一用户每分钟的提交或上传超过上限' },
-  { code: 500, msg: '服务器繁忙，请稍后再试', when: '服务器自身出错' },
+  { code: 500, msg: '服务器繁忙，请稍后再试', when: '服务器自身出错，或所有用户正在上传的图片已达上限' },
 ];
 
 interface Declared {
@@ -31,7 +31,7 @@ interface Declared {
   minimum?: number;
   maximum?: number;
   maxItems?: number;
-  contentSchema?: { maxItems?: number };
+  contentSchema?: { maxItems?: number; uniqueItems?: boolean };
   items?: Declared;
   properties?: Record<string, Declared>;
   required?: string[];
@@ -45,11 +45,13 @@ function valueRefusals(value: Declared, label: string): string[] {
   if (value.maxLength !== undefined) found.push(`${label}不能超过${value.maxLength}个字符`);
   if ((value.minLength ?? 0) > 0 || value.not !== undefined) found.push(`请输入${label}`);
   if (value.minimum !== undefined || value.maximum !== undefined) found.push(`${label}超出范围`);
-  if (value.pattern === typedTextPattern) found.push(`${label}含有非法字符`);
+  if (value.pattern === typedTextPattern || value.pattern === plainTextPattern)
+    found.push(`${label}含有非法字符`);
   found.push(`${label}格式不正确`);
   if (value.maxItems !== undefined) found.push(`${label}过多`);
   if (value.contentSchema?.maxItems !== undefined)
     found.push(`${label}最多${value.contentSchema.maxItems}项`);
+  if (value.contentSchema?.uniqueItems === true) found.push(`${label}不能重复`);
   if (value.items) found.push(...parameterRefusals(value.items));
   return found;
 }

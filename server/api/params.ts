@@ -8,13 +8,28 @@ import { Refusal } from './envelope';
 
 /** Text as a person types it: well-formed, and no control characters but newline and tab. */
 export const typedTextPattern = '^[^\\p{Cs}\\u0000-\\u0008\\u000B-\\u001F\\u007F-\\u009F]*$';
-const blank = { pattern: '^\\s*$' };
+/**
+ * A name or an address, which others read beside other text: typed text without the controls that
+ * turn the direction of what follows (a name that reads backwards in a list is a forged one).
+ */
+export const plainTextPattern =
+  '^[^\\p{Cs}\\u0000-\\u0008\\u000B-\\u001F\\u007F-\\u009F\\u061C\\u200E\\u200F\\u202A-\\u202E\\u2066-\\u2069]*$';
+/**
+ * Text that shows nothing: spaces, and the characters that take no room (zero-width and direction
+ * marks, variation selectors, fillers) alone or together.
+ */
+const blank = {
+  pattern:
+    '^[\\s\\p{Cf}\\u034F\\u115F\\u1160\\u17B4\\u17B5\\u180B-\\u180F\\u2800\\u3164\\uFE00-\\uFE0F\\uFFA0\\u{E0100}-\\u{E01EF}]*$',
+};
 
 interface TextRule {
   /** May be sent as "" (or only spaces). */
   allowEmpty?: boolean;
   /** The form the whole value must have; without one, any typed text. */
   pattern?: string;
+  /** A name or an address: no direction controls (see `plainTextPattern`). */
+  plain?: boolean;
   description?: string;
 }
 
@@ -26,7 +41,7 @@ export function text(label: string, max: number, rule: TextRule = {}): TString {
     title: label,
     maxLength: max,
     ...required,
-    pattern: rule.pattern ?? typedTextPattern,
+    pattern: rule.pattern ?? (rule.plain ? plainTextPattern : typedTextPattern),
     ...notBlank,
     ...(rule.description ? { description: rule.description } : {}),
   });
@@ -58,14 +73,19 @@ export function mobile(): TString {
 }
 
 /** A JSON text of an array of texts, or "" for none; the text is declared here, its items read below. */
-export function jsonTextList(label: string, maxItems: number, maxLength = 2000): TString {
+export function jsonTextList(label: string, maxItems: number, { unique = false } = {}): TString {
   return Type.String({
     title: label,
-    maxLength,
+    maxLength: 2000,
     pattern: typedTextPattern,
     contentMediaType: 'application/json',
-    contentSchema: { type: 'array', items: { type: 'string' }, maxItems },
-    description: `JSON 文本数组，最多${maxItems}项；无则为空文本`,
+    contentSchema: {
+      type: 'array',
+      items: { type: 'string' },
+      maxItems,
+      ...(unique ? { uniqueItems: true } : {}),
+    },
+    description: `JSON 文本数组，最多${maxItems}项${unique ? '，各项不重复' : ''}；无则为空文本`,
   });
 }
 
@@ -74,9 +94,9 @@ export function textList(raw: string, declared: TString): string[] {
   if (raw === '') return [];
   const { title: label, contentSchema } = declared as TString & {
     title: string;
-    contentSchema: { maxItems: number };
+    contentSchema: { maxItems: number; uniqueItems?: boolean };
   };
-  const { maxItems } = contentSchema;
+  const { maxItems, uniqueItems = false } = contentSchema;
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
@@ -87,5 +107,6 @@ export function textList(raw: string, declared: TString): string[] {
     throw new Refusal(`${label}格式不正确`);
   }
   if (parsed.length > maxItems) throw new Refusal(`${label}最多${maxItems}项`);
+  if (uniqueItems && new Set(parsed).size !== parsed.length) throw new Refusal(`${label}不能重复`);
   return parsed;
 }

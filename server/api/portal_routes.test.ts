@@ -4,7 +4,15 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { databaseFileName } from '../db/database';
 import { NewsEntity } from '../../src/model/news_entity';
 import { QuestionListEntity } from '../../src/model/question_list_entity';
-import { pngBytes, startHarness, tokens, upload, type Harness, type Query } from '../test_support/harness';
+import {
+  pngBytes,
+  startHarness,
+  tokens,
+  upload,
+  type CallOptions,
+  type Harness,
+  type Query,
+} from '../test_support/harness';
 
 let h: Harness;
 beforeEach(async () => {
@@ -134,6 +142,60 @@ describe('the message board', () => {
   });
 });
 
+describe('a submission names only the pictures its user uploaded', () => {
+  test.each<[string, string, (picture: string) => CallOptions, string]>([
+    [
+      'a message',
+      '/api/ql/messageBoard',
+      (picture) => ({ form: { suggestion: '你好', url: JSON.stringify([picture]), type: '意见建议' } }),
+      '照片包含无效的图片',
+    ],
+    [
+      'a rating',
+      '/api/ql/serviceAreaRate',
+      (picture) => ({
+        form: {
+          serviceId: '1',
+          overallRating: '5',
+          siteRating: '4',
+          staffRating: '3',
+          staffLabel: '[]',
+          siteLabel: '[]',
+          description: '',
+          url: JSON.stringify([picture]),
+        },
+      }),
+      '相关图片包含无效的图片',
+    ],
+    [
+      'an answer',
+      '/api/ql/userAnswer/submit',
+      (picture) => ({
+        json: {
+          activeId: '1',
+          answerList: [
+            { questionId: '1', answerId: '1', pic: '' },
+            { questionId: '2', answerId: '4', pic: '' },
+            { questionId: '3', answerId: '8', pic: '' },
+            { questionId: '4', answerId: '11', pic: JSON.stringify([picture]) },
+          ],
+        },
+      }),
+      '图片包含无效的图片',
+    ],
+  ])(
+    "%s naming another user's upload is refused; naming one's own is taken",
+    async (_label, url, body, msg) => {
+      const lis = (await upload(h, pngBytes, tokens.li)).data as string;
+      const before = h.fingerprint();
+      expect(await h.call('POST', url, body(lis))).toEqual({ code: 500, msg, data: null });
+      expect(h.fingerprint()).toBe(before);
+      const own = (await upload(h, pngBytes)).data as string;
+      expect((await h.call('POST', url, body(own))).code).toBe(200);
+    },
+  );
+});
+
 describe('questionnaires', () => {
   const answers = [
     { questionId: '5', answerId: '13', pic: '' },
@@ -233,6 +295,14 @@ describe('questionnaires', () => {
       '题目重复作答',
     ],
     [
+      'a member of an answer that the document does not name',
+      () => ({
+        activeId: '2',
+        answerList: [{ ...plainAnswers()[0], score: 100 }, ...plainAnswers().slice(1)],
+      }),
+      '答题格式不正确',
+    ],
+    [
       'more than 200 answers',
       () => ({ activeId: '2', answerList: Array.from({ length: 201 }, () => plainAnswers()[0]) }),
       '答题过多',
@@ -244,6 +314,16 @@ describe('questionnaires', () => {
       msg,
       data: null,
     });
+    expect(h.fingerprint()).toBe(before);
+  });
+
+  test('a submission with a member the document does not name is malformed', async () => {
+    const before = h.fingerprint();
+    expect(
+      await h.call('POST', '/api/ql/userAnswer/submit', {
+        json: { activeId: '2', answerList: plainAnswers(), userId: '3' },
+      }),
+    ).toEqual({ code: 400, msg: '请求格式不正确', data: null });
     expect(h.fingerprint()).toBe(before);
   });
 
@@ -295,6 +375,8 @@ describe('service-zone ratings', () => {
   test.each([
     ['a label that is not offered', { staffLabel: '["随便"]' }, '服务人员标签无效'],
     ['a staff label given for the site', { siteLabel: '["热情周到"]' }, '工作人员标签无效'],
+    ['a staff label twice', { staffLabel: '["热情周到","办事高效","热情周到"]' }, '服务人员标签不能重复'],
+    ['a site label twice', { siteLabel: '["廉洁自律","廉洁自律"]' }, '工作人员标签不能重复'],
     ['a rating above five stars', { overallRating: '6' }, '总体评分超出范围'],
     ['an unknown zone', { serviceId: '42' }, '服务区不存在'],
     ['six pictures', { url: JSON.stringify(Array(6).fill('seed/story_night.svg')) }, '相关图片最多5项'],

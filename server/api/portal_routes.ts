@@ -19,21 +19,28 @@ const containsContent = 1;
 
 const feedbackPictures = jsonTextList('照片', 9);
 const ratingPictures = jsonTextList('相关图片', 5);
-const staffLabels = jsonTextList('服务人员标签', 20);
-const siteLabels = jsonTextList('工作人员标签', 20);
+const staffLabels = jsonTextList('服务人员标签', 20, { unique: true });
+const siteLabels = jsonTextList('工作人员标签', 20, { unique: true });
 const answerPictures = jsonTextList('图片', 1);
 
-const submission = Type.Object({
-  activeId,
-  answerList: Type.Array(
-    Type.Object({
-      questionId: text('题目', 18),
-      answerId: text('答案', 500, { description: '所选答案编号，多选以逗号分隔' }),
-      pic: answerPictures,
-    }),
-    { title: '答题', maxItems: 200 },
-  ),
-});
+/** Members the document does not name are refused, not dropped: a client that sends them means something. */
+const submission = Type.Object(
+  {
+    activeId,
+    answerList: Type.Array(
+      Type.Object(
+        {
+          questionId: text('题目', 18),
+          answerId: text('答案', 500, { description: '所选答案编号，多选以逗号分隔' }),
+          pic: answerPictures,
+        },
+        { title: '答题', additionalProperties: false },
+      ),
+      { title: '答题', maxItems: 200 },
+    ),
+  },
+  { additionalProperties: false },
+);
 
 export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { db, now } = ctx;

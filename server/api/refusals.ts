@@ -2,7 +2,7 @@ import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv';
 import type { FastifySchema, FastifySchemaCompiler } from 'fastify';
 import { jsonType, multipartType } from './context';
 import { Refusal } from './envelope';
-import { typedTextPattern } from './params';
+import { plainTextPattern, typedTextPattern } from './params';
 
 const common = { allErrors: false, verbose: true, strict: true } as const;
 /** Values take the types they arrive with; integers sent as text are read by `fromText` first. */
@@ -99,7 +99,11 @@ export function refusalOf(errors: Partial<ErrorObject>[]): Refusal {
     case 'maxItems':
       return new Refusal(`${label}过多`);
     case 'pattern':
-      return new Refusal(params.pattern === typedTextPattern ? `${label}含有非法字符` : `${label}格式不正确`);
+      return new Refusal(
+        params.pattern === typedTextPattern || params.pattern === plainTextPattern
+          ? `${label}含有非法字符`
+          : `${label}格式不正确`,
+      );
     case 'type':
       // a number sent empty is a number not sent
       if (error.data === '' && declared.type === 'integer') return new Refusal(`缺少参数：${label}`);

@@ -90,6 +90,57 @@ describe('bytes that are not UTF-8 are refused as the parameter', () => {
     expect(h.fingerprint()).toBe(before);
   });
 
+  test.each([
+    ['a Latin-1 letter', Buffer.from('caf\xe9', 'latin1')],
+    ['a cut-off sequence', Buffer.from([0xe7, 0x81])],
+    ['an encoded surrogate', Buffer.from([0xed, 0xa0, 0x80])],
+    ['a lone byte beside well-formed text', Buffer.concat([Buffer.from('灯'), Buffer.from([0xff])])],
+  ])(
+    'raw bytes in a form body, %s, are refused as the same bytes percent-encoded are',
+    async (_label, raw) => {
+      const before = h.fingerprint();
+      const response = await h.app.inject({
+        method: 'POST',
+        url: '/api/ql/messageBoard',
+        headers: { accesstoken: tokens.zhang, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: Buffer.concat([
+          Buffer.from('type=%E6%84%8F%E8%A7%81%E5%BB%BA%E8%AE%AE&url=&suggestion='),
+          raw,
+        ]),
+      });
+      expect(response.json()).toEqual({ code: 500, msg: '留言内容含有非法字符', data: null });
+      expect(h.fingerprint()).toBe(before);
+    },
+  );
+
+  test('raw bytes that are not UTF-8 in a JSON body make it malformed', async () => {
+    const before = h.fingerprint();
+    const response = await h.app.inject({
+      method: 'POST',
+      url: '/api/ql/userAnswer/submit',
+      headers: { accesstoken: tokens.zhang, 'content-type': 'application/json' },
+      payload: Buffer.from(
+        '{"activeId":"1","answerList":[{"questionId":"1","answerId":"caf\xe9","pic":""}]}',
+        'latin1',
+      ),
+    });
+    expect(response.json()).toEqual({ code: 400, msg: '请求格式不正确', data: null });
+    expect(h.fingerprint()).toBe(before);
+  });
+
+  test('raw well-formed text in a form body arrives as typed', async () => {
+    const response = await h.app.inject({
+      method: 'POST',
+      url: '/api/ql/messageBoard',
+      headers: { accesstoken: tokens.zhang, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: Buffer.from('type=意见建议&url=&suggestion=灯坏了 🐟'),
+    });
+    expect(response.json().code).toBe(200);
+    expect(h.rows('SELECT suggestion FROM feedback_posts ORDER BY id DESC LIMIT 1')).toEqual([
+      { suggestion: '灯坏了 🐟' },
+    ]);
+  });
+
   test('well-formed text in several scripts and "+" for a space arrives as typed', async () => {
     const answer = await withRaw('uploadMessage', 'suggestion', '%E7%81%AF+%F0%9F%90%9F%2B1');
     expect(answer.code).toBe(200);

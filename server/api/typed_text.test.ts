@@ -23,6 +23,20 @@ const answers = (answerId: string): CallOptions => ({
   },
 });
 
+const apply = (field: 'userName' | 'sendAddress', value: string): CallOptions => ({
+  query: {
+    bindType: '2',
+    sendType: '2',
+    sendId: '',
+    sendAddress: '浙江省澜泽市东港路1号',
+    num: '1',
+    userName: '张海涛',
+    userMobile: '13857001001',
+    shipName: '',
+    [field]: value,
+  },
+});
+
 const repairUrl = '/api/dev/deviceRepair';
 const messageUrl = '/api/ql/messageBoard';
 const emoji = '🐟';
@@ -37,6 +51,27 @@ describe('text that should not be stored is refused, and nothing changes', () =>
     ['a lone surrogate', '/api/ql/userAnswer/submit', answers('1\ud800'), '答案含有非法字符'],
     ['only spaces', repairUrl, repair('   '), '请输入报修内容'],
     ['only line breaks, tabs and ideographic spaces', messageUrl, message('\n\t\u3000'), '请输入留言内容'],
+    ['only zero-width spaces', repairUrl, repair('\u200b\u200b'), '请输入报修内容'],
+    ['only a direction override', messageUrl, message('\u202e'), '请输入留言内容'],
+    [
+      'only joiners, marks, a variation selector and a word joiner',
+      '/api/dev/contractInfo/appSave',
+      apply('userName', '\u200d\u200c\u200e\ufe0f\u2060\u00ad'),
+      '请输入姓名',
+    ],
+    ['only a Hangul filler and a byte-order mark', messageUrl, message('\u3164\ufeff'), '请输入留言内容'],
+    [
+      'a name turned backwards by a direction override',
+      '/api/dev/contractInfo/appSave',
+      apply('userName', '张\u202e涛海'),
+      '姓名含有非法字符',
+    ],
+    [
+      'an address with a direction isolate',
+      '/api/dev/contractInfo/appSave',
+      apply('sendAddress', '东港路\u20671号\u2069'),
+      '收货地址含有非法字符',
+    ],
     [
       'a ship name of one space',
       '/api/dev/deviceBindInfo/bind',
@@ -72,6 +107,15 @@ describe('text as a person types it is stored exactly', () => {
       'SELECT suggestion FROM feedback_posts ORDER BY id DESC LIMIT 1',
     );
     expect(post.suggestion).toBe(emoji.repeat(500));
+  });
+
+  test('a direction mark inside a message, among visible text, is kept as typed', async () => {
+    const typed = '东港 \u200f码头';
+    expect((await h.call('POST', messageUrl, message(typed))).code).toBe(200);
+    const [post] = h.rows<{ suggestion: string }>(
+      'SELECT suggestion FROM feedback_posts ORDER BY id DESC LIMIT 1',
+    );
+    expect(post.suggestion).toBe(typed);
   });
 
   test('line breaks and tabs are kept', async () => {

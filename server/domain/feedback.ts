@@ -19,7 +19,7 @@ export function postFeedback(
   db.transaction(() => {
     if (!db.prepare('SELECT 1 FROM feedback_kinds WHERE value = ?').get(type))
       throw new Refusal('请选择反馈类型');
-    requireStoredPictures(db, pictures, '照片');
+    requireStoredPictures(db, me, pictures, '照片');
     db.prepare(
       'INSERT INTO feedback_posts (user_id, type, suggestion, urls, add_time) VALUES (?, ?, ?, ?, ?)',
     ).run(me, type, suggestion, JSON.stringify(pictures), timeText(now));

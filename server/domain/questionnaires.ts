@@ -196,7 +196,7 @@ export function submitAnswers(
         throw new Refusal('答案无效');
       if (question.type === singleChoice && ids.length !== 1) throw new Refusal('单选题只能选择一个答案');
       if (a.pictures.length > 0 && question.enable_pic !== 1) throw new Refusal('该题无需上传图片');
-      requireStoredPictures(db, a.pictures, '图片');
+      requireStoredPictures(db, me, a.pictures, '图片');
       stored.push({
         questionId: question.id,
         // the chosen choices of a multiple-choice question are kept in the order they are offered

@@ -36,7 +36,7 @@ export function rateZone(db: Db, me: number, r: Rating, now: Date): void {
     const person = new Set(labels(db, 'person'));
     if (!r.staffLabels.every((l) => area.has(l))) throw new Refusal('服务人员标签无效');
     if (!r.siteLabels.every((l) => person.has(l))) throw new Refusal('工作人员标签无效');
-    requireStoredPictures(db, r.pictures, '相关图片');
+    requireStoredPictures(db, me, r.pictures, '相关图片');
     db.prepare(
       `INSERT INTO ratings (user_id, zone_id, overall, site, staff, staff_labels, site_labels, description, urls, add_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

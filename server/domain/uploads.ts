@@ -94,10 +94,10 @@ export function storePicture(
   return stored;
 }
 
-/** Submissions may only point at pictures this server stored. */
-export function requireStoredPictures(db: Db, paths: string[], label: string): void {
-  const known = db.prepare('SELECT 1 FROM uploads WHERE path = ?');
+/** Submissions may only point at pictures this user uploaded to this server. */
+export function requireStoredPictures(db: Db, me: number, paths: string[], label: string): void {
+  const own = db.prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ?');
   for (const p of paths) {
-    if (!known.get(p)) throw new Refusal(`${label}包含无效的图片`);
+    if (!own.get(p, me)) throw new Refusal(`${label}包含无效的图片`);
   }
 }

@@ -132,6 +132,8 @@ function setUp(startOptions: () => StartOptions): TestBackend {
     standIns.clear();
     toasts.length = 0;
     currentToken = token;
+    // what one test typed into a form must not come back in the next as a draft
+    Get.put(KeyValueStore, new MemoryKeyValueStore());
     await SpUtil.putToken(token);
   });
 

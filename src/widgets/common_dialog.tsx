@@ -1,5 +1,5 @@
 import { SmartDialog } from '../platform/smart_dialog';
-import { kitColors } from './kit_colors';
+import styles from './common_dialog.module.css';
 
 export interface CommonDialogProps {
   content: string;
@@ -8,49 +8,17 @@ export interface CommonDialogProps {
   onCancel?: () => void;
 }
 
-const buttonStyle = {
-  flex: 1,
-  height: '100%',
-  border: 'none',
-  background: 'transparent',
-  fontSize: 16,
-  cursor: 'pointer',
-} as const;
-
 /** The centred confirmation card; each button closes it before its action runs. */
 export function CommonDialog({ content, confirmText, onConfirm, onCancel }: CommonDialogProps) {
   return (
-    <div
-      style={{
-        width: '70vw',
-        height: 168,
-        background: kitColors.white,
-        borderRadius: 20,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ paddingTop: 16, textAlign: 'center', fontSize: 13, color: kitColors.grey }}>提示</div>
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: '0 16px',
-          textAlign: 'center',
-          fontSize: 16,
-          color: kitColors.dark,
-        }}
-      >
-        {content}
-      </div>
-      <div style={{ height: 1, background: kitColors.divider }} />
-      <div style={{ height: 50, display: 'flex' }}>
+    <div className={styles.card}>
+      <div className={styles.heading}>提示</div>
+      <div className={styles.content}>{content}</div>
+      <div className={styles.divider} />
+      <div className={styles.buttons}>
         <button
           type="button"
-          style={{ ...buttonStyle, color: kitColors.dark }}
+          className={styles.button}
           onClick={() => {
             SmartDialog.dismiss();
             onCancel?.();
@@ -58,10 +26,10 @@ export function CommonDialog({ content, confirmText, onConfirm, onCancel }: Comm
         >
           取消
         </button>
-        <div style={{ width: 1, background: kitColors.divider }} />
+        <div className={styles.split} />
         <button
           type="button"
-          style={{ ...buttonStyle, color: kitColors.blue }}
+          className={`${styles.button} ${styles.confirm}`}
           onClick={() => {
             SmartDialog.dismiss();
             onConfirm();

@@ -3,7 +3,7 @@ import { pickPicture, type ImageSource } from '../platform/image_picker';
 import { SmartDialog } from '../platform/smart_dialog';
 import { WebPermissionService, type Permission, type PermissionService } from '../platform/permissions';
 import { PermissionHelper } from '../util/permission_helper';
-import { kitColors } from './kit_colors';
+import styles from './image_pick_dialog.module.css';
 
 export interface ImagePickDialogProps {
   /** 0 for the camera, 1 for the album; runs only once the permission is granted. */
@@ -14,16 +14,6 @@ export interface ImagePickDialogProps {
 const options = ['相机', '相册'];
 const optionPermissions: readonly Permission[] = ['camera', 'photos'];
 
-const rowStyle = {
-  display: 'block',
-  width: '100%',
-  border: 'none',
-  background: 'transparent',
-  fontSize: 16,
-  textAlign: 'center',
-  cursor: 'pointer',
-} as const;
-
 /** The bottom sheet that asks where a picture comes from. */
 export function ImagePickDialog({ onPick, permissions }: ImagePickDialogProps) {
   const [service] = useState<PermissionService>(() => permissions ?? new WebPermissionService());
@@ -33,23 +23,19 @@ export function ImagePickDialog({ onPick, permissions }: ImagePickDialogProps) {
     void PermissionHelper.check([optionPermissions[index]], noop, noop, () => onPick(index), service);
   };
   return (
-    <div style={{ background: kitColors.white, borderRadius: '10px 10px 0 0', overflow: 'hidden' }}>
+    <div className={styles.sheet}>
       {options.map((option, index) => (
         <Fragment key={option}>
-          {index > 0 && <div style={{ height: 1, background: kitColors.divider }} />}
-          <button
-            type="button"
-            style={{ ...rowStyle, height: 49, color: kitColors.dark }}
-            onClick={() => choose(index)}
-          >
+          {index > 0 && <div className={styles.divider} />}
+          <button type="button" className={styles.row} onClick={() => choose(index)}>
             {option}
           </button>
         </Fragment>
       ))}
-      <div style={{ height: 10, background: kitColors.gap }} />
+      <div className={styles.gap} />
       <button
         type="button"
-        style={{ ...rowStyle, height: 60, color: kitColors.grey }}
+        className={`${styles.row} ${styles.cancel}`}
         onClick={() => SmartDialog.dismiss()}
       >
         取消

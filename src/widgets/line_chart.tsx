@@ -11,6 +11,7 @@ export interface ChartPoint {
 export interface LineChartProps {
   /** A new list redraws the line; the same list leaves it be. */
   points: readonly ChartPoint[];
+  /** The line's colour, also as a theme variable (`var(--color-blue)`). */
   color: string;
   /** The value as the tooltip writes it. */
   valueText: (value: number) => string;
@@ -18,8 +19,6 @@ export interface LineChartProps {
 
 const drawMs = 1500;
 const font = '12px "Helvetica Neue", Helvetica, Arial, sans-serif';
-const textColor = '#666';
-const gridColor = 'rgba(0, 0, 0, 0.1)';
 const lineWidth = 2;
 const markerRadius = 3;
 const activeRadius = 5;
@@ -40,7 +39,12 @@ interface Plot {
   ticks: number[];
 }
 
-function plotOf(ctx: CanvasRenderingContext2D, width: number, height: number, points: readonly ChartPoint[]): Plot {
+function plotOf(
+  ctx: CanvasRenderingContext2D,
+  width: number,
+  height: number,
+  points: readonly ChartPoint[],
+): Plot {
   const top = 8;
   const bottom = height - labelHeight;
   const ticks = valueTicks(
@@ -64,12 +68,33 @@ function pointsAt(plot: Plot, points: readonly ChartPoint[], rise: number): { x:
   }));
 }
 
+interface Inks {
+  line: string;
+  text: string;
+  grid: string;
+}
+
+/**
+ * A canvas takes no CSS variables: the theme's colours as they stand on the canvas, the line's
+ * given as a colour or as `var(--name)`.
+ */
+function inksOf(canvas: HTMLCanvasElement, line: string): Inks {
+  const style = getComputedStyle(canvas);
+  const read = (name: string) => style.getPropertyValue(name).trim();
+  const variable = /^var\((--[\w-]+)\)$/.exec(line);
+  return {
+    line: variable ? read(variable[1]) : line,
+    text: read('--chart-text'),
+    grid: read('--chart-grid'),
+  };
+}
+
 /** Grid, axes, labels, then the line risen to `rise` (0 to 1), the tapped point larger. */
 function paint(
   ctx: CanvasRenderingContext2D,
   plot: Plot,
   points: readonly ChartPoint[],
-  color: string,
+  inks: Inks,
   rise: number,
   active: number | undefined,
 ): void {
@@ -77,8 +102,8 @@ function paint(
   const low = ticks[0];
   const high = ticks[ticks.length - 1];
   ctx.font = font;
-  ctx.fillStyle = textColor;
-  ctx.strokeStyle = gridColor;
+  ctx.fillStyle = inks.text;
+  ctx.strokeStyle = inks.grid;
   ctx.lineWidth = 1;
   ctx.textAlign = 'right';
   ctx.textBaseline = 'middle';
@@ -105,8 +130,8 @@ function paint(
   }
 
   const at = pointsAt(plot, points, rise);
-  ctx.strokeStyle = color;
-  ctx.fillStyle = color;
+  ctx.strokeStyle = inks.line;
+  ctx.fillStyle = inks.line;
   ctx.lineWidth = lineWidth;
   // a miter join draws a spike past the marker at a sharp peak
   ctx.lineJoin = 'round';
@@ -172,9 +197,10 @@ export function LineChart({ points, color, valueText }: LineChartProps) {
     const plot = plotOf(ctx, size.width, size.height, points);
     const state = shown.current;
     state.plot = plot;
+    const inks = inksOf(ctx.canvas, color);
     state.redraw = () => {
       ctx.clearRect(0, 0, size.width, size.height);
-      paint(ctx, plot, points, color, easeOutQuart(state.rise), state.active);
+      paint(ctx, plot, points, inks, easeOutQuart(state.rise), state.active);
     };
     const { active } = state;
     if (active !== undefined) {

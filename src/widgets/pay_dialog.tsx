@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { asset } from '../platform/assets';
-import { kitColors } from './kit_colors';
+import styles from './pay_dialog.module.css';
 import { RoundButton } from './round_button';
 
 export interface PayDialogProps {
@@ -11,28 +11,9 @@ export interface PayDialogProps {
 
 function _payItem(text: string, icon: string, selected: boolean, onTap: () => void) {
   return (
-    <button
-      type="button"
-      aria-pressed={selected}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        boxSizing: 'border-box',
-        width: 'calc(100% - 120px)',
-        height: 55,
-        margin: '0 auto 15px',
-        padding: '0 15px',
-        border: `1px solid ${selected ? kitColors.blue : kitColors.border}`,
-        borderRadius: 8,
-        background: kitColors.white,
-        color: selected ? kitColors.blue : kitColors.dark,
-        fontSize: 15,
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" aria-pressed={selected} onClick={onTap} className={styles.item}>
       <img src={asset(icon)} alt="" width={26} height={26} />
-      <span style={{ flex: 1, textAlign: 'left', marginLeft: 10 }}>{text}</span>
+      <span className={styles.itemText}>{text}</span>
       <img
         src={asset(selected ? 'assets/images/ic_cb_selected.png' : 'assets/images/ic_cb_unselect.png')}
         alt=""
@@ -47,42 +28,11 @@ function _payItem(text: string, icon: string, selected: boolean, onTap: () => vo
 export function PayDialog({ onConfirm, onClose }: PayDialogProps) {
   const [wx, setWx] = useState(false);
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: 350,
-        background: kitColors.white,
-        boxSizing: 'border-box',
-        paddingTop: 20,
-      }}
-    >
-      <button
-        type="button"
-        aria-label="关闭"
-        onClick={onClose}
-        style={{
-          position: 'absolute',
-          top: 6,
-          right: 6,
-          width: 44,
-          height: 44,
-          padding: 12,
-          border: 'none',
-          background: 'transparent',
-          cursor: 'pointer',
-        }}
-      >
-        <img
-          src={asset('assets/images/ic_close.png')}
-          alt=""
-          width={20}
-          height={20}
-          style={{ display: 'block' }}
-        />
+    <div className={styles.sheet}>
+      <button type="button" aria-label="关闭" onClick={onClose} className={styles.close}>
+        <img src={asset('assets/images/ic_close.png')} alt="" width={20} height={20} />
       </button>
-      <div style={{ textAlign: 'center', fontSize: 14, color: kitColors.dark, margin: '10px 0 30px' }}>
-        选择你的支付方式
-      </div>
+      <div className={styles.heading}>选择你的支付方式</div>
       {_payItem(
         '微信支付',
         wx ? 'assets/images/ic_wx_selected.png' : 'assets/images/ic_wx_pay_unselect.png',

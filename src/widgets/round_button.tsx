@@ -1,4 +1,4 @@
-import { kitColors } from './kit_colors';
+import styles from './round_button.module.css';
 
 export interface RoundButtonProps {
   onTap: () => void;
@@ -26,20 +26,13 @@ export function RoundButton({
     <button
       type="button"
       onClick={onTap}
+      className={styles.button}
+      // the sizes are the caller's
       style={{
-        display: 'block',
-        boxSizing: 'border-box',
         width: `calc(100% - ${leftMargin + rightMargin}px)`,
         height: btnHeight,
         margin: `${marginTop}px ${rightMargin}px ${marginBottom}px ${leftMargin}px`,
-        padding: 0,
-        border: 'none',
         borderRadius: radius,
-        background: kitColors.blue,
-        color: kitColors.white,
-        fontSize: 16,
-        textAlign: 'center',
-        cursor: 'pointer',
       }}
     >
       {text}

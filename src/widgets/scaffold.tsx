@@ -1,24 +1,57 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { kitColors } from './kit_colors';
+import type { CSSProperties, ReactNode, Ref, UIEventHandler } from 'react';
+import styles from './scaffold.module.css';
 import { TitleWidget } from './title_widget';
 
 export interface ScaffoldProps {
   title: string;
   children?: ReactNode;
+  /** A colour of the theme, or "transparent" over what `behind` draws. */
   titleBackground?: string;
-  bodyStyle?: CSSProperties;
+  /** A word on the page's state, at the right of the title. */
+  titleNote?: string;
+  /** The page's own look of the frame, such as its background. */
+  className?: string;
+  /** Values only known at run time, such as the pictures a style sheet draws. */
+  style?: CSSProperties;
+  /** What lies under the title bar and the body, such as a picture at the top. */
+  behind?: ReactNode;
+  /** The page's own look of the scrolling body, such as its padding. */
+  bodyClassName?: string;
+  /** False where the body holds a view that scrolls on its own. */
+  scrolls?: boolean;
+  bodyRef?: Ref<HTMLElement>;
+  onBodyScroll?: UIEventHandler<HTMLElement>;
+  /** Stays below the body, such as the submit button. */
+  bottomBar?: ReactNode;
 }
 
-/** A page frame: the title bar over a body that scrolls on its own. */
-export function Scaffold({ title, children, titleBackground = kitColors.blue, bodyStyle }: ScaffoldProps) {
+/** A page frame: the title bar over a body that scrolls on its own, and a bar below it if any. */
+export function Scaffold({
+  title,
+  children,
+  titleBackground = 'var(--color-blue)',
+  titleNote,
+  className,
+  style,
+  behind,
+  bodyClassName,
+  scrolls = true,
+  bodyRef,
+  onBodyScroll,
+  bottomBar,
+}: ScaffoldProps) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <TitleWidget title={title} background={titleBackground} />
+    <div className={className ? `${styles.frame} ${className}` : styles.frame} style={style}>
+      {behind}
+      <TitleWidget title={title} background={titleBackground} note={titleNote} />
       <main
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...bodyStyle }}
+        ref={bodyRef}
+        className={[styles.body, scrolls ? undefined : styles.still, bodyClassName].filter(Boolean).join(' ')}
+        onScroll={onBodyScroll}
       >
         {children}
       </main>
+      {bottomBar}
     </div>
   );
 }

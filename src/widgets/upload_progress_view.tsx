@@ -1,7 +1,5 @@
-import { createPortal } from 'react-dom';
-import { useBackLayer } from '../platform/back_layer';
-// a style sheet of its own, so the build lowers it for old web views like every other
-import viewCss from './upload_progress_view.css?inline';
+import { OverlayPortal } from '../platform/back_stack';
+import styles from './upload_progress_view.module.css';
 
 export interface UploadProgressViewProps {
   /** How much of the picture has gone out, 0 to 1. */
@@ -14,28 +12,27 @@ export interface UploadProgressViewProps {
  * cancels it too instead of leaving the page.
  */
 export function UploadProgressView({ fraction, onCancel }: UploadProgressViewProps) {
-  useBackLayer(true, onCancel);
   const percent = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
-  return createPortal(
-    <div className="module-upload" role="dialog" aria-modal="true" aria-label="上传图片">
-      <style>{viewCss}</style>
-      <div className="module-upload-card">
-        <div>上传中 {percent}%</div>
-        <div
-          className="module-upload-track"
-          role="progressbar"
-          aria-label="上传进度"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={percent}
-        >
-          <div className="module-upload-bar" style={{ width: `${percent}%` }} />
+  return (
+    <OverlayPortal onBack={onCancel}>
+      <div className={styles.mask} role="dialog" aria-modal="true" aria-label="上传图片">
+        <div className={styles.card}>
+          <div>上传中 {percent}%</div>
+          <div
+            className={styles.track}
+            role="progressbar"
+            aria-label="上传进度"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+          >
+            <div className={styles.bar} style={{ width: `${percent}%` }} />
+          </div>
+          <button type="button" className={styles.cancel} onClick={onCancel}>
+            取消
+          </button>
         </div>
-        <button type="button" className="module-upload-cancel" onClick={onCancel}>
-          取消
-        </button>
       </div>
-    </div>,
-    document.body,
+    </OverlayPortal>
   );
 }

@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { SmartDialog } from '../../platform/smart_dialog';
 import { CommonDialog } from '../../widgets/common_dialog';
-import { kitColors } from '../../widgets/kit_colors';
 import { RoundButton } from '../../widgets/round_button';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
@@ -30,7 +29,7 @@ export function ApplyDetailPage({ id }: { id: string }) {
 
   return (
     <div className={b.page}>
-      <TitleWidget title="我的申请" background={kitColors.blue} />
+      <TitleWidget title="我的申请" background="var(--color-blue)" />
       <div className={b.plainScroll}>
         {/* until the first answer the blank rows keep their places */}
         <FirstLoadView load={c.load} placeholder={_buildContent(c)}>

@@ -1,7 +1,6 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
-import { kitColors } from '../../widgets/kit_colors';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
 import styles from './beidou.module.css';
@@ -19,7 +18,7 @@ export function BeiDouDeviceDetailPage({ id }: { id: string }) {
 
   return (
     <div className={styles.page} style={cardPictures()}>
-      <TitleWidget title="北斗定位终端" background={kitColors.blue} />
+      <TitleWidget title="北斗定位终端" background="var(--color-blue)" />
       <div className={styles.plainScroll}>
         {/* until the first answer the blank card and rows keep their places */}
         <FirstLoadView load={c.load} placeholder={_buildContent(c)}>

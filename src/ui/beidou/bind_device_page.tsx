@@ -2,7 +2,6 @@ import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { ScannerView } from '../../platform/scanner_view';
 import { FirstLoadView } from '../../widgets/first_load_view';
-import { kitColors } from '../../widgets/kit_colors';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import styles from './beidou.module.css';
@@ -26,7 +25,7 @@ export function BindDevicePage() {
 
   return (
     <div className={styles.page}>
-      <TitleWidget title="绑定设备" background={kitColors.blue} />
+      <TitleWidget title="绑定设备" background="var(--color-blue)" />
       <div className={styles.plainScroll}>
         <div className={styles.block}>
           {_buildDeviceNumber(c, `${fieldId}-no`, toScan)}

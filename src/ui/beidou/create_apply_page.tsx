@@ -3,7 +3,6 @@ import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
 import { listenKeyboardVisibility } from '../../platform/keyboard';
 import { FirstLoadView, useLoadRetries } from '../../widgets/first_load_view';
-import { kitColors } from '../../widgets/kit_colors';
 import { limitedText } from '../../widgets/text_limit';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
@@ -83,7 +82,7 @@ export function CreateApplyPage() {
 
   return (
     <div className={b.page}>
-      <TitleWidget title="发起申请" background={kitColors.blue} />
+      <TitleWidget title="发起申请" background="var(--color-blue)" />
       <div ref={scrollRef} className={b.plainScroll}>
         <div className={styles.block}>
           {_buildNameView(c, `${ids}-name`)}

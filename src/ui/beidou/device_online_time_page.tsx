@@ -2,7 +2,6 @@ import { lazy, Suspense, useState } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { formatReal } from '../../generated/json/base/real_text';
 import { asset } from '../../platform/assets';
-import { kitColors } from '../../widgets/kit_colors';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { DatePicker } from '../../widgets/overlays';
 import { TitleWidget } from '../../widgets/title_widget';
@@ -38,7 +37,7 @@ export function DeviceOnlineTimePage({ id }: { id: string }) {
 
   return (
     <div className={styles.page}>
-      <TitleWidget title="北斗定位终端" background={kitColors.blue} />
+      <TitleWidget title="北斗定位终端" background="var(--color-blue)" />
       <main className={styles.scroll}>
         {_buildDateSelectView(c, showTimeSelect)}
         <FirstLoadView
@@ -130,7 +129,7 @@ function _buildOnlineView(c: DeviceOnlineTimeController, kind: 1 | 2, answered: 
       <div className={styles.chartCard}>
         {answered ? (
           <Suspense fallback={placeholder}>
-            <LineChart points={points} color={kitColors.blue} valueText={formatReal} />
+            <LineChart points={points} color="var(--color-blue)" valueText={formatReal} />
           </Suspense>
         ) : (
           placeholder

@@ -3,7 +3,7 @@ import { EventBusManager } from '../../event/event_bus_manager';
 import { BeiDouHomeController } from './beidou_home_controller';
 import { DeviceTransferController } from './device_transfer_controller';
 import { setUpTestBackend } from '../../test_support/portal_test_backend';
-import { recordSteps } from './recorded_steps';
+import { recordSteps } from '../../test_support/recorded_steps';
 
 const backend = setUpTestBackend();
 
@@ -14,8 +14,8 @@ const ownerOf = (deviceNo: string) =>
     deviceNo,
   )[0].mobile;
 
-function started(): DeviceTransferController {
-  const c = new DeviceTransferController();
+function started(id = ''): DeviceTransferController {
+  const c = new DeviceTransferController(id);
   c.onInit();
   return c;
 }
@@ -64,5 +64,21 @@ describe('transferring a terminal', () => {
     await vi.waitFor(() => expect(backend.callsTo('dev/deviceBindInfo/queryMyDevice')).toHaveLength(2));
     await vi.waitFor(() => expect(home.deviceList.map((d) => d.deviceNo)).not.toContain('BD2023000003'));
     stopListening();
+  });
+});
+
+describe('the draft', () => {
+  test('the number typed comes back for the same terminal; transferred, the page keeps it and the draft is gone', async () => {
+    const id = backend.bindingIdOf('BD2023000001');
+    const c = started(id);
+    c.inputMobile('13857001004');
+    c.draft.flush();
+    const again = started(id);
+    expect([again.mobile, again.draft.restored]).toEqual(['13857001004', true]);
+    expect(started(backend.bindingIdOf('BD2023000002')).mobile).toBe('');
+    await again.transferDevice(id, again.mobile);
+    expect(ownerOf('BD2023000001')).toBe('13857001004');
+    expect([again.mobile, again.draft.restored]).toEqual(['13857001004', false]);
+    expect(started(id).mobile).toBe('');
   });
 });

@@ -1,12 +1,12 @@
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { PhoneForm, PhoneField } from './phone_form_parts';
 import { DeviceTransferController } from './device_transfer_controller';
+import { DraftNotice } from '../../widgets/draft_notice';
 
 /** Hands a terminal binding over to another user; stays open after the transfer. */
 export function DeviceTransferPage({ id }: { id: string }) {
-  const c = usePageController(() => new DeviceTransferController());
-  const [phone, setPhone] = useState('');
+  const c = usePageController(() => new DeviceTransferController(id));
   const headingId = useId();
   return (
     <PhoneForm
@@ -16,8 +16,9 @@ export function DeviceTransferPage({ id }: { id: string }) {
       subheading="将设备转让给新用户"
       note="转让成功后,该设备将绑定新用户"
       buttonText="转让"
-      onSubmit={() => void c.transferDevice(id, phone)}
-      field={<PhoneField labelledBy={headingId} value={phone} onChange={setPhone} />}
+      onSubmit={() => void c.transferDevice(id, c.mobile)}
+      notice={<DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />}
+      field={<PhoneField labelledBy={headingId} value={c.mobile} onChange={(t) => c.inputMobile(t)} />}
     />
   );
 }

@@ -1,7 +1,6 @@
 import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { ScannerView } from '../../platform/scanner_view';
-import { kitColors } from '../../widgets/kit_colors';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import styles from './beidou.module.css';
@@ -18,7 +17,7 @@ export function ExchangeDevicePage({ id }: { id: string }) {
 
   return (
     <div className={styles.page}>
-      <TitleWidget title="更换设备" background={kitColors.blue} />
+      <TitleWidget title="更换设备" background="var(--color-blue)" />
       <div className={styles.plainScroll}>
         <div className={`${styles.block} ${own.firstBlock}`}>{_buildDeviceNumber(c, fieldId, toScan)}</div>
       </div>

@@ -2,7 +2,6 @@ import { useEffect, type CSSProperties } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import type { MyApplyDetailEntity } from '../../model/my_apply_detail_entity';
 import { asset } from '../../platform/assets';
-import { kitColors } from '../../widgets/kit_colors';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
 import styles from './apply.module.css';
@@ -34,7 +33,10 @@ export function MyApplyPage() {
         onScroll={(e) => c.onScroll(e.currentTarget.scrollTop)}
       >
         <div className={styles.floatingTitle}>
-          <TitleWidget title="我的申请" background={c.titleTransparent ? 'transparent' : kitColors.blue} />
+          <TitleWidget
+            title="我的申请"
+            background={c.titleTransparent ? 'transparent' : 'var(--color-blue)'}
+          />
         </div>
         <div className={styles.listContent}>
           {_buildApplyItem(c)}

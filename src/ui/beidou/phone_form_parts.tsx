@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { asset } from '../../platform/assets';
-import { kitColors } from '../../widgets/kit_colors';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import beidou from './beidou.module.css';
@@ -16,6 +15,8 @@ export interface PhoneFormProps {
   note: string;
   buttonText: string;
   onSubmit: () => void;
+  /** Says that the field shows what a draft brought back. */
+  notice: ReactNode;
   field: ReactNode;
 }
 
@@ -28,12 +29,14 @@ export function PhoneForm({
   note,
   buttonText,
   onSubmit,
+  notice,
   field,
 }: PhoneFormProps) {
   return (
     <div className={beidou.page}>
-      <TitleWidget title={title} background={kitColors.blue} />
+      <TitleWidget title={title} background="var(--color-blue)" />
       <div className={beidou.plainScroll}>
+        {notice}
         <img className={styles.formPicture} src={asset('assets/images/ic_share_top.png')} alt="" />
         <h2 id={headingId} className={styles.formHeading}>
           {heading}

@@ -2,7 +2,6 @@ import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
 import { SmartDialog } from '../../platform/smart_dialog';
 import { CommonDialog } from '../../widgets/common_dialog';
-import { kitColors } from '../../widgets/kit_colors';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import styles from './beidou.module.css';
@@ -26,7 +25,7 @@ export function RemoveDevicePage({ id }: { id: string }) {
 
   return (
     <div className={styles.page}>
-      <TitleWidget title="注销设备" background={kitColors.blue} />
+      <TitleWidget title="注销设备" background="var(--color-blue)" />
       <div className={styles.plainScroll}>
         <div className={own.removeTop}>
           <img className={own.removePicture} src={asset('assets/images/ic_remove_device_top.png')} alt="" />

@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import type { DeviceRenewalListDataList } from '../../model/device_renewal_list_entity';
 import { SmartDialog } from '../../platform/smart_dialog';
-import { kitColors } from '../../widgets/kit_colors';
 import { PayDialog } from '../../widgets/pay_dialog';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
@@ -40,7 +39,7 @@ export function RenewalRewordPage({ id }: { id: string }) {
 
   return (
     <div className={beidou.page}>
-      <TitleWidget title="续费记录" background={kitColors.blue} />
+      <TitleWidget title="续费记录" background="var(--color-blue)" />
       <FirstLoadView load={c.load} placeholder={<PlaceholderCards cardClass={styles.recordCard} />}>
         <ul className={styles.list} aria-busy="false">
           {c.recordList.map((record, index) => _buildRecordItem(c, record, index, showPayDialog))}

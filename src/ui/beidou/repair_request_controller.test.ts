@@ -3,14 +3,14 @@ import path from 'node:path';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { databaseFileName } from '../../../server/db/database';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
-import { recordSteps } from './recorded_steps';
+import { recordSteps } from '../../test_support/recorded_steps';
 import { RepairRequestController } from './repair_request_controller';
 import { setUpTestBackend, tokens } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 
-function started(): RepairRequestController {
-  const c = new RepairRequestController();
+function started(id = ''): RepairRequestController {
+  const c = new RepairRequestController(id);
   c.onInit();
   return c;
 }
@@ -79,5 +79,44 @@ describe('reporting a fault', () => {
     expect(backend.toasts).toEqual(['设备不存在', '设备不存在']);
     expect(pop).not.toHaveBeenCalled();
     expect(c.description).toBe('屏幕不亮');
+  });
+});
+
+describe('the draft', () => {
+  const terminal = () => backend.bindingIdOf('BD2023000001');
+  const otherTerminal = () => backend.bindingIdOf('BD2023000002');
+
+  /** The description typed for the first terminal, written to the store. */
+  function leftHalfDone(): void {
+    const c = started(terminal());
+    c.inputDescription('天线松动');
+    c.draft.flush();
+  }
+
+  test("comes back on the same terminal's report only, and the page says so", () => {
+    leftHalfDone();
+    const again = started(terminal());
+    expect([again.description, again.draft.restored]).toEqual(['天线松动', true]);
+    expect([started(otherTerminal()).description, started(otherTerminal()).draft.restored]).toEqual([
+      '',
+      false,
+    ]);
+  });
+
+  test.each([
+    ['a report sent', '', terminal],
+    ['a refused report', '天线松动', () => '999999'],
+  ])('after %s the next opening shows %j', async (_name, shown, sentFor) => {
+    vi.spyOn(hostBridge, 'pop').mockImplementation(() => undefined);
+    leftHalfDone();
+    await started(terminal()).deviceRepair(sentFor());
+    expect(started(terminal()).description).toBe(shown);
+  });
+
+  test('clearing empties the description and drops the draft', () => {
+    leftHalfDone();
+    const c = started(terminal());
+    c.clearDraft();
+    expect([c.description, c.draft.restored, started(terminal()).description]).toEqual(['', false, '']);
   });
 });

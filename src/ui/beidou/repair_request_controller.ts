@@ -1,14 +1,27 @@
 import { BaseGetController } from '../../base/base_get_controller';
-import { WriteIntent } from '../../http/write_intent';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
+import { draftFields, FormDraft, isText } from '../../base/form_draft';
 
 /** Reports a fault of a terminal, with the user's name and phone shown as the contact. */
 export class RepairRequestController extends BaseGetController {
-  readonly repair = new WriteIntent();
   description = '';
   contactName = '';
   contactPhone = '';
+  readonly draft: FormDraft<{ description: string }>;
+
+  /** `id`: the terminal binding; each terminal's report keeps a draft of its own. */
+  constructor(id: string) {
+    super();
+    this.draft = new FormDraft('repairRequest', id, {
+      take: () => (this.description === '' ? undefined : { description: this.description }),
+      read: (json) => {
+        const description = draftFields(json)?.description;
+        return isText(description) ? { description } : undefined;
+      },
+    });
+    this.description = this.draft.saved?.description ?? '';
+  }
 
   /** A failed load leaves the contact rows empty. */
   getUserInfo(): Promise<void> {
@@ -24,6 +37,13 @@ export class RepairRequestController extends BaseGetController {
 
   inputDescription(text: string): void {
     this.description = text;
+    this.draft.changed();
+    this.update();
+  }
+
+  clearDraft(): void {
+    this.draft.drop();
+    this.description = '';
     this.update();
   }
 
@@ -37,10 +57,11 @@ export class RepairRequestController extends BaseGetController {
       query,
       (_code, msg) => showToast(msg),
       () => {
+        this.draft.drop();
         showToast('提交成功');
         hostBridge.pop();
       },
-      this.repair.call(query),
+      this.draft.call(query),
     );
   }
 }

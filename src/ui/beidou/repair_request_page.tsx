@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
-import { kitColors } from '../../widgets/kit_colors';
+import { DraftNotice } from '../../widgets/draft_notice';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import styles from './beidou.module.css';
@@ -11,15 +11,16 @@ import { limitedText } from '../../widgets/text_limit';
 /** Reports a fault of the terminal; closes once sent. */
 export function RepairRequestPage({ id }: { id: string }) {
   const c = usePageController(
-    () => new RepairRequestController(),
+    () => new RepairRequestController(id),
     (c) => void c.getUserInfo(),
   );
   const fieldId = useId();
 
   return (
     <div className={styles.page}>
-      <TitleWidget title="故障报修" background={kitColors.blue} />
+      <TitleWidget title="故障报修" background="var(--color-blue)" />
       <div className={styles.plainScroll}>
+        <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
         <div className={`${styles.block} ${own.firstBlock}`}>
           {_infoItemView('联系人', c.contactName)}
           <div className={styles.line} />

@@ -1,5 +1,4 @@
 import { usePageController } from '../../base/use_page_controller';
-import { kitColors } from '../../widgets/kit_colors';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import styles from './beidou.module.css';
@@ -22,7 +21,7 @@ export function ReplaceShipPage({ id, shipName }: { id: string; shipName: string
 
   return (
     <div className={styles.page}>
-      <TitleWidget title="更换船舶" background={kitColors.blue} />
+      <TitleWidget title="更换船舶" background="var(--color-blue)" />
       <div className={styles.plainScroll}>{_buildSelectShipList(c)}</div>
       <div className={`${styles.bottomBar} ${own.bottomBar}`}>
         <RoundButton

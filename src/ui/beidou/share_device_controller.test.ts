@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { ShareDeviceController } from './share_device_controller';
 import { setUpTestBackend } from '../../test_support/portal_test_backend';
-import { recordSteps } from './recorded_steps';
+import { recordSteps } from '../../test_support/recorded_steps';
 
 const backend = setUpTestBackend();
 
@@ -14,8 +14,8 @@ const sharedWith = (bindingId: string) =>
     )
     .map((r) => r.mobile);
 
-function started(): ShareDeviceController {
-  const c = new ShareDeviceController();
+function started(id = ''): ShareDeviceController {
+  const c = new ShareDeviceController(id);
   c.onInit();
   return c;
 }
@@ -59,4 +59,20 @@ describe('sharing a terminal', () => {
       expect(sharedWith(id)).toEqual(before);
     },
   );
+});
+
+describe('the draft', () => {
+  test('the number typed comes back for the same terminal until it is shared', async () => {
+    vi.spyOn(hostBridge, 'pop').mockImplementation(() => undefined);
+    const id = backend.bindingIdOf('BD2023000003');
+    const c = started(id);
+    c.inputPhone('13857001004');
+    c.draft.flush();
+    expect([started(id).phone, started(id).draft.restored]).toEqual(['13857001004', true]);
+    expect(started(backend.bindingIdOf('BD2023000002')).phone).toBe('');
+    await started(id).shareDevice(id);
+    expect(backend.toasts).toEqual(['分享成功']);
+    expect(sharedWith(id)).toContain('13857001004');
+    expect(started(id).phone).toBe('');
+  });
 });

@@ -2,7 +2,6 @@ import { usePageController } from '../../base/use_page_controller';
 import type { DeviceShareRecordDataList } from '../../model/device_share_record_entity';
 import { SmartDialog } from '../../platform/smart_dialog';
 import { CommonDialog } from '../../widgets/common_dialog';
-import { kitColors } from '../../widgets/kit_colors';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
 import beidou from './beidou.module.css';
@@ -20,7 +19,7 @@ export function ShareManagePage({ id }: { id: string }) {
 
   return (
     <div className={beidou.page} style={cardPictures()}>
-      <TitleWidget title="分享管理" background={kitColors.blue} />
+      <TitleWidget title="分享管理" background="var(--color-blue)" />
       <FirstLoadView
         load={c.load}
         reloadWhenOnTop

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { MessageFeedbackController } from './message_feedback_controller';
-import { pngFile, setUpFormsBackend } from '../../test_support/portal_test_backend';
+import { pngFile, setUpFormsBackend, tokens } from '../../test_support/portal_test_backend';
 
 const backend = setUpFormsBackend();
 const demoKinds = ['意见建议', '投诉举报', '表扬', '咨询'];
@@ -161,5 +161,137 @@ describe('submitting', () => {
     expect(c.pictures).toEqual([...paths, '']);
     await c.addPicture(addCell(c), pngFile());
     expect(c.pictures).toHaveLength(4);
+  });
+});
+
+describe('the draft', () => {
+  /** The board opened again after the module was started anew, its kinds come. */
+  const reopened = loaded;
+
+  /** A message with a kind other than the first, a text and two pictures, written to the store. */
+  async function leftHalfDone(): Promise<string[]> {
+    const c = await loaded();
+    c.openKindPicker();
+    c.turnKindWheel(1);
+    c.confirmKind();
+    c.inputSuggestion('码头的灯坏了');
+    await c.addPicture(addCell(c), pngFile());
+    await c.addPicture(addCell(c), pngFile());
+    c.draft.flush();
+    return c.grid.paths;
+  }
+
+  test('the kind, the text and the stored pictures come back, and the page says so', async () => {
+    const paths = await leftHalfDone();
+    expect(paths).toHaveLength(2);
+    const c = started();
+    expect([c.type, c.suggestion, c.pictures, c.draft.restored]).toEqual([
+      '投诉举报',
+      '码头的灯坏了',
+      [...paths, ''],
+      true,
+    ]);
+    await c.start();
+    expect(c.type).toBe('投诉举报');
+  });
+
+  const chooseThirdKind = (c: MessageFeedbackController) => {
+    c.openKindPicker();
+    c.turnKindWheel(2);
+    c.confirmKind();
+  };
+  const typeAndErase = (c: MessageFeedbackController) => {
+    c.inputSuggestion('灯');
+    c.inputSuggestion('');
+  };
+
+  test.each([
+    ['a kind chosen alone', '表扬', chooseThirdKind],
+    ['a text typed and erased', undefined, typeAndErase],
+  ])('%s leaves a draft with the kind %j', async (_name, kind, edit) => {
+    const c = await loaded();
+    edit(c);
+    c.draft.flush();
+    expect(started().draft.saved?.type).toBe(kind);
+  });
+
+  test('a picture still going up when the draft is written is not in it', async () => {
+    const c = await loaded();
+    c.inputSuggestion('码头的灯坏了');
+    const upload = c.addPicture(addCell(c), pngFile());
+    c.draft.flush();
+    expect(started().pictures).toEqual(['']);
+    await upload;
+    c.draft.flush();
+    expect(started().pictures).toEqual([c.grid.paths[0], '']);
+  });
+
+  test.each([
+    ['a post that succeeded', false],
+    ['a refused post', true],
+  ])('after %s the next opening has the draft: %s', async (name, kept) => {
+    vi.spyOn(hostBridge, 'pop').mockImplementation(() => undefined);
+    await leftHalfDone();
+    const c = await reopened();
+    if (name === 'a refused post')
+      backend.answerWith('ql/messageBoard', () => ({ code: 500, msg: '服务繁忙' }));
+    await c.uploadMassage();
+    expect(posts()).toHaveLength(1);
+    expect(started().draft.restored).toBe(kept);
+  });
+
+  test('a post whose answer never came goes again after a restart with the same key', async () => {
+    vi.spyOn(hostBridge, 'pop').mockImplementation(() => undefined);
+    await leftHalfDone();
+    const c = await reopened();
+    // a gateway's page in place of the server's answer: nothing says whether the message was stored
+    let lostOnce = true;
+    backend.answerWith('ql/messageBoard', () => {
+      if (!lostOnce) return undefined;
+      lostOnce = false;
+      return '<html>502 Bad Gateway</html>';
+    });
+    await c.uploadMassage();
+    const restarted = await reopened();
+    expect(restarted.draft.restored).toBe(true);
+    await restarted.uploadMassage();
+    const [lost, again] = posts();
+    expect(again.key).toBe(lost.key);
+    expect(again.key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(backend.toasts).toContain('留言成功');
+    expect(started().draft.saved).toBeUndefined();
+  });
+
+  test('after a refused post the next one is a new action with a new key', async () => {
+    await leftHalfDone();
+    const c = await reopened();
+    backend.answerWith('ql/messageBoard', () => ({ code: 500, msg: '服务繁忙' }));
+    await c.uploadMassage();
+    const restarted = await reopened();
+    await restarted.uploadMassage();
+    const [first, second] = posts();
+    expect(second.key).not.toBe(first.key);
+  });
+
+  test('clearing empties the form to its start, the first kind, and drops the draft', async () => {
+    await leftHalfDone();
+    const c = await reopened();
+    c.clearDraft();
+    expect([c.type, c.suggestion, c.pictures, c.draft.restored]).toEqual(['意见建议', '', [''], false]);
+    expect(started().draft.restored).toBe(false);
+  });
+
+  test("another user's token opens an empty board; the first user's token his draft", async () => {
+    await leftHalfDone();
+    await backend.signIn(tokens.li);
+    const other = await reopened();
+    expect([other.type, other.suggestion, other.pictures, other.draft.restored]).toEqual([
+      '意见建议',
+      '',
+      [''],
+      false,
+    ]);
+    await backend.signIn(tokens.zhang);
+    expect((await reopened()).suggestion).toBe('码头的灯坏了');
   });
 });

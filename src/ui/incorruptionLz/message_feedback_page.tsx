@@ -1,8 +1,8 @@
 import { useId, useState } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
+import { DraftNotice } from '../../widgets/draft_notice';
 import { FirstLoadView } from '../../widgets/first_load_view';
-import { kitColors } from '../../widgets/kit_colors';
 import { Picker } from '../../widgets/overlays';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
@@ -28,8 +28,9 @@ export function MessageFeedbackPage() {
 
   return (
     <div className={styles.page}>
-      <TitleWidget title="留言反馈" background={kitColors.blue} />
+      <TitleWidget title="留言反馈" background="var(--color-blue)" />
       <div className={styles.scroll}>
+        <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
         <img
           className={styles.banner}
           src={asset('assets/images/ic_whisper_bg.png')}

@@ -1,4 +1,5 @@
 import { BaseGetController } from '../../base/base_get_controller';
+import type { FormDraft } from '../../base/form_draft';
 import type { RequestRepository } from '../../http/request_repository';
 import { fitForUpload } from '../../platform/image_picker';
 import { settings } from '../../platform/settings';
@@ -36,9 +37,14 @@ export class PictureGrid {
     return this.cells.map((cell) => cell.path);
   }
 
-  /** Empties the grid; uploads still on their way find their cell gone. */
-  reset(): void {
-    this.stored = [];
+  /** The stored paths, in grid order: what a draft keeps of the grid. */
+  get paths(): string[] {
+    return this.stored.map((cell) => cell.path);
+  }
+
+  /** Empties the grid, or fills it with `paths`; uploads still on their way find their cell gone. */
+  reset(paths: readonly string[] = []): void {
+    this.stored = paths.slice(0, this.max).map((path) => ({ key: this.nextKey++, path }));
     this.addKey = this.nextKey++;
     this.progress.clear();
   }
@@ -168,6 +174,8 @@ export class RunningUploads<K> {
 /** A form page's controller holding a picture grid that the user adds to and deletes from. */
 export abstract class PictureFormController extends BaseGetController {
   abstract readonly grid: PictureGrid;
+  /** Keeps the form, its stored pictures among it. */
+  abstract readonly draft: Pick<FormDraft<unknown>, 'changed'>;
 
   uploadImgWithUrl(file: File, onStored: Stored, hooks?: UploadHooks): Promise<void> {
     return uploadPicture(this.request, file, onStored, hooks);
@@ -177,7 +185,14 @@ export abstract class PictureFormController extends BaseGetController {
   addPicture(cellKey: number, file: File): Promise<void> {
     return this.grid.progress.run(
       cellKey,
-      (hooks) => this.uploadImgWithUrl(file, (path) => void this.grid.store(cellKey, path), hooks),
+      (hooks) =>
+        this.uploadImgWithUrl(
+          file,
+          (path) => {
+            if (this.grid.store(cellKey, path)) this.draft.changed();
+          },
+          hooks,
+        ),
       () => this.update(),
     );
   }
@@ -189,6 +204,7 @@ export abstract class PictureFormController extends BaseGetController {
 
   removePicture(cellKey: number): void {
     this.grid.remove(cellKey);
+    this.draft.changed();
     this.update();
   }
 }

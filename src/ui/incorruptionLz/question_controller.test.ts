@@ -14,14 +14,14 @@ const backend = setUpFormsBackend();
 const integrity = '1';
 const service = '2';
 
-function started(): QuestionController {
-  const c = new QuestionController();
+function started(activeId = service): QuestionController {
+  const c = new QuestionController(activeId);
   c.onInit();
   return c;
 }
 
 async function loaded(activeId = service): Promise<QuestionController> {
-  const c = started();
+  const c = started(activeId);
   await c.getQuestionList(activeId);
   return c;
 }
@@ -338,5 +338,79 @@ describe('pictures', () => {
     await upload;
     expect(q.userAnswer?.pic).toBe('');
     expect(c.questions[3].userAnswer?.pic).toBe('');
+  });
+});
+
+describe('the draft', () => {
+  const chosenIds = (c: QuestionController) => c.questions.map((q) => q.userAnswer?.answerId);
+
+  /** Two single choices, a multiple choice and a picture on the service questionnaire, written to the store. */
+  async function leftHalfDone(): Promise<string> {
+    const c = await loaded();
+    c.tapChoice(c.questions[0], 2);
+    c.tapChoice(c.questions[1], 0);
+    c.tapChoice(c.questions[4], 3);
+    c.tapChoice(c.questions[4], 1);
+    c.draft.flush();
+    // the picture alone is still to be written
+    await c.choosePicture(c.questions[3], pngFile());
+    c.draft.flush();
+    return c.questions[3].userAnswer?.pic ?? '';
+  }
+
+  test('the choices and the picture come back over the loaded questions, and the page says so', async () => {
+    const picture = await leftHalfDone();
+    const c = await loaded();
+    expect(chosenIds(c)).toEqual(['15', '17', '', '', '28,30']);
+    expect(selected(c, 0)).toEqual([false, false, true, false]);
+    expect(selected(c, 4)).toEqual([false, true, false, true]);
+    expect(c.questions[3].userAnswer?.pic).toBe(picture);
+    expect(picture).toMatch(/\.png$/);
+    expect(c.draft.restored).toBe(true);
+    expect((await loaded(integrity)).draft.restored).toBe(false);
+  });
+
+  test('clearing starts afresh from the answers the server holds', async () => {
+    await leftHalfDone();
+    const c = await loaded();
+    await c.clearDraft();
+    expect(chosenIds(c)).toEqual(['', '', '', '', '']);
+    expect(c.questions.flatMap((q) => q.answerList?.map((a) => a.select))).not.toContain(true);
+    expect(c.draft.restored).toBe(false);
+    expect(started().draft.restored).toBe(false);
+  });
+
+  test('a questionnaire sent is gone from the next opening', async () => {
+    await backend.signIn(tokens.chen);
+    pop();
+    await leftHalfDone();
+    const c = await loaded();
+    c.tapChoice(c.questions[2], 0);
+    c.tapChoice(c.questions[3], 0);
+    await c.uploadAnswer(service);
+    expect(submissions()).toHaveLength(1);
+    expect(started().draft.restored).toBe(false);
+  });
+
+  test('a questionnaire the server says was sent (from another phone) drops the draft and shows its answers', async () => {
+    await leftHalfDone();
+    serverAnswers({
+      submit: 2,
+      dataList: [
+        {
+          id: '5',
+          type: 1,
+          title: '窗口服务是否规范',
+          answerList: [
+            { id: '13', content: '是' },
+            { id: '15', content: '否' },
+          ],
+          userAnswer: { answerId: '13', pic: '' },
+        },
+      ],
+    });
+    const c = await loaded();
+    expect([c.submitted, chosenIds(c), selected(c, 0)]).toEqual([true, ['13'], [true, false]]);
+    expect(started().draft.restored).toBe(false);
   });
 });

@@ -2,7 +2,6 @@ import { BaseGetController } from '../../base/base_get_controller';
 import { FirstLoad } from '../../base/first_load';
 import { textForm } from '../../generated/json/base/json_convert_content';
 import type { AnswerBody } from '../../http/request_repository';
-import { WriteIntent } from '../../http/write_intent';
 import {
   QuestionListDataListUserAnswer,
   type QuestionListDataList,
@@ -11,6 +10,7 @@ import {
 import { debugLog } from '../../platform/debug_log';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
+import { draftFields, FormDraft, isText } from '../../base/form_draft';
 import { RunningUploads, uploadPicture, type Stored, type UploadHooks } from './picture_grid';
 
 const singleChoice = 1;
@@ -39,16 +39,56 @@ function firstPicture(pic: string): string {
   return parsed.length === 0 ? '' : textForm(parsed[0]);
 }
 
+/** What the user chose in each question, by the question's id. */
+interface AnswersDraft {
+  answers: Record<string, { answerId: string; pic: string }>;
+}
+
+function readAnswersDraft(json: unknown): AnswersDraft | undefined {
+  const answers = draftFields(draftFields(json)?.answers);
+  if (!answers) return undefined;
+  const read: AnswersDraft['answers'] = {};
+  for (const [questionId, value] of Object.entries(answers)) {
+    const f = draftFields(value);
+    if (!f || !isText(f.answerId) || !isText(f.pic)) return undefined;
+    read[questionId] = { answerId: f.answerId, pic: f.pic };
+  }
+  return { answers: read };
+}
+
+/** Marks the choices named by the question's "answerId": one id, or for multiple choice a list. */
+function markChosen(question: QuestionListDataList, answerId: string): void {
+  const chosen = question.type === multipleChoice ? answerId.split(',') : [answerId];
+  for (const choice of question.answerList ?? []) {
+    choice.select = choice.id !== undefined && chosen.includes(choice.id);
+  }
+}
+
 /** One questionnaire: its questions with the user's earlier answers, and their submission. */
 export class QuestionController extends BaseGetController {
-  readonly submission = new WriteIntent();
   questions: QuestionListDataList[] = [];
   submitted = false;
   /** The page shows the questions' shape until they have come. */
   readonly load = new FirstLoad(this, () => void this.getQuestionList(this.activeId));
-  private activeId = '';
   /** The uploads under way, by question. */
   readonly progress = new RunningUploads<QuestionListDataList>();
+  readonly draft: FormDraft<AnswersDraft>;
+
+  /** `activeId`: the questionnaire's id; each questionnaire keeps a draft of its own. */
+  constructor(private activeId: string) {
+    super();
+    this.draft = new FormDraft('questionnaire', activeId, {
+      take: () => ({
+        answers: Object.fromEntries(
+          this.questions.map((q) => [
+            q.id ?? '',
+            { answerId: q.userAnswer?.answerId ?? '', pic: q.userAnswer?.pic ?? '' },
+          ]),
+        ),
+      }),
+      read: readAnswersDraft,
+    });
+  }
 
   getQuestionList(activeId: string): Promise<void> {
     this.activeId = activeId;
@@ -73,15 +113,35 @@ export class QuestionController extends BaseGetController {
         continue;
       }
       const answerId = answer.answerId ?? '';
-      if (answerId !== '') {
-        const chosen = question.type === multipleChoice ? answerId.split(',') : [answerId];
-        for (const choice of question.answerList ?? []) {
-          choice.select = choice.id !== undefined && chosen.includes(choice.id);
-        }
-      }
+      if (answerId !== '') markChosen(question, answerId);
       const pic = (answer.pic ?? '').trim();
       if (pic !== '') answer.pic = firstPicture(pic);
     }
+    this.restoreDraft();
+  }
+
+  /** What the user chose before the web view was ended goes over the server's earlier answers. */
+  private restoreDraft(): void {
+    if (this.submitted) {
+      this.draft.drop();
+      return;
+    }
+    const saved = this.draft.restored ? this.draft.saved : undefined;
+    if (!saved) return;
+    for (const question of this.questions) {
+      const kept = saved.answers[question.id ?? ''];
+      if (!kept || !question.userAnswer || !isAnswerable(question)) continue;
+      question.userAnswer.answerId = kept.answerId;
+      question.userAnswer.pic = kept.pic;
+      markChosen(question, kept.answerId);
+    }
+  }
+
+  /** Starts afresh from the answers the server holds. */
+  clearDraft(): Promise<void> {
+    this.draft.drop();
+    this.update();
+    return this.getQuestionList(this.activeId);
   }
 
   /** Single choice keeps the tapped one; multiple choice flips it and carries every chosen id, in choice order. */
@@ -103,6 +163,7 @@ export class QuestionController extends BaseGetController {
     } else {
       return;
     }
+    this.draft.changed();
     this.update();
   }
 
@@ -120,7 +181,9 @@ export class QuestionController extends BaseGetController {
         this.uploadImgWithUrl(
           file,
           (path) => {
-            if (present() && question.userAnswer) question.userAnswer.pic = path;
+            if (!present() || !question.userAnswer) return;
+            question.userAnswer.pic = path;
+            this.draft.changed();
           },
           hooks,
         ),
@@ -136,6 +199,7 @@ export class QuestionController extends BaseGetController {
   deletePicture(question: QuestionListDataList): void {
     if (this.submitted || !question.userAnswer) return;
     question.userAnswer.pic = '';
+    this.draft.changed();
     this.update();
   }
 
@@ -165,10 +229,11 @@ export class QuestionController extends BaseGetController {
     return this.request.uploadAnswer(
       body,
       () => {
+        this.draft.drop();
         showToast('提交成功');
         hostBridge.pop();
       },
-      this.submission.call(body),
+      this.draft.call(body),
     );
   }
 }

@@ -1,8 +1,8 @@
 import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import type { QuestionListDataList } from '../../model/question_list_entity';
-import { kitColors } from '../../widgets/kit_colors';
 import { RoundButton } from '../../widgets/round_button';
+import { DraftNotice } from '../../widgets/draft_notice';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
 import { AddCell, StoredCell, _showSelectPic } from './picture_cells';
@@ -21,7 +21,7 @@ const skeletonCards = 3;
 /** One questionnaire: answers chosen, a picture where asked, submitted at once; read-only once submitted. */
 export function QuestionnairePage({ id, index }: QuestionnairePageProps) {
   const c = usePageController(
-    () => new QuestionController(),
+    () => new QuestionController(id),
     (c) => void c.getQuestionList(id),
   );
   const idPrefix = useId();
@@ -29,10 +29,11 @@ export function QuestionnairePage({ id, index }: QuestionnairePageProps) {
     <div className={styles.page}>
       <TitleWidget
         title={index === 1 ? '廉政' : '服务'}
-        background={kitColors.blue}
+        background="var(--color-blue)"
         note={c.submitted ? '已提交' : undefined}
       />
       <div className={styles.scroll}>
+        <DraftNotice draft={c.draft} onClear={() => void c.clearDraft()} />
         <div className={styles.questionList}>
           <FirstLoadView load={c.load} placeholder={_buildSkeleton()}>
             {c.questions.map((q, i) => _buildQuestionView(c, q, i, idPrefix))}

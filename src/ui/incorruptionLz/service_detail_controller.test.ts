@@ -9,7 +9,7 @@ const area = ['热情周到', '专业耐心', '办事高效', '解答清楚', '�
 const person = ['秉公办事', '态度和蔼', '流程清晰', '主动服务', '廉洁自律'];
 
 async function loaded(): Promise<ServiceDetailController> {
-  const c = new ServiceDetailController();
+  const c = new ServiceDetailController('2');
   c.onInit();
   await c.getServiceEvaluateLabel();
   return c;
@@ -164,5 +164,99 @@ describe('pictures', () => {
     expect(c.pictures).toEqual([...paths, '']);
     await c.addPicture(addCell(c), pngFile());
     expect(c.pictures).toHaveLength(4);
+  });
+});
+
+describe('the draft', () => {
+  /** Zone 2's form opened again after the module was started anew. */
+  function reopened(zone = '2'): ServiceDetailController {
+    const c = new ServiceDetailController(zone);
+    c.onInit();
+    return c;
+  }
+  const shown = (c: ServiceDetailController) => ({
+    ratings: [c.overallRating, c.staffRating, c.siteRating],
+    area: chosen(c, 1),
+    person: chosen(c, 2),
+    description: c.description,
+    pictures: c.pictures,
+    restored: c.draft.restored,
+  });
+  const chosen = (c: ServiceDetailController, group: 1 | 2) =>
+    c
+      .options(group)
+      .filter((o) => o.select)
+      .map((o) => o.name);
+  const untouched = {
+    ratings: [5, 5, 5],
+    area: [],
+    person: [],
+    description: '',
+    pictures: [''],
+    restored: false,
+  };
+
+  /** Stars, labels, a comment and a picture on zone 2's form, written to the store. */
+  async function leftHalfDone(): Promise<string> {
+    const c = await loaded();
+    c.setRating(1, 4);
+    c.setRating(3, 2);
+    c.toggleOption(1, 1);
+    c.toggleOption(2, 4);
+    c.inputDescription('洗手间很干净');
+    await c.addPicture(addCell(c), pngFile());
+    c.draft.flush();
+    return c.grid.paths[0];
+  }
+
+  test('stars, labels, comment and pictures come back, the labels once they have come', async () => {
+    const path = await leftHalfDone();
+    const c = reopened();
+    await c.getServiceEvaluateLabel();
+    expect(shown(c)).toEqual({
+      ratings: [4, 5, 2],
+      area: ['专业耐心'],
+      person: ['廉洁自律'],
+      description: '洗手间很干净',
+      pictures: [path, ''],
+      restored: true,
+    });
+  });
+
+  test.each([
+    ['a star row', { ratings: [5, 3, 5] }, (c: ServiceDetailController) => c.setRating(2, 3)],
+    ['a label', { person: ['秉公办事'] }, (c: ServiceDetailController) => c.toggleOption(2, 0)],
+    ['the comment', { description: '好' }, (c: ServiceDetailController) => c.inputDescription('好')],
+  ])('%s changed alone is kept: %j', async (_name, kept, edit) => {
+    const c = await loaded();
+    edit(c);
+    c.draft.flush();
+    expect(reopened().draft.saved).toMatchObject(kept);
+  });
+
+  test('each zone keeps its own', async () => {
+    await leftHalfDone();
+    const other = reopened('3');
+    await other.getServiceEvaluateLabel();
+    expect(shown(other)).toEqual(untouched);
+  });
+
+  test('clearing before the labels came leaves every label unchosen when they come', async () => {
+    await leftHalfDone();
+    const c = reopened();
+    c.clearDraft();
+    await c.getServiceEvaluateLabel();
+    expect(shown(c)).toEqual(untouched);
+    expect(reopened().draft.restored).toBe(false);
+  });
+
+  test('a rating sent is gone from the next opening', async () => {
+    pop();
+    await leftHalfDone();
+    const c = reopened();
+    await c.getServiceEvaluateLabel();
+    await c.postServiceEvaluate('2');
+    expect(ratings()[0].body).toMatchObject({ overallRating: '4', staffLabel: '["专业耐心"]' });
+    expect(reopened().draft.restored).toBe(false);
   });
 });

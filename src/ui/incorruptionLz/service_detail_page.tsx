@@ -2,9 +2,9 @@ import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
 import { RoundButton } from '../../widgets/round_button';
 import { StarRating } from '../../widgets/star_rating';
+import { DraftNotice } from '../../widgets/draft_notice';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { TitleWidget } from '../../widgets/title_widget';
-import { kitColors } from '../../widgets/kit_colors';
 import { GridCell } from './picture_cells';
 import type { PictureCell } from './picture_grid';
 import styles from './portal_forms.module.css';
@@ -28,7 +28,7 @@ const skeletonChips = 6;
 /** A service zone as the home page passed it, with the form that rates it. */
 export function ServiceDetailPage(props: ServiceDetailPageProps) {
   const c = usePageController(
-    () => new ServiceDetailController(),
+    () => new ServiceDetailController(props.id),
     (c) => void c.getServiceEvaluateLabel(),
   );
   return (
@@ -41,10 +41,11 @@ export function ServiceDetailPage(props: ServiceDetailPageProps) {
         height={420}
       />
       <div className={styles.overTop}>
-        <TitleWidget title="服务区详情" background={kitColors.blue} />
+        <TitleWidget title="服务区详情" background="var(--color-blue)" />
       </div>
       <div className={styles.detailScroll}>
         {_buildServiceView(props)}
+        <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
         <div className={styles.overallRow}>{_buildAllScore(c, 1)}</div>
         <div className={styles.ratingCard}>
           <h2 className={styles.cardTitle}>- 具体说说看 -</h2>

@@ -16,7 +16,7 @@ export function WebPage({ id, code, url }: { id: string; code: string; url: stri
     (c) => void c.getNewsDetail(id, code, () => setLoad({ url, cookie: addToken() })),
   );
   return (
-    <Scaffold title="详情" bodyStyle={{ overflow: 'hidden' }}>
+    <Scaffold title="详情" scrolls={false}>
       <WebView title="详情" url={load?.url ?? ''} cookie={load?.cookie} />
     </Scaffold>
   );
