@@ -3,24 +3,9 @@ import { routes, type RouteName, type Service } from '../src/routes';
 import { askPermission, pickImage } from './host_dialogs';
 import { connectModule, type Arguments, type ModuleMessage, type RequestAnswerer } from './host_kit';
 import { demoChoices, type Choice } from './demo_choices';
+import './simulator_api';
 
 type Message = Record<string, unknown>;
-
-interface Simulator {
-  /** Every message the module has sent, in order. */
-  readonly events: Message[];
-  /** Loads the module, unless it is already; an open loads it by itself, naming its route. */
-  start(): void;
-  open(route: string, args?: Record<string, unknown>): void;
-  /** Sends a host event, such as "refreshData". */
-  send(name: string, args?: Record<string, unknown>): void;
-}
-
-declare global {
-  interface Window {
-    simulator: Simulator;
-  }
-}
 
 const HOST_EVENTS = ['refreshData'];
 const APP_VERSION = '3.2.1';

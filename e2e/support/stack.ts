@@ -13,6 +13,8 @@ import { databaseFileName } from '../../server/db/database';
 import { defaultSeedFile } from '../../server/settings';
 import { offProtocol, recordBridgeTraffic } from './bridge_traffic';
 import { phone } from './chromium';
+// the type of the simulator page's `window.simulator`
+import type {} from '../../host/simulator_api';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
