@@ -132,8 +132,10 @@ function seedIds(stack: Stack): SeedIds {
 
 // --- what runs in the simulator's page (each function is sent as text, so it stands alone) ---
 
+/** Loads the module, as a host that does not name its first route, and tells when it is ready. */
 function simulatorReady(): boolean {
-  const w = window as unknown as { simulator?: { events: { type?: string }[] } };
+  const w = window as unknown as { simulator?: { start(): void; events: { type?: string }[] } };
+  w.simulator?.start();
   return w.simulator?.events.some((m) => m.type === 'ready') ?? false;
 }
 
