@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { ScannerView } from '../../platform/scanner_view';
+import { DraftNotice } from '../../widgets/draft_notice';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
@@ -27,6 +28,7 @@ export function BindDevicePage() {
     <div className={styles.page}>
       <TitleWidget title="绑定设备" background="var(--color-blue)" />
       <div className={styles.plainScroll}>
+        <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
         <div className={styles.block}>
           {_buildDeviceNumber(c, `${fieldId}-no`, toScan)}
           {_buildLine()}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type 
 import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
 import { listenKeyboardVisibility } from '../../platform/keyboard';
+import { DraftNotice } from '../../widgets/draft_notice';
 import { FirstLoadView, useLoadRetries } from '../../widgets/first_load_view';
 import { limitedText } from '../../widgets/text_limit';
 import { RoundButton } from '../../widgets/round_button';
@@ -84,6 +85,7 @@ export function CreateApplyPage() {
     <div className={b.page}>
       <TitleWidget title="发起申请" background="var(--color-blue)" />
       <div ref={scrollRef} className={b.plainScroll}>
+        <DraftNotice draft={c.draft} onClear={() => void c.clearDraft()} />
         <div className={styles.block}>
           {_buildNameView(c, `${ids}-name`)}
           <LineView />

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { ScannerView } from '../../platform/scanner_view';
+import { DraftNotice } from '../../widgets/draft_notice';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import styles from './beidou.module.css';
@@ -11,7 +12,7 @@ import { useSerialScan } from './use_serial_scan';
 
 /** Puts another terminal in place of the bound one; closes once exchanged. */
 export function ExchangeDevicePage({ id }: { id: string }) {
-  const c = usePageController(() => new ExchangeDeviceController());
+  const c = usePageController(() => new ExchangeDeviceController(id));
   const { scanner, toScan } = useSerialScan(c);
   const fieldId = useId();
 
@@ -19,6 +20,7 @@ export function ExchangeDevicePage({ id }: { id: string }) {
     <div className={styles.page}>
       <TitleWidget title="更换设备" background="var(--color-blue)" />
       <div className={styles.plainScroll}>
+        <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
         <div className={`${styles.block} ${own.firstBlock}`}>{_buildDeviceNumber(c, fieldId, toScan)}</div>
       </div>
       <div className={`${styles.bottomBar} ${own.bottomBar}`}>

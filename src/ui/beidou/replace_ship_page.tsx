@@ -1,4 +1,5 @@
 import { usePageController } from '../../base/use_page_controller';
+import { DraftNotice } from '../../widgets/draft_notice';
 import { RoundButton } from '../../widgets/round_button';
 import { TitleWidget } from '../../widgets/title_widget';
 import styles from './beidou.module.css';
@@ -12,17 +13,17 @@ const placeholderCount = 3;
 /** Moves the terminal to another of the user's ships; the present one starts selected. */
 export function ReplaceShipPage({ id, shipName }: { id: string; shipName: string }) {
   const c = usePageController(
-    () => new ReplaceShipController(),
-    (c) => {
-      c.shipName = shipName;
-      void c.getShipList();
-    },
+    () => new ReplaceShipController(id, shipName),
+    (c) => void c.getShipList(),
   );
 
   return (
     <div className={styles.page}>
       <TitleWidget title="更换船舶" background="var(--color-blue)" />
-      <div className={styles.plainScroll}>{_buildSelectShipList(c)}</div>
+      <div className={styles.plainScroll}>
+        <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
+        {_buildSelectShipList(c)}
+      </div>
       <div className={`${styles.bottomBar} ${own.bottomBar}`}>
         <RoundButton
           text="确定"
