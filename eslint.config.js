@@ -47,9 +47,14 @@ const styleSyntax = [
   },
 ];
 
-// An overlay joins the back-key stack only when it opens through the wrapper, so nothing else in
-// the module may take one from the library.
-const overlayWrapper = ['src/widgets/overlays.tsx', 'src/widgets/overlay_sheets.ts'];
+// An overlay joins the back-key stack only when it opens through the wrapper (the library's sheets)
+// or `platform/back_stack` (an overlay of its own, drawn through a portal), so nothing else in the
+// module may take one from the library, or draw over the page through a portal of its own.
+const overlayWrapper = [
+  'src/widgets/overlays.tsx',
+  'src/widgets/overlay_sheets.ts',
+  'src/platform/back_stack.tsx',
+];
 const overlayComponents = {
   ActionSheet: 'action-sheet',
   CalendarPicker: 'calendar-picker',
@@ -66,8 +71,14 @@ const overlayComponents = {
   Popup: 'popup',
 };
 const overlayMessage = 'open overlays through widgets/overlays, so that the back key closes them first';
+const portalMessage =
+  "draw an overlay through platform/back_stack's OverlayPortal, so that the back key closes it first";
 const overlayImports = (more) => ({
-  paths: [{ name: 'antd-mobile', importNames: Object.keys(overlayComponents), message: overlayMessage }],
+  paths: [
+    { name: 'antd-mobile', importNames: Object.keys(overlayComponents), message: overlayMessage },
+    { name: 'react-dom', importNames: ['createPortal'], message: portalMessage },
+    { name: 'preact/compat', importNames: ['createPortal'], message: portalMessage },
+  ],
   patterns: [
     {
       group: [

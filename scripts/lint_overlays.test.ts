@@ -36,7 +36,19 @@ describe('overlays come only through the wrapper', () => {
   });
 
   test.each([
+    ['src/widgets/upload_progress_view.tsx', "import { createPortal } from 'react-dom';"],
+    ['src/platform/scanner_view.tsx', "import { createPortal as portal } from 'preact/compat';"],
+    ['e2e/harness/dialogs.tsx', "import { createPortal } from 'react-dom';"],
+  ])('%s may not draw over the page through a portal of its own: %s', async (file, source) => {
+    const problems = await importProblems(file, source);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(/OverlayPortal/);
+  });
+
+  test.each([
     ['src/ui/incorruptionLz/home_page.tsx', "import { Swiper, Rate } from 'antd-mobile';"],
+    ['src/platform/back_stack.tsx', "import { createPortal } from 'react-dom';"],
+    ['src/main.tsx', "import { flushSync } from 'react-dom';"],
     ['src/ui/beidou/create_apply_page.tsx', "import { PickerView } from 'antd-mobile';"],
     ['src/ui/beidou/create_apply_page.tsx', "import { Picker } from '../../widgets/overlays';"],
     ['src/widgets/overlay_sheets.ts', "export { Picker as Wheel } from 'antd-mobile';"],

@@ -5,6 +5,19 @@ import path from 'node:path';
 
 const SETTINGS_FILE = '.build-settings.json';
 
+/** What the module's build reads. */
+export const moduleInputs = ['src', 'public', 'index.html', 'vite.config.ts'];
+/** What the simulator's build reads: its own folder, and the module's route list it shows. */
+export const hostInputs = [
+  'host',
+  'src/routes.ts',
+  'src/platform/host_bridge/page_route.ts',
+  'src/platform/host_bridge/protocol.ts',
+  'public',
+  'index.html',
+  'vite.config.ts',
+];
+
 function newest(target) {
   if (!existsSync(target)) return 0;
   const stat = statSync(target);

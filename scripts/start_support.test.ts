@@ -1,11 +1,20 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, test } from 'vitest';
-import { isStale, recordBuild } from './start_support.mjs';
+import { hostInputs, isStale, recordBuild } from './start_support.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const dirs: string[] = [];
@@ -112,4 +121,32 @@ describe('the server under npm start', () => {
       expect(await refused(port)).toBe(true);
     },
   );
+});
+
+describe("the simulator's build inputs", () => {
+  /** The files a source imports by a relative path, and theirs, as paths from the repository's root. */
+  function importsOf(file: string, root: string, seen = new Set<string>()): Set<string> {
+    const source = readFileSync(path.join(root, file), 'utf8');
+    for (const [, spec] of source.matchAll(/from '(\.{1,2}\/[^']+)'/g)) {
+      const base = path.join(path.dirname(file), spec);
+      const found = [base, `${base}.ts`, `${base}.tsx`].find((f) => existsSync(path.join(root, f)));
+      if (!found || seen.has(found) || !/\.tsx?$/.test(found)) continue;
+      seen.add(found);
+      importsOf(found, root, seen);
+    }
+    return seen;
+  }
+
+  test("cover every file of the module that the simulator's pages import", () => {
+    const root = path.resolve(here, '..');
+    const pages = readdirSync(path.join(root, 'host')).filter(
+      (f) => /\.ts$/.test(f) && !f.endsWith('.test.ts'),
+    );
+    const imported = pages.flatMap((f) => [...importsOf(path.join('host', f), root)]);
+    const covered = (file: string) => hostInputs.some((i) => file === i || file.startsWith(`${i}/`));
+    expect(
+      imported.filter((f) => !f.startsWith('host/') && !f.startsWith('scripts/')).filter((f) => !covered(f)),
+    ).toEqual([]);
+    expect(imported).toContain('src/routes.ts');
+  });
 });

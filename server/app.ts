@@ -32,6 +32,7 @@ import { claimDataFolder } from './data_folder';
 import { defaultLimits, type Limits } from './limits';
 import { limitWrites } from './api/rate_limits';
 import { reportServerError } from './server_errors';
+import { answerNotFound, unroutedHeaders } from './not_found';
 import {
   apiDirectives,
   hostDirectives,
@@ -66,6 +67,7 @@ declare module 'fastify' {
 }
 
 const megabyte = 1024 * 1024;
+const jsonMedia = 'application/json';
 const compressAboveBytes = 1024;
 const brotliQuality = 4;
 
@@ -105,7 +107,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler,
     // a malformed URL is answered like any malformed request, not with Fastify's echo of it
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
-      void reply.code(200).send(failure(400, '请求格式不正确'));
+      void reply.code(200).headers(unroutedHeaders).send(failure(400, '请求格式不正确'));
     },
   });
   app.decorate('demoUsers', demoUsers(seed));
@@ -114,6 +116,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     folder.release();
   });
   guardConnections(app, limits);
+  answerNotFound(app);
+  // an envelope is an answer to this request only, a refusal as much as a success
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (!reply.hasHeader('cache-control') && String(reply.getHeader('content-type')).startsWith(jsonMedia))
+      void reply.header('cache-control', 'no-store');
+    done(null, payload);
+  });
   formBody(app, limits.formFieldsMax);
   // a story list is 23 KB of text on a link at sea; a quick brotli level keeps the CPU cost small
   compressAnswers(app, compressAboveBytes, brotliQuality);

@@ -102,7 +102,14 @@ describe('a client that holds connections open', () => {
     const port = await serve({ requestTimeoutMs: 300 });
     const client = connect(port);
     client.socket.write(sent);
-    expect(answerOf(await client.closed)).toEqual({ status, body: envelope });
+    const text = await client.closed;
+    expect(answerOf(text)).toEqual({ status, body: envelope });
+    // the API's own headers, as on every answer a route gives
+    const head = text.slice(0, text.indexOf('\r\n\r\n')).toLowerCase();
+    expect(head).toContain("\r\ncontent-security-policy: default-src 'none';frame-ancestors 'none'\r\n");
+    expect(head).toContain('\r\nx-content-type-options: nosniff\r\n');
+    expect(head).toContain('\r\nreferrer-policy: no-referrer\r\n');
+    expect(head).toContain('\r\ncache-control: no-store\r\n');
   });
 
   test('a body that arrives in time is answered', async () => {

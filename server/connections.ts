@@ -11,6 +11,7 @@ import type { Duplex, Readable } from 'node:stream';
 import { Transform } from 'node:stream';
 import { failure, type Envelope } from './api/envelope';
 import type { Limits } from './limits';
+import { apiHeaderList } from './security_headers';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -51,6 +52,8 @@ function clientRefusal(code: string | undefined): { status: number; envelope: En
   return { status: 400, envelope: failure(400, '请求格式不正确') };
 }
 
+const socketHeaders = apiHeaderList.map(([name, value]) => `${name}: ${value}\r\n`).join('');
+
 /** Long enough for the refusal to leave, short enough that a client still sending is not read on. */
 const lingerMs = 1000;
 
@@ -62,7 +65,9 @@ function refuseOnSocket(socket: Duplex, status: number, envelope: Envelope, answ
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
         'Content-Type: application/json; charset=utf-8\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-        'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+        'Cache-Control: no-store\r\n' +
+        socketHeaders +
+        'Connection: close\r\n\r\n' +
         body,
     );
     setTimeout(() => socket.destroy(), lingerMs).unref();

@@ -18,8 +18,9 @@ function build(name: string, files: Record<string, string>): string {
   return dir;
 }
 
-async function serve(frameAncestors?: string[]): Promise<FastifyInstance> {
+async function serve(frameAncestors?: string[], demoPayment = false): Promise<FastifyInstance> {
   const app = await buildApp({
+    demoPayment,
     dataDir: path.join(root, `data-${apps.length}`),
     seedFile: defaultSeedFile,
     uploadLimitBytes: 1024,
@@ -166,5 +167,44 @@ describe('headers of the API, its document and the story pages', () => {
     expect(picture.headers['cross-origin-resource-policy']).toBeUndefined();
     expect(picture.headers['x-content-type-options']).toBe('nosniff');
     expect(policyOf(picture.headers['content-security-policy']).has('sandbox')).toBe(true);
+  });
+});
+
+describe('answers that no scope of the routes makes', () => {
+  let paying: FastifyInstance;
+  beforeAll(async () => {
+    paying = await serve(undefined, true);
+  });
+  const token = { accesstoken: 'demo-token-zhang' };
+
+  test.each<[string, 'GET' | 'POST', string, Record<string, string>]>([
+    ['the pretend payment', 'POST', '/demo/pay?id=1', token],
+    ['its refusal without a token', 'POST', '/demo/pay?id=1', {}],
+    ['a path no route has', 'GET', '/nothing/here', {}],
+    ["a file the module's build lacks", 'GET', '/module/assets/gone-12345678.js', {}],
+    ['a URL that does not decode', 'GET', '/api/%zz', token],
+  ])(
+    '%s is never sniffed, sends no referrer, runs nothing and is not stored',
+    async (_l, method, url, headers) => {
+      const answer = await paying.inject({ method, url, headers });
+      expect(answer.headers['content-type']).toMatch(/^application\/json/);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['referrer-policy']).toBe('no-referrer');
+      const policy = policyOf(answer.headers['content-security-policy']);
+      expect(policy.get('default-src')).toEqual(["'none'"]);
+      expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+      expect(answer.headers['cache-control']).toBe('no-store');
+    },
+  );
+
+  test.each<[string, string, Record<string, string>]>([
+    ['without a token', '/api/member/user/my', {}],
+    ['for a bad parameter', '/api/dev/deviceBindInfo/detail?id=abc', token],
+    ['for a path the API lacks', '/api/no/such/endpoint', token],
+    ['for a picture that is not there', '/api/storage/storage/202501/none.png', {}],
+  ])('a refusal %s is not stored by a cache', async (_label, url, headers) => {
+    const answer = await app.inject({ url, headers });
+    expect(answer.json().code).not.toBe(200);
+    expect(answer.headers['cache-control']).toBe('no-store');
   });
 });

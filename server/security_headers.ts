@@ -126,3 +126,11 @@ export function securityHeaders(
     done();
   });
 }
+
+/**
+ * The API's headers as a list, for answers written where no scope's hook runs: on the bare socket,
+ * before a route is found, and for a path no route has.
+ */
+export const apiHeaderList: readonly (readonly [string, string])[] = headersOf(
+  options(apiDirectives, { crossOrigin: true }),
+);

@@ -5,6 +5,7 @@ import * as answer from './answers';
 import { requireToken } from './auth';
 import { route, type ApiContext } from './context';
 import { id } from './params';
+import { apiDirectives, securityHeaders } from '../security_headers';
 
 /** Where the host simulator pays; outside the API, which a real payment never passes through. */
 export const demoPaymentPath = '/demo/pay';
@@ -12,6 +13,7 @@ export const demoPaymentPath = '/demo/pay';
 /** The pretend payment: the demo user named by "accessToken" pays their application "id". */
 export async function demoPaymentRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
   await app.register(async (demo) => {
+    securityHeaders(demo, apiDirectives, { crossOrigin: true });
     requireToken(demo, ctx.db);
     demo.post(
       demoPaymentPath,

@@ -178,8 +178,8 @@ describe('the refusals in the API document', () => {
   test('every refusal the server words is listed for some call', () => {
     const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
     const sources = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter(
-      // the pretend payment stands outside the API and its document
-      (f) => f.endsWith('.ts') && !/test|demo_payment/.test(f),
+      // the pretend payment and the answer to paths outside the API stand outside its document
+      (f) => f.endsWith('.ts') && !/test|demo_payment|not_found/.test(f),
     );
     const worded = sources.flatMap((f) =>
       [

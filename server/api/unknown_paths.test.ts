@@ -56,6 +56,20 @@ describe('paths under /api/ that no route has', () => {
   });
 });
 
+describe('paths outside /api/ that nothing serves', () => {
+  test.each([
+    ['GET', '/nothing/here?q=<b>x</b>'],
+    ['POST', '/nothing/here'],
+    ['GET', '/module/assets/gone-12345678.js'],
+    ['GET', '/h5/elsewhere'],
+  ] as const)('%s %s answers HTTP 404 in the envelope, without the path', async (method, url) => {
+    const answer = await app.inject({ method, url });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toEqual({ code: 404, msg: '页面不存在', data: null });
+    expect(answer.body).not.toContain('nothing');
+  });
+});
+
 describe('a multipart body anywhere but the upload', () => {
   test.each([
     ['an unknown path', 'POST', '/api/no/such/endpoint', { code: 404, msg: '接口不存在', data: null }],

@@ -9,6 +9,7 @@ export abstract class BaseGetController {
   private readonly listeners = new Set<Listener>();
   private version = 0;
   private closed = false;
+  private closeOwnPage: (() => void) | undefined;
 
   get request(): RequestRepository {
     if (!this._request) throw new Error(`${this.constructor.name}.request read before onInit`);
@@ -27,6 +28,16 @@ export abstract class BaseGetController {
   /** Close hook: runs when the page goes away. */
   onClose(): void {
     this.closed = true;
+  }
+
+  /** The page that created the controller hands it the way to close that page, and only that page. */
+  bindPage(close: () => void): void {
+    this.closeOwnPage = close;
+  }
+
+  /** Closes the controller's own page; one already gone, or none bound, is left as it is. */
+  closePage(): void {
+    this.closeOwnPage?.();
   }
 
   /** Asks the page to rebuild from the controller's present data. */

@@ -6,7 +6,14 @@ type Outcome = { answer: string[] } | { code: number; msg: string } | 'unreadabl
 
 /** A page with one list, whose load ends as `outcome` says. */
 function pageWith(keep?: AnswerKeep<string[]>) {
-  const page = { list: [] as string[], updates: 0, asked: 0, update: () => page.updates++ };
+  const page = {
+    list: [] as string[],
+    updates: 0,
+    asked: 0,
+    closed: 0,
+    update: () => page.updates++,
+    closePage: () => page.closed++,
+  };
   const load = new FirstLoad(page, () => page.asked++);
   const steps = (outcome: Outcome): LoadSteps<string[]> => ({
     ask: async (fail: FailureHandler, onAnswer) => {
@@ -93,6 +100,38 @@ describe('a first load', () => {
     const { load, run } = pageWith();
     if (outcome) await run(outcome);
     expect(load.asksAgain && load.phase !== 'loading').toBe(asks);
+  });
+});
+
+describe('a load the user stopped (the back key over its loading dialog)', () => {
+  const stopped: Outcome = { code: 1006, msg: '' };
+
+  test.each<[string, Outcome[], { phase: string; message: string; closed: number; list: string[] }]>([
+    [
+      "the page's very first: the page closes",
+      [stopped],
+      { phase: 'failed', message: '', closed: 1, list: [] },
+    ],
+    [
+      'a retry of a failed page: it stays, failed, with nothing more to say',
+      [{ code: 1004, msg: '连接超时！' }, stopped],
+      { phase: 'failed', message: '', closed: 0, list: [] },
+    ],
+    [
+      'a reload of a shown page: it stays as it was',
+      [{ answer: ['a'] }, stopped],
+      { phase: 'ready', message: '', closed: 0, list: ['a'] },
+    ],
+    [
+      'a failure of the first load that nobody chose: the page stays',
+      [{ code: 1005, msg: '取消请求' }],
+      { phase: 'failed', message: '取消请求', closed: 0, list: [] },
+    ],
+  ])('%s', async (_name, outcomes, expected) => {
+    const { load, run, page } = pageWith();
+    for (const outcome of outcomes) await run(outcome);
+    const seen = { phase: load.phase, message: load.message, closed: page.closed, list: page.list };
+    expect(seen).toEqual(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { FailureHandler } from '../http/http_request';
 import { TOKEN_EXPIRED } from '../http/http_request';
-import { isNetworkFailure } from '../http/http_exception';
+import { isNetworkFailure, STOPPED } from '../http/http_exception';
 import { LatestAnswer } from './latest_answer';
 
 /**
@@ -35,9 +35,11 @@ export class FirstLoad {
   /** When the answer on screen was fetched, while it is a kept one; undefined for a fresh one. */
   keptAt: number | undefined;
   private readonly latest = new LatestAnswer();
+  private started = false;
 
   constructor(
-    private readonly page: { update(): void },
+    /** `closePage`, where there is a page to close, runs when the user stops its very first load. */
+    private readonly page: { update(): void; closePage?(): void },
     /** Starts the page's load again. */
     private readonly again: () => void,
   ) {}
@@ -62,6 +64,8 @@ export class FirstLoad {
 
   async run<T>(steps: LoadSteps<T>): Promise<void> {
     const guard = this.latest.begin();
+    const initial = !this.started;
+    this.started = true;
     let failure: { code: number; msg: string } | undefined;
     let answered = false;
     await steps.ask(
@@ -76,6 +80,8 @@ export class FirstLoad {
     );
     if (answered) return;
     guard(() => this.fail(steps, failure))();
+    // the back key over the page's own first load: the user asked to leave, not to see it fail
+    if (initial && failure?.code === STOPPED.code) guard(() => this.page.closePage?.())();
   }
 
   /** Drops every outcome still on its way, for a page that goes away. */

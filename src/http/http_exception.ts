@@ -32,6 +32,11 @@ export const NO_NETWORK = new NetError(1000, '网络异常，请检查你的网�
 export const TIMEOUT = new NetError(1004, '连接超时！');
 export const CANCELLED = new NetError(1005, '取消请求');
 export const UNKNOWN = new NetError(9999, '未知异常');
+/**
+ * A call the user stopped (the back key over its loading dialog, "取消" on an upload): they chose
+ * it, so nothing is said; "取消请求" is for a cancel nobody asked for.
+ */
+export const STOPPED = new NetError(1006, '');
 
 export class HttpException {
   static handleException(error: unknown): NetError {

@@ -14,7 +14,8 @@ import {
   type ClientResponse,
   type UploadProgress,
 } from './http_client';
-import { HttpException, NO_NETWORK, NetError, UNKNOWN } from './http_exception';
+import { holdFor, untilStopped } from './calls_on_the_way';
+import { HttpException, NO_NETWORK, NetError, STOPPED, UNKNOWN } from './http_exception';
 
 export type Body = Record<string, unknown> | FormData;
 export type Query = Record<string, unknown>;
@@ -113,17 +114,27 @@ export class HttpRequest {
     debugLog(`http=====baseUrl>${client.options.baseUrl}`);
     debugLog(() => `http=====请求参数>${textOf(body)}`);
 
-    const sending = clientRequest(method, templated, body, query, isJson, { upload, keepalive, write });
+    const hold = holdFor(!dialog ? 'none' : method === Method.GET ? 'read' : keepalive ? 'none' : 'write');
+    const stop = upload?.signal ?? hold.signal;
+    const sending = clientRequest(method, templated, body, query, isJson, {
+      upload,
+      keepalive,
+      write,
+      signal: stop,
+    });
     let data: unknown;
     try {
-      ({ data } = await (takeEarly(sending) ?? client.send(sending)));
-      const readerFault = await readerIn;
+      ({ data } = await untilStopped(takeEarly(sending) ?? client.send(sending), stop));
+      const readerFault = await untilStopped(readerIn ?? Promise.resolve(undefined), stop);
       if (readerFault) throw readerFault.error;
     } catch (error) {
-      failurePath(HttpException.handleException(error), fail, dialog);
+      hold.end();
+      if (stop?.aborted) stoppedPath(fail, dialog);
+      else failurePath(HttpException.handleException(error), fail, dialog);
       debugLog(`异常=====>${error instanceof Error ? error.message : String(error)}`);
       return;
     }
+    hold.end();
 
     if (!isJsonObject(data)) {
       if (dialog) dismiss();
@@ -196,7 +207,12 @@ function clientRequest(
   body: Body,
   query: Query,
   isJson: boolean,
-  { upload, keepalive = false, write }: Pick<CallExtras, 'upload' | 'keepalive' | 'write'> = {},
+  {
+    upload,
+    keepalive = false,
+    write,
+    signal,
+  }: Pick<CallExtras, 'upload' | 'keepalive' | 'write'> & { signal?: AbortSignal } = {},
 ): ClientRequest {
   const token = SpUtil.getToken();
   const headers: Record<string, string> = token === '' ? {} : { accessToken: token };
@@ -208,7 +224,7 @@ function clientRequest(
     body: encodeBody(body, isJson),
     headers,
     onUploadProgress: upload?.onProgress,
-    signal: upload?.signal,
+    signal,
     keepalive,
   };
 }
@@ -232,6 +248,13 @@ function failurePath(error: NetError, fail: FailureHandler | undefined, dialog: 
   if (dialog) dismiss();
   showToast(msg);
   guard(() => fail?.(code, msg));
+}
+
+/** The user chose to stop the call: the dialog goes, and nothing is said. */
+function stoppedPath(fail: FailureHandler | undefined, dialog: boolean): void {
+  debugLog('request error =>stopped by the user');
+  if (dialog) dismiss();
+  guard(() => fail?.(STOPPED.code, STOPPED.msg));
 }
 
 /** A handler's own fault must not escape as an unhandled rejection of the call. */

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Get } from '../platform/service_registry';
 import { hostBridge } from '../platform/host_bridge/host_bridge';
+import { BackStack } from '../platform/back_stack';
 import { addLogSink } from '../platform/debug_log';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';
 import { overrideSettings, settings } from '../platform/settings';
@@ -266,6 +267,100 @@ describe('loading dialog', () => {
     ).resolves.toBeUndefined();
     expect(SmartDialog.isLoadingShown()).toBe(false);
     expect(logs.some((line) => line.includes('reader broke'))).toBe(true);
+  });
+});
+
+describe('the back key while a call is on its way', () => {
+  /** A held answer the server has received; `answer` lets it go. */
+  async function heldAnswer(): Promise<(value: unknown) => void> {
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    const res = held.splice(0)[0];
+    return (value) => json(200, value)(res);
+  }
+
+  const loadingText = () => SmartDialog.getState().loading?.text;
+
+  test('over a read it stops the read and closes the dialog, and nothing is said', async () => {
+    const failures: [number, string][] = [];
+    const answered: unknown[] = [];
+    const pending = Request.get('held', {}, {}, (data) => answered.push(data), {
+      fail: (code, msg) => failures.push([code, msg]),
+    });
+    const answer = await heldAnswer();
+    expect(BackStack.pressBack()).toBe(true);
+    await pending;
+    answer({ code: 200, msg: '', data: 'late' });
+    expect({ failures, answered, toasts, loading: SmartDialog.isLoadingShown() }).toEqual({
+      failures: [[1006, '']],
+      answered: [],
+      toasts: [],
+      loading: false,
+    });
+    expect(BackStack.pressBack()).toBe(false);
+  });
+
+  test('over a write it waits, and says so; the answer still comes to the caller, and then the key is free', async () => {
+    const answered: unknown[] = [];
+    const pending = Request.post('held', {}, {}, (data) => answered.push(data), {
+      fail: (code) => answered.push(code),
+    });
+    const answer = await heldAnswer();
+    expect(BackStack.pressBack()).toBe(true);
+    expect(loadingText()).toBe('正在提交，请稍候');
+    expect(BackStack.pressBack()).toBe(true);
+    answer({ code: 200, msg: '', data: 'stored' });
+    await pending;
+    expect({ answered, toasts, loading: SmartDialog.isLoadingShown() }).toEqual({
+      answered: ['stored'],
+      toasts: [],
+      loading: false,
+    });
+    expect(BackStack.pressBack()).toBe(false);
+  });
+
+  test('a write whose dialog a read closed still holds the page, and a read beside it is not stopped', async () => {
+    const ended: string[] = [];
+    const write = Request.post('held', {}, {}, () => ended.push('write'));
+    const answerWrite = await heldAnswer();
+    const read = Request.get('ok', {}, {}, () => ended.push('read'));
+    await read;
+    expect(SmartDialog.isLoadingShown()).toBe(false);
+    expect(BackStack.pressBack()).toBe(true);
+    expect(loadingText()).toBe('正在提交，请稍候');
+
+    const secondRead = Request.get('held', {}, {}, () => ended.push('second read'));
+    const answerRead = await heldAnswer();
+    expect(BackStack.pressBack()).toBe(true);
+    answerRead({ code: 200, msg: '', data: 1 });
+    await secondRead;
+    answerWrite({ code: 200, msg: '', data: 2 });
+    await write;
+    expect(ended).toEqual(['read', 'second read', 'write']);
+    expect(BackStack.pressBack()).toBe(false);
+  });
+
+  test('a call without the dialog holds nothing: the key is left for the page', async () => {
+    const pending = Request.get('held', {}, {}, () => undefined, { dialog: false });
+    const answer = await heldAnswer();
+    expect(BackStack.pressBack()).toBe(false);
+    answer({ code: 200, msg: '', data: 1 });
+    await pending;
+  });
+
+  test('an upload stopped by its caller says nothing', async () => {
+    const stop = new AbortController();
+    const failures: number[] = [];
+    const form = new FormData();
+    form.append('file', new Blob(['x'.repeat(1000)]), 'a.jpg');
+    const pending = Request.post('held', form, {}, () => undefined, {
+      fail: (code) => failures.push(code),
+      upload: { onProgress: () => undefined, signal: stop.signal, onUnreadable: () => undefined },
+    });
+    const answer = await heldAnswer();
+    stop.abort();
+    await pending;
+    answer({ code: 200, msg: '', data: 'late' });
+    expect({ failures, toasts }).toEqual({ failures: [1006], toasts: [] });
   });
 });
 

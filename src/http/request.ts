@@ -2,6 +2,7 @@ import { showLoading } from '../platform/loading_dialog';
 import { hideKeyboard } from '../platform/keyboard';
 import { showToast } from '../platform/toast';
 import { isWellFormed } from '../util/typed_text';
+import { backOverLoading } from './calls_on_the_way';
 import { Method } from './http_client';
 import {
   HttpRequest,
@@ -87,7 +88,7 @@ export class Request {
     isJson: boolean,
     extras: CallExtras,
   ): Promise<void> {
-    if (extras.dialog) showLoading();
+    if (extras.dialog) showLoading(backOverLoading);
     return HttpRequest.request(method, path, fail, isJson, body, query, success, extras);
   }
 }

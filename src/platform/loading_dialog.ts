@@ -12,11 +12,14 @@ export class LoadingDialogView {
   constructor(readonly build: (text: string) => ReactNode) {}
 }
 
-/** Opens the modal loading dialog, closing one already open first. */
-export function showLoading(): void {
+/**
+ * Opens the modal loading dialog, closing one already open first. `onBack` is what the back key
+ * and the title's back arrow do while it shows; without it they do nothing.
+ */
+export function showLoading(onBack?: () => void, text = loadingText): void {
   SmartDialog.dismissLoading();
   const view = Get.isRegistered(LoadingDialogView) ? Get.find(LoadingDialogView) : undefined;
-  SmartDialog.showLoading(loadingText, view && (() => view.build(loadingText)));
+  SmartDialog.showLoading(text, view && (() => view.build(text)), onBack);
 }
 
 /** Closes the loading dialog if one is open. */

@@ -1,8 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { createPortal } from 'react-dom';
+import { OverlayPortal } from './back_stack';
 import type { Scanner } from './scanner';
 import viewCss from './scanner_view.css?inline';
-import { useBackLayer } from './back_layer';
 
 /**
  * The full-screen camera view over the page, shown while the scanner is open; on a phone that can
@@ -14,42 +13,38 @@ export function ScannerView({ scanner }: { scanner: Scanner }) {
     (video: HTMLVideoElement | null) => scanner.attachVideo(video ?? undefined),
     [scanner],
   );
-  const open = state !== 'closed';
+  if (state === 'closed') return null;
   // the view is the top layer: the back key closes the camera, not the page beneath
-  useBackLayer(open, () => scanner.close());
-  if (!open) return null;
+  const close = () => scanner.close();
   if (state === 'unavailable')
-    return createPortal(
-      <div
-        className="module-scanner"
-        role="dialog"
-        aria-modal="true"
-        aria-label="扫码"
-        data-unavailable="true"
-      >
-        <style>{viewCss}</style>
-        <p className="module-scanner-message">这部手机暂不支持扫码，请直接输入设备序列号。</p>
-        <button type="button" className="module-scanner-done" onClick={() => scanner.close()}>
-          知道了
-        </button>
-      </div>,
-      document.body,
+    return (
+      <OverlayPortal onBack={close}>
+        <div
+          className="module-scanner"
+          role="dialog"
+          aria-modal="true"
+          aria-label="扫码"
+          data-unavailable="true"
+        >
+          <style>{viewCss}</style>
+          <p className="module-scanner-message">这部手机暂不支持扫码，请直接输入设备序列号。</p>
+          <button type="button" className="module-scanner-done" onClick={close}>
+            知道了
+          </button>
+        </div>
+      </OverlayPortal>
     );
-  return createPortal(
-    <div className="module-scanner" role="dialog" aria-modal="true" aria-label="扫码">
-      <style>{viewCss}</style>
-      <video ref={videoRef} muted playsInline autoPlay aria-hidden="true" />
-      <div className="module-scanner-frame" />
-      <p>将设备上的二维码或条形码放入框内</p>
-      <button
-        type="button"
-        className="module-scanner-close"
-        aria-label="关闭扫码"
-        onClick={() => scanner.close()}
-      >
-        ×
-      </button>
-    </div>,
-    document.body,
+  return (
+    <OverlayPortal onBack={close}>
+      <div className="module-scanner" role="dialog" aria-modal="true" aria-label="扫码">
+        <style>{viewCss}</style>
+        <video ref={videoRef} muted playsInline autoPlay aria-hidden="true" />
+        <div className="module-scanner-frame" />
+        <p>将设备上的二维码或条形码放入框内</p>
+        <button type="button" className="module-scanner-close" aria-label="关闭扫码" onClick={close}>
+          ×
+        </button>
+      </div>
+    </OverlayPortal>
   );
 }

@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { BackStack } from './back_stack';
 import { SmartDialog } from './smart_dialog';
+
+/** An overlay drawn outside the dialog layer (a sheet, the scan view), as it joins the back-key stack. */
+const addBackLayer = (close: () => void) =>
+  BackStack.join({
+    onBack: () => {
+      close();
+      return true;
+    },
+  });
 
 function names(): string[] {
   return SmartDialog.getState().dialogs.map((d) => String(d.builder()));
@@ -8,7 +18,7 @@ function names(): string[] {
 afterEach(() => {
   SmartDialog.dismissLoading();
   // whatever a failed test left open
-  while (SmartDialog.handleBackKey());
+  while (BackStack.pressBack());
 });
 
 describe('SmartDialog store', () => {
@@ -64,23 +74,23 @@ describe('SmartDialog store', () => {
 describe('the back key', () => {
   test('closes the top dialog, then the top layer, and is left for the page once none is open', () => {
     const closeCamera = vi.fn();
-    SmartDialog.addBackLayer(closeCamera);
+    addBackLayer(closeCamera);
     SmartDialog.show(() => 'sheet', { alignment: 'bottom' });
-    expect(SmartDialog.handleBackKey()).toBe(true);
+    expect(BackStack.pressBack()).toBe(true);
     expect(names()).toEqual([]);
     expect(closeCamera).not.toHaveBeenCalled();
-    expect(SmartDialog.handleBackKey()).toBe(true);
+    expect(BackStack.pressBack()).toBe(true);
     expect(closeCamera).toHaveBeenCalledTimes(1);
-    expect(SmartDialog.handleBackKey()).toBe(false);
+    expect(BackStack.pressBack()).toBe(false);
     expect(closeCamera).toHaveBeenCalledTimes(1);
   });
 
   test('does nothing while the loading dialog shows', () => {
     const closeCamera = vi.fn();
-    const removeLayer = SmartDialog.addBackLayer(closeCamera);
+    const removeLayer = addBackLayer(closeCamera);
     SmartDialog.show(() => 'sheet', { alignment: 'bottom' });
     SmartDialog.showLoading('loading');
-    expect(SmartDialog.handleBackKey()).toBe(true);
+    expect(BackStack.pressBack()).toBe(true);
     expect(names()).toEqual(['sheet']);
     expect(SmartDialog.isLoadingShown()).toBe(true);
     expect(closeCamera).not.toHaveBeenCalled();
@@ -91,23 +101,23 @@ describe('the back key', () => {
     const closeSheet = vi.fn();
     const closeUpload = vi.fn();
     SmartDialog.show(() => 'confirm', { alignment: 'center' });
-    SmartDialog.addBackLayer(closeSheet);
-    SmartDialog.addBackLayer(closeUpload);
-    expect(SmartDialog.handleBackKey()).toBe(true);
+    addBackLayer(closeSheet);
+    addBackLayer(closeUpload);
+    expect(BackStack.pressBack()).toBe(true);
     expect([closeUpload.mock.calls.length, closeSheet.mock.calls.length, names()]).toEqual([
       1,
       0,
       ['confirm'],
     ]);
-    expect(SmartDialog.handleBackKey()).toBe(true);
+    expect(BackStack.pressBack()).toBe(true);
     expect([closeUpload.mock.calls.length, closeSheet.mock.calls.length, names()]).toEqual([
       1,
       1,
       ['confirm'],
     ]);
-    expect(SmartDialog.handleBackKey()).toBe(true);
+    expect(BackStack.pressBack()).toBe(true);
     expect(names()).toEqual([]);
-    expect(SmartDialog.handleBackKey()).toBe(false);
+    expect(BackStack.pressBack()).toBe(false);
   });
 
   test.each([
@@ -116,14 +126,14 @@ describe('the back key', () => {
   ])('a dialog closed by %s leaves nothing for the back key', (_, close) => {
     SmartDialog.show(() => 'confirm', { alignment: 'center' });
     close();
-    expect(SmartDialog.handleBackKey()).toBe(false);
+    expect(BackStack.pressBack()).toBe(false);
   });
 
   test('a layer that went by itself is not closed again', () => {
     const closeCamera = vi.fn();
-    const removeLayer = SmartDialog.addBackLayer(closeCamera);
+    const removeLayer = addBackLayer(closeCamera);
     removeLayer();
-    expect(SmartDialog.handleBackKey()).toBe(false);
+    expect(BackStack.pressBack()).toBe(false);
     expect(closeCamera).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { BackStack } from './back_stack';
 import layerCss from './smart_dialog.css?inline';
 
 export type DialogAlignment = 'center' | 'bottom';
@@ -17,6 +18,8 @@ export interface LoadingEntry {
   readonly id: number;
   readonly text: string;
   readonly builder?: () => ReactNode;
+  /** What the back key and the title's back arrow do while it shows; without it they do nothing. */
+  readonly onBack?: () => void;
 }
 
 export interface DialogLayerState {
@@ -26,19 +29,14 @@ export interface DialogLayerState {
 
 type Listener = () => void;
 
-/** One entry of the back-key stack: a dialog of this layer, or an overlay shown elsewhere. */
-interface BackLayer {
-  readonly close: () => void;
-  readonly dialogId?: number;
-}
-
 /** The overlay dialogs over every page, kept as plain data so it works without a DOM. */
 class DialogStore {
   private state: DialogLayerState = { dialogs: [], loading: undefined };
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
-  // every overlay in the order it opened, dialogs among them, so the back key closes the newest
-  private readonly backLayers: BackLayer[] = [];
+  /** Each open dialog's way off the back-key stack. */
+  private readonly offStack = new Map<number, () => void>();
+  private loadingOffStack: (() => void) | undefined;
 
   readonly getState = (): DialogLayerState => this.state;
 
@@ -49,34 +47,19 @@ class DialogStore {
 
   readonly show = (builder: () => ReactNode, options: DialogOptions): void => {
     const entry: DialogEntry = { id: this.nextId++, builder, alignment: options.alignment };
-    this.backLayers.push({ dialogId: entry.id, close: () => this.remove(entry.id) });
+    const leave = BackStack.join({
+      onBack: () => {
+        this.remove(entry.id);
+        return true;
+      },
+    });
+    this.offStack.set(entry.id, leave);
     this.set({ ...this.state, dialogs: [...this.state.dialogs, entry] });
   };
 
   /** Closes the top-most dialog; the loading dialog has its own pair of calls. */
   readonly dismiss = (): void => {
     this.dismissTop();
-  };
-
-  /**
-   * An overlay drawn outside this layer (a wheel sheet, the scan view, an upload in progress): the
-   * back key closes it before a page is popped. Gives the remover.
-   */
-  readonly addBackLayer = (close: () => void): (() => void) => {
-    const layer: BackLayer = { close };
-    this.backLayers.push(layer);
-    return () => this.dropLayer(layer);
-  };
-
-  /**
-   * The back key: ignored while the modal loading dialog shows, else closes the overlay opened last,
-   * and only that one. False when there is none, so the key is left for the page.
-   */
-  readonly handleBackKey = (): boolean => {
-    if (this.state.loading) return true;
-    const layer = this.backLayers.pop();
-    layer?.close();
-    return layer !== undefined;
   };
 
   /** Closes the top dialog; true when there was one. */
@@ -87,27 +70,34 @@ class DialogStore {
     return true;
   };
 
-  /** Replaces a loading dialog already shown, so there is never more than one. */
-  readonly showLoading = (text: string, builder?: () => ReactNode): void => {
-    this.set({ ...this.state, loading: { id: this.nextId++, text, builder } });
+  /**
+   * Replaces a loading dialog already shown, so there is never more than one. It is modal: while it
+   * shows, the back key is its own and reaches no layer beneath and no page.
+   */
+  readonly showLoading = (text: string, builder?: () => ReactNode, onBack?: () => void): void => {
+    this.loadingOffStack ??= BackStack.join({
+      modal: true,
+      onBack: () => {
+        this.state.loading?.onBack?.();
+        return true;
+      },
+    });
+    this.set({ ...this.state, loading: { id: this.nextId++, text, builder, onBack } });
   };
 
   readonly dismissLoading = (): void => {
+    this.loadingOffStack?.();
+    this.loadingOffStack = undefined;
     if (this.state.loading) this.set({ ...this.state, loading: undefined });
   };
 
   readonly isLoadingShown = (): boolean => this.state.loading !== undefined;
 
   private remove(dialogId: number): void {
-    const layer = this.backLayers.find((l) => l.dialogId === dialogId);
-    if (layer) this.dropLayer(layer);
+    this.offStack.get(dialogId)?.();
+    this.offStack.delete(dialogId);
     const dialogs = this.state.dialogs.filter((d) => d.id !== dialogId);
     if (dialogs.length !== this.state.dialogs.length) this.set({ ...this.state, dialogs });
-  }
-
-  private dropLayer(layer: BackLayer): void {
-    const i = this.backLayers.indexOf(layer);
-    if (i >= 0) this.backLayers.splice(i, 1);
   }
 
   private set(state: DialogLayerState): void {
@@ -166,6 +156,7 @@ export function DialogLayer() {
           aria-modal="true"
           aria-busy="true"
           aria-label={loading.text}
+          data-back={loading.onBack ? 'true' : undefined}
         >
           {loading.builder ? loading.builder() : loading.text}
         </div>

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, test, vi, type Mock } from 'vitest';
-import { SmartDialog } from '../platform/smart_dialog';
+import { BackStack } from '../platform/back_stack';
 import { DatePicker, Picker } from './overlays';
 
 // The sheets' animation library takes the frame function once, when its code loads: it is wrapped
@@ -19,7 +19,7 @@ function releaseFrames(): void {
 afterEach(() => {
   releaseFrames();
   act(() => {
-    while (SmartDialog.handleBackKey());
+    while (BackStack.pressBack());
   });
   cleanup();
 });
@@ -28,7 +28,7 @@ afterEach(() => {
 function back(): boolean {
   let taken = false;
   act(() => {
-    taken = SmartDialog.handleBackKey();
+    taken = BackStack.pressBack();
   });
   return taken;
 }

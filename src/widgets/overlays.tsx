@@ -1,11 +1,12 @@
 import type { DatePickerProps, PickerProps } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
-import { useBackLayer } from '../platform/back_layer';
+import { useBackLayer } from '../platform/back_stack';
 import { whenIdle } from '../platform/idle';
 import { showToast } from '../platform/toast';
 
-// The one way a page shows a wheel sheet or any other overlay outside the dialog layer: each joins
-// the back-key stack while it is open, so the back key closes it as its "取消" would.
+// The one way a page shows a wheel sheet of the library: each joins the back-key stack while it is
+// open, so the back key closes it as its "取消" would. Other overlays join the same stack through
+// `platform/back_stack` (dialogs, the loading dialog, the scan view, an upload in progress).
 
 type Sheets = typeof import('./overlay_sheets');
 

@@ -13,8 +13,8 @@ afterEach(() => {
 
 async function freshWrapper() {
   const { Picker } = await import('./overlays');
-  const { SmartDialog } = await import('../platform/smart_dialog');
-  return { Picker, SmartDialog };
+  const { BackStack } = await import('../platform/back_stack');
+  return { Picker, BackStack };
 }
 
 describe("the sheets' code", () => {
@@ -34,7 +34,7 @@ describe("the sheets' code", () => {
     vi.doMock('./overlay_sheets', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
-    const { Picker, SmartDialog } = await freshWrapper();
+    const { Picker, BackStack } = await freshWrapper();
     const cancel = vi.fn();
     function Page() {
       const [open, setOpen] = useState(false);
@@ -60,7 +60,7 @@ describe("the sheets' code", () => {
     expect(cancel).toHaveBeenCalledTimes(1);
     let taken = true;
     act(() => {
-      taken = SmartDialog.handleBackKey();
+      taken = BackStack.pressBack();
     });
     expect(taken).toBe(false);
     expect(screen.getByLabelText('留言')).toHaveProperty('value', '码头灯坏了');

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, expect, test, vi } from 'vitest';
 import { hostBridge } from '../platform/host_bridge/host_bridge';
 import { OwnPageContext } from '../platform/host_bridge/own_page';
+import { SmartDialog } from '../platform/smart_dialog';
 import { Scaffold } from './scaffold';
 import { TitleWidget } from './title_widget';
 
@@ -45,4 +46,22 @@ test("a page's back button pops that page once, however often it is tapped", () 
   for (let i = 0; i < 3; i++) fireEvent.click(back);
   expect(hostBridge.getContainers().map((c) => c.pages.map((p) => p.key))).toEqual([[first.key]]);
   expect(sent).toEqual([]);
+});
+
+test.each([
+  ['ends the wait of a loading dialog that the back key may end, and the page stays', true, 0],
+  ['does nothing under a loading dialog that holds the back key', false, 0],
+])('the back arrow %s', async (_name, endsWait, pops) => {
+  const pop = vi.spyOn(hostBridge, 'pop').mockImplementation(() => undefined);
+  const stop = vi.fn(() => SmartDialog.dismissLoading());
+  SmartDialog.showLoading('loading', undefined, endsWait ? stop : undefined);
+  render(<TitleWidget title="设备详情" background="blue" />);
+  await userEvent.click(screen.getByRole('button', { name: '返回' }));
+  expect({ stopped: stop.mock.calls.length, pops: pop.mock.calls.length }).toEqual({
+    stopped: endsWait ? 1 : 0,
+    pops,
+  });
+  SmartDialog.dismissLoading();
+  await userEvent.click(screen.getByRole('button', { name: '返回' }));
+  expect(pop).toHaveBeenCalledTimes(1);
 });

@@ -1,5 +1,5 @@
 import { asset } from '../platform/assets';
-import { useClosePage } from '../platform/host_bridge/own_page';
+import { useBackArrow } from '../platform/host_bridge/own_page';
 import styles from './title_widget.module.css';
 
 export interface TitleWidgetProps {
@@ -12,7 +12,7 @@ export interface TitleWidgetProps {
 
 /** The page's title bar; back pops the page, which on a view's first page closes the view. */
 export function TitleWidget({ title, background, note }: TitleWidgetProps) {
-  const back = useClosePage();
+  const back = useBackArrow();
   return (
     <header className={styles.bar} style={{ background }}>
       <button type="button" aria-label="返回" onClick={back} className={styles.back}>

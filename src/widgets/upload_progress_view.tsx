@@ -1,5 +1,4 @@
-import { createPortal } from 'react-dom';
-import { useBackLayer } from '../platform/back_layer';
+import { OverlayPortal } from '../platform/back_stack';
 import styles from './upload_progress_view.module.css';
 
 export interface UploadProgressViewProps {
@@ -13,27 +12,27 @@ export interface UploadProgressViewProps {
  * cancels it too instead of leaving the page.
  */
 export function UploadProgressView({ fraction, onCancel }: UploadProgressViewProps) {
-  useBackLayer(true, onCancel);
   const percent = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
-  return createPortal(
-    <div className={styles.mask} role="dialog" aria-modal="true" aria-label="上传图片">
-      <div className={styles.card}>
-        <div>上传中 {percent}%</div>
-        <div
-          className={styles.track}
-          role="progressbar"
-          aria-label="上传进度"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={percent}
-        >
-          <div className={styles.bar} style={{ width: `${percent}%` }} />
+  return (
+    <OverlayPortal onBack={onCancel}>
+      <div className={styles.mask} role="dialog" aria-modal="true" aria-label="上传图片">
+        <div className={styles.card}>
+          <div>上传中 {percent}%</div>
+          <div
+            className={styles.track}
+            role="progressbar"
+            aria-label="上传进度"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+          >
+            <div className={styles.bar} style={{ width: `${percent}%` }} />
+          </div>
+          <button type="button" className={styles.cancel} onClick={onCancel}>
+            取消
+          </button>
         </div>
-        <button type="button" className={styles.cancel} onClick={onCancel}>
-          取消
-        </button>
       </div>
-    </div>,
-    document.body,
+    </OverlayPortal>
   );
 }

@@ -1,5 +1,5 @@
 import { Component, Suspense, lazy, type ComponentType, type ReactNode } from 'react';
-import { useClosePage } from './own_page';
+import { useBackArrow } from './own_page';
 import type { ArgumentSchema, PageRoute, RouteFactory, RouteKind, RouteSettings } from './page_route';
 import type { RouteArguments } from './protocol';
 
@@ -47,7 +47,7 @@ const frameCss = `
 
 /** What a page shows instead of itself when it cannot be shown. */
 export function RouteMessagePage({ title, text }: { title: string; text: string }) {
-  const back = useClosePage();
+  const back = useBackArrow();
   return (
     <main className="module-route-message">
       <style>{frameCss}</style>

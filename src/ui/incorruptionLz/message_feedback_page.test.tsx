@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { RequestRepository } from '../../http/request_repository';
+import { BackStack } from '../../platform/back_stack';
 import { DialogLayer, SmartDialog } from '../../platform/smart_dialog';
 import { MessageFeedbackPage } from './message_feedback_page';
 import { pngFile, setUpFormsBackend } from '../../test_support/portal_test_backend';
@@ -105,7 +106,7 @@ describe('the message board page', () => {
 
   test.each([
     ['"取消" on the progress', () => userEvent.click(screen.getByRole('button', { name: '取消' }))],
-    ['the back key', async () => act(() => void expect(SmartDialog.handleBackKey()).toBe(true))],
+    ['the back key', async () => act(() => void expect(BackStack.pressBack()).toBe(true))],
   ])('%s stops the upload; the cell is an add cell again and the page stays', async (_label, stop) => {
     userPicks(pngFile('IMG_2.png'));
     let signal: AbortSignal | undefined;
@@ -129,7 +130,7 @@ describe('the message board page', () => {
     expect((screen.getByRole('button', { name: '上传图片' }) as HTMLButtonElement).disabled).toBe(false);
     expect(screen.getByText('反馈类型')).toBeTruthy();
     // the upload's layer has gone with it: the next back key is the page's
-    expect(SmartDialog.handleBackKey()).toBe(false);
+    expect(BackStack.pressBack()).toBe(false);
   });
 
   describe('a picture still being scaled down', () => {
