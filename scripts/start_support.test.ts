@@ -150,3 +150,47 @@ describe("the simulator's build inputs", () => {
     expect(imported).toContain('src/routes.ts');
   });
 });
+
+describe('npm start', () => {
+  /** A project whose `npm start` runs the pretend server through `serve`, as scripts/start.mjs does. */
+  function project(): string {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'npm-start-'));
+    dirs.push(dir);
+    writeFileSync(
+      path.join(dir, 'package.json'),
+      JSON.stringify({ name: 'start-probe', version: '1.0.0', scripts: { start: 'node start.mjs' } }),
+    );
+    writeFileSync(
+      path.join(dir, 'start.mjs'),
+      `import { serve } from ${JSON.stringify(path.join(here, 'start_support.mjs'))};
+       serve(process.execPath, ['-e', ${JSON.stringify(pretendServer)}], { stdio: ['ignore', 'inherit', 'inherit'] });`,
+    );
+    return dir;
+  }
+
+  test.each(['SIGTERM', 'SIGKILL'] as const)(
+    "%s to npm's own process stops the server",
+    async (signal) => {
+      const npm = spawn('npm', ['start', '--silent'], {
+        cwd: project(),
+        env: { ...process.env, npm_config_update_notifier: 'false' },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      const port = await new Promise<number>((resolve) => {
+        let out = '';
+        npm.stdout.on('data', (chunk: Buffer) => {
+          out += String(chunk);
+          const said = /^(\d+) (\d+)$/m.exec(out);
+          if (!said) return;
+          servers.push(Number(said[1]));
+          resolve(Number(said[2]));
+        });
+      });
+      expect(await refused(port)).toBe(false);
+      npm.kill(signal);
+      // the wrapper looks twice a second; a server left running fails the test at its time limit
+      while (!(await refused(port))) await new Promise((resolve) => setTimeout(resolve, 100));
+    },
+    15_000,
+  );
+});
