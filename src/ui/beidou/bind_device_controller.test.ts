@@ -113,14 +113,14 @@ describe('binding', () => {
     expect(bindCalls()[0].query.get('deviceNo')).toBe('   ');
   });
 
-  test("a refused binding shows the server's message and keeps the page and its inputs", async () => {
+  test("a refused binding shows the server's message once and keeps the page and its inputs", async () => {
     const pop = vi.spyOn(hostBridge, 'pop');
     const c = await loaded();
     c.selectShip(1);
     c.inputSerialNumber('BD2023000001');
+    backend.toasts.length = 0;
     await c.bindDevice();
-    expect(backend.toasts).toContain('该设备已被绑定');
-    expect(backend.toasts).not.toContain('绑定成功');
+    expect(backend.toasts).toEqual(['该设备已被绑定']);
     expect(pop).not.toHaveBeenCalled();
     expect([c.serialNumber, c.selectedIndex]).toEqual(['BD2023000001', 1]);
   });

@@ -8,6 +8,7 @@ import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
 import { SerialNumberController } from './serial_number_controller';
 import { ShipChooser } from './ship_chooser';
+import { toastFailure } from '../../http/failure_toast';
 
 /** Binds a terminal, typed or scanned by its serial number, to one of the user's ships. */
 interface BindDraft {
@@ -116,7 +117,7 @@ export class BindDeviceController extends SerialNumberController {
     const query = { deviceNo: this.serialNumber, shipName: this.shipList[this.selectedIndex].shipName };
     return this.request.bindDevice(
       query,
-      (_code, msg) => showToast(msg),
+      toastFailure,
       () => {
         this.draft.drop();
         showToast('绑定成功');

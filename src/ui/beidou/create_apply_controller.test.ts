@@ -305,14 +305,14 @@ describe('what an application sends', () => {
     expect(steps).toEqual([`toPay {"id":"${row.id}"}`, 'pop']);
   });
 
-  test("a refused application shows the server's message and keeps every input", async () => {
+  test("a refused application shows the server's message once and keeps every input", async () => {
     const pop = vi.spyOn(hostBridge, 'pop');
     const c = await loaded();
     await ready(c);
     c.inputName('x'.repeat(31));
     backend.toasts.length = 0;
     await c.createApply(() => undefined);
-    expect(new Set(backend.toasts)).toEqual(new Set(['姓名不能超过30个字符']));
+    expect(backend.toasts).toEqual(['姓名不能超过30个字符']);
     expect(pop).not.toHaveBeenCalled();
     expect([c.userName, c.bindType, c.sendType, c.serviceIndex, c.agreed]).toEqual([
       'x'.repeat(31),

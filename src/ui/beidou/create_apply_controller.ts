@@ -10,6 +10,7 @@ import type { UserInfoEntity } from '../../model/user_info_entity';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
 import { ShipChooser } from './ship_chooser';
+import { toastFailure } from '../../http/failure_toast';
 
 /** Binding modes: 1 the platform binds the chosen ships, 2 the user binds a quantity later. */
 export const platformBinding = 1;
@@ -317,7 +318,7 @@ export class CreateApplyController extends BaseGetController {
     if (query === undefined) return Promise.resolve();
     return this.request.createApply(
       query,
-      (_code, msg) => showToast(msg),
+      toastFailure,
       (id) => {
         this.draft.drop();
         showToast('操作成功');

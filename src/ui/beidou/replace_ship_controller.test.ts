@@ -76,13 +76,13 @@ describe('replacing the ship', () => {
     expect(backend.toasts).toEqual(['操作成功']);
   });
 
-  test('a name in no card is sent unchanged; the refusal shows twice and the page stays', async () => {
+  test('a name in no card is sent unchanged; the refusal shows once and the page stays', async () => {
     const pop = vi.spyOn(hostBridge, 'pop');
     const id = backend.bindingIdOf('BD2023000001');
     const c = await opened('浙澜渔99999');
     await c.replaceShip(id);
     expect(sentNames()).toEqual(['浙澜渔99999']);
-    expect(backend.toasts).toEqual(['船舶不存在', '船舶不存在']);
+    expect(backend.toasts).toEqual(['船舶不存在']);
     expect(pop).not.toHaveBeenCalled();
     expect(shipOf(id)).toBe('浙澜渔01234');
   });

@@ -6,6 +6,7 @@ import type { MyShipEntity } from '../../model/my_ship_entity';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
 import { ShipChooser } from './ship_chooser';
+import { toastFailure } from '../../http/failure_toast';
 
 /** Moves a terminal to another of the user's ships. */
 export class ReplaceShipController extends BaseGetController {
@@ -67,7 +68,7 @@ export class ReplaceShipController extends BaseGetController {
     const query = { id, shipName: this.shipName };
     return this.request.exchangeShip(
       query,
-      (_code, msg) => showToast(msg),
+      toastFailure,
       () => {
         this.draft.drop();
         EventBusManager.eventBus.fire(new ValueChangeEvent('refreshData'));
