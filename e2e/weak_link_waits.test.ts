@@ -252,3 +252,48 @@ describe('a message-board post at 30 KB/s', () => {
     slow.timeout,
   );
 });
+
+describe('a page whose code could not come over the link', () => {
+  const detailCode = /\/beidou_device_detail_page-[^/]*\.js$/;
+
+  const ways: [string, (sim: Simulator) => Promise<void>][] = [
+    ['"重新加载"', (sim) => sim.top.getByRole('button', { name: '重新加载' }).click()],
+    [
+      'the network back',
+      async (sim) => {
+        await sim.page.context().setOffline(true);
+        await sim.page.context().setOffline(false);
+      },
+    ],
+    [
+      'the page on top again',
+      async (sim) => {
+        await sim.open('/bindDevicePage');
+        await sim.top.getByRole('heading', { name: '绑定设备' }).waitFor();
+        await pressBackKey(sim);
+      },
+    ],
+  ];
+
+  test.each(ways)(
+    'says so with "重新加载", and once the link is back comes on %s',
+    async (_way, again) => {
+      const sim = await openSimulator(journey.browser, journey.stack);
+      try {
+        await terminalHome(sim);
+        await sim.page.route(detailCode, (route) => route.abort('internetdisconnected'));
+        await card(sim).click();
+        await sim.top.getByRole('heading', { name: '页面加载失败' }).waitFor();
+        await sim.top.getByRole('button', { name: '重新加载' }).waitFor();
+        await sim.page.unroute(detailCode);
+        await again(sim);
+        await sim.top.getByText('BD2023000001').first().waitFor();
+        expect(await sim.top.getByRole('heading', { name: '页面加载失败' }).count()).toBe(0);
+        expect(await liveRoutes(sim)).toEqual(['/beidouHomePage', '/beidouDeviceDetailPage']);
+      } finally {
+        await sim.close();
+      }
+    },
+    slow.timeout,
+  );
+});

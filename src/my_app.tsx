@@ -7,6 +7,7 @@ import { NoHostNotice } from './platform/host_bridge/no_host_notice';
 import { settings } from './platform/settings';
 import { routeFactoryOf, routeRow, type RouteBuilder } from './platform/host_bridge/route_table';
 import { SpUtil } from './util/sp_util';
+import { PageCode } from './widgets/page_code';
 
 /** A home page's row: its "token" is stored before the page exists, so its first request carries it. */
 export function tokenRouteRow<K extends string, M extends Record<K, ComponentType<{ token: string }>>>(
@@ -182,7 +183,7 @@ export function routerMap(): ReadonlyMap<string, RouteBuilder> {
   return table;
 }
 
-export const routeFactory = routeFactoryOf(routerMap);
+export const routeFactory = routeFactoryOf(routerMap, PageCode);
 
 export function MyApp() {
   return (
