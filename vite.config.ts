@@ -1,12 +1,12 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { precompress } from './scripts/vite_precompress.ts';
 import { preloadPages } from './scripts/vite_preload_pages.ts';
 import { serviceWorker } from './scripts/vite_service_worker.ts';
+import { noReact } from './scripts/vite_no_react.ts';
 import { engineTargets } from './scripts/engine_range.ts';
-import { preactAliases } from './scripts/preact_aliases.ts';
 import { flexGapFallback } from './scripts/flex_gap_fallback.ts';
 import { noFlexGapClass } from './src/platform/flex_gap.ts';
 
@@ -43,11 +43,13 @@ const pageKitFiles = new Set(
 // The bundle is opened from any folder, also from a native app's local files.
 export default defineConfig({
   base: './',
-  resolve: { alias: preactAliases, dedupe: ['preact'] },
   // the oldest web views lay out no gap in a flex container: margins stand in for it there
   css: { postcss: { plugins: [flexGapFallback(noFlexGapClass)] } },
   plugins: [
-    react(),
+    // the pages are written against React's API and run on preact/compat: its aliases, its JSX, and
+    // its hot reload in development
+    preact(),
+    noReact(),
     // the homes a host opens first come with the start-up script, not after it
     preloadPages(
       {

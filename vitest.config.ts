@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
-import { preactCommonJsAliases } from './scripts/preact_aliases.ts';
+import preact from '@preact/preset-vite';
 
 export default defineConfig({
-  plugins: [react()],
-  resolve: { alias: preactCommonJsAliases },
+  // the build's own resolution: React's names are preact/compat's; hot reload has no place in a run
+  plugins: [preact({ prefreshEnabled: false, devToolsEnabled: false })],
+  // the ES module builds, as the bundle takes them, so that each library and the pages share one preact
+  resolve: { mainFields: ['module', 'main'] },
   test: {
     projects: [
       {
@@ -22,7 +23,22 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
-          setupFiles: ['src/test_support/preact_require.ts', 'src/test_support/page_test_setup.ts'],
+          setupFiles: ['src/test_support/page_test_setup.ts'],
+          // a library that imports React by name goes through the aliases too, not past them in Node
+          server: {
+            deps: {
+              inline: [
+                /@testing-library\/react/,
+                /antd-mobile/,
+                /ahooks/,
+                /rc-/,
+                /@react-spring/,
+                /@use-gesture/,
+                /staged-components/,
+                /use-sync-external-store/,
+              ],
+            },
+          },
           testTimeout: 15_000,
           include: ['src/**/*.test.tsx'],
         },

@@ -24,6 +24,7 @@ beforeEach(async () => {
   await recordBridgeTraffic(context);
   page = await context.newPage();
   await page.goto(url);
+  await page.evaluate(() => window.simulator.start());
   await page.waitForFunction(() => window.simulator?.events.some((m) => m.type === 'ready'));
   return async () => {
     try {
@@ -153,6 +154,7 @@ describe('the host simulator on a phone', () => {
       const missing: string[] = [];
       onPhone.on('response', (r) => void (r.status() >= 400 && missing.push(r.url())));
       await onPhone.goto(url);
+      await onPhone.evaluate(() => window.simulator.start());
       await onPhone.waitForFunction(() => window.simulator?.events.some((m) => m.type === 'ready'));
       const frame = await onPhone.locator('#module-frame').boundingBox();
       const routes = await onPhone.locator('#routes').boundingBox();

@@ -132,8 +132,10 @@ function seedIds(stack: Stack): SeedIds {
 
 // --- what runs in the simulator's page (each function is sent as text, so it stands alone) ---
 
+/** Loads the module, as a host that does not name its first route, and tells when it is ready. */
 function simulatorReady(): boolean {
-  const w = window as unknown as { simulator?: { events: { type?: string }[] } };
+  const w = window as unknown as { simulator?: { start(): void; events: { type?: string }[] } };
+  w.simulator?.start();
   return w.simulator?.events.some((m) => m.type === 'ready') ?? false;
 }
 
@@ -327,11 +329,14 @@ function scrolledToEnd(name: string): boolean {
   return !!box && box.height > 0 && box.top >= 0 && box.bottom <= win.innerHeight;
 }
 
-/** No page of the module comes, goes or is dragged, so a tap reaches the page on top. */
+/**
+ * The navigator says no page of the module comes, goes or is dragged, and taps reach it, so a tap
+ * reaches the page on top; a navigator that says nothing is not at rest.
+ */
 function stackAtRest(): boolean {
   const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
-  const doc = frame?.contentDocument;
-  return !!doc && doc.querySelector('.module-navigator-shield') === null;
+  const navigator = frame?.contentDocument?.querySelector('.module-navigator');
+  return navigator?.getAttribute('data-at-rest') === 'true';
 }
 
 /** The routes of the pages on the module's stack, bottom first. */

@@ -133,6 +133,8 @@ describe('the portal home', () => {
       await sim.waitForMessage({ type: 'event', name: 'toAI', arguments: {} });
       await sim.page.getByRole('dialog', { name: '模拟问答助手' }).waitFor();
       await sim.page.getByRole('button', { name: '关闭助手' }).click();
+      // a tap right after an event reaches nothing
+      await atRest(await sim.moduleFrame());
 
       await sim.top.getByRole('button', { name: /小帆悄悄话/ }).click();
       await sim.top.getByRole('heading', { name: '小帆悄悄话' }).waitFor();

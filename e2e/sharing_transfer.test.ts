@@ -6,6 +6,7 @@ import { afterAll, describe, expect, test } from 'vitest';
 import { defaultSeedFile } from '../server/settings';
 import { moduleViolations } from './support/axe';
 import { liveRoutes, pressBackKey } from './support/back_key';
+import { atRest } from './support/at_rest';
 import { setUpJourney } from './support/journey';
 import { frameNow, layoutShiftSince } from './support/layout_shift';
 import { demoToken, openSimulator, type Simulator } from './support/stack';
@@ -148,7 +149,7 @@ describe('sharing a terminal', () => {
       expect((await card.boundingBox())!.y).toBeGreaterThan(frameHeight);
 
       // a page that has just come takes no input until it is in place
-      await frame.waitForFunction(() => !document.querySelector('.module-navigator-shield'));
+      await atRest(frame);
       const list = sim.top.getByRole('list');
       const box = (await list.boundingBox())!;
       await sim.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

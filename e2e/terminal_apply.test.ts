@@ -2,6 +2,7 @@ import type { Locator } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { moduleViolations } from './support/axe';
 import { liveRoutes, pressBackKey } from './support/back_key';
+import { atRest } from './support/at_rest';
 import { failCalls, failedAnswers } from './support/failed_answers';
 import { setUpJourney } from './support/journey';
 import { demoToken, openSimulator, type Simulator } from './support/stack';
@@ -122,6 +123,8 @@ describe('applying for terminals', () => {
         'false',
       );
       await sim.page.getByRole('button', { name: '关闭' }).click();
+      // a tap right after an event reaches nothing
+      await atRest(await sim.moduleFrame());
 
       await choose(sim, '船舶绑定方式');
       await sim.top.getByRole('button', { name: ships[0].shipName, pressed: true }).waitFor();
@@ -201,6 +204,7 @@ describe('applying for terminals', () => {
       await sim.top.getByText('已发货').waitFor();
       expect(newest()).toMatchObject({ payment_status: 2, delivery_status: 1 });
 
+      await atRest(await sim.moduleFrame());
       await confirm.click();
       await sim.module.getByText('确定已收到货物？').waitFor();
       expect(await moduleViolations(sim.page)).toEqual([]);

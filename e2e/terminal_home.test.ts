@@ -1,5 +1,6 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { atRest } from './support/at_rest';
 import { moduleViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
 import { testNow } from '../server/test_support/harness';
@@ -153,10 +154,13 @@ describe('the terminal home', () => {
       // the simulator opens the link as a host would; a page left in the background would run slowly
       await (await shop).close();
       await sim.page.bringToFront();
+      // a tap right after an event reaches nothing, as a second tap on the card would
+      await atRest(await sim.moduleFrame());
 
       await cardOf(sim, terminal.deviceNo).click();
       await sim.top.getByText('轨迹', { exact: true }).click();
       await sim.waitForMessage({ type: 'event', name: 'toTrack', arguments: { shipName: detail.shipName } });
+      await atRest(await sim.moduleFrame());
       await sim.top.getByText('去续费', { exact: true }).click();
       await sim.waitForMessage({ type: 'event', name: 'toRenewal', arguments: { id: detail.id } });
 

@@ -9,7 +9,10 @@ const moduleOrigin = 'https://module.test';
 function setUp(options: Partial<ModuleHostOptions> = {}) {
   const win = new EventTarget();
   const moduleWindow = { postMessage: vi.fn<(message: unknown, origin: string) => void>() };
-  const frame = { contentWindow: moduleWindow as unknown as Window, src: '' };
+  const frame = Object.assign(new EventTarget(), {
+    contentWindow: moduleWindow as unknown as Window,
+    src: '',
+  });
   const host = connectModule(win, { frame, moduleUrl, ...options });
   const deliver = (data: unknown, origin = moduleOrigin, source: unknown = moduleWindow) =>
     win.dispatchEvent(Object.assign(new Event('message'), { data, origin, source }));
@@ -58,7 +61,10 @@ describe('who is heard', () => {
     ['a file', 'file:///tmp/index.html'],
   ])('a module at %s is refused', (_, url) => {
     expect(() =>
-      connectModule(new EventTarget(), { frame: { contentWindow: null, src: '' }, moduleUrl: url }),
+      connectModule(new EventTarget(), {
+        frame: Object.assign(new EventTarget(), { contentWindow: null, src: '' }),
+        moduleUrl: url,
+      }),
     ).toThrow('http(s)');
   });
 
@@ -241,6 +247,27 @@ describe('a module that starts anew', () => {
     expect(posted().slice(3)).toEqual([home]);
   });
 
+  test('a reload names as first route the lowest container still open, which is opened again first', () => {
+    const { host, frame, fromModule } = setUp();
+    host.load();
+    fromModule(ready);
+    host.open('/homePage', { token: 't-1' });
+    host.open('/myApplyPage');
+    expect(host.routes()).toEqual(['/homePage', '/myApplyPage']);
+    host.load();
+    // the same page under a fragment would only scroll: the frame leaves it first
+    expect(frame.src).toBe('about:blank');
+    frame.dispatchEvent(new Event('load'));
+    expect(frame.src).toBe(`${moduleUrl}#/homePage`);
+    fromModule(close(1));
+    host.load('/webPage');
+    frame.dispatchEvent(new Event('load'));
+    expect(frame.src).toBe(`${moduleUrl}#/webPage`);
+    frame.dispatchEvent(new Event('load'));
+    expect(frame.src).toBe(`${moduleUrl}#/webPage`);
+    expect(host.routes()).toEqual(['/myApplyPage']);
+  });
+
   test('what the host sent while the module was loading follows the reopened containers', () => {
     const { host, fromModule, posted } = setUp();
     fromModule(ready);
@@ -271,7 +298,10 @@ describe('a module that never says "ready"', () => {
     try {
       const win = Object.assign(new EventTarget(), { location: { origin: 'https://host.test' } });
       const moduleWindow = { postMessage: vi.fn() };
-      const frame = { contentWindow: moduleWindow as unknown as Window, src: '' };
+      const frame = Object.assign(new EventTarget(), {
+        contentWindow: moduleWindow as unknown as Window,
+        src: '',
+      });
       connectModule(win, { frame, moduleUrl, readyTimeoutMs: 3000 }).load();
       vi.advanceTimersByTime(2999);
       const message = Object.assign(new Event('message'), {

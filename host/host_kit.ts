@@ -38,7 +38,7 @@ export type RequestAnswerer = (args: Arguments) => unknown;
 
 export interface ModuleHostOptions {
   /** The iframe the module runs in; `load` points it at `moduleUrl`. */
-  frame: Pick<HTMLIFrameElement, 'contentWindow' | 'src'>;
+  frame: Pick<HTMLIFrameElement, 'contentWindow' | 'src' | 'addEventListener' | 'removeEventListener'>;
   /** The module's address. Its origin is the only one heard, and the only one written to. */
   moduleUrl: string;
   /** Every message the module sends, before the handler of its type; for a log. */
@@ -66,9 +66,12 @@ export interface ModuleHostOptions {
 export interface ModuleHost {
   /**
    * Loads (or reloads) the module into the frame. `firstRoute`, the route the host will open
-   * first, lets the module fetch that page's files with its own; it is no `open`.
+   * first, lets the module fetch that page's files with its own; it is no `open`. Left out, it is
+   * the route of the lowest container still open, which the kit opens again first.
    */
   load(firstRoute?: string): void;
+  /** The routes of the containers still open, bottom first. */
+  routes(): readonly string[];
   /**
    * Opens a route as a new container; held until the module has said it is ready. Opened again, with
    * the same arguments, each time the module starts anew until the module closes it.
@@ -139,6 +142,11 @@ function readModuleMessage(data: unknown): ModuleMessage | undefined {
   }
 }
 
+function withoutFragment(address: string): string {
+  const hash = address.indexOf('#');
+  return hash < 0 ? address : address.slice(0, hash);
+}
+
 /** Joins a web host to the module in `options.frame`; call `load` to start it. */
 export function connectModule(win: MessageWindow, options: ModuleHostOptions): ModuleHost {
   const moduleOrigin = new URL(options.moduleUrl).origin;
@@ -149,6 +157,8 @@ export function connectModule(win: MessageWindow, options: ModuleHostOptions): M
   let readyTimer: ReturnType<typeof setTimeout> | undefined;
   const held: HostMessage[] = [];
   let containers: OpenContainer[] = [];
+  // the step of a reload that waits for the frame to have left the module
+  let pendingLoad = (): void => undefined;
   // the number the module gives the next container it builds
   let nextId = 1;
 
@@ -253,14 +263,27 @@ export function connectModule(win: MessageWindow, options: ModuleHostOptions): M
         );
       }
       const address = new URL(options.moduleUrl);
-      if (firstRoute !== undefined) address.hash = firstRoute;
-      options.frame.src = address.href;
+      const first = firstRoute ?? containers[0]?.route;
+      if (first !== undefined) address.hash = first;
+      const { frame } = options;
+      frame.removeEventListener('load', pendingLoad);
+      if (address.hash !== '' && withoutFragment(frame.src) === withoutFragment(address.href)) {
+        // the page it shows under another fragment would only scroll: the module would not start anew
+        pendingLoad = () => {
+          frame.removeEventListener('load', pendingLoad);
+          frame.src = address.href;
+        };
+        frame.addEventListener('load', pendingLoad);
+        frame.src = 'about:blank';
+      } else frame.src = address.href;
     },
     open: (route, args = {}) => postWhenReady(openMessage(route, args)),
+    routes: () => containers.map((c) => c.route),
     sendEvent: (name, args = {}) =>
       postWhenReady({ bridge: BRIDGE_TAG, type: 'event', name, arguments: args }),
     disconnect() {
       clearTimeout(readyTimer);
+      options.frame.removeEventListener('load', pendingLoad);
       win.removeEventListener('message', onMessage);
     },
   };

@@ -1,23 +1,11 @@
-import { routerMap } from '../src/my_app';
 import type { ArgumentSchema } from '../src/platform/host_bridge/page_route';
+import { routes, type RouteName, type Service } from '../src/routes';
 import { askPermission, pickImage } from './host_dialogs';
 import { connectModule, type Arguments, type ModuleMessage, type RequestAnswerer } from './host_kit';
+import { demoChoices, type Choice } from './demo_choices';
+import './simulator_api';
 
 type Message = Record<string, unknown>;
-
-interface Simulator {
-  /** Every message the module has sent, in order. */
-  readonly events: Message[];
-  open(route: string, args?: Record<string, unknown>): void;
-  /** Sends a host event, such as "refreshData". */
-  send(name: string, args?: Record<string, unknown>): void;
-}
-
-declare global {
-  interface Window {
-    simulator: Simulator;
-  }
-}
 
 const HOST_EVENTS = ['refreshData'];
 const APP_VERSION = '3.2.1';
@@ -34,10 +22,13 @@ const demoToken = params.get('token') ?? 'demo-token-zhang';
 const hostDialogs = params.get('hostDialogs') === '1';
 // the pretend payment pays as the user whose token the last home route was opened with
 let payingToken = demoToken;
+// the token the module was last given by a home route; it keeps it across its restarts
+let givenToken: string | undefined;
 // a new sign-in opens this home route again with the new token
 let signInRoute = '/beidouHomePage';
-// the reference back-end that serves this page also serves the pretend payment
+// the reference back-end that serves this page also serves the pretend payment and the demo records
 const paymentUrl = new URL('/demo/pay', location.href);
+const apiUrl = new URL('/api/', location.href);
 
 function byId<T extends HTMLElement>(id: string): T {
   const element = document.getElementById(id);
@@ -202,11 +193,40 @@ byId('token-cancel').addEventListener('click', () => {
   log('模拟登录：已取消');
 });
 
+let loaded = false;
+
+/** Loads the module once; a host that knows its first route names it, so only that page's files come with it. */
+function start(firstRoute?: string): void {
+  if (loaded) return;
+  loaded = true;
+  loadModule(firstRoute);
+}
+
 function open(route: string, args: Arguments = {}): void {
   if (typeof args.token === 'string' && args.token !== '') payingToken = args.token;
-  if (typeof args.token === 'string') signInRoute = route;
+  if (typeof args.token === 'string') {
+    signInRoute = route;
+    givenToken = args.token;
+  }
+  start(route);
   host.open(route, args);
   log(`→ open ${route}`);
+}
+
+const homeOf: Record<Service, RouteName> = { terminal: '/beidouHomePage', portal: '/homePage' };
+
+/**
+ * Opens a route from the list as the user whose token is given. Only a home route hands the module a
+ * token: for another route, a user the module has not been given is signed in first, as a host app
+ * does, by opening the home of the route's service with the token.
+ */
+function openAs(route: RouteName, token: string, args: Arguments): void {
+  const { service, arguments: schema } = routes[route];
+  if ('token' in schema) open(route, { ...args, token });
+  else {
+    if (token !== givenToken) open(homeOf[service], { token });
+    open(route, args);
+  }
 }
 
 function readArguments(
@@ -221,37 +241,110 @@ function readArguments(
   return args;
 }
 
-function routeItem(name: string, schema: ArgumentSchema): HTMLLIElement {
+function field(label: string, input: HTMLInputElement | HTMLSelectElement): HTMLLabelElement {
+  const element = document.createElement('label');
+  element.append(`${label} `, input);
+  return element;
+}
+
+/** A list of the demo user's own records that fills a route's fields, read from the back-end when first opened. */
+function choiceField(
+  route: RouteName,
+  token: () => string,
+  inputs: Map<string, HTMLInputElement>,
+): HTMLLabelElement | undefined {
+  const load = demoChoices[route];
+  if (!load) return undefined;
+  const select = document.createElement('select');
+  select.append(new Option('从演示数据中选择…', ''));
+  let choices: Choice[] = [];
+  let asked = false;
+  const ask = () => {
+    if (asked) return;
+    asked = true;
+    const waiting = new Option('正在读取…', '');
+    waiting.disabled = true;
+    select.append(waiting);
+    void load(apiUrl, token()).then(
+      (found) => {
+        choices = found;
+        waiting.remove();
+        found.forEach((choice, i) => select.append(new Option(choice.label, String(i))));
+        if (found.length === 0) select.append(new Option('没有可选的记录', ''));
+      },
+      (e: unknown) => {
+        asked = false;
+        waiting.textContent = `读取失败：${e instanceof Error ? e.message : String(e)}`;
+      },
+    );
+  };
+  select.addEventListener('focus', ask);
+  select.addEventListener('pointerdown', ask);
+  select.addEventListener('change', () => {
+    const choice = choices[Number(select.value)];
+    if (select.value === '' || !choice) return;
+    for (const [key, value] of Object.entries(choice.values)) {
+      const input = inputs.get(key);
+      if (input) input.value = value;
+    }
+  });
+  return field('选择', select);
+}
+
+function routeItem(name: RouteName): HTMLLIElement {
+  const schema: ArgumentSchema = routes[name].arguments;
   const item = document.createElement('li');
   const title = document.createElement('code');
   title.textContent = name;
   item.append(title);
+  const token = document.createElement('input');
+  token.value = demoToken;
+  token.autocomplete = 'off';
+  item.append(field('token', token));
   const inputs = new Map<string, HTMLInputElement>();
   for (const [key, type] of Object.entries(schema)) {
-    const label = document.createElement('label');
+    if (key === 'token') continue;
     const input = document.createElement('input');
     input.type = type === 'integer' ? 'number' : 'text';
-    input.value = key === 'token' ? demoToken : type === 'integer' ? '0' : '';
+    input.value = type === 'integer' ? '0' : '';
     inputs.set(key, input);
-    label.append(`${key} `, input);
-    item.append(label);
+    item.append(field(key, input));
   }
+  const choice = choiceField(name, () => token.value, inputs);
+  if (choice) item.append(choice);
   const button = document.createElement('button');
   button.type = 'button';
   button.textContent = '打开';
-  button.addEventListener('click', () => open(name, readArguments(schema, inputs)));
+  button.addEventListener('click', () => openAs(name, token.value, readArguments(schema, inputs)));
   item.append(button);
   return item;
 }
 
 function listRoutes(): void {
   const list = byId<HTMLUListElement>('routes');
-  for (const [name, builder] of routerMap()) list.append(routeItem(name, builder.schema));
-  if (list.childElementCount === 0) {
-    const empty = document.createElement('li');
-    empty.textContent = '路由表中还没有页面';
-    list.append(empty);
+  for (const name of Object.keys(routes) as RouteName[]) list.append(routeItem(name));
+}
+
+/**
+ * The Android back key in a web view: the web view steps its history back while it can. The running
+ * module keeps an entry of its own on top to catch the key; without it there is no step that stays
+ * in the module (a step back could leave this page), so the host would close the view.
+ */
+function pressBackKey(): void {
+  let state: unknown;
+  try {
+    state = frame.contentWindow?.history.state;
+  } catch {
+    log('返回键：模块与模拟器不同源，无法模拟');
+    return;
   }
+  const catching = typeof state === 'object' && state !== null && 'moduleBackKey' in state;
+  if (!catching) {
+    log('返回键：模块没有可返回的记录，宿主会关闭视图');
+    return;
+  }
+  frame.contentWindow?.history.back();
+  log('返回键');
 }
 
 function setUpCustomRoute(): void {
@@ -283,18 +376,21 @@ function setUpHostEvents(): void {
   }
 }
 
-function loadModule(): void {
+function loadModule(firstRoute?: string): void {
+  loaded = true;
   state.textContent = '载入中';
-  host.load();
+  host.load(firstRoute);
 }
 
 byId('module-url').textContent = moduleUrl.href;
-byId('reload').addEventListener('click', loadModule);
+// the kit names the route it opens again first
+byId('reload').addEventListener('click', () => loadModule());
+byId('back-key').addEventListener('click', pressBackKey);
 byId('clear-log').addEventListener('click', () => {
   logList.textContent = '';
 });
 listRoutes();
 setUpCustomRoute();
 setUpHostEvents();
-window.simulator = { events, open, send: sendHostEvent };
-loadModule();
+window.simulator = { events, start: () => start(), open, send: sendHostEvent };
+state.textContent = '打开一个路由即载入模块';

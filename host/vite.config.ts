@@ -1,6 +1,5 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
 import { precompress } from '../scripts/vite_precompress.ts';
 import { engineTargets } from '../scripts/engine_range.ts';
 
@@ -8,7 +7,7 @@ import { engineTargets } from '../scripts/engine_range.ts';
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [react(), precompress()],
+  plugins: [precompress()],
   build: {
     outDir: fileURLToPath(new URL('../dist-host', import.meta.url)),
     emptyOutDir: true,

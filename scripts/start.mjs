@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isStale, recordBuild, serve } from './start_support.mjs';
+import { hostInputs, isStale, moduleInputs, recordBuild, serve } from './start_support.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -20,13 +20,11 @@ function build(label, outDir, args) {
   recordBuild(root, outDir, process.env);
 }
 
-const moduleInputs = ['src', 'public', 'index.html', 'vite.config.ts'];
 if (stale('dist', moduleInputs)) build('the module', 'dist', []);
 
 const hostConfig = path.join('host', 'vite.config.ts');
 if (existsSync(path.join(root, hostConfig))) {
-  if (stale('dist-host', ['host', ...moduleInputs.filter((i) => i !== 'src')]))
-    build('the host simulator', 'dist-host', ['--config', hostConfig]);
+  if (stale('dist-host', hostInputs)) build('the host simulator', 'dist-host', ['--config', hostConfig]);
 } else {
   console.log('No host simulator in this tree yet; serving the module, the API and the H5 pages only.');
 }

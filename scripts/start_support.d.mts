@@ -1,5 +1,7 @@
 import type { ChildProcess, SpawnOptions } from 'node:child_process';
 
+export const moduleInputs: readonly string[];
+export const hostInputs: readonly string[];
 export function buildSettings(env: NodeJS.ProcessEnv): Record<string, string>;
 export function isStale(
   root: string,

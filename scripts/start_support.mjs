@@ -2,8 +2,22 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { clearInterval, setInterval } from 'node:timers';
 
 const SETTINGS_FILE = '.build-settings.json';
+
+/** What the module's build reads. */
+export const moduleInputs = ['src', 'public', 'index.html', 'vite.config.ts'];
+/** What the simulator's build reads: its own folder, and the module's route list it shows. */
+export const hostInputs = [
+  'host',
+  'src/routes.ts',
+  'src/platform/host_bridge/page_route.ts',
+  'src/platform/host_bridge/protocol.ts',
+  'public',
+  'index.html',
+  'vite.config.ts',
+];
 
 function newest(target) {
   if (!existsSync(target)) return 0;
@@ -39,15 +53,73 @@ export function recordBuild(root, outDir, env) {
   writeFileSync(path.join(root, outDir, SETTINGS_FILE), JSON.stringify(buildSettings(env)));
 }
 
+/** The parent of `pid`, as the system tells it; 0 where it does not. */
+function parentOf(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // the name in parentheses may hold spaces; the state and the parent follow it
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return 0;
+  }
+}
+
+function commandOf(pid) {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Under `npm start`, the processes from this one's parent up to npm: npm signals only the shell it
+ * started, and a killed npm signals nobody while the shell lives on, so each is watched. Run
+ * otherwise, none.
+ */
+function launchers(env) {
+  if (!env.npm_lifecycle_event) return [];
+  const chain = [];
+  for (let pid = process.ppid; pid > 1 && chain.length < 4; pid = parentOf(pid)) {
+    chain.push(pid);
+    if (/(^|[/\0])npm(-cli\.js)?([\0 ]|$)/.test(commandOf(pid))) return chain;
+  }
+  // where the system does not say, the parent at least
+  return [process.ppid];
+}
+
+function gone(pid) {
+  try {
+    process.kill(pid, 0);
+    return false;
+  } catch (error) {
+    return error.code === 'ESRCH';
+  }
+}
+
+const watchMs = 500;
+
 /**
  * Runs the server as this process's child: SIGINT and SIGTERM are handed on to it, and this
- * process ends when the server has, with its exit code.
+ * process ends when the server has, with its exit code. Under `npm start` the server is also
+ * stopped once npm or the shell between has gone, however they were stopped.
  */
 export function serve(command, args, options) {
   // a group of its own: a Ctrl-C at the terminal reaches the server once, through here
   const server = spawn(command, args, { stdio: 'inherit', detached: true, ...options });
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+  const watched = launchers(process.env);
+  const parent = process.ppid;
+  const watch =
+    watched.length === 0
+      ? undefined
+      : setInterval(() => {
+          if (process.ppid === parent && !watched.some(gone)) return;
+          clearInterval(watch);
+          server.kill('SIGTERM');
+        }, watchMs);
   server.on('exit', (code, signal) => {
+    clearInterval(watch);
     const signals = { SIGINT: 2, SIGTERM: 15 };
     process.exit(code ?? (signal ? 128 + (signals[signal] ?? 0) : 0));
   });

@@ -1,11 +1,20 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, test } from 'vitest';
-import { isStale, recordBuild } from './start_support.mjs';
+import { hostInputs, isStale, recordBuild } from './start_support.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const dirs: string[] = [];
@@ -111,5 +120,77 @@ describe('the server under npm start', () => {
       expect(await ended).toBe(0);
       expect(await refused(port)).toBe(true);
     },
+  );
+});
+
+describe("the simulator's build inputs", () => {
+  /** The files a source imports by a relative path, and theirs, as paths from the repository's root. */
+  function importsOf(file: string, root: string, seen = new Set<string>()): Set<string> {
+    const source = readFileSync(path.join(root, file), 'utf8');
+    for (const [, spec] of source.matchAll(/from '(\.{1,2}\/[^']+)'/g)) {
+      const base = path.join(path.dirname(file), spec);
+      const found = [base, `${base}.ts`, `${base}.tsx`].find((f) => existsSync(path.join(root, f)));
+      if (!found || seen.has(found) || !/\.tsx?$/.test(found)) continue;
+      seen.add(found);
+      importsOf(found, root, seen);
+    }
+    return seen;
+  }
+
+  test("cover every file of the module that the simulator's pages import", () => {
+    const root = path.resolve(here, '..');
+    const pages = readdirSync(path.join(root, 'host')).filter(
+      (f) => /\.ts$/.test(f) && !f.endsWith('.test.ts'),
+    );
+    const imported = pages.flatMap((f) => [...importsOf(path.join('host', f), root)]);
+    const covered = (file: string) => hostInputs.some((i) => file === i || file.startsWith(`${i}/`));
+    expect(
+      imported.filter((f) => !f.startsWith('host/') && !f.startsWith('scripts/')).filter((f) => !covered(f)),
+    ).toEqual([]);
+    expect(imported).toContain('src/routes.ts');
+  });
+});
+
+describe('npm start', () => {
+  /** A project whose `npm start` runs the pretend server through `serve`, as scripts/start.mjs does. */
+  function project(): string {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'npm-start-'));
+    dirs.push(dir);
+    writeFileSync(
+      path.join(dir, 'package.json'),
+      JSON.stringify({ name: 'start-probe', version: '1.0.0', scripts: { start: 'node start.mjs' } }),
+    );
+    writeFileSync(
+      path.join(dir, 'start.mjs'),
+      `import { serve } from ${JSON.stringify(path.join(here, 'start_support.mjs'))};
+       serve(process.execPath, ['-e', ${JSON.stringify(pretendServer)}], { stdio: ['ignore', 'inherit', 'inherit'] });`,
+    );
+    return dir;
+  }
+
+  test.each(['SIGTERM', 'SIGKILL'] as const)(
+    "%s to npm's own process stops the server",
+    async (signal) => {
+      const npm = spawn('npm', ['start', '--silent'], {
+        cwd: project(),
+        env: { ...process.env, npm_config_update_notifier: 'false' },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      const port = await new Promise<number>((resolve) => {
+        let out = '';
+        npm.stdout.on('data', (chunk: Buffer) => {
+          out += String(chunk);
+          const said = /^(\d+) (\d+)$/m.exec(out);
+          if (!said) return;
+          servers.push(Number(said[1]));
+          resolve(Number(said[2]));
+        });
+      });
+      expect(await refused(port)).toBe(false);
+      npm.kill(signal);
+      // the wrapper looks twice a second; a server left running fails the test at its time limit
+      while (!(await refused(port))) await new Promise((resolve) => setTimeout(resolve, 100));
+    },
+    15_000,
   );
 });

@@ -10,10 +10,9 @@ const run = (args) => spawnSync('npx', args, { stdio: 'inherit', env: quiet }).s
 // the path .redocly.lint-ignore.yaml names its exceptions under
 const apiDocument = '.test-results/openapi.json';
 const checks = [
-  // the module sees only the browser's types, the server only Node's; tests and tools see both
-  ['type check: module', [['tsc', '-p', 'tsconfig.module.json']]],
-  ['type check: server', [['tsc', '-p', 'tsconfig.server.json']]],
-  ['type check: tests and tools', [['tsc', '-p', 'tsconfig.json']]],
+  // one build of the three projects, each file checked once: the module sees only the browser's
+  // types, the server only Node's, and the tests and tools see both
+  ['type check', [['tsc', '-b']]],
   ['lint', [['eslint', '.']]],
   // what host teams import: plain JavaScript and its declarations, from the kit's one source
   ['host kit build', [['node', 'scripts/build_host_kit.mjs']]],

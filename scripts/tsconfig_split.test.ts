@@ -1,5 +1,6 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
+import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import ts from 'typescript';
 import { afterAll, describe, expect, test } from 'vitest';
@@ -39,8 +40,50 @@ describe('each environment type-checks with its own types', { timeout: 120_000 }
     ['tsconfig.module.json', nodeCode, ['process']],
     ['tsconfig.server.json', nodeCode, []],
     ['tsconfig.server.json', browserCode, ['window']],
-    ['tsconfig.json', `${browserCode}\n${nodeCode}`, []],
+    ['tsconfig.tools.json', `${browserCode}\n${nodeCode}`, []],
   ])('%s on %s', (config, source, unknown) => {
     expect(unknownNames(config, source)).toEqual(unknown);
+  });
+});
+
+describe('the projects that `tsc -b` checks', () => {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const projects = ['tsconfig.module.json', 'tsconfig.server.json', 'tsconfig.tools.json'];
+  const filesOf = (config: string) =>
+    ts
+      .getParsedCommandLineOfConfigFile(
+        path.join(root, config),
+        {},
+        { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => undefined },
+      )
+      ?.fileNames.filter((f) => /\.tsx?$/.test(f))
+      .map((f) => path.relative(root, f)) ?? [];
+
+  test('hold every TypeScript file of the repository once', () => {
+    const owners = new Map<string, string[]>();
+    for (const config of projects)
+      for (const file of filesOf(config)) owners.set(file, [...(owners.get(file) ?? []), config]);
+    const skipped = new Set([
+      'node_modules',
+      'dist',
+      'dist-host',
+      'dist-kit',
+      'data',
+      '.test-results',
+      '.engines',
+      '.git',
+    ]);
+    const sources = readdirSync(root, { withFileTypes: true })
+      .filter((entry) => !skipped.has(entry.name))
+      .flatMap((entry) =>
+        entry.isDirectory()
+          ? readdirSync(path.join(root, entry.name), { recursive: true, encoding: 'utf8' }).map((f) =>
+              path.join(entry.name, f),
+            )
+          : [entry.name],
+      )
+      .filter((f) => /\.tsx?$/.test(f) && !f.endsWith('.d.ts'));
+    expect(sources.filter((f) => !owners.has(f))).toEqual([]);
+    expect([...owners].filter(([, configs]) => configs.length > 1)).toEqual([]);
   });
 });

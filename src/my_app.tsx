@@ -5,8 +5,14 @@ import { hostBridge } from './platform/host_bridge/host_bridge';
 import { ModuleNavigator } from './platform/host_bridge/module_navigator';
 import { NoHostNotice } from './platform/host_bridge/no_host_notice';
 import { settings } from './platform/settings';
-import { routeFactoryOf, routeRow, type RouteBuilder } from './platform/host_bridge/route_table';
+import {
+  routeFactoryOf,
+  routeRow,
+  type ArgumentValues,
+  type RouteBuilder,
+} from './platform/host_bridge/route_table';
 import { SpUtil } from './util/sp_util';
+import { routes, tokenArguments, type RouteName } from './routes';
 import { PageCode } from './widgets/page_code';
 
 /** A home page's row: its "token" is stored before the page exists, so its first request carries it. */
@@ -17,7 +23,7 @@ export function tokenRouteRow<K extends string, M extends Record<K, ComponentTyp
   /** Sends the page's first requests with the new token while the page's code is still on its way. */
   sendEarly?: () => void,
 ): [string, RouteBuilder] {
-  return routeRow(name, 'slide', { token: 'text' }, load, exportName, {
+  return routeRow(name, 'slide', tokenArguments, load, exportName, {
     beforeBuild: ({ token }) => {
       // the copy in memory changes at once; a failed write to storage costs only the next restart
       void SpUtil.putToken(token).catch((e: unknown) =>
@@ -28,7 +34,17 @@ export function tokenRouteRow<K extends string, M extends Record<K, ComponentTyp
   });
 }
 
-// One row per page: route name, kind, arguments, and the page's module and component.
+/** A row whose kind and arguments are the route's own in `routes`. */
+function pageRow<
+  N extends RouteName,
+  K extends string,
+  M extends Record<K, ComponentType<ArgumentValues<(typeof routes)[N]['arguments']>>>,
+>(name: N, load: () => Promise<M>, exportName: K): [string, RouteBuilder] {
+  const { kind, arguments: schema } = routes[name];
+  return routeRow(name, kind, schema, load, exportName);
+}
+
+// One row per page: the route, and the page's module and component.
 function routeRows(): [string, RouteBuilder][] {
   return [
     tokenRouteRow(
@@ -37,138 +53,50 @@ function routeRows(): [string, RouteBuilder][] {
       'BeiDouHomePage',
       sendQueryMyDeviceEarly,
     ),
-    routeRow(
+    pageRow(
       '/beidouDeviceDetailPage',
-      'slide',
-      { id: 'text' },
       () => import('./ui/beidou/beidou_device_detail_page'),
       'BeiDouDeviceDetailPage',
     ),
-    routeRow('/bindDevicePage', 'slide', {}, () => import('./ui/beidou/bind_device_page'), 'BindDevicePage'),
-    routeRow(
-      '/exchangeDevicePage',
-      'slide',
-      { id: 'text' },
-      () => import('./ui/beidou/exchange_device_page'),
-      'ExchangeDevicePage',
-    ),
-    routeRow(
-      '/replaceShipPage',
-      'slide',
-      { id: 'text', shipName: 'text' },
-      () => import('./ui/beidou/replace_ship_page'),
-      'ReplaceShipPage',
-    ),
-    routeRow(
-      '/repairRequestPage',
-      'slide',
-      { id: 'text' },
-      () => import('./ui/beidou/repair_request_page'),
-      'RepairRequestPage',
-    ),
-    routeRow(
-      '/removeDevicePage',
-      'slide',
-      { id: 'text' },
-      () => import('./ui/beidou/remove_device_page'),
-      'RemoveDevicePage',
-    ),
-    routeRow(
-      '/shareDevicePage',
-      'slide',
-      { id: 'text' },
-      () => import('./ui/beidou/share_device_page'),
-      'ShareDevicePage',
-    ),
-    routeRow(
-      '/shareManagePage',
-      'slide',
-      { id: 'text' },
-      () => import('./ui/beidou/share_manage_page'),
-      'ShareManagePage',
-    ),
-    routeRow(
-      '/renewalRewordPage',
-      'slide',
-      { id: 'text' },
-      () => import('./ui/beidou/renewal_record_page'),
-      'RenewalRewordPage',
-    ),
-    routeRow(
-      '/deviceTransferPage',
-      'slide',
-      { id: 'text' },
-      () => import('./ui/beidou/device_transfer_page'),
-      'DeviceTransferPage',
-    ),
+    pageRow('/bindDevicePage', () => import('./ui/beidou/bind_device_page'), 'BindDevicePage'),
+    pageRow('/exchangeDevicePage', () => import('./ui/beidou/exchange_device_page'), 'ExchangeDevicePage'),
+    pageRow('/replaceShipPage', () => import('./ui/beidou/replace_ship_page'), 'ReplaceShipPage'),
+    pageRow('/repairRequestPage', () => import('./ui/beidou/repair_request_page'), 'RepairRequestPage'),
+    pageRow('/removeDevicePage', () => import('./ui/beidou/remove_device_page'), 'RemoveDevicePage'),
+    pageRow('/shareDevicePage', () => import('./ui/beidou/share_device_page'), 'ShareDevicePage'),
+    pageRow('/shareManagePage', () => import('./ui/beidou/share_manage_page'), 'ShareManagePage'),
+    pageRow('/renewalRewordPage', () => import('./ui/beidou/renewal_record_page'), 'RenewalRewordPage'),
+    pageRow('/deviceTransferPage', () => import('./ui/beidou/device_transfer_page'), 'DeviceTransferPage'),
     tokenRouteRow(
       '/homePage',
       () => import('./ui/incorruptionLz/home_page'),
       'HomePage',
       sendPortalHomeEarly,
     ),
-    routeRow('/whisperPage', 'plain', {}, () => import('./ui/incorruptionLz/whisper_page'), 'WhisperPage'),
-    routeRow(
-      '/webPage',
-      'slide',
-      { id: 'text', code: 'text', url: 'text' },
-      () => import('./ui/incorruptionLz/web_page'),
-      'WebPage',
-    ),
-    routeRow(
-      '/newsListPage',
-      'slide',
-      { type: 'integer' },
-      () => import('./ui/incorruptionLz/news_list_page'),
-      'NewsListPage',
-    ),
-    routeRow(
-      '/newsDetailsPage',
-      'slide',
-      { id: 'text', code: 'text', url: 'text' },
-      () => import('./ui/incorruptionLz/news_detail_page'),
-      'NewsDetailPage',
-    ),
-    routeRow(
+    pageRow('/whisperPage', () => import('./ui/incorruptionLz/whisper_page'), 'WhisperPage'),
+    pageRow('/webPage', () => import('./ui/incorruptionLz/web_page'), 'WebPage'),
+    pageRow('/newsListPage', () => import('./ui/incorruptionLz/news_list_page'), 'NewsListPage'),
+    pageRow('/newsDetailsPage', () => import('./ui/incorruptionLz/news_detail_page'), 'NewsDetailPage'),
+    pageRow(
       '/deviceOnlineTimePage',
-      'slide',
-      { id: 'text' },
       () => import('./ui/beidou/device_online_time_page'),
       'DeviceOnlineTimePage',
     ),
-    routeRow('/myApplyPage', 'slide', {}, () => import('./ui/beidou/my_apply_page'), 'MyApplyPage'),
-    routeRow(
-      '/createApplyPage',
-      'slide',
-      {},
-      () => import('./ui/beidou/create_apply_page'),
-      'CreateApplyPage',
-    ),
-    routeRow(
-      '/applyDetailPage',
-      'slide',
-      { id: 'text' },
-      () => import('./ui/beidou/apply_detail_page'),
-      'ApplyDetailPage',
-    ),
-    routeRow(
+    pageRow('/myApplyPage', () => import('./ui/beidou/my_apply_page'), 'MyApplyPage'),
+    pageRow('/createApplyPage', () => import('./ui/beidou/create_apply_page'), 'CreateApplyPage'),
+    pageRow('/applyDetailPage', () => import('./ui/beidou/apply_detail_page'), 'ApplyDetailPage'),
+    pageRow(
       '/messageFeedbackPage',
-      'plain',
-      {},
       () => import('./ui/incorruptionLz/message_feedback_page'),
       'MessageFeedbackPage',
     ),
-    routeRow(
+    pageRow(
       '/questionnairePage',
-      'slide',
-      { id: 'text', index: 'integer' },
       () => import('./ui/incorruptionLz/questionnaire_page'),
       'QuestionnairePage',
     ),
-    routeRow(
+    pageRow(
       '/serviceDetailPage',
-      'slide',
-      { id: 'text', imgUrl: 'text', name: 'text', tel: 'text', address: 'text', dec: 'text' },
       () => import('./ui/incorruptionLz/service_detail_page'),
       'ServiceDetailPage',
     ),

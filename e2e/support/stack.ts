@@ -13,6 +13,8 @@ import { databaseFileName } from '../../server/db/database';
 import { defaultSeedFile } from '../../server/settings';
 import { offProtocol, recordBridgeTraffic } from './bridge_traffic';
 import { phone } from './chromium';
+// the type of the simulator page's `window.simulator`
+import type {} from '../../host/simulator_api';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -140,7 +142,7 @@ function reportViolations(): void {
 }
 
 /**
- * Opens the host simulator of the stack on a phone and waits for the module's "ready"; `search`
+ * Opens the host simulator of the stack on a phone, loads the module and waits for its "ready"; `search`
  * sets the simulator's own settings (`?hostDialogs=1`).
  */
 export async function openSimulator(
@@ -160,6 +162,8 @@ export async function openSimulator(
       violations.push(text);
   });
   await page.goto(`${stack.url}${search}`);
+  // as a host that does not name its first route: the module comes before any open
+  await page.evaluate(() => window.simulator.start());
   await page.waitForFunction(() => window.simulator?.events.some((m) => m.type === 'ready'));
   const module = page.frameLocator('#module-frame');
   const moduleFrame = async () => {

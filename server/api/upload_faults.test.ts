@@ -9,11 +9,11 @@ const disk = vi.hoisted(() => ({ fullUnder: '', steps: [] as string[] }));
 vi.mock('node:fs', async (importOriginal) => {
   const real = await importOriginal<typeof import('node:fs')>();
   const opened = new Map<number, string>();
-  const openSync = ((file: string, ...rest: []) => {
-    const fd = real.openSync(file, ...rest);
+  const openSync: typeof real.openSync = (file, flags, mode) => {
+    const fd = real.openSync(file, flags, mode);
     opened.set(fd, String(file));
     return fd;
-  }) as typeof real.openSync;
+  };
   const fsyncSync: typeof real.fsyncSync = (fd) => {
     disk.steps.push(`sync ${opened.get(fd) ?? '?'}`);
     real.fsyncSync(fd);
@@ -41,7 +41,7 @@ vi.mock('node:fs/promises', async (importOriginal) => {
       throw Object.assign(new Error(`ENOSPC: no space left on device, write '${String(file)}'`), {
         code: 'ENOSPC',
       });
-    }) as typeof handle.write;
+    }) as unknown as typeof handle.write;
     return handle;
   };
   return { ...real, default: { ...real, open }, open };

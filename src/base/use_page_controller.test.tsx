@@ -29,20 +29,16 @@ afterEach(() => {
   controller = undefined;
 });
 
-describe('a page and its controller in strict mode', () => {
-  test.each([true, false])(
-    'strict mode %s: the first loads run once, and the page closes once when it goes',
-    async (strict) => {
-      vi.spyOn(Get, 'find').mockReturnValue(new RequestRepository());
-      const { unmount } = render(<Page />, { reactStrictMode: strict });
-      await Promise.resolve();
-      expect(screen.getByText('页面')).toBeTruthy();
-      expect(controller?.steps).toEqual(['first loads']);
-      expect(controller?.isClosed).toBe(false);
-      const shown = controller;
-      unmount();
-      await Promise.resolve();
-      expect(shown?.steps).toEqual(['first loads', 'closed']);
-    },
-  );
+describe('a page and its controller', () => {
+  test('the first loads run once, and the page closes once when it goes', () => {
+    vi.spyOn(Get, 'find').mockReturnValue(new RequestRepository());
+    const { rerender, unmount } = render(<Page />);
+    rerender(<Page />);
+    expect(screen.getByText('页面')).toBeTruthy();
+    expect(controller?.steps).toEqual(['first loads']);
+    expect(controller?.isClosed).toBe(false);
+    const shown = controller;
+    unmount();
+    expect(shown?.steps).toEqual(['first loads', 'closed']);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useClosePage } from '../platform/host_bridge/own_page';
 import type { BaseGetController } from './base_get_controller';
 
@@ -18,21 +18,9 @@ export function usePageController<C extends BaseGetController>(
     return c;
   });
   useSyncExternalStore(controller.subscribe, controller.getVersion);
-  const life = useRef({ started: false, leaving: false });
   useEffect(() => {
-    const page = life.current;
-    page.leaving = false;
-    if (!page.started) {
-      page.started = true;
-      afterFirstFrame?.(controller);
-    }
-    return () => {
-      // strict mode takes a page down and at once up again: only a page still down after that is gone
-      page.leaving = true;
-      queueMicrotask(() => {
-        if (page.leaving) controller.onClose();
-      });
-    };
+    afterFirstFrame?.(controller);
+    return () => controller.onClose();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page, by design
   }, [controller]);
   return controller;

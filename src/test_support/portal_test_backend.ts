@@ -6,7 +6,7 @@ import { writeMultipleChoiceSeed } from '../../server/test_support/multiple_choi
 import { Get } from '../platform/service_registry';
 import { RequestRepository } from '../http/request_repository';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';
-import { overrideSettings } from '../platform/settings';
+import { overrideSettings, settings } from '../platform/settings';
 import { addToastListener } from '../platform/toast';
 import { SpUtil } from '../util/sp_util';
 import { pngBytes } from './png_file';
@@ -42,6 +42,11 @@ export interface TestBackend {
   storedPicture(): Promise<string>;
   /** The id of the binding of the seeded terminal `deviceNo`, as the pages are opened with. */
   bindingIdOf(deviceNo: string): string;
+  /**
+   * The keys that `act` sent to `path` when tried three times: with the answer held past the time
+   * limit, again, and once more after the server answered.
+   */
+  keysOfThreeTries(path: string, act: () => Promise<void>): Promise<(string | undefined)[]>;
 }
 
 type StartOptions = Parameters<typeof startHarness>[0];
@@ -68,6 +73,8 @@ function setUp(startOptions: () => StartOptions): TestBackend {
   const seen = new WeakMap<FastifyRequest, SeenCall>();
   const toasts: string[] = [];
   const standIns = new Map<string, (query: URLSearchParams) => unknown>();
+  /** Answers the server has given that wait on the way back, by path. */
+  const heldAnswers = new Map<string, Promise<void>>();
   let harness: Harness | undefined;
   let removeToastListener: () => void = () => undefined;
   let currentToken: string = token;
@@ -96,6 +103,9 @@ function setUp(startOptions: () => StartOptions): TestBackend {
           .serializer((payload) => JSON.stringify(payload))
           .send(body);
     });
+    harness.app.addHook('onSend', async (request) => {
+      await heldAnswers.get(new URL(request.url, 'http://server').pathname.replace(/^\/api\//, ''));
+    });
     // before validation, and copied: the schemas read numbers in place, and a test wants what was sent
     harness.app.addHook('preValidation', async (request) => {
       const call = seen.get(request);
@@ -112,6 +122,8 @@ function setUp(startOptions: () => StartOptions): TestBackend {
 
   afterAll(async () => {
     removeToastListener();
+    // a call the module gave up on mid-way can leave its connection open for the server's whole time-out
+    harness?.app.server.closeAllConnections();
     await harness?.close();
   });
 
@@ -148,6 +160,24 @@ function setUp(startOptions: () => StartOptions): TestBackend {
         deviceNo,
       );
       return String(row.id);
+    },
+    async keysOfThreeTries(path, act) {
+      let release: () => void = () => undefined;
+      // the server handles the first at once; its answer comes only once the module has given up on it
+      heldAnswers.set(path, new Promise<void>((resolve) => (release = resolve)));
+      const limit = settings.connectTimeoutMs;
+      overrideSettings({ connectTimeoutMs: 300 });
+      try {
+        await act();
+      } finally {
+        overrideSettings({ connectTimeoutMs: limit });
+        heldAnswers.delete(path);
+        release();
+      }
+      if (!toasts.includes('连接超时！')) throw new Error(`the first try of ${path} did not time out`);
+      await act();
+      await act();
+      return calls.filter((call) => call.path === path).map((call) => call.key);
     },
     async storedPicture() {
       const boundary = 'forms-test-boundary';

@@ -25,16 +25,13 @@ function List({ items, commits }: { items: string[]; commits: string[][] }) {
   );
 }
 
-// these tests count commits; strict mode runs each layout effect twice in one commit
-const commitsOnly = { reactStrictMode: false };
-
 const listed = () => screen.queryAllByRole('listitem').map((li) => li.textContent);
 
 describe('a list mounted frame by frame', () => {
   test('shows the first items at once, then grows by whole steps until every item is there in order', async () => {
     const commits: string[][] = [];
     const items = names('船', 12);
-    const { rerender } = render(<List items={[]} commits={commits} />, commitsOnly);
+    const { rerender } = render(<List items={[]} commits={commits} />);
     rerender(<List items={items} commits={commits} />);
     expect(listed()).toEqual(items.slice(0, 3));
     await waitFor(() => expect(listed()).toEqual(items));
@@ -52,7 +49,7 @@ describe('a list mounted frame by frame', () => {
   test('a step is mounted in a task after its frame, not in the frame, so mounting and laying it out are two tasks', async () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
-    render(<List items={names('船', 12)} commits={[]} />, commitsOnly);
+    render(<List items={names('船', 12)} commits={[]} />);
     await waitFor(() => expect(frames).toHaveLength(1));
     act(() => frames[0](0));
     expect(listed()).toHaveLength(3);
@@ -63,7 +60,7 @@ describe('a list mounted frame by frame', () => {
     const commits: string[][] = [];
     const old = names('旧', 20);
     const fresh = names('新', 10);
-    const { rerender } = render(<List items={old} commits={commits} />, commitsOnly);
+    const { rerender } = render(<List items={old} commits={commits} />);
     await waitFor(() => expect(listed().length).toBeGreaterThanOrEqual(7));
     // frames go on while the test runs, so the half mounted length is read, not assumed
     const reached = listed().length;
@@ -79,7 +76,7 @@ describe('a list mounted frame by frame', () => {
 
   test('a list no longer than the first part is whole at once and stays so', async () => {
     const commits: string[][] = [];
-    render(<List items={['甲', '乙']} commits={commits} />, commitsOnly);
+    render(<List items={['甲', '乙']} commits={commits} />);
     expect(listed()).toEqual(['甲', '乙']);
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     expect(commits).toEqual([['甲', '乙']]);

@@ -65,6 +65,7 @@ export class HostBridge {
   private readonly pendingRequests = new Map<number, PendingRequest>();
   private readonly stackListeners = new Set<() => void>();
   private readonly leaveListeners = new Map<string, Set<() => void>>();
+  private readonly sentListeners = new Set<() => void>();
   private nextContainerId = 1;
   private nextPageId = 1;
   private nextRequestId = 1;
@@ -141,6 +142,13 @@ export class HostBridge {
 
   sendEvent(name: string, args: Record<string, unknown>): void {
     this.transport?.send({ bridge: BRIDGE_TAG, type: 'event', name, arguments: args });
+    for (const listener of [...this.sentListeners]) listener();
+  }
+
+  /** Runs the listener after each event sent to the host; gives the remover. */
+  onEventSent(listener: () => void): () => void {
+    this.sentListeners.add(listener);
+    return () => this.sentListeners.delete(listener);
   }
 
   /** Runs the listener when that page is popped, before the host hears of it; gives the remover. */

@@ -7,7 +7,6 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
-  type RefObject,
   type TouchEvent,
 } from 'react';
 import { BackStack } from '../back_stack';
@@ -17,6 +16,7 @@ import { OwnPageContext } from './own_page';
 import { PageLeaveContext } from './page_leave';
 import { PageOnTopContext } from './page_on_top';
 import type { RouteFactory } from './page_route';
+import { guardTaps, TAP_QUIET_MS, TapGuard } from './tap_guard';
 
 /** How close to the left edge a touch must start to swipe a page back. */
 const EDGE_WIDTH_PX = 20;
@@ -252,29 +252,31 @@ function useSettling(containers: readonly StackContainer[]): boolean {
 }
 
 /**
- * A busy phone can deliver a tap after the shield has gone, to whichever page has come by then;
- * the time the finger touched tells what it was aimed at, so a tap made while the stack changed
- * reaches no page however late it arrives.
+ * Every tap goes through one guard: after a change of the stack, as it is drawn, and after each
+ * event to the host, a tap made within the quiet time reaches nothing, however late a busy phone
+ * delivers it. The time the finger touched tells what it was aimed at. True while taps are held
+ * back after an event.
  */
-function useLateTapGuard(
-  root: RefObject<HTMLDivElement | null>,
-  containers: readonly StackContainer[],
-): void {
-  const changedAt = useRef(Number.NEGATIVE_INFINITY);
-  useLayoutEffect(() => {
-    changedAt.current = performance.now();
-  }, [containers]);
+function useTapGuard(bridge: HostBridge, containers: readonly StackContainer[]): boolean {
+  const [guard] = useState(() => new TapGuard());
+  const [held, setHeld] = useState(false);
+  useLayoutEffect(() => guard.acted(performance.now()), [guard, containers]);
   useEffect(() => {
-    const el = root.current;
-    if (!el) return;
-    const onClick = (e: MouseEvent) => {
-      if (!e.isTrusted || e.timeStamp >= changedAt.current + ENTER_MS) return;
-      e.preventDefault();
-      e.stopPropagation();
+    let release: number | undefined;
+    const removeGuard = guardTaps(document, guard);
+    const removeListener = bridge.onEventSent(() => {
+      guard.acted(performance.now());
+      setHeld(true);
+      window.clearTimeout(release);
+      release = window.setTimeout(() => setHeld(false), TAP_QUIET_MS);
+    });
+    return () => {
+      removeGuard();
+      removeListener();
+      window.clearTimeout(release);
     };
-    el.addEventListener('click', onClick, true);
-    return () => el.removeEventListener('click', onClick, true);
-  }, [root]);
+  }, [guard, bridge]);
+  return held;
 }
 
 const pagesOf = (containers: readonly StackContainer[]): StackPage[] => containers.flatMap((c) => c.pages);
@@ -319,9 +321,8 @@ export function ModuleNavigator({
     if (popped.length > 0 && !reducedMotion()) setLeaving((current) => [...current, ...popped]);
   }
   useLayoutEffect(() => swipedAway.current.clear(), [containers]);
-  const root = useRef<HTMLDivElement>(null);
   // before the settling starts its clock, so no tap let through by it is judged as made too soon
-  useLateTapGuard(root, containers);
+  const tapsHeld = useTapGuard(bridge, containers);
   const settling = useSettling(containers);
 
   const onLeft = useCallback(
@@ -334,6 +335,7 @@ export function ModuleNavigator({
   const inMotion = movingKey !== undefined && movingKey === live[top]?.key;
   const pages = drawOrder(live, leaving);
   const leavingKeys = new Set(leaving.map((l) => l.page.key));
+  const shielded = settling || movingKey !== undefined || leaving.length > 0;
   const motionOf = (key: string) => (active: boolean) =>
     setMovingKey((moving) => (active ? key : moving === key ? undefined : moving));
   const onSwipedAway = (page: StackPage) => {
@@ -343,7 +345,8 @@ export function ModuleNavigator({
   };
 
   return (
-    <div ref={root} className="module-navigator" style={motionTimes}>
+    // at rest: no page moves, and a tap reaches the module
+    <div className="module-navigator" data-at-rest={!shielded && !tapsHeld} style={motionTimes}>
       <style>{navigatorCss}</style>
       {pages.map((page, z) => {
         const i = live.indexOf(page);
@@ -364,9 +367,7 @@ export function ModuleNavigator({
         );
       })}
       {/* while a page moves, a tap would land on whichever page happens to be under it */}
-      {(settling || movingKey !== undefined || leaving.length > 0) && (
-        <div className="module-navigator-shield" style={{ zIndex: pages.length + 1 }} />
-      )}
+      {shielded && <div className="module-navigator-shield" style={{ zIndex: pages.length + 1 }} />}
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { BeiDouHomeController } from './beidou_home_controller';
 import { BindDeviceController } from './bind_device_controller';
 import { setUpTestBackend } from '../../test_support/portal_test_backend';
-import { recordSteps } from './recorded_steps';
+import { recordSteps } from '../../test_support/recorded_steps';
 
 const backend = setUpTestBackend();
 const zhangShips = ['浙澜渔01234', '浙澜渔05678', '浙澜货0099', '浙澜渔06606'];

@@ -50,7 +50,7 @@ describe('the application form', () => {
   test('the fields show the user record, and the deposit starts at ￥0.0', async () => {
     await opened();
     expect(screen.getByLabelText('手机号码')).toHaveProperty('value', '13857001001');
-    expect(screen.getByText('￥0.0')).toBeTruthy();
+    expect(await screen.findByText('￥0.0')).toBeTruthy();
   });
 
   test('"取消" leaves the binding mode unchosen; "确定" takes the first option and shows the ships', async () => {

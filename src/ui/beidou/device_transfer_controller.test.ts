@@ -3,7 +3,7 @@ import { EventBusManager } from '../../event/event_bus_manager';
 import { BeiDouHomeController } from './beidou_home_controller';
 import { DeviceTransferController } from './device_transfer_controller';
 import { setUpTestBackend } from '../../test_support/portal_test_backend';
-import { recordSteps } from './recorded_steps';
+import { recordSteps } from '../../test_support/recorded_steps';
 
 const backend = setUpTestBackend();
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { addLogSink } from '../../platform/debug_log';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { ExchangeDeviceController } from './exchange_device_controller';
-import { recordSteps } from './recorded_steps';
+import { recordSteps } from '../../test_support/recorded_steps';
 import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();

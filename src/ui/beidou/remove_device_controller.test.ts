@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { BeiDouHomeController } from './beidou_home_controller';
-import { recordSteps } from './recorded_steps';
+import { recordSteps } from '../../test_support/recorded_steps';
 import { RemoveDeviceController } from './remove_device_controller';
 import { setUpTestBackend } from '../../test_support/portal_test_backend';
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { databaseFileName } from '../../../server/db/database';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
-import { recordSteps } from './recorded_steps';
+import { recordSteps } from '../../test_support/recorded_steps';
 import { RepairRequestController } from './repair_request_controller';
 import { setUpTestBackend, tokens } from '../../test_support/portal_test_backend';
 

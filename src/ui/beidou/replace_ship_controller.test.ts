@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { BeiDouDeviceDetailController } from './beidou_device_detail_controller';
-import { recordSteps } from './recorded_steps';
+import { recordSteps } from '../../test_support/recorded_steps';
 import { ReplaceShipController } from './replace_ship_controller';
 import { setUpTestBackend } from '../../test_support/portal_test_backend';
 

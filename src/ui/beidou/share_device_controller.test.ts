@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { ShareDeviceController } from './share_device_controller';
 import { setUpTestBackend } from '../../test_support/portal_test_backend';
-import { recordSteps } from './recorded_steps';
+import { recordSteps } from '../../test_support/recorded_steps';
 
 const backend = setUpTestBackend();
 

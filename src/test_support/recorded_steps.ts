@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
-import { EventBusManager } from '../../event/event_bus_manager';
-import { hostBridge } from '../../platform/host_bridge/host_bridge';
-import { addToastListener } from '../../platform/toast';
+import { EventBusManager } from '../event/event_bus_manager';
+import { hostBridge } from '../platform/host_bridge/host_bridge';
+import { addToastListener } from '../platform/toast';
 
 /**
  * Records, in the order they happen, every toast, bus message and pop, as "toast 操作成功",
