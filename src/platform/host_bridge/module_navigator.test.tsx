@@ -20,7 +20,10 @@ afterEach(() => {
 });
 
 const routes = () => bridge.getContainers().flatMap((c) => c.pages.map((p) => p.name));
-const pressBackKey = () => act(() => window.dispatchEvent(new PopStateEvent('popstate')));
+const pressBackKey = () =>
+  act(async () => {
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
 
 describe('the back key', () => {
   test('closes the overlay on top and leaves the page; with none open it pops the page', async () => {
@@ -28,10 +31,10 @@ describe('the back key', () => {
       void bridge.push('/first');
       void bridge.push('/second');
     });
-    act(() => SmartDialog.show(() => '确定取消当前设备分享？', { alignment: 'center' }));
-    pressBackKey();
+    await act(async () => SmartDialog.show(() => '确定取消当前设备分享？', { alignment: 'center' }));
+    await pressBackKey();
     expect([SmartDialog.getState().dialogs, routes()]).toEqual([[], ['/first', '/second']]);
-    pressBackKey();
+    await pressBackKey();
     expect(routes()).toEqual(['/first']);
   });
 });
