@@ -184,7 +184,9 @@ test('a second tap made while the page moved, delivered late by a busy phone, st
   }
 });
 
-test("the browser's own edge swipe cannot step the module's history back", async () => {
+// a swipe from the edge that the browser itself takes over cannot be made from a test: this reads the
+// setting that keeps it off
+test("the module's document turns off the browser's own overscroll navigation (overscroll-behavior-x: none)", async () => {
   const sim = await openSimulator(journey.browser, journey.stack);
   try {
     await openPortal(sim);

@@ -137,6 +137,54 @@ describe('operations on a terminal', () => {
   });
 });
 
+type WindowWithToasts = Window & { toastsShown?: string[] };
+
+/** From now on the module keeps every toast it puts on screen, in order. */
+async function recordToasts(sim: Simulator): Promise<() => Promise<string[]>> {
+  const frame = await sim.moduleFrame();
+  await frame.evaluate(() => {
+    const w = window as WindowWithToasts;
+    w.toastsShown = [];
+    const region = document.getElementById('module-toast');
+    if (!region) throw new Error('the module has no toast region');
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) w.toastsShown?.push(node.textContent ?? '');
+    }).observe(region, { childList: true });
+  });
+  return () => frame.evaluate(() => (window as WindowWithToasts).toastsShown ?? []);
+}
+
+describe('a repair report the server does not take', () => {
+  test.each([
+    [
+      'an HTML 502 from the gateway',
+      { status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+      '提交失败，请稍后重试',
+    ],
+    [
+      'a refusal of code 500',
+      { status: 200, contentType: 'application/json; charset=utf-8', body: '{"code":500,"msg":"系统繁忙"}' },
+      '系统繁忙',
+    ],
+  ])('answered by %s says so once, and the page keeps what was typed', async (_name, answer, message) => {
+    const sim = await openDetail('浙澜渔03321', '李明分享');
+    try {
+      await sim.top.getByRole('button', { name: '故障报修' }).click();
+      await sim.top.getByLabel('故障备注').fill('罗经偶尔失灵');
+      await failCalls(sim.page, 'dev/deviceRepair', answer);
+      const toasts = await recordToasts(sim);
+      await sim.top.getByRole('button', { name: '提交' }).click();
+      await seeToast(sim, message);
+      expect(await toasts()).toEqual([message]);
+      expect(await sim.top.getByLabel('故障备注').inputValue()).toBe('罗经偶尔失灵');
+      expect(journey.stack.rows("SELECT id FROM repairs WHERE description = '罗经偶尔失灵'")).toEqual([]);
+    } finally {
+      await sim.close();
+    }
+  });
+});
+
 describe('a ship list that fails on the ship replacement', () => {
   test.each(failedAnswers)(
     'answered by %s is said in place of the cards; "重新加载" brings them with the present ship chosen',

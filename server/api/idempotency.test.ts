@@ -201,6 +201,26 @@ describe('a write sent again with its Idempotency-Key', () => {
   });
 });
 
+describe('the limit of writes a minute', () => {
+  test('a repeat of a write answered already is not counted: the retry at sea gets its answer, a new write is refused', async () => {
+    const h = await startHarness({ limits: { writesPerMinute: 2 } });
+    try {
+      const first = await post(h, message, { 'idempotency-key': keyA });
+      await post(h, rating);
+      const again = await post(h, message, { 'idempotency-key': keyA });
+      expect(again).toEqual({ envelope: first.envelope, replayed: 'true' });
+      expect((await post(h, message, { 'idempotency-key': keyB })).envelope).toEqual({
+        code: 500,
+        msg: '操作过于频繁，请稍后再试',
+        data: null,
+      });
+      expect(count(h, 'feedback_posts')).toBe(1);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
 describe('a day later', () => {
   test('the key is forgotten: a repeat is a new write, and the old answers are purged', async () => {
     let at = new Date(2025, 2, 15, 10, 30, 0).getTime();

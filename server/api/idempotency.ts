@@ -4,6 +4,7 @@ import type {
   FastifyRequest,
   FastifySchema,
   RouteHandlerMethod,
+  onRequestHookHandler,
   preValidationAsyncHookHandler,
 } from 'fastify';
 import { createHash } from 'node:crypto';
@@ -13,6 +14,13 @@ import type { Clock } from '../db/clock';
 import { failure, Refusal, type Envelope } from './envelope';
 import { multipartType, refusalsKey } from './context';
 import type { ListedRefusal } from './operation_refusals';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** It repeats a write already answered: it gets that answer again and runs nothing, so no limit counts it. */
+    repeatsAnsweredWrite: boolean;
+  }
+}
 
 export const idempotencyHeader = 'Idempotency-Key';
 /** Told on an answer given again from what was kept, so a client or a log can tell. */
@@ -61,6 +69,16 @@ export function honourIdempotencyKeys(app: FastifyInstance, db: Db, now: Clock):
   );
   const purge = db.prepare('DELETE FROM idempotency_keys WHERE at <= ?');
   let purgedAt = Number.NEGATIVE_INFINITY;
+  const answered = db.prepare('SELECT 1 FROM idempotency_keys WHERE user_id = ? AND key = ? AND at > ?');
+  app.decorateRequest('repeatsAnsweredWrite', false);
+  // a callback hook, and before the write limit: a retry at sea must not be refused for the first try
+  const markRepeat: onRequestHookHandler = (request, _reply, done) => {
+    const key = request.headers[idempotencyHeader.toLowerCase()];
+    if (typeof key === 'string' && keyForm.test(key))
+      request.repeatsAnsweredWrite =
+        answered.get(request.userId, key, now().getTime() - keptMs) !== undefined;
+    done();
+  };
   /** The first of each user and key while it is handled: a repeat waits for its answer. */
   const running = new Map<string, Promise<unknown>>();
 
@@ -80,6 +98,7 @@ export function honourIdempotencyKeys(app: FastifyInstance, db: Db, now: Clock):
     if (body?.content?.[multipartType]) return;
 
     routeOptions.schema = documented(schema);
+    routeOptions.onRequest = [markRepeat, ...[routeOptions.onRequest ?? []].flat()];
     routeOptions.preValidation = [...[routeOptions.preValidation ?? []].flat(), checkKey];
     const handler = routeOptions.handler;
     const readsBody = body !== undefined;

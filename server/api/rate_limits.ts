@@ -27,7 +27,7 @@ export async function limitWrites(app: FastifyInstance, limits: Limits): Promise
   // take a POST or count as a write carry it: a read passes no hook for it at all.
   const countWrite = (countedAsWrite: boolean): onRequestHookHandler =>
     function countWrite(request, reply, done) {
-      if (request.method !== 'POST' && !countedAsWrite) {
+      if ((request.method !== 'POST' && !countedAsWrite) || request.repeatsAnsweredWrite) {
         done();
         return;
       }

@@ -23,6 +23,9 @@ export type Query = Record<string, unknown>;
 export type SuccessHandler = (data: unknown) => unknown;
 export type FailureHandler = (code: number, msg: string) => void;
 
+/** What a write answered by something other than an envelope says. */
+export const SUBMIT_FAILED = '提交失败，请稍后重试';
+
 /** The envelope's code for a token the server no longer knows. */
 export const TOKEN_EXPIRED = 401;
 
@@ -138,14 +141,14 @@ export class HttpRequest {
 
     if (!isJsonObject(data)) {
       if (dialog) dismiss();
-      upload?.onUnreadable();
+      unreadableAnswer(method, upload, keepalive);
       return;
     }
     debugLog(() => `http=====返回数据>${JSON.stringify(data)}`);
     if (dialog) dismiss();
     const result = Result.fromJson(data);
     if (!result) {
-      upload?.onUnreadable();
+      unreadableAnswer(method, upload, keepalive);
       return;
     }
     // a time-out or a page from a proxy says nothing of whether it was stored: only an envelope does
@@ -162,6 +165,15 @@ export class HttpRequest {
       guard(() => fail?.(result.code, result.msg));
     }
   }
+}
+
+/**
+ * An answer that is no envelope (a gateway's error page) ends the call without a handler; a write
+ * still says it was not taken, but for a report sent as its page leaves, which nobody waits for.
+ */
+function unreadableAnswer(method: Method, upload: UploadWatch | undefined, keepalive: boolean): void {
+  if (upload) upload.onUnreadable();
+  else if (method === Method.POST && !keepalive) showToast(SUBMIT_FAILED);
 }
 
 /** What went wrong loading, if anything; the call reports it once its answer is in, not before. */

@@ -187,6 +187,27 @@ describe('envelope and transport outcomes', () => {
   });
 });
 
+describe('a write answered by something other than an envelope', () => {
+  test.each([
+    ['an HTML error page', 'html'],
+    ['a JSON list', 'list'],
+    ['an envelope without a code', 'no-code'],
+  ])('%s says the submission failed, and calls no handler', async (_name, path) => {
+    const outcome = await call(path, 'post');
+    expect([outcome.success, outcome.failure, toasts]).toEqual([
+      undefined,
+      undefined,
+      ['提交失败，请稍后重试'],
+    ]);
+    expect(outcome.loadingAfter).toBe(false);
+  });
+
+  test('a report sent as its page leaves says nothing', async () => {
+    await Request.post('html', {}, {}, () => undefined, { keepalive: true });
+    expect([seen.length, toasts]).toEqual([1, []]);
+  });
+});
+
 describe('an expired token', () => {
   test('the host hears "tokenExpired" once per token, whatever else fails', async () => {
     const sent = vi.spyOn(hostBridge, 'sendEvent').mockImplementation(() => undefined);

@@ -696,11 +696,13 @@ describe('failures', () => {
   });
 
   test.each(['uploadMessage', 'postServiceAreaEvaluate'])(
-    '%s shows a refusal twice and no success toast',
+    '%s says a refusal once, shown by the pipeline or by its own handler, and no success toast',
     async (name) => {
       envelope = { code: 500, msg: '内容过长' };
       await run(endpoints[name]);
-      expect(events).toEqual(['toast 内容过长', 'toast 内容过长']);
+      envelope = { code: 400, msg: '请求格式不正确' };
+      await run(endpoints[name]);
+      expect(events).toEqual(['toast 内容过长', 'toast 请求格式不正确']);
     },
   );
 
@@ -849,6 +851,14 @@ describe('picture upload', () => {
     const { got } = await run(endpoints.uploadImgWithUrl);
     expect(got).toEqual([]);
     expect(events).toEqual([`toast ${message}`]);
+  });
+
+  test('an upload the user stops says nothing', async () => {
+    const stop = new AbortController();
+    stop.abort();
+    const stored = vi.fn();
+    await repo.uploadImgWithUrl(picture(), stored, { signal: stop.signal });
+    expect([stored.mock.calls, events]).toEqual([[], []]);
   });
 
   test.each([

@@ -23,7 +23,7 @@ import { nextTask } from '../platform/idle';
 import { showToast } from '../platform/toast';
 import type { UploadProgress } from './http_client';
 import type { VisitReport } from '../model/visit_report';
-import { CANCELLED, NO_NETWORK, TIMEOUT, UNKNOWN } from './http_exception';
+import { saidByPipeline, toastFailure } from './failure_toast';
 import type { FailureHandler, Query, SuccessHandler, WriteCall } from './http_request';
 import { Request } from './request';
 
@@ -152,14 +152,11 @@ function newsListParams(query: NewsListQuery): Query {
   return { containContent, pageSize, articleClassId, articleClassCode, pageNum, status };
 }
 const ignore = (): void => undefined;
-const showMessage: FailureHandler = (_code, msg) => showToast(msg);
 
 const UPLOAD_FAILED = '上传失败，请在网络较好时重试';
-/** The pipeline has already toasted these. */
-const toastedCodes = new Set([500, ...[NO_NETWORK, TIMEOUT, CANCELLED, UNKNOWN].map((e) => e.code)]);
 /** Where the pipeline says nothing, an upload still tells the user that the picture was not stored. */
 const showUploadFailure: FailureHandler = (code, msg) => {
-  if (!toastedCodes.has(code)) showToast(msg.trim() === '' ? UPLOAD_FAILED : msg);
+  if (!saidByPipeline(code)) showToast(msg.trim() === '' ? UPLOAD_FAILED : msg);
 };
 
 export interface UploadOptions {
@@ -619,7 +616,7 @@ export class RequestRepository {
         success(textForm(data));
         showToast('留言成功');
       },
-      { write, fail: showMessage, labels: { suggestion: '留言内容', type: '反馈类型' } },
+      { write, fail: toastFailure, labels: { suggestion: '留言内容', type: '反馈类型' } },
     );
   }
 
@@ -718,7 +715,7 @@ export class RequestRepository {
         success(textForm(data));
         showToast('评价成功');
       },
-      { write, fail: showMessage, labels: { description: '评价内容' } },
+      { write, fail: toastFailure, labels: { description: '评价内容' } },
     );
   }
 

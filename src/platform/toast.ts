@@ -9,11 +9,16 @@ const regionId = 'module-toast';
 
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
-/** Every toast of the module: short, in the centre, white 16 px text on black; a new one replaces the last. */
+/**
+ * Every toast of the module: short, in the centre, white 16 px text on black; a new one replaces
+ * the last. The same text while it is still up is not shown again: two calls that fail together
+ * for one cause (a lost link under a page's loads) say it once.
+ */
 export function showToast(text: string): void {
+  const region = typeof document !== 'undefined' && document.body ? toastRegion() : undefined;
+  if (region?.firstElementChild?.textContent === text) return;
   for (const listener of [...listeners]) listener(text);
-  if (typeof document === 'undefined' || !document.body) return;
-  const region = toastRegion();
+  if (!region) return;
   const box = document.createElement('div');
   box.className = 'module-toast-main';
   box.textContent = text;

@@ -3,7 +3,7 @@ import { FirstLoad } from '../../base/first_load';
 import { WriteIntent } from '../../http/write_intent';
 import type { MyApplyDetailEntity } from '../../model/my_apply_detail_entity';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
-import { showToast } from '../../platform/toast';
+import { toastFailure } from '../../http/failure_toast';
 
 const payAction = 'toPay';
 const confirmReceiptAction = 'toConfirmReceipt';
@@ -53,7 +53,7 @@ export class ApplyDetailController extends BaseGetController {
   confirmReceipt(id: string): Promise<void> {
     return this.request.confirmReceipt(
       this.orderId,
-      (_code, msg) => showToast(msg),
+      toastFailure,
       () => void this.queryDetail(id),
       this.receipt.call({ orderId: this.orderId }),
     );

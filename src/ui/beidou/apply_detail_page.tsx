@@ -4,11 +4,11 @@ import { SmartDialog } from '../../platform/smart_dialog';
 import { CommonDialog } from '../../widgets/common_dialog';
 import { RoundButton } from '../../widgets/round_button';
 import { FirstLoadView } from '../../widgets/first_load_view';
-import { TitleWidget } from '../../widgets/title_widget';
+import { Scaffold } from '../../widgets/scaffold';
 import styles from './apply.module.css';
+import b from './terminal_page.module.css';
 import { ApplyDetailController } from './apply_detail_controller';
 import { amountText, ApplyItemContent, LineView, NormalItem, PostageView } from './apply_item';
-import b from './beidou.module.css';
 
 function askConfirmReceipt(onConfirm: () => void): void {
   SmartDialog.show(
@@ -28,25 +28,28 @@ export function ApplyDetailPage({ id }: { id: string }) {
   useEffect(() => c.listenRefresh(), [c]);
 
   return (
-    <div className={b.page}>
-      <TitleWidget title="我的申请" background="var(--color-blue)" />
-      <div className={b.plainScroll}>
-        {/* until the first answer the blank rows keep their places */}
-        <FirstLoadView load={c.load} placeholder={_buildContent(c)}>
-          {_buildContent(c)}
-        </FirstLoadView>
-      </div>
-      {c.load.shown && c.buttonLabel !== '' && (
-        <div className={styles.submitBar}>
-          <RoundButton
-            text={c.buttonLabel}
-            onTap={() => c.onButtonTap(askConfirmReceipt)}
-            leftMargin={15}
-            rightMargin={15}
-          />
-        </div>
-      )}
-    </div>
+    <Scaffold
+      title="我的申请"
+      className={b.page}
+      bottomBar={
+        c.load.shown &&
+        c.buttonLabel !== '' && (
+          <div className={styles.submitBar}>
+            <RoundButton
+              text={c.buttonLabel}
+              onTap={() => c.onButtonTap(askConfirmReceipt)}
+              leftMargin={15}
+              rightMargin={15}
+            />
+          </div>
+        )
+      }
+    >
+      {/* until the first answer the blank rows keep their places */}
+      <FirstLoadView load={c.load} placeholder={_buildContent(c)}>
+        {_buildContent(c)}
+      </FirstLoadView>
+    </Scaffold>
   );
 }
 

@@ -4,11 +4,12 @@ import { asset } from '../../platform/assets';
 import { listenKeyboardVisibility } from '../../platform/keyboard';
 import { FirstLoadView, useLoadRetries } from '../../widgets/first_load_view';
 import { limitedText } from '../../widgets/text_limit';
+import { DraftNotice } from '../../widgets/draft_notice';
 import { RoundButton } from '../../widgets/round_button';
-import { TitleWidget } from '../../widgets/title_widget';
+import { Scaffold } from '../../widgets/scaffold';
 import styles from './apply.module.css';
 import { amountText, LineView, PostageView } from './apply_item';
-import b from './beidou.module.css';
+import b from './terminal_page.module.css';
 import {
   CreateApplyController,
   enterprise,
@@ -35,7 +36,7 @@ export function CreateApplyPage() {
       void c.calculateApplyFee();
     },
   );
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLElement>(null);
   const [keyboardVisible, setKeyboardVisible] = useState(false);
   // the kind stays while the sheet slides away, so its wheel keeps its options to the end
   const [sheet, setSheet] = useState<Sheet>('bindType');
@@ -81,57 +82,61 @@ export function CreateApplyPage() {
   };
 
   return (
-    <div className={b.page}>
-      <TitleWidget title="发起申请" background="var(--color-blue)" />
-      <div ref={scrollRef} className={b.plainScroll}>
-        <div className={styles.block}>
-          {_buildNameView(c, `${ids}-name`)}
-          <LineView />
-          {_buildPhoneView(c, `${ids}-phone`)}
-          {_buildUserLoad(c)}
-          <LineView />
-          {_buildShipBindMode(c, openSheet('bindType'))}
-          {c.bindType === selfBinding && _buildInputNum(c, `${ids}-num`)}
-          {c.bindType === platformBinding && _buildSelectShipList(c)}
-          <LineView />
-          <div className={styles.valueRow}>
-            <span>押金总金额</span>
-            <FirstLoadView
-              load={c.fee}
-              inline
-              placeholder={<span className={styles.valueSkeleton} aria-hidden="true" />}
-            >
-              <span className={styles.value}>{amountText(c.depositTotal)}</span>
-            </FirstLoadView>
-          </div>
+    <Scaffold
+      title="发起申请"
+      className={b.page}
+      bodyRef={scrollRef}
+      bottomBar={
+        <div className={styles.submitBar}>
+          <RoundButton
+            text="提交"
+            onTap={() => void c.createApply((id) => c.toPay(id))}
+            leftMargin={15}
+            rightMargin={15}
+          />
         </div>
-        <div className={styles.gap} />
-        <div className={styles.block}>
-          {_buildReceiveMode(c, openSheet('sendType'))}
-          <LineView />
-          {c.sendType === pickUp && _buildSelectService(c, openSheet('serviceZone'))}
-          {(c.sendType === mail || c.sendType === enterprise) &&
-            _buildReceiveAddress(c, `${ids}-address`, onAddressFocus)}
+      }
+    >
+      <DraftNotice draft={c.draft} onClear={() => void c.clearDraft()} />
+      <div className={styles.block}>
+        {_buildNameView(c, `${ids}-name`)}
+        <LineView />
+        {_buildPhoneView(c, `${ids}-phone`)}
+        {_buildUserLoad(c)}
+        <LineView />
+        {_buildShipBindMode(c, openSheet('bindType'))}
+        {c.bindType === selfBinding && _buildInputNum(c, `${ids}-num`)}
+        {c.bindType === platformBinding && _buildSelectShipList(c)}
+        <LineView />
+        <div className={styles.valueRow}>
+          <span>押金总金额</span>
+          <FirstLoadView
+            load={c.fee}
+            inline
+            placeholder={<span className={styles.valueSkeleton} aria-hidden="true" />}
+          >
+            <span className={styles.value}>{amountText(c.depositTotal)}</span>
+          </FirstLoadView>
         </div>
-        {c.sendType === mail && _buildPostageView(c)}
-        {_buildApplyExplain(c)}
-        <div style={{ height: keyboardVisible ? 110 : 20 }} />
       </div>
-      <div className={styles.submitBar}>
-        <RoundButton
-          text="提交"
-          onTap={() => void c.createApply((id) => c.toPay(id))}
-          leftMargin={15}
-          rightMargin={15}
-        />
+      <div className={styles.gap} />
+      <div className={styles.block}>
+        {_buildReceiveMode(c, openSheet('sendType'))}
+        <LineView />
+        {c.sendType === pickUp && _buildSelectService(c, openSheet('serviceZone'))}
+        {(c.sendType === mail || c.sendType === enterprise) &&
+          _buildReceiveAddress(c, `${ids}-address`, onAddressFocus)}
       </div>
+      {c.sendType === mail && _buildPostageView(c)}
+      {_buildApplyExplain(c)}
+      <div style={{ height: keyboardVisible ? 110 : 20 }} />
       <SelectionSheet
         visible={sheetOpen}
         options={sheetOptions}
         onConfirm={confirmSheet}
         onClose={closeSheet}
       />
-    </div>
+    </Scaffold>
   );
 }
 

@@ -3,7 +3,7 @@ import { usePageController } from '../../base/use_page_controller';
 import type { MyApplyDetailEntity } from '../../model/my_apply_detail_entity';
 import { asset } from '../../platform/assets';
 import { FirstLoadView } from '../../widgets/first_load_view';
-import { TitleWidget } from '../../widgets/title_widget';
+import { Scaffold } from '../../widgets/scaffold';
 import styles from './apply.module.css';
 import { ApplyItemContent } from './apply_item';
 import { MyApplyController } from './my_apply_controller';
@@ -26,27 +26,23 @@ export function MyApplyPage() {
   useEffect(() => c.listenRefresh(), [c]);
 
   return (
-    <div className={styles.listPage}>
-      <div
-        className={styles.listScroll}
-        style={topPicture()}
-        onScroll={(e) => c.onScroll(e.currentTarget.scrollTop)}
-      >
-        <div className={styles.floatingTitle}>
-          <TitleWidget
-            title="我的申请"
-            background={c.titleTransparent ? 'transparent' : 'var(--color-blue)'}
-          />
-        </div>
-        <div className={styles.listContent}>
-          {_buildApplyItem(c)}
-          <h2 className={styles.listHeading}>我的申请</h2>
-          <FirstLoadView load={c.load} placeholder={_buildSkeleton()} reloadWhenOnTop>
-            <div>{c.applications.map((item, i) => _myApplyItem(c, item, i))}</div>
-          </FirstLoadView>
-        </div>
+    <Scaffold
+      title="我的申请"
+      titleBackground={c.titleTransparent ? 'transparent' : 'var(--color-blue)'}
+      titlePlacement="sticky"
+      className={styles.listPage}
+      style={topPicture()}
+      bodyClassName={styles.listScroll}
+      onBodyScroll={(e) => c.onScroll(e.currentTarget.scrollTop)}
+    >
+      <div className={styles.listContent}>
+        {_buildApplyItem(c)}
+        <h2 className={styles.listHeading}>我的申请</h2>
+        <FirstLoadView load={c.load} placeholder={_buildSkeleton()} reloadWhenOnTop>
+          <div>{c.applications.map((item, i) => _myApplyItem(c, item, i))}</div>
+        </FirstLoadView>
       </div>
-    </div>
+    </Scaffold>
   );
 }
 

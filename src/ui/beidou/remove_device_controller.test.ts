@@ -31,11 +31,11 @@ describe('removing a terminal', () => {
     expect(bindingCount(id)).toBe(0);
   });
 
-  test('a refusal is shown by the pipeline and again by the page, and nothing closes', async () => {
+  test('a refusal is shown by the pipeline, not again by the page, and nothing closes', async () => {
     const pop = vi.spyOn(hostBridge, 'pop');
     const id = backend.bindingIdOf('BD2023000004');
     await started().removeDevice(id);
-    expect(backend.toasts).toEqual(['无权操作此设备', '无权操作此设备']);
+    expect(backend.toasts).toEqual(['无权操作此设备']);
     expect(pop).not.toHaveBeenCalled();
     expect(bindingCount(id)).toBe(1);
   });

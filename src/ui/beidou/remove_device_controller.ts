@@ -4,6 +4,7 @@ import { ValueChangeEvent } from '../../event/value_change_event';
 import { WriteIntent } from '../../http/write_intent';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
+import { toastFailure } from '../../http/failure_toast';
 
 /** Deregisters a terminal together with all its bindings. */
 export class RemoveDeviceController extends BaseGetController {
@@ -13,7 +14,7 @@ export class RemoveDeviceController extends BaseGetController {
   removeDevice(id: string): Promise<void> {
     return this.request.removeDevice(
       id,
-      (_code, msg) => showToast(msg),
+      toastFailure,
       () => {
         showToast('注销成功');
         EventBusManager.eventBus.fire(new ValueChangeEvent('refreshData'));

@@ -71,12 +71,12 @@ describe('reporting a fault', () => {
     expect(repairs()).toEqual([{ binding_id: Number(id), description: '开机后无定位信号' }]);
   });
 
-  test('a refusal shows twice and keeps the page and its text', async () => {
+  test('a refusal shows once and keeps the page and its text', async () => {
     const pop = vi.spyOn(hostBridge, 'pop');
     const c = started();
     c.inputDescription('屏幕不亮');
     await c.deviceRepair('999999');
-    expect(backend.toasts).toEqual(['设备不存在', '设备不存在']);
+    expect(backend.toasts).toEqual(['设备不存在']);
     expect(pop).not.toHaveBeenCalled();
     expect(c.description).toBe('屏幕不亮');
   });

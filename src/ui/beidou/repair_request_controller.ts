@@ -2,6 +2,7 @@ import { BaseGetController } from '../../base/base_get_controller';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
 import { draftFields, FormDraft, isText } from '../../base/form_draft';
+import { toastFailure } from '../../http/failure_toast';
 
 /** Reports a fault of a terminal, with the user's name and phone shown as the contact. */
 export class RepairRequestController extends BaseGetController {
@@ -55,7 +56,7 @@ export class RepairRequestController extends BaseGetController {
     const query = { deviceBindId: id, description: this.description };
     return this.request.deviceRepair(
       query,
-      (_code, msg) => showToast(msg),
+      toastFailure,
       () => {
         this.draft.drop();
         showToast('提交成功');

@@ -2,8 +2,8 @@ import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { DraftNotice } from '../../widgets/draft_notice';
 import { RoundButton } from '../../widgets/round_button';
-import { TitleWidget } from '../../widgets/title_widget';
-import styles from './beidou.module.css';
+import { Scaffold } from '../../widgets/scaffold';
+import styles from './terminal_page.module.css';
 import { RepairRequestController } from './repair_request_controller';
 import own from './terminal_operations.module.css';
 import { limitedText } from '../../widgets/text_limit';
@@ -17,35 +17,37 @@ export function RepairRequestPage({ id }: { id: string }) {
   const fieldId = useId();
 
   return (
-    <div className={styles.page}>
-      <TitleWidget title="故障报修" background="var(--color-blue)" />
-      <div className={styles.plainScroll}>
-        <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
-        <div className={`${styles.block} ${own.firstBlock}`}>
-          {_infoItemView('联系人', c.contactName)}
-          <div className={styles.line} />
-          {_infoItemView('手机号', c.contactPhone)}
-        </div>
-        <div className={own.remarkBlock}>
-          <label htmlFor={fieldId}>故障备注</label>
-          <textarea
-            id={fieldId}
-            placeholder="请简单描述故障详情"
-            value={c.description}
-            {...limitedText(200, (text) => c.inputDescription(text))}
+    <Scaffold
+      title="故障报修"
+      className={styles.page}
+      bottomBar={
+        <div className={`${styles.bottomBar} ${own.bottomBar}`}>
+          <RoundButton
+            text="提交"
+            onTap={() => void c.deviceRepair(id)}
+            leftMargin={15}
+            rightMargin={15}
+            btnHeight={45}
           />
         </div>
+      }
+    >
+      <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
+      <div className={`${styles.block} ${own.firstBlock}`}>
+        {_infoItemView('联系人', c.contactName)}
+        <div className={styles.line} />
+        {_infoItemView('手机号', c.contactPhone)}
       </div>
-      <div className={`${styles.bottomBar} ${own.bottomBar}`}>
-        <RoundButton
-          text="提交"
-          onTap={() => void c.deviceRepair(id)}
-          leftMargin={15}
-          rightMargin={15}
-          btnHeight={45}
+      <div className={own.remarkBlock}>
+        <label htmlFor={fieldId}>故障备注</label>
+        <textarea
+          id={fieldId}
+          placeholder="请简单描述故障详情"
+          value={c.description}
+          {...limitedText(200, (text) => c.inputDescription(text))}
         />
       </div>
-    </div>
+    </Scaffold>
   );
 }
 

@@ -1,7 +1,8 @@
 import { usePageController } from '../../base/use_page_controller';
+import { DraftNotice } from '../../widgets/draft_notice';
 import { RoundButton } from '../../widgets/round_button';
-import { TitleWidget } from '../../widgets/title_widget';
-import styles from './beidou.module.css';
+import { Scaffold } from '../../widgets/scaffold';
+import styles from './terminal_page.module.css';
 import { ReplaceShipController } from './replace_ship_controller';
 import { ShipChooserView } from './ship_chooser_view';
 import own from './terminal_operations.module.css';
@@ -12,27 +13,29 @@ const placeholderCount = 3;
 /** Moves the terminal to another of the user's ships; the present one starts selected. */
 export function ReplaceShipPage({ id, shipName }: { id: string; shipName: string }) {
   const c = usePageController(
-    () => new ReplaceShipController(),
-    (c) => {
-      c.shipName = shipName;
-      void c.getShipList();
-    },
+    () => new ReplaceShipController(id, shipName),
+    (c) => void c.getShipList(),
   );
 
   return (
-    <div className={styles.page}>
-      <TitleWidget title="更换船舶" background="var(--color-blue)" />
-      <div className={styles.plainScroll}>{_buildSelectShipList(c)}</div>
-      <div className={`${styles.bottomBar} ${own.bottomBar}`}>
-        <RoundButton
-          text="确定"
-          onTap={() => void c.replaceShip(id)}
-          leftMargin={15}
-          rightMargin={15}
-          btnHeight={45}
-        />
-      </div>
-    </div>
+    <Scaffold
+      title="更换船舶"
+      className={styles.page}
+      bottomBar={
+        <div className={`${styles.bottomBar} ${own.bottomBar}`}>
+          <RoundButton
+            text="确定"
+            onTap={() => void c.replaceShip(id)}
+            leftMargin={15}
+            rightMargin={15}
+            btnHeight={45}
+          />
+        </div>
+      }
+    >
+      <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
+      {_buildSelectShipList(c)}
+    </Scaffold>
   );
 }
 

@@ -3,8 +3,8 @@ import type { DeviceShareRecordDataList } from '../../model/device_share_record_
 import { SmartDialog } from '../../platform/smart_dialog';
 import { CommonDialog } from '../../widgets/common_dialog';
 import { FirstLoadView } from '../../widgets/first_load_view';
-import { TitleWidget } from '../../widgets/title_widget';
-import beidou from './beidou.module.css';
+import { Scaffold } from '../../widgets/scaffold';
+import beidou from './terminal_page.module.css';
 import { ShareManageController } from './share_manage_controller';
 import { PlaceholderCards } from './placeholder_cards';
 import styles from './share_renewal.module.css';
@@ -18,8 +18,7 @@ export function ShareManagePage({ id }: { id: string }) {
   );
 
   return (
-    <div className={beidou.page} style={cardPictures()}>
-      <TitleWidget title="分享管理" background="var(--color-blue)" />
+    <Scaffold title="分享管理" className={beidou.page} style={cardPictures()}>
       <FirstLoadView
         load={c.load}
         reloadWhenOnTop
@@ -29,7 +28,7 @@ export function ShareManagePage({ id }: { id: string }) {
           {c.shareList.map((item, index) => _buildShareManageItem(c, id, item, index))}
         </ul>
       </FirstLoadView>
-    </div>
+    </Scaffold>
   );
 }
 

@@ -148,7 +148,7 @@ describe('submitting', () => {
     expect(backend.toasts).toEqual(['留言成功']);
   });
 
-  test('a refused submission shows the message, keeps the page, and keeps the add cell for more pictures', async () => {
+  test('a refused submission shows the message once, keeps the page, and keeps the add cell for more pictures', async () => {
     const pop = vi.spyOn(hostBridge, 'pop').mockImplementation(() => undefined);
     const c = await loaded();
     const paths = await withPictures(c, 2);
@@ -156,7 +156,7 @@ describe('submitting', () => {
     c.type = '闲聊';
     c.inputSuggestion('码头灯坏了');
     await c.uploadMassage();
-    expect(backend.toasts).toEqual(['请选择反馈类型', '请选择反馈类型']);
+    expect(backend.toasts).toEqual(['请选择反馈类型']);
     expect(pop).not.toHaveBeenCalled();
     expect(c.pictures).toEqual([...paths, '']);
     await c.addPicture(addCell(c), pngFile());

@@ -221,7 +221,7 @@ describe('submitting', () => {
     ];
     expect(submissions()[0].body).toEqual({ activeId: service, answerList });
     expect(logs).toContain(`xxx-----5---5---${JSON.stringify(answerList)}`);
-    expect(backend.toasts).toEqual(['提交成功', '提交成功']);
+    expect(backend.toasts).toEqual(['提交成功']);
     expect(popped).toHaveBeenCalledOnce();
 
     const again = await loaded();

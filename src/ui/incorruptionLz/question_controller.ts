@@ -228,9 +228,9 @@ export class QuestionController extends BaseGetController {
     const body = { activeId, answerList };
     return this.request.uploadAnswer(
       body,
+      // the endpoint says "提交成功" itself, after this
       () => {
         this.draft.drop();
-        showToast('提交成功');
         hostBridge.pop();
       },
       this.draft.call(body),

@@ -154,12 +154,12 @@ describe('pictures', () => {
     expect(c.pictures[0]).toBe(first);
   });
 
-  test('a refused rating keeps the page and the add cell, so more pictures can be added', async () => {
+  test('a refused rating is said once, keeps the page and the add cell, so more pictures can be added', async () => {
     const popped = pop();
     const c = await loaded();
     const paths = await withPictures(c, 2);
     await c.postServiceEvaluate('42');
-    expect(backend.toasts).toEqual(['服务区不存在', '服务区不存在']);
+    expect(backend.toasts).toEqual(['服务区不存在']);
     expect(popped).not.toHaveBeenCalled();
     expect(c.pictures).toEqual([...paths, '']);
     await c.addPicture(addCell(c), pngFile());
