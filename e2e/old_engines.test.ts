@@ -12,9 +12,9 @@ import { seedWithTerminals } from './support/terminals_seed';
 
 // The oldest web views the module is built for, driven through the host simulator's page alone:
 // every route, a push and a pop, a double tap, a tap on a chart, a swipe through a carousel and a
-// pull to refresh (where the driver gives touches), the stored token across a reload, a picture
-// upload (also over a cut link), the back key over each kind of wheel sheet, an expired sign-in,
-// the two homes over a cut link, the scanner.
+// pull to refresh (where the driver gives touches), the stored token and a form's draft across a
+// reload, a picture upload (also over a cut link), the back key over each kind of wheel sheet, an
+// expired sign-in, the two homes over a cut link, the scanner.
 
 // an old engine on a busy machine takes its time over 23 routes; each step still waits on state
 vi.setConfig({ testTimeout: 180_000 });
@@ -481,6 +481,60 @@ function choosePictureForFileInputs(): Promise<boolean> {
   );
 }
 
+/** How many times the module has said "ready" to the simulator. */
+function readyCount(): number {
+  const w = window as unknown as { simulator: { events: { type?: string }[] } };
+  return w.simulator.events.filter((m) => m.type === 'ready').length;
+}
+
+function readiedMoreThan(count: number): boolean {
+  const w = window as unknown as { simulator: { events: { type?: string }[] } };
+  return w.simulator.events.filter((m) => m.type === 'ready').length > count;
+}
+
+/** The web view's own reload of the module, as after Android ended it in the background. */
+function reloadModule(): boolean {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  frame?.contentWindow?.location.reload();
+  return true;
+}
+
+/** Whether the module's encrypted store holds a draft of `form` with `text` in it, opened with the store's own key. */
+function draftHolds(form: string, text: string): Promise<boolean> {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  const win = frame?.contentWindow as (Window & typeof globalThis) | null | undefined;
+  if (!win) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const opening = win.indexedDB.open('module_store');
+    opening.onerror = () => resolve(false);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      const read = (store: string, key: string) =>
+        new Promise<unknown>((done) => {
+          const r = db.transaction(store).objectStore(store).get(key);
+          r.onsuccess = () => done(r.result);
+          r.onerror = () => done(undefined);
+        });
+      void Promise.all([read('keys', 'value-key'), read('values', `draft.${form}`)])
+        .then(async ([key, sealed]) => {
+          const value = sealed as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
+          if (!key || !value) return false;
+          const plain = await win.crypto.subtle.decrypt(
+            { name: 'AES-GCM', iv: value.iv },
+            key as CryptoKey,
+            value.data,
+          );
+          return new win.TextDecoder().decode(plain).indexOf(text) >= 0;
+        })
+        .catch(() => false)
+        .then((holds) => {
+          db.close();
+          resolve(holds);
+        });
+    };
+  });
+}
+
 /** The source of the uploaded picture the grid shows as `name`, once it has loaded. */
 function loadedPicture(name: string): string | false {
   const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
@@ -702,6 +756,24 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
     await waitInPage(engine, 'the message board again', topShows, '/messageFeedbackPage', '意见建议');
     expect(await engine.evaluate(typedMessage)).toBe('三号码头夜间照明不足');
     expect(await engine.evaluate(simulatorSaw, 'close')).toBe(false);
+    await expectNoUncaughtErrors();
+  });
+
+  test('a message typed on the board comes back after the module is loaded anew, until it is cleared', async () => {
+    await openSignedIn();
+    await engine.evaluate(openRoute, '/messageFeedbackPage', {});
+    await waitInPage(engine, 'the message box', typeMessage, '五号泊位缆桩松动');
+    await waitInPage(engine, 'the draft in the store', draftHolds, 'messageFeedback', '五号泊位缆桩松动');
+    const readies = await engine.evaluate(readyCount);
+    await engine.evaluate(reloadModule);
+    await waitInPage(engine, "the module's ready after the reload", readiedMoreThan, readies);
+    await waitInPage(engine, 'the board again', topShows, '/messageFeedbackPage', '已恢复上次未提交的内容');
+    expect(await engine.evaluate(stackRoutes)).toEqual(['/beidouHomePage', '/messageFeedbackPage']);
+    expect(await engine.evaluate(typedMessage)).toBe('五号泊位缆桩松动');
+    // later walks of this engine find the board as it comes
+    await waitInPage(engine, 'a tap on "清除"', tapButton, '清除');
+    await waitInPage(engine, 'the board emptied', topShowsNo, '已恢复上次未提交的内容');
+    expect(await engine.evaluate(typedMessage)).toBe('');
     await expectNoUncaughtErrors();
   });
 

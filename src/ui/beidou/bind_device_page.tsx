@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { ScannerView } from '../../platform/scanner_view';
 import { FirstLoadView } from '../../widgets/first_load_view';
+import { DraftNotice } from '../../widgets/draft_notice';
 import { RoundButton } from '../../widgets/round_button';
 import { Scaffold } from '../../widgets/scaffold';
 import styles from './terminal_page.module.css';
@@ -39,6 +40,7 @@ export function BindDevicePage() {
         </div>
       }
     >
+      <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
       <div className={styles.block}>
         {_buildDeviceNumber(c, `${fieldId}-no`, toScan)}
         {_buildLine()}

@@ -4,6 +4,7 @@ import { asset } from '../../platform/assets';
 import { listenKeyboardVisibility } from '../../platform/keyboard';
 import { FirstLoadView, useLoadRetries } from '../../widgets/first_load_view';
 import { limitedText } from '../../widgets/text_limit';
+import { DraftNotice } from '../../widgets/draft_notice';
 import { RoundButton } from '../../widgets/round_button';
 import { Scaffold } from '../../widgets/scaffold';
 import styles from './apply.module.css';
@@ -96,6 +97,7 @@ export function CreateApplyPage() {
         </div>
       }
     >
+      <DraftNotice draft={c.draft} onClear={() => void c.clearDraft()} />
       <div className={styles.block}>
         {_buildNameView(c, `${ids}-name`)}
         <LineView />

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { ScannerView } from '../../platform/scanner_view';
+import { DraftNotice } from '../../widgets/draft_notice';
 import { RoundButton } from '../../widgets/round_button';
 import { Scaffold } from '../../widgets/scaffold';
 import styles from './terminal_page.module.css';
@@ -11,7 +12,7 @@ import { useSerialScan } from './use_serial_scan';
 
 /** Puts another terminal in place of the bound one; closes once exchanged. */
 export function ExchangeDevicePage({ id }: { id: string }) {
-  const c = usePageController(() => new ExchangeDeviceController());
+  const c = usePageController(() => new ExchangeDeviceController(id));
   const { scanner, toScan } = useSerialScan(c);
   const fieldId = useId();
 
@@ -31,6 +32,7 @@ export function ExchangeDevicePage({ id }: { id: string }) {
         </div>
       }
     >
+      <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
       <div className={`${styles.block} ${own.firstBlock}`}>{_buildDeviceNumber(c, fieldId, toScan)}</div>
       <ScannerView scanner={scanner} />
     </Scaffold>

@@ -1,4 +1,5 @@
 import { usePageController } from '../../base/use_page_controller';
+import { DraftNotice } from '../../widgets/draft_notice';
 import { RoundButton } from '../../widgets/round_button';
 import { Scaffold } from '../../widgets/scaffold';
 import styles from './terminal_page.module.css';
@@ -12,11 +13,8 @@ const placeholderCount = 3;
 /** Moves the terminal to another of the user's ships; the present one starts selected. */
 export function ReplaceShipPage({ id, shipName }: { id: string; shipName: string }) {
   const c = usePageController(
-    () => new ReplaceShipController(),
-    (c) => {
-      c.shipName = shipName;
-      void c.getShipList();
-    },
+    () => new ReplaceShipController(id, shipName),
+    (c) => void c.getShipList(),
   );
 
   return (
@@ -35,6 +33,7 @@ export function ReplaceShipPage({ id, shipName }: { id: string; shipName: string
         </div>
       }
     >
+      <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
       {_buildSelectShipList(c)}
     </Scaffold>
   );
