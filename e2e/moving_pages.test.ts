@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { setUpJourney } from './support/journey';
 import { demoToken, openSimulator, type Simulator } from './support/stack';
 import { atRest } from './support/at_rest';
-import { tapTwice } from './support/touch';
+import { Finger, tapTwice, touchDrag } from './support/touch';
 
 const journey = setUpJourney();
 
@@ -184,7 +184,101 @@ test('a second tap made while the page moved, delivered late by a busy phone, st
   }
 });
 
-test("the browser's own edge swipe cannot step the module's history back", async () => {
+/**
+ * A slow phone: every animation of the module runs at a quarter of its speed, so a page's slide-in
+ * lasts past the quiet time after which the late taps' guard lets taps through again.
+ */
+async function slowPhone(sim: Simulator): Promise<void> {
+  const cdp = await sim.page.context().newCDPSession(sim.page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.25 });
+}
+
+/**
+ * Taps "更多" and waits until the news list, still sliding in, is a third of its way through its
+ * motion (over 400 ms on the slow phone); gives the box of the strip of the portal home that it
+ * has not covered yet.
+ */
+async function newsListOnItsWay(sim: Simulator): Promise<{ left: number; right: number; y: number }> {
+  const frame = await sim.moduleFrame();
+  await atRest(frame);
+  await slowPhone(sim);
+  await sim.top.getByRole('button', { name: '更多' }).click();
+  const route = '/newsListPage';
+  await frame.waitForFunction((r) => {
+    const [motion] = document.querySelector(`.module-page[data-route="${r}"]`)?.getAnimations() ?? [];
+    return Number(motion?.currentTime ?? 0) >= 100;
+  }, route);
+  const frameBox = await (await frame.frameElement()).boundingBox();
+  const edge = await frame.evaluate(
+    (r) => document.querySelector(`.module-page[data-route="${r}"]`)?.getBoundingClientRect().left ?? 0,
+    route,
+  );
+  if (!frameBox || edge <= 0) throw new Error('the news list is not on its way in');
+  return { left: frameBox.x, right: frameBox.x + edge, y: frameBox.y };
+}
+
+describe("while a page is still moving, after the late taps' guard has let taps through", () => {
+  test('a tap on the page beneath reaches no page', async () => {
+    const sim = await openSimulator(journey.browser, journey.stack);
+    try {
+      await openPortal(sim);
+      const zone = await centreOf(sim.top.getByRole('button', { name: /澜泽港航服务中心/ }).first());
+      const strip = await newsListOnItsWay(sim);
+      const at = { x: (strip.left + strip.right) / 2, y: zone.y };
+      // without the guard over the moving pages, the finger would land on a zone of the home
+      const under = await (
+        await sim.moduleFrame()
+      ).evaluate(
+        ({ x, y }) =>
+          document
+            .elementsFromPoint(x, y)
+            .find((el) => !el.classList.contains('module-navigator-shield'))
+            ?.closest('.module-page')
+            ?.getAttribute('data-route'),
+        { x: at.x - strip.left, y: at.y - strip.y },
+      );
+      expect(under).toBe('/homePage');
+      const finger = await Finger.down(sim.page, at);
+      await finger.up();
+      await atRest(await sim.moduleFrame());
+      expect(
+        await (
+          await sim.moduleFrame()
+        ).evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('.module-page')].map((el) => el.dataset.route),
+        ),
+      ).toEqual(['/homePage', '/newsListPage']);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test('a pull on the page coming in does not load it again', async () => {
+    const sim = await openSimulator(journey.browser, journey.stack);
+    try {
+      await openPortal(sim);
+      const loads: string[] = [];
+      sim.page.on('request', (request) => {
+        if (new URL(request.url()).pathname.endsWith('/api/info/article')) loads.push(request.url());
+      });
+      const strip = await newsListOnItsWay(sim);
+      const frameBox = await (await (await sim.moduleFrame()).frameElement()).boundingBox();
+      if (!frameBox) throw new Error('no module frame');
+      const x = (strip.right + frameBox.x + frameBox.width) / 2;
+      await touchDrag(sim.page, { x, y: strip.y + 150 }, { x, y: strip.y + 450 }, { steps: 8, stepMs: 20 });
+      await atRest(await sim.moduleFrame());
+      await sim.top.getByRole('button').filter({ hasText: '东港渔港把船舶签证' }).first().waitFor();
+      expect(loads).toHaveLength(1);
+    } finally {
+      await sim.close();
+    }
+  });
+});
+
+// a swipe from the edge that the browser itself takes over cannot be made from a test: this reads the
+// setting that keeps it off
+test("the module's document turns off the browser's own overscroll navigation (overscroll-behavior-x: none)", async () => {
   const sim = await openSimulator(journey.browser, journey.stack);
   try {
     await openPortal(sim);

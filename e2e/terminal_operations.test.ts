@@ -1,3 +1,4 @@
+import type { Route } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { moduleViolations } from './support/axe';
 import { failCalls, failedAnswers } from './support/failed_answers';
@@ -155,24 +156,42 @@ async function recordToasts(sim: Simulator): Promise<() => Promise<string[]>> {
   return () => frame.evaluate(() => (window as WindowWithToasts).toastsShown ?? []);
 }
 
+const fulfilled =
+  (answer: { status: number; contentType: string; body: string }) =>
+  (route: Route): Promise<void> =>
+    route.fulfill(answer);
+
 describe('a repair report the server does not take', () => {
   test.each([
     [
       'an HTML 502 from the gateway',
-      { status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+      fulfilled({
+        status: 502,
+        contentType: 'text/html',
+        body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      }),
       '提交失败，请稍后重试',
     ],
     [
       'a refusal of code 500',
-      { status: 200, contentType: 'application/json; charset=utf-8', body: '{"code":500,"msg":"系统繁忙"}' },
+      fulfilled({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: '{"code":500,"msg":"系统繁忙"}',
+      }),
       '系统繁忙',
+    ],
+    [
+      'a connection the link drops',
+      (route: Route) => route.abort('connectionreset'),
+      '网络异常，请检查你的网络！',
     ],
   ])('answered by %s says so once, and the page keeps what was typed', async (_name, answer, message) => {
     const sim = await openDetail('浙澜渔03321', '李明分享');
     try {
       await sim.top.getByRole('button', { name: '故障报修' }).click();
       await sim.top.getByLabel('故障备注').fill('罗经偶尔失灵');
-      await failCalls(sim.page, 'dev/deviceRepair', answer);
+      await sim.page.context().route('**/api/dev/deviceRepair**', answer);
       const toasts = await recordToasts(sim);
       await sim.top.getByRole('button', { name: '提交' }).click();
       await seeToast(sim, message);

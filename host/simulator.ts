@@ -37,6 +37,8 @@ function byId<T extends HTMLElement>(id: string): T {
 }
 
 const frame = byId<HTMLIFrameElement>('module-frame');
+const userToken = byId<HTMLInputElement>('user-token');
+userToken.value = demoToken;
 const logList = byId<HTMLOListElement>('log');
 const state = byId<HTMLSpanElement>('module-state');
 const events: Message[] = [];
@@ -216,17 +218,16 @@ function open(route: string, args: Arguments = {}): void {
 const homeOf: Record<Service, RouteName> = { terminal: '/beidouHomePage', portal: '/homePage' };
 
 /**
- * Opens a route from the list as the user whose token is given. Only a home route hands the module a
- * token: for another route, a user the module has not been given is signed in first, as a host app
- * does, by opening the home of the route's service with the token.
+ * Opens a route from the list. A home route takes the token of its own field; only it hands the module
+ * a token, so for any other route the user of the token field above the list, if the module has not
+ * been given that user yet, is signed in first, as a host app does: by opening the home of the
+ * route's service with the token.
  */
-function openAs(route: RouteName, token: string, args: Arguments): void {
+function openFromList(route: RouteName, args: Arguments): void {
   const { service, arguments: schema } = routes[route];
-  if ('token' in schema) open(route, { ...args, token });
-  else {
-    if (token !== givenToken) open(homeOf[service], { token });
-    open(route, args);
-  }
+  const token = userToken.value;
+  if (!('token' in schema) && token !== givenToken) open(homeOf[service], { token });
+  open(route, args);
 }
 
 function readArguments(
@@ -248,14 +249,11 @@ function field(label: string, input: HTMLInputElement | HTMLSelectElement): HTML
 }
 
 /** A list of the demo user's own records that fills a route's fields, read from the back-end when first opened. */
-function choiceField(
-  route: RouteName,
-  token: () => string,
-  inputs: Map<string, HTMLInputElement>,
-): HTMLLabelElement | undefined {
+function choiceField(route: RouteName, inputs: Map<string, HTMLInputElement>): HTMLSelectElement | undefined {
   const load = demoChoices[route];
   if (!load) return undefined;
   const select = document.createElement('select');
+  select.setAttribute('aria-label', '从演示数据中选择');
   select.append(new Option('从演示数据中选择…', ''));
   let choices: Choice[] = [];
   let asked = false;
@@ -265,7 +263,7 @@ function choiceField(
     const waiting = new Option('正在读取…', '');
     waiting.disabled = true;
     select.append(waiting);
-    void load(apiUrl, token()).then(
+    void load(apiUrl, userToken.value).then(
       (found) => {
         choices = found;
         waiting.remove();
@@ -288,7 +286,7 @@ function choiceField(
       if (input) input.value = value;
     }
   });
-  return field('选择', select);
+  return select;
 }
 
 function routeItem(name: RouteName): HTMLLIElement {
@@ -297,25 +295,20 @@ function routeItem(name: RouteName): HTMLLIElement {
   const title = document.createElement('code');
   title.textContent = name;
   item.append(title);
-  const token = document.createElement('input');
-  token.value = demoToken;
-  token.autocomplete = 'off';
-  item.append(field('token', token));
   const inputs = new Map<string, HTMLInputElement>();
   for (const [key, type] of Object.entries(schema)) {
-    if (key === 'token') continue;
     const input = document.createElement('input');
     input.type = type === 'integer' ? 'number' : 'text';
-    input.value = type === 'integer' ? '0' : '';
+    input.value = key === 'token' ? demoToken : type === 'integer' ? '0' : '';
     inputs.set(key, input);
     item.append(field(key, input));
   }
-  const choice = choiceField(name, () => token.value, inputs);
+  const choice = choiceField(name, inputs);
   if (choice) item.append(choice);
   const button = document.createElement('button');
   button.type = 'button';
   button.textContent = '打开';
-  button.addEventListener('click', () => openAs(name, token.value, readArguments(schema, inputs)));
+  button.addEventListener('click', () => openFromList(name, readArguments(schema, inputs)));
   item.append(button);
   return item;
 }

@@ -182,6 +182,7 @@ const calls: Record<string, (h: Harness) => Request> = {
       machineType: '',
       osVersion: '9',
     },
+    json: {},
   }),
 };
 
@@ -198,7 +199,7 @@ async function answerTo(h: Harness, request: Request): Promise<Envelope> {
 
 const examples: Record<string, ApiExample> = {};
 for (const [operationId, call] of Object.entries(calls)) {
-  const h = await startHarness();
+  const h = await startHarness({ rootRelative: true });
   try {
     const request = call(h);
     const answer = await answerTo(h, request);
@@ -209,7 +210,7 @@ for (const [operationId, call] of Object.entries(calls)) {
     await h.close();
   }
 }
-const h = await startHarness();
+const h = await startHarness({ rootRelative: true });
 try {
   const answer = await upload(h, pngBytes, tokens.zhang);
   if (answer.code !== 200) throw new Error(`uploadImgWithUrl: ${answer.code} ${answer.msg}`);

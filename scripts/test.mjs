@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 const quiet = { ...process.env, REDOCLY_TELEMETRY: 'off', REDOCLY_SUPPRESS_UPDATE_NOTICE: 'true' };
 const run = (args) => spawnSync('npx', args, { stdio: 'inherit', env: quiet }).status === 0;
 
-// the path .redocly.lint-ignore.yaml names its exceptions under
+// where the document is written for the linter
 const apiDocument = '.test-results/openapi.json';
 const checks = [
   // one build of the three projects, each file checked once: the module sees only the browser's

@@ -54,8 +54,10 @@ export function preloadPages(pages: Record<string, FirstPage>, fallback: string)
           const visit = (chunk: ChunkFacts | undefined) => {
             if (!chunk || scripts.has(chunk.fileName) || chunk.fileName === ctx.chunk?.fileName) return;
             scripts.add(chunk.fileName);
-            for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
             for (const name of chunk.imports) visit(chunks.get(name));
+            // a chunk's imports' sheets before its own, as Vite links them: a page's own rules
+            // then win over the shared ones they refine
+            for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           };
           visit(facade);
           files[route] = { scripts: [...scripts], styles: [...styles], pictures: [...pictures] };

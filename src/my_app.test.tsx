@@ -7,6 +7,7 @@ import { KeyValueStore, MemoryKeyValueStore } from './platform/key_value_store';
 import { overrideSettings } from './platform/settings';
 import { LzHomeController } from './ui/incorruptionLz/lz_home_controller';
 import { SpUtil } from './util/sp_util';
+import { PageCode } from './widgets/page_code';
 
 function HomeProbe({ token }: { token: string }) {
   return (
@@ -26,7 +27,7 @@ beforeEach(() => {
 
 describe('home routes', () => {
   test('the token is stored when the route is built, before its page exists', async () => {
-    const route = homeBuilder({ name: '/probeHome', arguments: { token: 'tok-1' } }, 'page-1');
+    const route = homeBuilder({ name: '/probeHome', arguments: { token: 'tok-1' } }, 'page-1', PageCode);
     expect(SpUtil.getToken()).toBe('tok-1');
     expect(route.kind).toBe('slide');
     render(<>{route.build()}</>);
@@ -37,7 +38,7 @@ describe('home routes', () => {
     ['without a token', {}],
     ['with a token that is not text', { token: 42 }],
   ])('opened %s, the stored token stays and the page is not built', async (_, args) => {
-    const route = homeBuilder({ name: '/probeHome', arguments: args }, 'page-2');
+    const route = homeBuilder({ name: '/probeHome', arguments: args }, 'page-2', PageCode);
     render(<>{route.build()}</>);
     expect(screen.getByText(/无法打开页面“\/probeHome”/)).toBeTruthy();
     expect(screen.queryByText(/页面收到/)).toBeNull();

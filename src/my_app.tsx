@@ -13,6 +13,7 @@ import {
 } from './platform/host_bridge/route_table';
 import { SpUtil } from './util/sp_util';
 import { routes, tokenArguments, type RouteName } from './routes';
+import { PageCode } from './widgets/page_code';
 
 /** A home page's row: its "token" is stored before the page exists, so its first request carries it. */
 export function tokenRouteRow<K extends string, M extends Record<K, ComponentType<{ token: string }>>>(
@@ -110,7 +111,7 @@ export function routerMap(): ReadonlyMap<string, RouteBuilder> {
   return table;
 }
 
-export const routeFactory = routeFactoryOf(routerMap);
+export const routeFactory = routeFactoryOf(routerMap, PageCode);
 
 export function MyApp() {
   return (

@@ -1,10 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import '../../src/app_theme.css';
-import { dismiss, showLoading } from '../../src/platform/loading_dialog';
+import { dismiss, LoadingDialogView, showLoading } from '../../src/platform/loading_dialog';
 import type { PermissionService } from '../../src/platform/permissions';
 import { DialogLayer, SmartDialog } from '../../src/platform/smart_dialog';
 import { showToast } from '../../src/platform/toast';
+import { Get } from '../../src/platform/service_registry';
 import { CommonDialog } from '../../src/widgets/common_dialog';
+import { LoadingDialog } from '../../src/widgets/dialog_loading';
 import { ImagePickDialog } from '../../src/widgets/image_pick_dialog';
 import { PayDialog } from '../../src/widgets/pay_dialog';
 import { Scaffold } from '../../src/widgets/scaffold';
@@ -60,6 +62,8 @@ declare global {
 }
 window.harness = harness;
 
+// the look start-up gives the loading dialog in the module
+Get.put(LoadingDialogView, new LoadingDialogView((text) => <LoadingDialog text={text} />));
 createRoot(document.getElementById('root') as HTMLElement).render(
   <div style={{ height: '100vh' }}>
     <Scaffold title="对话框">

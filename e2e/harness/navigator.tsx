@@ -8,6 +8,7 @@ import type { OutgoingMessage } from '../../src/platform/host_bridge/protocol';
 import { routeFactoryOf, routeRow } from '../../src/platform/host_bridge/route_table';
 import type { Transport } from '../../src/platform/host_bridge/transport';
 import { DialogLayer, SmartDialog } from '../../src/platform/smart_dialog';
+import { PageCode } from '../../src/widgets/page_code';
 
 function FirstPage() {
   const [result, setResult] = useState('无');
@@ -114,7 +115,7 @@ hostBridge.install(transport);
 flushSync(() =>
   createRoot(document.getElementById('root') as HTMLElement).render(
     <>
-      <ModuleNavigator bridge={hostBridge} routeFactory={routeFactoryOf(() => table)} />
+      <ModuleNavigator bridge={hostBridge} routeFactory={routeFactoryOf(() => table, PageCode)} />
       <DialogLayer />
     </>,
   ),

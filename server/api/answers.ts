@@ -4,8 +4,8 @@ import { Type, type Static, type TProperties, type TSchema } from 'typebox';
  * What "data" holds in each success answer. Every key is declared: the answers are written
  * through these schemas, so a key left out here would silently go missing from the answer.
  */
-const record = <P extends TProperties>(properties: P) =>
-  Type.Object(properties, { additionalProperties: false });
+const record = <P extends TProperties>(properties: P, options: { description?: string } = {}) =>
+  Type.Object(properties, { ...options, additionalProperties: false });
 
 /** The key that names a record for the API document, which lists it once and refers to it by name. */
 export const recordNameKey = 'x-record';
@@ -16,7 +16,6 @@ function named<T extends TSchema>(name: string, schema: T): T {
 }
 
 const text = Type.String();
-const int = Type.Integer();
 const real = Type.Number();
 // type lists rather than unions: the answer writer then tells the two apart by a type check alone
 const textOrNull = Type.Unsafe<string | null>({ type: ['string', 'null'] });
@@ -36,14 +35,41 @@ export function orNull<T extends TSchema>(schema: T, description?: string) {
   });
 }
 
-const times = { addTimeString: text, modifyTimeString: text };
+/** An integer whose values stand for something, each told. */
+const code = (description: string) => Type.Integer({ description });
+/** A field that this server always writes with one value, which the module does not read. */
+const fixed = (value: number, meaning: string) => code(`${meaning}；本服务器恒为 ${value}，模块不读取`);
+
+/**
+ * Every "…TimeString": the server's local time (its TZ), as the records carry it, with no zone in
+ * the text; a moment that has not come yet is "".
+ */
+export const timeFormat =
+  '时间，格式 yyyy-MM-dd HH:mm:ss（24 小时制，补零），服务器所在时区的本地时间，文本不带时区；尚未发生时为空文本';
+const time = Type.String({ description: timeFormat });
+
+const times = { addTimeString: time, modifyTimeString: time };
 
 /** A paged result: `${family}Entity` holding `${family}Page` and a list of `${family}DataList`. */
 const paged = (family: string, item: TSchema) =>
   named(
     `${family}Entity`,
     record({
-      page: named(`${family}Page`, record({ pageNum: int, pageSize: int, total: int })),
+      page: named(
+        `${family}Page`,
+        record(
+          {
+            pageNum: code('本页的页码，从 1 起'),
+            pageSize: code('每页条数'),
+            total: code('符合条件的记录总数，不只是本页的'),
+          },
+          {
+            description:
+              '分页记录。只有文章列表按请求分页：页码超出末页时 dataList 为空，total 照旧；' +
+              '其余列表一次给出全部，pageNum 为 1，pageSize 与 total 都是记录数',
+          },
+        ),
+      ),
       dataList: Type.Array(named(`${family}DataList`, item)),
     }),
   );
@@ -54,13 +80,13 @@ export const idText = Type.String({ description: '新记录的编号' });
 const deviceListItemFields = {
   id: Type.String({ description: '绑定编号' }),
   ...times,
-  type: int,
+  type: code('终端类型：1 北斗终端（本服务器只有这一种）'),
   deviceId: text,
   deviceNo: Type.String({ description: '设备序列号' }),
   userId: text,
   userName: text,
   shipName: text,
-  serviceExpirationTimeString: text,
+  serviceExpirationTimeString: time,
   status: Type.Integer({ description: '1 正常，2 已过期' }),
   statusName: text,
   description: text,
@@ -106,32 +132,32 @@ export const userInfo = named(
     photo: text,
     signature: unfilledText,
     tags: text,
-    level: int,
-    status: int,
+    level: fixed(1, '用户等级'),
+    status: fixed(1, '账号状态：1 正常'),
     description: unfilledText,
-    bindWx: int,
+    bindWx: fixed(0, '是否绑定微信：0 否，1 是'),
     shipName: text,
     invitationCode: unfilledText,
     invitedCode: unfilledText,
     channel: text,
-    source: int,
+    source: fixed(1, '注册来源：1 App'),
     idCard: unfilledText,
     wharfId: text,
     wharfName: text,
-    multipleIdentity: int,
+    multipleIdentity: fixed(0, '是否兼有船东、货主等多种身份：0 否，1 是'),
     shipOwner: unfilledText,
     cargoOwner: unfilledText,
-    auth: int,
-    integral: int,
-    totalIntegral: int,
-    integralStatus: int,
-    lastIntegralModifyTimeString: text,
+    auth: fixed(1, '实名认证：0 未认证，1 已认证'),
+    integral: fixed(0, '当前积分'),
+    totalIntegral: fixed(0, '累计积分'),
+    integralStatus: fixed(0, '积分功能：0 未开通，1 已开通'),
+    lastIntegralModifyTimeString: time,
     shipNumber: Type.Integer({ description: '名下船舶数' }),
     password: Type.String({ description: '恒为空文本' }),
     harborId: text,
     harborName: text,
     minatoName: text,
-    integralToMoney: int,
+    integralToMoney: fixed(0, '积分可抵金额（元）'),
   }),
 );
 
@@ -183,17 +209,17 @@ export const shipList = Type.Array(
       shipInsuranceImg: text,
       certificateImg: text,
       insuranceImg: text,
-      auditStatus: int,
+      auditStatus: fixed(2, '船舶审核状态：1 审核中，2 审核通过，3 未通过'),
       description: text,
-      isDefault: int,
-      authType: int,
+      isDefault: code('2 默认船舶，1 其他船舶；模块按它选船舶卡片的图片'),
+      authType: fixed(1, '船舶认证主体：1 个人，2 企业'),
       companyName: unfilledText,
       businessLicenseNumber: unfilledText,
       businessLicenseImg: unfilledText,
       name: text,
       mobile: text,
-      bookStatus: int,
-      mainStatus: int,
+      bookStatus: fixed(0, '预约状态：0 无预约'),
+      mainStatus: fixed(0, '是否为主船：0 否，1 是'),
       select: Type.Boolean(),
     }),
   ),
@@ -209,8 +235,8 @@ export const fee = named(
     sendFee: Type.Number({ description: '邮费（元）' }),
     itemAmount: real,
     yjAmountTotal: real,
-    num: int,
-    sendType: int,
+    num: code('申请数量（台），即请求的 num'),
+    sendType: code('收货方式，即请求的 sendType：0 未选择，1 服务区自提，2 邮寄，3 企业统一采购'),
   }),
 );
 
@@ -234,9 +260,9 @@ export const application = named(
     userId: text,
     userName: text,
     userMobile: text,
-    bindType: int,
+    bindType: code('绑定方式：1 平台绑定，2 自行绑定'),
     bindTypeRemark: text,
-    sendType: int,
+    sendType: code('收货方式：1 服务区自提，2 邮寄，3 企业统一采购'),
     sendTypeRemark: text,
     sendId: text,
     sendAddress: text,
@@ -244,20 +270,20 @@ export const application = named(
     sendCompany: text,
     yjAmount: real,
     itemAmount: real,
-    num: int,
-    status: int,
-    auditStatus: int,
+    num: code('申请数量（台）'),
+    status: fixed(1, '申请状态：1 有效'),
+    auditStatus: fixed(2, '审核状态（申请不经人工审核）：1 审核中，2 审核通过，3 未通过'),
     auditDescription: unfilledText,
     auditStatusRemark: text,
     auditUserId: text,
     auditUserName: text,
-    auditTimeString: text,
+    auditTimeString: time,
     orderId: text,
-    payWay: int,
-    payTimeString: text,
-    paymentStatus: int,
-    deliveryStatus: int,
-    receiptTimeString: text,
+    payWay: code('支付方式：0 尚未支付，1 在线支付'),
+    payTimeString: time,
+    paymentStatus: code('支付状态：1 待支付，2 已支付'),
+    deliveryStatus: code('发货状态：0 待发货（未支付时也是 0），1 已发货，2 已收货'),
+    receiptTimeString: time,
     shipName: text,
     description: unfilledText,
     remark: text,
@@ -292,9 +318,9 @@ export const renewals = paged(
     userId: text,
     userName: text,
     userMobile: text,
-    serviceQuantity: int,
-    startTimeString: text,
-    endTimeString: text,
+    serviceQuantity: code('续费年数'),
+    startTimeString: time,
+    endTimeString: time,
     description: text,
   }),
 );
@@ -308,7 +334,7 @@ export const shares = paged(
     sharedUserId: text,
     sharedUserName: text,
     sharedUserMobile: text,
-    sharedExpirationTimeString: text,
+    sharedExpirationTimeString: time,
     description: text,
   }),
 );
@@ -322,14 +348,14 @@ const articleFields = {
   title: text,
   subTitle: text,
   keywords: unfilledText,
-  pushTimeString: text,
+  pushTimeString: time,
   source: text,
   email: unfilledText,
   hits: Type.Integer({ description: '阅读数' }),
-  allowReview: int,
+  allowReview: fixed(0, '是否允许评论：0 否，1 是'),
   link: unfilledText,
-  sort: int,
-  status: int,
+  sort: code('排序号：发布时间相同的文章中小的在前'),
+  status: code('文章状态：0 已发布；列表只给出已发布的文章'),
   image: Type.String({ description: '图片地址，以逗号分隔' }),
   content: Type.String({ description: 'HTML 正文；列表不要正文时为空文本' }),
   description: text,
@@ -374,8 +400,8 @@ const choice = named(
     activeId: text,
     questionId: text,
     content: text,
-    enablePic: int,
-    orderIndex: int,
+    enablePic: fixed(0, '选项是否要图片（图片由题目的 enablePic 决定）：0 否'),
+    orderIndex: code('选项在题目中的次序，从小到大'),
     count: Type.Integer({ description: '选择人数' }),
     rate: Type.Integer({ description: '选择比例（百分数）' }),
     select: Type.Boolean({ description: '本人是否选择' }),
@@ -400,12 +426,12 @@ export const questions = named(
           title: text,
           activeId: text,
           type: Type.Integer({ description: '1 单选，2 多选' }),
-          enableAnswer: int,
-          orderIndex: int,
+          enableAnswer: fixed(1, '题目是否开放作答：1 是'),
+          orderIndex: code('题目在问卷中的次序，从小到大'),
           answerList: Type.Array(choice),
           userAnswer: orNull(ownAnswer, '未作答时为 null'),
           count: Type.Integer({ description: '作答人数' }),
-          enablePic: int,
+          enablePic: code('1 该题可附一张图片，0 不可'),
         }),
       ),
     ),
@@ -418,11 +444,11 @@ export const questionnaire = orNull(
     record({
       id: text,
       ...times,
-      type: int,
+      type: code('1 廉洁问卷，2 服务问卷，即请求的 type'),
       title: text,
-      status: int,
-      startTimeString: text,
-      endTimeString: text,
+      status: code('问卷状态：1 进行中（只给出进行中且在答题时间内的问卷）'),
+      startTimeString: time,
+      endTimeString: time,
     }),
   ),
   '当前没有可作答的问卷时为 null',

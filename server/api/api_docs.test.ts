@@ -42,7 +42,10 @@ afterAll(async () => {
 
 const operations = () =>
   Object.entries(doc.paths).flatMap(([path, ops]) =>
-    Object.entries(ops).map(([method, op]) => ({ name: `${method.toUpperCase()} ${path}`, op })),
+    Object.entries(ops)
+      // a path item may name its own servers beside its operations
+      .filter(([key]) => key !== 'servers')
+      .map(([method, op]) => ({ name: `${method.toUpperCase()} ${path}`, op })),
   );
 
 describe('the API documents', () => {
@@ -53,7 +56,8 @@ describe('the API documents', () => {
     });
     expect(doc.security).toEqual([{ accessToken: [] }]);
     const open = operations().filter(({ op }) => op.security !== undefined);
-    expect(open.map((o) => o.name)).toEqual(['GET /storage/storage/{path}']);
+    // image tags and the web view send no header: the picture read and the story page
+    expect(open.map((o) => o.name)).toEqual(['GET /storage/storage/{path}', 'GET /commonNewsDetail']);
   });
 
   test('it holds every endpoint of the catalogue and nothing outside the API', () => {
@@ -62,8 +66,13 @@ describe('the API documents', () => {
     const paths = new Set(names.map((n) => n.split(' ')[1]));
     expect(paths.has('/storage/storage/')).toBe(true);
     expect([...paths].filter((p) => /^\/(api|h5|module|demo)\//.test(p))).toEqual([]);
-    // the catalogue, the upload and the picture read
-    expect(names).toHaveLength(catalogue.length + 2);
+    // the catalogue, the upload, the picture read and the story page
+    expect(names).toHaveLength(catalogue.length + 3);
+  });
+
+  // the linter's rule is off so that it holds for the document however it is saved; kept here
+  test('no path ends with a slash but the upload, which the module posts to as it is', () => {
+    expect(Object.keys(doc.paths).filter((p) => p.endsWith('/'))).toEqual(['/storage/storage/']);
   });
 
   test('each operation has a Chinese summary and a group', () => {
@@ -117,15 +126,167 @@ describe('the API documents', () => {
     expect(read.responses['404'].content?.['application/json']).toBeDefined();
   });
 
-  test('the online state reads as the server sends it', async () => {
-    const said = doc.components.schemas.MyDeviceListDataList.properties?.onlineStatus.description ?? '';
-    const meaning = new Map([...said.matchAll(/(\d+) (\S+?)(?:，|$)/g)].map((m) => [Number(m[1]), m[2]]));
-    const answer = await h.call('GET', '/api/dev/deviceBindInfo/queryMyDevice');
-    const devices = (answer.data as { dataList: { onlineStatus: number; onlineStatusName: string }[] })
-      .dataList;
-    // the demo seed has terminals of both states
-    expect(new Set(devices.map((d) => d.onlineStatus))).toEqual(new Set([1, 2]));
-    for (const d of devices) expect(meaning.get(d.onlineStatus)).toBe(d.onlineStatusName);
+  test('the story page is named under its own server, and answers as the document says', async () => {
+    const story = doc.paths['/commonNewsDetail'] as unknown as {
+      servers: { url: string }[];
+      get: Omit<Operation, 'parameters'> & { parameters: { name: string; in: string; example: string }[] };
+    };
+    const url = `${story.servers[0].url}/commonNewsDetail`;
+    const param = (name: string) => story.get.parameters.find((p) => p.name === name);
+    expect(param('token')?.in).toBe('cookie');
+    const ask = (query: string, cookie?: string) =>
+      h.app.inject({ url: `${url}?${query}`, headers: cookie ? { cookie } : {} });
+    const query = `id=${param('id')?.example}&code=${param('code')?.example}`;
+    const cases = [
+      [await ask(query, `token=${param('token')?.example}`), '200'],
+      [await ask(query), '401'],
+      [await ask(`id=999999&code=sailSay`, `token=${param('token')?.example}`), '404'],
+    ] as const;
+    for (const [answer, status] of cases) {
+      expect(String(answer.statusCode)).toBe(status);
+      expect(answer.headers['content-type']).toMatch(/^text\/html/);
+      expect(Object.keys(story.get.responses[status].content ?? {})).toEqual(['text/html']);
+    }
+  });
+
+  /** The values a field's description gives meanings to, as "1 在线，2 离线" says them. */
+  const meanings = (said: string) =>
+    new Map([...said.matchAll(/(\d+) ([^，；（\s]+)/g)].map((m) => [Number(m[1]), m[2]]));
+
+  test.each<[string, string, string, string, string]>([
+    [
+      'MyDeviceListDataList',
+      'onlineStatus',
+      'onlineStatusName',
+      'queryMyDevice',
+      '/api/dev/deviceBindInfo/queryMyDevice',
+    ],
+    [
+      'MyDeviceListDataList',
+      'status',
+      'statusName',
+      'queryMyDevice',
+      '/api/dev/deviceBindInfo/queryMyDevice',
+    ],
+    ['MyApplyDetailEntity', 'bindType', 'bindTypeRemark', 'queryApplyList', '/api/dev/contractInfo/my'],
+    ['MyApplyDetailEntity', 'sendType', 'sendTypeRemark', 'queryApplyList', '/api/dev/contractInfo/my'],
+    [
+      'DeviceRenewalListDataList',
+      'status',
+      'statusName',
+      'queryRenewalList',
+      '/api/dev/deviceRenewal/my?deviceBindId=2',
+    ],
+  ])('%s.%s reads as the server names it in %s', async (record, field, named, _call, url) => {
+    const meaning = meanings(doc.components.schemas[record].properties?.[field].description ?? '');
+    const data = (await h.call('GET', url)).data as { dataList?: Record<string, unknown>[] };
+    const items = Array.isArray(data) ? (data as Record<string, unknown>[]) : (data.dataList ?? []);
+    // the demo seed holds more than one value of each
+    expect(new Set(items.map((item) => item[field])).size).toBeGreaterThan(1);
+    for (const item of items) expect(meaning.get(item[field] as number)).toBe(item[named]);
+  });
+
+  test('every integer of every record says what it holds or what its values mean', () => {
+    const bare = Object.entries(doc.components.schemas).flatMap(([record, schema]) =>
+      Object.entries(schema.properties ?? {})
+        .filter(([, field]) => {
+          const { type } = field as { type?: string | string[] };
+          return (
+            (type === 'integer' || (Array.isArray(type) && type.includes('integer'))) && !field.description
+          );
+        })
+        .map(([key]) => `${record}.${key}`),
+    );
+    // a scan that found no integer would pass for the wrong reason
+    expect(doc.components.schemas.MyApplyDetailEntity.properties?.paymentStatus.description).toMatch(
+      /1 .+2 /,
+    );
+    expect(bare).toEqual([]);
+  });
+
+  /** Every value under a key ending in `suffix` in the document's example answers. */
+  function exampleValues(suffix: string): unknown[] {
+    const found: unknown[] = [];
+    const walk = (value: unknown, key = ''): void => {
+      if (key.endsWith(suffix)) found.push(value);
+      if (Array.isArray(value)) value.forEach((v) => walk(v));
+      else if (typeof value === 'object' && value !== null)
+        for (const [k, v] of Object.entries(value)) walk(v, k);
+    };
+    for (const { op } of operations())
+      for (const example of Object.values(op.responses['200']?.content?.['application/json']?.examples ?? {}))
+        walk(example.value.data);
+    return found;
+  }
+
+  test('every time text says its form and zone, and every one the server answers has that form', () => {
+    const fields = Object.entries(doc.components.schemas).flatMap(([record, schema]) =>
+      Object.entries(schema.properties ?? {})
+        .filter(([key]) => key.endsWith('TimeString'))
+        .map(([key, field]) => ({ name: `${record}.${key}`, said: field.description ?? '' })),
+    );
+    expect(fields.length).toBeGreaterThan(30);
+    expect(fields.filter((f) => !/yyyy-MM-dd HH:mm:ss.*时区/.test(f.said)).map((f) => f.name)).toEqual([]);
+    const values = exampleValues('TimeString');
+    expect(values.length).toBeGreaterThan(30);
+    expect(
+      values.filter((v) => !(v === '' || /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(String(v)))),
+    ).toEqual([]);
+  });
+
+  test('the example answers show picture addresses as the server writes them, root-relative', () => {
+    const pictures = [...exampleValues('image'), ...exampleValues('images')].flatMap((v) =>
+      String(v)
+        .split(',')
+        .filter((p) => p !== ''),
+    );
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.filter((p) => !p.startsWith('/api/storage/storage/'))).toEqual([]);
+  });
+
+  test('a page past the end of the story list is empty and counts the same total', async () => {
+    expect(doc.components.schemas.NewsEntity.properties?.page.description).toMatch(
+      /超出末页时 dataList 为空，total 照旧/,
+    );
+    const list = (pageNum: string) =>
+      h.call('GET', '/api/info/article', {
+        query: {
+          containContent: '2',
+          pageSize: '10',
+          articleClassId: 'sailSay',
+          articleClassCode: 'sailSay',
+          pageNum,
+          status: '0',
+        },
+      });
+    const first = (await list('1')).data as { page: { total: number }; dataList: unknown[] };
+    const past = (await list('999')).data as { page: { total: number }; dataList: unknown[] };
+    expect(first.dataList.length).toBeGreaterThan(0);
+    expect(past.dataList).toEqual([]);
+    expect(past.page.total).toBe(first.page.total);
+  });
+
+  test("the visit report's body is the empty object the module sends, and nothing else", async () => {
+    const body = doc.paths['/ob/app/visit'].post.requestBody?.content['application/json'];
+    expect(body?.example ?? (body as { schema?: { examples?: unknown[] } })?.schema?.examples?.[0]).toEqual(
+      {},
+    );
+    const query = {
+      uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+      appVersion: '',
+      className: 'BeiDouHomePage',
+      duration: '1000',
+      url: '',
+      type: '1',
+      machineType: '',
+      osVersion: '9',
+    };
+    expect((await h.call('POST', '/api/ob/app/visit', { query, json: {} })).code).toBe(200);
+    expect(await h.call('POST', '/api/ob/app/visit', { query, json: { extra: 1 } })).toEqual({
+      code: 400,
+      msg: '请求格式不正确',
+      data: null,
+    });
   });
 
   test('the API itself still needs one', async () => {

@@ -28,6 +28,64 @@ const envelopeRule = [
   ...refusalLines,
 ].join('\n');
 
+/** Where the story page lives, beside the API; the document names it under a server of its own. */
+export const storyServerUrl = '/h5';
+
+const htmlPage = (description: string) => ({
+  description,
+  content: { 'text/html': { schema: { type: 'string' } } },
+});
+
+/**
+ * The story page that the module's web page and news detail open in a web view: HTML, not an
+ * envelope, and its user comes from the cookie "token", as a web view sends no header of its own.
+ */
+const storyPage = {
+  servers: [{ url: storyServerUrl, description: '本服务器的 H5 页面' }],
+  get: {
+    operationId: 'commonNewsDetail',
+    tags: ['H5 页面'],
+    summary: '文章页面（HTML）',
+    description:
+      '模块在网页视图中打开 h5/commonNewsDetail?id=文章编号&code=栏目代码，并以 Cookie token 带上 accessToken 的值。' +
+      '回答 HTML 页面而不是信封：200 为文章（标题、来源、发布时间、图片和正文），' +
+      '401 为“需要登录”页（没有 Cookie token 或它不属于任何用户），404 为“文章不存在”页（编号不是十进制行号或没有这篇文章）。' +
+      '正文只含文字标记、链接和本服务器的图片；页面不运行脚本。',
+    security: [],
+    parameters: [
+      {
+        name: 'id',
+        in: 'query',
+        required: true,
+        description: '文章编号（十进制）',
+        schema: { type: 'string', pattern: '^[1-9]\\d{0,17}$' },
+        example: '1',
+      },
+      {
+        name: 'code',
+        in: 'query',
+        required: false,
+        description: '栏目代码，模块传 sailSay；本服务器不读取',
+        schema: { type: 'string' },
+        example: 'sailSay',
+      },
+      {
+        name: 'token',
+        in: 'cookie',
+        required: true,
+        description: '用户的 accessToken',
+        schema: { type: 'string' },
+        example: 'demo-token-zhang',
+      },
+    ],
+    responses: {
+      200: htmlPage('文章页面'),
+      401: htmlPage('需要登录'),
+      404: htmlPage('文章不存在'),
+    },
+  },
+};
+
 interface Params {
   type: string;
   properties: Record<string, unknown>;
@@ -70,7 +128,8 @@ export async function apiDocs(app: FastifyInstance): Promise<void> {
         : { schema: { ...schema, hide: true }, url },
     transformObject: (document) => {
       if (!('openapiObject' in document)) throw new Error('the API document is OpenAPI 3');
-      return liftNamedRecords(document.openapiObject);
+      const lifted = liftNamedRecords(document.openapiObject);
+      return { ...lifted, paths: { ...lifted.paths, '/commonNewsDetail': storyPage } };
     },
   });
   await app.register(async (docs) => {

@@ -105,7 +105,7 @@ const calls: Record<string, () => Promise<void>> = {
       ignore,
       ignore,
     ),
-  getNewsDetails: () => repo.getNewsDetails('1', 'sailSay', ignore),
+  getNewsDetails: () => repo.getNewsDetails('1', 'sailSay', ignore, ignore),
   getNewsReadNum: () => repo.getNewsReadNum('1'),
   getServiceListWithCity: () => repo.getServiceListWithCity(ignore, ignore),
   getSuggestionType: () => repo.getSuggestionType(ignore, ignore),
@@ -274,7 +274,9 @@ describe('the module and the reference back-end agree on every endpoint', () => 
     const called = new Set([...sent.values()].map((r) => operationOf(r)?.operation));
     const unused = Object.entries(paths).flatMap(([path, operations]) =>
       Object.entries(operations)
-        // pictures are read by image tags from the stored path, not by a repository method
+        // a path item may name its own servers beside its operations
+        .filter(([key]) => key !== 'servers')
+        // pictures and the story page are opened by image tags and the web view, not by a repository method
         .filter(([, op]) => !called.has(op) && !(Array.isArray(op.security) && op.security.length === 0))
         .map(([method]) => `${method.toUpperCase()} ${path}`),
     );

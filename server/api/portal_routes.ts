@@ -57,8 +57,8 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
         refusals: ['栏目不一致'],
         query: Type.Object({
           ...classKeys,
-          status: int('状态', 0, 9),
-          pageNum: int('页码', 1, 100_000),
+          status: int('状态', 0, 9, '文章状态：只有 0（已发布）给出文章，其余值得到空列表'),
+          pageNum: int('页码', 1, 100_000, '从 1 起；超出末页时得到空列表'),
           pageSize: int('每页条数', 1, 50),
           containContent: int('内容选项', 1, 2, '1 含正文，2 不含正文'),
         }),

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { recordVisit } from '../domain/visits';
 import * as answer from './answers';
-import { route, type ApiContext } from './context';
+import { jsonType, route, type ApiContext } from './context';
 import { int, text } from './params';
 
 const uuid = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
@@ -16,7 +16,11 @@ export function visitRoutes(app: FastifyInstance, ctx: ApiContext): void {
         operationId: 'uploadReport',
         tag: '访问统计',
         summary: '首页访问报告',
-        description: '两个首页离开时各报告一次停留时长；回答无人读取。',
+        description: '两个首页离开时各报告一次停留时长；参数都在查询串里，正文是空对象 {}。回答无人读取。',
+        body: {
+          type: jsonType,
+          schema: Type.Object({}, { additionalProperties: false, description: '恒为空对象 {}' }),
+        },
         query: Type.Object({
           uuid: text('uuid', 36, { pattern: uuid }),
           appVersion: text('版本号', 32, { allowEmpty: true }),

@@ -66,6 +66,8 @@ export async function startHarness(
     limits?: Partial<Limits>;
     /** A fixed instant, or a clock a test moves. */
     now?: Date | Clock;
+    /** Picture links root-relative, as a server without PUBLIC_URL writes them. */
+    rootRelative?: boolean;
   } = {},
 ): Promise<Harness> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'portal-server-'));
@@ -74,7 +76,7 @@ export async function startHarness(
     seedFile: options.seedFile ?? defaultSeedFile,
     uploadLimitBytes: options.uploadLimitBytes ?? 64 * 1024,
     limits: { ...suiteLimits, ...options.limits },
-    publicUrl: testPublicUrl,
+    publicUrl: options.rootRelative ? undefined : testPublicUrl,
     now: typeof options.now === 'function' ? options.now : fixedClock(options.now ?? testNow),
   });
   const reader = new Database(path.join(dataDir, databaseFileName), { readonly: true });

@@ -59,4 +59,28 @@ describe('a kept answer', () => {
     await kept;
     expect(names('kept.terminals', '').read()?.answer).toEqual(expected);
   });
+
+  test('keeps the 50 terminal details fetched last: the one fetched longest ago goes first', async () => {
+    let clock = fetchedAt;
+    const detail = (id: number) =>
+      new KeptAnswer<string[]>(
+        'kept.terminalDetails',
+        String(id),
+        (json) => (Array.isArray(json) ? (json as string[]) : undefined),
+        (answer) => answer,
+        () => clock,
+      );
+    const keptIds = (ids: number[]) => ids.filter((id) => detail(id).read() !== undefined);
+    const fetch = async (id: number) => {
+      clock += 1000;
+      await detail(id).write([`浙渔 ${id}`]);
+    };
+    for (let id = 1; id <= 51; id++) await fetch(id);
+    const all = Array.from({ length: 53 }, (_, i) => i + 1);
+    expect(keptIds(all)).toEqual(all.slice(1, 51));
+    // fetched again, terminal 2 is among the newest, and terminal 3 goes when another comes
+    await fetch(2);
+    await fetch(52);
+    expect(keptIds(all)).toEqual([2, ...all.slice(3, 52)]);
+  });
 });

@@ -13,7 +13,13 @@ export interface ScaffoldProps {
   className?: string;
   /** Values only known at run time, such as the pictures a style sheet draws. */
   style?: CSSProperties;
-  /** What lies under the title bar and the body, such as a picture at the top. */
+  /**
+   * Where the title bar lies: above the body (the usual), over the body's top while the body runs
+   * under it, at the top of what scrolls and staying there, or at the top of what scrolls and
+   * scrolling away with it.
+   */
+  titlePlacement?: 'above' | 'over' | 'sticky' | 'scrolls';
+  /** What lies under the title bar and the body, such as a picture at the top; it scrolls with a title that does. */
   behind?: ReactNode;
   /** The page's own look of the scrolling body, such as its padding. */
   bodyClassName?: string;
@@ -31,6 +37,7 @@ export function Scaffold({
   children,
   titleBackground = 'var(--color-blue)',
   titleNote,
+  titlePlacement = 'above',
   className,
   style,
   behind,
@@ -40,15 +47,20 @@ export function Scaffold({
   onBodyScroll,
   bottomBar,
 }: ScaffoldProps) {
+  const titleBar = <TitleWidget title={title} background={titleBackground} note={titleNote} />;
   return (
     <div className={className ? `${styles.frame} ${className}` : styles.frame} style={style}>
-      {behind}
-      <TitleWidget title={title} background={titleBackground} note={titleNote} />
+      {titlePlacement !== 'scrolls' && behind}
+      {titlePlacement === 'above' && titleBar}
+      {titlePlacement === 'over' && <div className={styles.titleOver}>{titleBar}</div>}
       <main
         ref={bodyRef}
         className={[styles.body, scrolls ? undefined : styles.still, bodyClassName].filter(Boolean).join(' ')}
         onScroll={onBodyScroll}
       >
+        {titlePlacement === 'sticky' && <div className={styles.titleSticky}>{titleBar}</div>}
+        {titlePlacement === 'scrolls' && behind}
+        {titlePlacement === 'scrolls' && titleBar}
         {children}
       </main>
       {bottomBar}

@@ -1,40 +1,18 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { useEffect, useState, type ComponentType } from 'react';
+import { afterEach, describe, expect, test } from 'vitest';
 import { hostBridge, installAppBinding } from './host_bridge';
-import { routeFactoryOf, routeRow } from './route_table';
+import { routeFactoryOf, routeRow, type PageCodeProps, type PageProps } from './route_table';
 import type { BridgeWindow } from './transport';
 
 afterEach(cleanup);
 
-function ShipPage({ id }: { id: string }) {
-  return <p>船舶 {id}</p>;
+/** Draws the page once its code is in; the module's own way lies above this layer. */
+function PageWhenLoaded({ load, props }: PageCodeProps) {
+  const [Page, setPage] = useState<ComponentType<PageProps>>();
+  useEffect(() => void load().then((code) => setPage(() => code)), [load]);
+  return Page ? <Page {...props} /> : null;
 }
-
-/** A page module whose first fetch is lost, as on a link that drops out. */
-function flakyLoad() {
-  let calls = 0;
-  return vi.fn(async () => {
-    calls++;
-    if (calls === 1) throw new TypeError('Failed to fetch dynamically imported module');
-    return { ShipPage };
-  });
-}
-
-describe('page code on a bad link', () => {
-  test('a page whose code failed to load loads again when it is opened again', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const load = flakyLoad();
-    const [, build] = routeRow('/shipPage', 'slide', { id: 'text' }, load, 'ShipPage');
-
-    const first = render(<>{build({ name: '/shipPage', arguments: { id: '7' } }, 'a').build()}</>);
-    expect(await screen.findByText('页面加载失败')).toBeTruthy();
-    first.unmount();
-
-    render(<>{build({ name: '/shipPage', arguments: { id: '7' } }, 'b').build()}</>);
-    expect(await screen.findByText('船舶 7')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(2);
-  });
-});
 
 function IndexPage({ id, index }: { id: string; index: number }) {
   return (
@@ -54,7 +32,7 @@ describe('opened alone in a browser', () => {
       routeRow('/typed', 'slide', { id: 'text', index: 'integer' }, async () => ({ IndexPage }), 'IndexPage'),
     ]);
     const win = Object.assign(new EventTarget(), { location: { hash, origin: 'http://module.test' } });
-    hostBridge.setRouteFactory(routeFactoryOf(() => table));
+    hostBridge.setRouteFactory(routeFactoryOf(() => table, PageWhenLoaded));
     installAppBinding(Object.assign(win, { self: win, parent: win }) as unknown as BridgeWindow);
     hostBridge.ready();
     render(<>{hostBridge.getContainers().at(-1)?.pages[0].route.build()}</>);

@@ -1,4 +1,4 @@
-import { Component, Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { Component, type ComponentType, type ReactNode } from 'react';
 import { useBackArrow } from './own_page';
 import type { ArgumentSchema, PageRoute, RouteFactory, RouteKind, RouteSettings } from './page_route';
 import type { RouteArguments } from './protocol';
@@ -8,9 +8,24 @@ export type ArgumentValues<S extends ArgumentSchema> = {
   -readonly [K in keyof S]: S[K] extends 'integer' ? number : string;
 };
 
+export type PageProps = Record<string, string | number>;
+
+export interface PageCodeProps {
+  route: string;
+  /** Fetches the page's code; each call tries again. */
+  load: () => Promise<ComponentType<PageProps>>;
+  props: PageProps;
+}
+
+/**
+ * Draws a page from its code, which comes over the network when the route first opens: the app
+ * gives the way (the first-load view, which this layer stands below).
+ */
+export type PageCodeView = ComponentType<PageCodeProps>;
+
 /** Builds a row's page route; its kind and schema are there for tools that list the routes. */
 export interface RouteBuilder {
-  (settings: RouteSettings, uniqueId: string): PageRoute;
+  (settings: RouteSettings, uniqueId: string, pageCode: PageCodeView): PageRoute;
   readonly kind: RouteKind;
   readonly schema: ArgumentSchema;
 }
@@ -19,8 +34,6 @@ export interface RouteRowOptions<S extends ArgumentSchema> {
   /** Runs each time the page is built, before it exists, with its checked arguments. */
   beforeBuild?: (values: ArgumentValues<S>) => void;
 }
-
-type PageProps = Record<string, string | number>;
 
 type Checked<S extends ArgumentSchema> = { values: ArgumentValues<S> } | { problem: string };
 
@@ -41,12 +54,12 @@ const frameCss = `
 .module-route-message { min-height: 100%; display: flex; flex-direction: column; background: #fff; }
 .module-route-message header { display: flex; align-items: center; height: 44px; padding: 0 4px; border-bottom: 1px solid #eee; }
 .module-route-message header h1 { flex: 1; margin: 0 44px 0 0; font-size: 17px; font-weight: 500; text-align: center; }
-.module-route-message button { min-width: 44px; min-height: 44px; border: 0; background: none; color: #222; font-size: 15px; }
-.module-route-message p { margin: 40px 24px 0; color: #333; font-size: 15px; line-height: 1.6; text-align: center; overflow-wrap: break-word; }
+.module-route-message header button { min-width: 44px; min-height: 44px; border: 0; background: none; color: #222; font-size: 15px; }
+.module-route-message > p { margin: 40px 24px 0; color: #333; font-size: 15px; line-height: 1.6; text-align: center; overflow-wrap: break-word; }
 `;
 
-/** What a page shows instead of itself when it cannot be shown. */
-export function RouteMessagePage({ title, text }: { title: string; text: string }) {
+/** The frame of what a page shows instead of itself: a title and the way back. */
+export function RouteMessageFrame({ title, children }: { title: string; children: ReactNode }) {
   const back = useBackArrow();
   return (
     <main className="module-route-message">
@@ -57,8 +70,17 @@ export function RouteMessagePage({ title, text }: { title: string; text: string 
         </button>
         <h1>{title}</h1>
       </header>
-      <p>{text}</p>
+      {children}
     </main>
+  );
+}
+
+/** What a page shows instead of itself when it cannot be shown. */
+export function RouteMessagePage({ title, text }: { title: string; text: string }) {
+  return (
+    <RouteMessageFrame title={title}>
+      <p>{text}</p>
+    </RouteMessageFrame>
   );
 }
 
@@ -95,8 +117,8 @@ export function routeRow<
   options: RouteRowOptions<S> = {},
 ): [string, RouteBuilder] {
   // the row's signature has already matched the page's props to the schema
-  const loadPage = async () => ({ default: (await load())[exportName] as ComponentType<PageProps> });
-  const build = (settings: RouteSettings): PageRoute => {
+  const loadPage = async () => (await load())[exportName] as ComponentType<PageProps>;
+  const build = (settings: RouteSettings, _uniqueId: string, PageCode: PageCodeView): PageRoute => {
     const checked = checkArguments(schema, settings.arguments);
     if ('problem' in checked) {
       return {
@@ -107,15 +129,11 @@ export function routeRow<
       };
     }
     options.beforeBuild?.(checked.values);
-    // one lazy page per opening: a load that failed on a bad link is tried again next time
-    const Page = lazy(loadPage);
     return {
       kind,
       build: () => (
         <PageErrorBoundary route={name}>
-          <Suspense fallback={null}>
-            <Page {...(checked.values as PageProps)} />
-          </Suspense>
+          <PageCode route={name} load={loadPage} props={checked.values as PageProps} />
         </PageErrorBoundary>
       ),
     };
@@ -123,9 +141,12 @@ export function routeRow<
   return [name, Object.assign(build, { kind, schema })];
 }
 
-/** Looks the name up in the table; a name outside it gives no route. */
-export function routeFactoryOf(table: () => ReadonlyMap<string, RouteBuilder>): RouteFactory {
+/** Looks the name up in the table; a name outside it gives no route. Pages come from their code through `pageCode`. */
+export function routeFactoryOf(
+  table: () => ReadonlyMap<string, RouteBuilder>,
+  pageCode: PageCodeView,
+): RouteFactory {
   const factory = (settings: RouteSettings, uniqueId: string) =>
-    table().get(settings.name)?.(settings, uniqueId);
+    table().get(settings.name)?.(settings, uniqueId, pageCode);
   return Object.assign(factory, { argumentsOf: (name: string) => table().get(name)?.schema });
 }

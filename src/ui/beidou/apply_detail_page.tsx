@@ -4,11 +4,12 @@ import { SmartDialog } from '../../platform/smart_dialog';
 import { CommonDialog } from '../../widgets/common_dialog';
 import { RoundButton } from '../../widgets/round_button';
 import { FirstLoadView } from '../../widgets/first_load_view';
-import { TitleWidget } from '../../widgets/title_widget';
-import styles from './apply.module.css';
+import { Scaffold } from '../../widgets/scaffold';
+import apply from './apply.module.css';
+import styles from './apply_detail_page.module.css';
+import b from './terminal_page.module.css';
 import { ApplyDetailController } from './apply_detail_controller';
 import { amountText, ApplyItemContent, LineView, NormalItem, PostageView } from './apply_item';
-import b from './beidou.module.css';
 
 function askConfirmReceipt(onConfirm: () => void): void {
   SmartDialog.show(
@@ -28,25 +29,28 @@ export function ApplyDetailPage({ id }: { id: string }) {
   useEffect(() => c.listenRefresh(), [c]);
 
   return (
-    <div className={b.page}>
-      <TitleWidget title="我的申请" background="var(--color-blue)" />
-      <div className={b.plainScroll}>
-        {/* until the first answer the blank rows keep their places */}
-        <FirstLoadView load={c.load} placeholder={_buildContent(c)}>
-          {_buildContent(c)}
-        </FirstLoadView>
-      </div>
-      {c.load.shown && c.buttonLabel !== '' && (
-        <div className={styles.submitBar}>
-          <RoundButton
-            text={c.buttonLabel}
-            onTap={() => c.onButtonTap(askConfirmReceipt)}
-            leftMargin={15}
-            rightMargin={15}
-          />
-        </div>
-      )}
-    </div>
+    <Scaffold
+      title="我的申请"
+      className={b.page}
+      bottomBar={
+        c.load.shown &&
+        c.buttonLabel !== '' && (
+          <div className={apply.submitBar}>
+            <RoundButton
+              text={c.buttonLabel}
+              onTap={() => c.onButtonTap(askConfirmReceipt)}
+              leftMargin={15}
+              rightMargin={15}
+            />
+          </div>
+        )
+      }
+    >
+      {/* until the first answer the blank rows keep their places */}
+      <FirstLoadView load={c.load} placeholder={_buildContent(c)}>
+        {_buildContent(c)}
+      </FirstLoadView>
+    </Scaffold>
   );
 }
 
@@ -54,7 +58,7 @@ function _buildContent(c: ApplyDetailController) {
   return (
     <>
       {_myApplyItem(c)}
-      <div className={styles.block}>
+      <div className={apply.block}>
         {_buildNormalItem('姓名', c.userName)}
         {_lineView()}
         {_buildNormalItem('手机号码', c.userMobile)}
@@ -63,22 +67,22 @@ function _buildContent(c: ApplyDetailController) {
         {_lineView()}
         {_buildNormalItem('押金金额', amountText(c.deposit))}
       </div>
-      <div className={styles.gap} />
-      <div className={styles.block}>
+      <div className={apply.gap} />
+      <div className={apply.block}>
         {_buildNormalItem('收货方式', c.sendTypeText)}
         {_lineView()}
         {_buildNormalItem('收货地址', c.sendAddress)}
         {_lineView()}
       </div>
       {_buildPostageView(c)}
-      <div className={styles.gap} />
+      <div className={apply.gap} />
     </>
   );
 }
 
 function _myApplyItem(c: ApplyDetailController) {
   return (
-    <div className={`${styles.card} ${styles.summary}`}>
+    <div className={`${apply.card} ${styles.summary}`}>
       <ApplyItemContent remark={c.statusText} time={c.applyTime} num={c.quantity} />
     </div>
   );

@@ -2,8 +2,10 @@ import { Fragment, useEffect, type ReactNode } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
 import { FirstLoadView } from '../../widgets/first_load_view';
-import { TitleWidget } from '../../widgets/title_widget';
-import styles from './beidou.module.css';
+import { Scaffold } from '../../widgets/scaffold';
+import frame from './terminal_page.module.css';
+import card from './terminal_card_parts.module.css';
+import styles from './beidou_device_detail_page.module.css';
 import { BeiDouDeviceDetailController, trackLabel, type InfoRow } from './beidou_device_detail_controller';
 import { isOnline, validityLine } from './terminal_card';
 import { cardPictures, SharerLine, TerminalTitleLine } from './terminal_card_parts';
@@ -17,15 +19,12 @@ export function BeiDouDeviceDetailPage({ id }: { id: string }) {
   useEffect(() => c.listenRefresh(), [c]);
 
   return (
-    <div className={styles.page} style={cardPictures()}>
-      <TitleWidget title="北斗定位终端" background="var(--color-blue)" />
-      <div className={styles.plainScroll}>
-        {/* until the first answer the blank card and rows keep their places */}
-        <FirstLoadView load={c.load} placeholder={_buildContent(c)}>
-          {_buildContent(c)}
-        </FirstLoadView>
-      </div>
-    </div>
+    <Scaffold title="北斗定位终端" className={frame.page} style={cardPictures()}>
+      {/* until the first answer the blank card and rows keep their places */}
+      <FirstLoadView load={c.load} placeholder={_buildContent(c)}>
+        {_buildContent(c)}
+      </FirstLoadView>
+    </Scaffold>
   );
 }
 
@@ -33,16 +32,16 @@ function _buildContent(c: BeiDouDeviceDetailController) {
   return (
     <>
       {c.cardKind === 'own' ? _buildEquipmentItem(c) : _buildShareEquipmentItem(c)}
-      <div className={styles.block}>
+      <div className={frame.block}>
         {c.infoRows().map((row, i) => (
           <Fragment key={row.label}>
-            {i > 0 && <div className={styles.line} />}
+            {i > 0 && <div className={frame.line} />}
             {row.label === trackLabel ? _buildTrackView(c, row) : _infoItemView(c, row)}
           </Fragment>
         ))}
       </div>
       <div className={styles.gap} />
-      <div className={styles.block}>
+      <div className={frame.block}>
         {c.optionRows().map((row, i, rows) => (
           <Fragment key={row.label}>
             {_buildOptionItemView(row.icon, row.label, () => c.onOptionTap(row.label), row.visible)}
@@ -70,16 +69,16 @@ function _stateLine(c: BeiDouDeviceDetailController, trailing?: ReactNode) {
 function _buildEquipmentItem(c: BeiDouDeviceDetailController) {
   const d = c.detail;
   const share = (
-    <button type="button" className={styles.pill} onClick={() => c.toShare()}>
-      <img className={styles.pillIcon} src={asset('assets/images/ic_device_share.png')} alt="" />
+    <button type="button" className={card.pill} onClick={() => c.toShare()}>
+      <img className={card.pillIcon} src={asset('assets/images/ic_device_share.png')} alt="" />
       <span>分享</span>
     </button>
   );
   return (
-    <div className={`${styles.card} ${styles.detailCard}`}>
+    <div className={`${card.card} ${styles.detailCard}`}>
       {_stateLine(c, share)}
-      <span className={styles.cardLine}>设备序列号:{d.deviceNo ?? ''}</span>
-      <span className={styles.cardLine}>
+      <span className={card.cardLine}>设备序列号:{d.deviceNo ?? ''}</span>
+      <span className={card.cardLine}>
         {validityLine(d.serviceExpirationTimeString)}
         <button type="button" className={styles.outlined} onClick={() => c.toRenewal()}>
           去续费
@@ -91,7 +90,7 @@ function _buildEquipmentItem(c: BeiDouDeviceDetailController) {
 
 function _buildShareEquipmentItem(c: BeiDouDeviceDetailController) {
   return (
-    <div className={`${styles.card} ${styles.detailCard}`}>
+    <div className={`${card.card} ${styles.detailCard}`}>
       {_stateLine(c)}
       <SharerLine userName={c.detail.userName} />
     </div>
@@ -106,9 +105,9 @@ function _infoItemView(c: BeiDouDeviceDetailController, row: InfoRow) {
       {row.arrow && <img className={styles.arrow} src={asset('assets/images/ic_next.png')} alt="" />}
     </>
   );
-  if (!row.arrow) return <div className={styles.row}>{content}</div>;
+  if (!row.arrow) return <div className={frame.row}>{content}</div>;
   return (
-    <button type="button" className={`${styles.tappable} ${styles.row}`} onClick={() => c.onInfoTap(row)}>
+    <button type="button" className={`${frame.tappable} ${frame.row}`} onClick={() => c.onInfoTap(row)}>
       {content}
     </button>
   );
@@ -116,7 +115,7 @@ function _infoItemView(c: BeiDouDeviceDetailController, row: InfoRow) {
 
 function _buildTrackView(c: BeiDouDeviceDetailController, row: InfoRow) {
   return (
-    <button type="button" className={`${styles.tappable} ${styles.row}`} onClick={() => c.onInfoTap(row)}>
+    <button type="button" className={`${frame.tappable} ${frame.row}`} onClick={() => c.onInfoTap(row)}>
       <span className={styles.optionLabel}>{row.label}</span>
       <img className={styles.trackIcon} src={asset('assets/images/ic_beidou_location.png')} alt="" />
     </button>
@@ -126,7 +125,7 @@ function _buildTrackView(c: BeiDouDeviceDetailController, row: InfoRow) {
 function _buildOptionItemView(icon: string, label: string, onTap: () => void, visible = true) {
   if (!visible) return null;
   return (
-    <button type="button" className={`${styles.tappable} ${styles.row}`} onClick={onTap}>
+    <button type="button" className={`${frame.tappable} ${frame.row}`} onClick={onTap}>
       <img className={styles.optionIcon} src={asset(icon)} alt="" />
       <span className={styles.optionLabel}>{label}</span>
       <img className={styles.arrow} src={asset('assets/images/ic_next.png')} alt="" />
@@ -135,5 +134,5 @@ function _buildOptionItemView(icon: string, label: string, onTap: () => void, vi
 }
 
 function _buildLine(visible = true) {
-  return visible ? <div className={styles.line} /> : null;
+  return visible ? <div className={frame.line} /> : null;
 }

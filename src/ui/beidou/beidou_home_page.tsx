@@ -4,9 +4,11 @@ import type { MyDeviceListDataList } from '../../model/my_device_list_entity';
 import { asset } from '../../platform/assets';
 import { useOnLeave } from '../../platform/host_bridge/page_leave';
 import { FirstLoadView } from '../../widgets/first_load_view';
-import { TitleWidget } from '../../widgets/title_widget';
+import { Scaffold } from '../../widgets/scaffold';
 import { useProgressiveList } from '../../widgets/use_progressive_list';
-import styles from './beidou.module.css';
+import frame from './terminal_page.module.css';
+import card from './terminal_card_parts.module.css';
+import styles from './beidou_home_page.module.css';
 import { BeiDouHomeController } from './beidou_home_controller';
 import { cardKindOf, isOnline, validityLine } from './terminal_card';
 import { cardPictures, SharerLine, TerminalTitleLine } from './terminal_card_parts';
@@ -44,29 +46,32 @@ export function BeiDouHomePage() {
   }
 
   return (
-    <div className={styles.page} style={cardPictures()}>
-      <img
-        className={styles.topPicture}
-        src={asset('assets/images/ic_beidou_home_top.png')}
-        alt=""
-        width={750}
-        height={460}
-      />
-      <div className={styles.overTop}>
-        <TitleWidget title="我的设备" background="transparent" />
-      </div>
-      <div className={styles.scroll}>
-        {/* what lies below the list shows with the list, so nothing moves when it comes */}
-        <FirstLoadView load={c.load} placeholder={_buildSkeleton()} empty={_buildBindCard(c)}>
-          {partsOf(shown.length, Math.max(first, firstCards)).map(({ from, to }) => (
-            <ListPart key={from} c={c} list={c.deviceList} from={from} to={to} />
-          ))}
-        </FirstLoadView>
-        {/* after a failure, binding a terminal stays within reach */}
-        {belowShown && (phase === 'ready' || phase === 'failed') && _buildAddButton(c)}
-        {belowShown && _buildShopSection(c)}
-      </div>
-    </div>
+    <Scaffold
+      title="我的设备"
+      titleBackground="transparent"
+      className={frame.page}
+      style={cardPictures()}
+      behind={
+        <img
+          className={styles.topPicture}
+          src={asset('assets/images/ic_beidou_home_top.png')}
+          alt=""
+          width={750}
+          height={460}
+        />
+      }
+      bodyClassName={styles.scroll}
+    >
+      {/* what lies below the list shows with the list, so nothing moves when it comes */}
+      <FirstLoadView load={c.load} placeholder={_buildSkeleton()} empty={_buildBindCard(c)}>
+        {partsOf(shown.length, Math.max(first, firstCards)).map(({ from, to }) => (
+          <ListPart key={from} c={c} list={c.deviceList} from={from} to={to} />
+        ))}
+      </FirstLoadView>
+      {/* after a failure, binding a terminal stays within reach */}
+      {belowShown && (phase === 'ready' || phase === 'failed') && _buildAddButton(c)}
+      {belowShown && _buildShopSection(c)}
+    </Scaffold>
   );
 }
 
@@ -108,7 +113,7 @@ function _buildSkeleton() {
   return (
     <div role="status" aria-label="正在加载设备">
       {Array.from({ length: skeletonCards }, (_, i) => (
-        <div key={i} className={`${styles.card} ${styles.skeletonCard}`}>
+        <div key={i} className={`${card.card} ${styles.skeletonCard}`}>
           <span className={styles.skeletonLine} />
           <span className={styles.skeletonLine} />
           <span className={styles.skeletonLine} />
@@ -128,12 +133,12 @@ const DeviceItem = memo(function DeviceItem({
 }) {
   const online = isOnline(item.onlineStatus);
   return (
-    <button type="button" className={`${styles.tappable} ${styles.card}`} onClick={() => c.openDetail(item)}>
+    <button type="button" className={`${frame.tappable} ${card.card}`} onClick={() => c.openDetail(item)}>
       <TerminalTitleLine shipName={item.shipName} online={online} stateText={online ? '在线' : '离线'} />
       {cardKindOf(item.belongStatus) === 'own' ? (
         <>
-          <span className={styles.cardLine}>设备序列号: {item.deviceNo ?? ''}</span>
-          <span className={styles.cardLine}>{validityLine(item.serviceExpirationTimeString)}</span>
+          <span className={card.cardLine}>设备序列号: {item.deviceNo ?? ''}</span>
+          <span className={card.cardLine}>{validityLine(item.serviceExpirationTimeString)}</span>
         </>
       ) : (
         <SharerLine userName={item.userName} />
@@ -146,7 +151,7 @@ function _buildBindCard(c: BeiDouHomeController) {
   return (
     <button
       type="button"
-      className={`${styles.tappable} ${styles.card} ${styles.bindCard}`}
+      className={`${frame.tappable} ${card.card} ${styles.bindCard}`}
       onClick={() => void c.toBindDevice()}
     >
       <span className={styles.cardTitle}>绑定设备</span>
@@ -159,7 +164,7 @@ function _buildAddButton(c: BeiDouHomeController) {
   return (
     <button
       type="button"
-      className={`${styles.tappable} ${styles.addButton}`}
+      className={`${frame.tappable} ${styles.addButton}`}
       onClick={() => void c.toBindDevice()}
     >
       <img
@@ -179,7 +184,7 @@ function _buildShopSection(c: BeiDouHomeController) {
     <>
       <h2 className={styles.sectionTitle}>商城</h2>
       {_buildShopCard(c)}
-      <button type="button" className={`${styles.tappable} ${styles.banner}`} onClick={() => c.toMyApply()}>
+      <button type="button" className={`${frame.tappable} ${styles.banner}`} onClick={() => c.toMyApply()}>
         <img src={asset('assets/images/img_apply_device.png')} alt="申请设备" width={690} height={200} />
       </button>
     </>
@@ -188,7 +193,7 @@ function _buildShopSection(c: BeiDouHomeController) {
 
 function _buildShopCard(c: BeiDouHomeController) {
   return (
-    <button type="button" className={`${styles.tappable} ${styles.shopCard}`} onClick={() => c.toShop()}>
+    <button type="button" className={`${frame.tappable} ${styles.shopCard}`} onClick={() => c.toShop()}>
       <img
         className={styles.shopPicture}
         src={asset('assets/images/ic_my_apply_item_bg.png')}
@@ -198,7 +203,7 @@ function _buildShopCard(c: BeiDouHomeController) {
       />
       <span>
         <span className={styles.shopTitle}>北斗定位终端</span>
-        <span className={`${styles.pill} ${styles.shopBuy}`}>立即购买</span>
+        <span className={`${card.pill} ${styles.shopBuy}`}>立即购买</span>
       </span>
     </button>
   );

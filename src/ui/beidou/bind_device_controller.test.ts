@@ -146,3 +146,57 @@ describe('with the terminal home underneath', () => {
     hostBridge.pop();
   });
 });
+
+describe('the draft', () => {
+  /** A serial number typed and the third ship chosen, written to the store. */
+  async function halfDone(): Promise<void> {
+    const c = await loaded();
+    c.inputSerialNumber('BD2024000109');
+    c.draft.flush();
+    // the choice alone is still to be written
+    c.selectShip(2);
+    c.draft.flush();
+  }
+
+  test('the serial number and the chosen ship come back, the ship once the list has come', async () => {
+    await halfDone();
+    const c = await loaded();
+    expect([c.serialNumber, selected(c), c.selectedIndex, c.draft.restored]).toEqual([
+      'BD2024000109',
+      [false, false, true, false],
+      2,
+      true,
+    ]);
+  });
+
+  test('a ship chosen alone is kept', async () => {
+    const c = await loaded();
+    c.selectShip(3);
+    c.draft.flush();
+    expect(selected(await loaded())).toEqual([false, false, false, true]);
+  });
+
+  test('a scanned number is kept as a typed one is', async () => {
+    const c = await loaded();
+    c.onScanResult({ code: 'BD2099000002', type: 'qrCode' });
+    c.draft.flush();
+    expect(started().serialNumber).toBe('BD2099000002');
+  });
+
+  test('clearing empties the number and chooses the first ship; a binding made is gone from the next opening', async () => {
+    vi.spyOn(hostBridge, 'pop').mockImplementation(() => undefined);
+    await halfDone();
+    const cleared = await loaded();
+    cleared.clearDraft();
+    expect([cleared.serialNumber, selected(cleared), cleared.draft.restored]).toEqual([
+      '',
+      [true, false, false, false],
+      false,
+    ]);
+    await halfDone();
+    const c = await loaded();
+    await c.bindDevice();
+    expect(bindCalls()[0].query.get('shipName')).toBe('浙澜货0099');
+    expect(started().draft.restored).toBe(false);
+  });
+});

@@ -1,7 +1,7 @@
 import { FirstLoad } from '../../base/first_load';
+import { draftFields, FormDraft, isText } from '../../base/form_draft';
 import { EventBusManager } from '../../event/event_bus_manager';
 import { ValueChangeEvent } from '../../event/value_change_event';
-import { WriteIntent } from '../../http/write_intent';
 import type { MyShipEntity } from '../../model/my_ship_entity';
 import type { UserInfoEntity } from '../../model/user_info_entity';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
@@ -11,15 +11,43 @@ import { ShipChooser } from './ship_chooser';
 import { toastFailure } from '../../http/failure_toast';
 
 /** Binds a terminal, typed or scanned by its serial number, to one of the user's ships. */
+interface BindDraft {
+  serialNumber: string;
+  /** The ship the user chose; none while the first one is taken as it comes. */
+  shipName: string | undefined;
+}
+
+function readBindDraft(json: unknown): BindDraft | undefined {
+  const f = draftFields(json);
+  if (!f || !isText(f.serialNumber) || (f.shipName !== undefined && !isText(f.shipName))) return undefined;
+  return { serialNumber: f.serialNumber, shipName: f.shipName };
+}
+
 export class BindDeviceController extends SerialNumberController {
-  readonly binding = new WriteIntent();
   ownerPhone = '';
   /** What the "归属人" field shows; it is neither checked nor sent. */
   ownerPhoneInput = '';
   selectedIndex = 0;
+  /** The name of the ship the user tapped. */
+  private chosenShip: string | undefined;
   readonly ships = new ShipChooser(this, (ships) => {
-    if (ships.length > 0) ships[0].select = true;
+    const kept = this.draft.restored ? ships.findIndex((ship) => ship.shipName === this.chosenShip) : -1;
+    this.selectedIndex = Math.max(0, kept);
+    if (ships.length > 0) this.ships.chooseOnly(this.selectedIndex);
   });
+  readonly draft = new FormDraft<BindDraft>('bindDevice', '', {
+    take: () =>
+      this.serialNumber === '' && this.chosenShip === undefined
+        ? undefined
+        : { serialNumber: this.serialNumber, shipName: this.chosenShip },
+    read: readBindDraft,
+  });
+
+  constructor() {
+    super();
+    this.serialNumber = this.draft.saved?.serialNumber ?? '';
+    this.chosenShip = this.draft.saved?.shipName;
+  }
 
   readonly user = new FirstLoad(this, () => void this.getUserInfo());
 
@@ -51,6 +79,18 @@ export class BindDeviceController extends SerialNumberController {
   selectShip(index: number): void {
     this.selectedIndex = index;
     this.ships.chooseOnly(index);
+    this.chosenShip = this.shipList[index]?.shipName;
+    this.draft.changed();
+    this.update();
+  }
+
+  /** Starts afresh: no serial number, the first ship. */
+  clearDraft(): void {
+    this.draft.drop();
+    this.serialNumber = '';
+    this.chosenShip = undefined;
+    this.selectedIndex = 0;
+    if (this.shipList.length > 0) this.ships.chooseOnly(0);
     this.update();
   }
 
@@ -79,11 +119,12 @@ export class BindDeviceController extends SerialNumberController {
       query,
       toastFailure,
       () => {
+        this.draft.drop();
         showToast('绑定成功');
         EventBusManager.eventBus.fire(new ValueChangeEvent('refreshData'));
         hostBridge.pop({ needRefresh: true });
       },
-      this.binding.call(query),
+      this.draft.call(query),
     );
   }
 }

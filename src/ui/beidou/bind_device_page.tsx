@@ -2,9 +2,10 @@ import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { ScannerView } from '../../platform/scanner_view';
 import { FirstLoadView } from '../../widgets/first_load_view';
+import { DraftNotice } from '../../widgets/draft_notice';
 import { RoundButton } from '../../widgets/round_button';
-import { TitleWidget } from '../../widgets/title_widget';
-import styles from './beidou.module.css';
+import { Scaffold } from '../../widgets/scaffold';
+import styles from './terminal_page.module.css';
 import { BindDeviceController } from './bind_device_controller';
 import { SerialNumberRow } from './serial_number_row';
 import { ShipChooserView } from './ship_chooser_view';
@@ -24,32 +25,35 @@ export function BindDevicePage() {
   const fieldId = useId();
 
   return (
-    <div className={styles.page}>
-      <TitleWidget title="绑定设备" background="var(--color-blue)" />
-      <div className={styles.plainScroll}>
-        <div className={styles.block}>
-          {_buildDeviceNumber(c, `${fieldId}-no`, toScan)}
-          {_buildLine()}
-          {_buildPhone(c, `${fieldId}-phone`)}
-          <div className={styles.loadRow}>
-            <FirstLoadView load={c.user} inline placeholder={null}>
-              {null}
-            </FirstLoadView>
-          </div>
+    <Scaffold
+      title="绑定设备"
+      className={styles.page}
+      bottomBar={
+        <div className={styles.bottomBar}>
+          <RoundButton
+            text="绑定"
+            onTap={() => void c.bindDevice()}
+            leftMargin={15}
+            rightMargin={15}
+            btnHeight={45}
+          />
         </div>
-        {_buildSelectShipList(c)}
+      }
+    >
+      <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
+      <div className={styles.block}>
+        {_buildDeviceNumber(c, `${fieldId}-no`, toScan)}
+        {_buildLine()}
+        {_buildPhone(c, `${fieldId}-phone`)}
+        <div className={styles.loadRow}>
+          <FirstLoadView load={c.user} inline placeholder={null}>
+            {null}
+          </FirstLoadView>
+        </div>
       </div>
-      <div className={styles.bottomBar}>
-        <RoundButton
-          text="绑定"
-          onTap={() => void c.bindDevice()}
-          leftMargin={15}
-          rightMargin={15}
-          btnHeight={45}
-        />
-      </div>
+      {_buildSelectShipList(c)}
       <ScannerView scanner={scanner} />
-    </div>
+    </Scaffold>
   );
 }
 

@@ -449,3 +449,141 @@ describe('the sheets and the terms', () => {
     expect(c.agreed).toBe(false);
   });
 });
+
+describe('the draft', () => {
+  const form = (c: CreateApplyController) => ({
+    who: [c.userName, c.userMobile],
+    modes: [c.bindType, c.sendType],
+    quantity: c.quantity,
+    ships: c.ships.chosen().map((ship) => ship.shipName),
+    zone: c.serviceZoneNames[c.serviceIndex - 1],
+    address: c.sendAddress,
+    agreed: c.agreed,
+    restored: c.draft.restored,
+  });
+  const untouched = {
+    who: ['张海涛', '13857001001'],
+    modes: [0, 0],
+    quantity: '',
+    ships: ['浙澜渔01234'],
+    zone: undefined,
+    address: '',
+    agreed: false,
+    restored: false,
+  };
+
+  /** Ships 2 and 4 by the platform, the second zone, another contact name; written to the store. */
+  async function platformHalfDone(): Promise<void> {
+    const c = await loaded();
+    c.inputName('张海涛（船长）');
+    await c.confirmBindType(0);
+    await c.toggleShip(0);
+    await c.toggleShip(1);
+    await c.toggleShip(3);
+    await c.confirmSendType(0);
+    c.confirmServiceZone(1);
+    c.draft.flush();
+  }
+
+  test('name, ships and zone come back once the lists have come, over the user record', async () => {
+    await platformHalfDone();
+    const c = await loaded();
+    expect(form(c)).toEqual({
+      who: ['张海涛（船长）', '13857001001'],
+      modes: [1, 1],
+      quantity: '',
+      ships: ['浙澜渔05678', '浙澜渔06606'],
+      zone: '北岙渔港服务区',
+      address: '',
+      agreed: false,
+      restored: true,
+    });
+  });
+
+  test('a quantity, the enterprise and the terms come back before anything has loaded', async () => {
+    const first = await loaded();
+    await first.confirmBindType(1);
+    await first.inputQuantity('3');
+    await first.confirmSendType(2);
+    first.inputAddress('澜泽远洋渔业公司');
+    first.toggleAgreement();
+    first.draft.flush();
+    const c = started();
+    expect([c.bindType, c.quantity, c.sendType, c.sendAddress, c.addressHint, c.agreed]).toEqual([
+      2,
+      '3',
+      3,
+      '澜泽远洋渔业公司',
+      '请输入企业名称',
+      true,
+    ]);
+  });
+
+  type Edit = (c: CreateApplyController) => unknown;
+  test.each<[string, Edit, Edit, (c: CreateApplyController) => object]>([
+    ['the name', () => undefined, (c) => c.inputName('李'), () => ({ userName: '李' })],
+    ['the mobile', () => undefined, (c) => c.inputMobile('139'), () => ({ userMobile: '139' })],
+    ['the binding mode', () => undefined, (c) => c.confirmBindType(1), () => ({ bindType: 2 })],
+    ['the quantity', (c) => c.confirmBindType(1), (c) => c.inputQuantity('3'), () => ({ quantity: '3' })],
+    [
+      'a ship',
+      (c) => c.confirmBindType(0),
+      (c) => c.toggleShip(2),
+      () => ({ ships: ['浙澜渔01234', '浙澜货0099'] }),
+    ],
+    ['the receive mode', () => undefined, (c) => c.confirmSendType(2), () => ({ sendType: 3 })],
+    [
+      'the zone',
+      (c) => c.confirmSendType(0),
+      (c) => c.confirmServiceZone(2),
+      (c) => ({ zoneId: c.serviceZones[2].id }),
+    ],
+    [
+      'the address',
+      (c) => c.confirmSendType(1),
+      (c) => c.inputAddress('东港路'),
+      () => ({ sendAddress: '东港路' }),
+    ],
+    ['the terms', () => undefined, (c) => c.toggleAgreement(), () => ({ agreed: true })],
+  ])('%s changed alone is kept', async (_name, before, edit, kept) => {
+    const c = await loaded();
+    await before(c);
+    c.draft.flush();
+    await edit(c);
+    c.draft.flush();
+    expect(started().draft.saved).toMatchObject(kept(c));
+  });
+
+  test("another user's token opens an empty form; the first user's token his draft", async () => {
+    await platformHalfDone();
+    await backend.signIn(tokens.li);
+    expect(form(await loaded())).toMatchObject({ modes: [0, 0], quantity: '', restored: false });
+    expect((await loaded()).userName).not.toBe('张海涛（船长）');
+    await backend.signIn(tokens.zhang);
+    expect(form(await loaded()).who).toEqual(['张海涛（船长）', '13857001001']);
+  });
+
+  test("clearing starts the form as it comes, the user record's name in it", async () => {
+    await platformHalfDone();
+    const c = await loaded();
+    await c.clearDraft();
+    expect(form(c)).toEqual(untouched);
+    expect(started().draft.restored).toBe(false);
+  });
+
+  test('a form back as it came leaves no draft; an application made is gone from the next opening', async () => {
+    vi.spyOn(hostBridge, 'pop').mockImplementation(() => undefined);
+    vi.spyOn(hostBridge, 'sendEvent').mockImplementation(() => undefined);
+    const looked = await loaded();
+    looked.toggleAgreement();
+    looked.toggleAgreement();
+    looked.draft.flush();
+    expect(started().draft.restored).toBe(false);
+    await platformHalfDone();
+    const c = await loaded();
+    c.toggleAgreement();
+    await c.createApply((id) => c.toPay(id));
+    expect(backend.toasts).toEqual(['操作成功']);
+    expect(form(await loaded())).toEqual(untouched);
+  });
+});

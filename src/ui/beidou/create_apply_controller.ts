@@ -1,8 +1,8 @@
 import { BaseGetController } from '../../base/base_get_controller';
 import { FirstLoad } from '../../base/first_load';
+import { draftFields, FormDraft, isText, isTexts } from '../../base/form_draft';
 import { LatestAnswer } from '../../base/latest_answer';
 import type { CreateApplyQuery } from '../../http/request_repository';
-import { WriteIntent } from '../../http/write_intent';
 import type { ApplyFeeEntity } from '../../model/apply_fee_entity';
 import type { CollectNameEntity } from '../../model/collect_name_entity';
 import type { MyShipEntity } from '../../model/my_ship_entity';
@@ -23,9 +23,43 @@ export const enterprise = 3;
 /** A quantity is plain decimal digits: "1e1", "１２" or "1.5" would be read as something else. */
 const quantityText = /^[0-9]+$/;
 
+interface ApplyDraft {
+  userName: string;
+  userMobile: string;
+  bindType: number;
+  sendType: number;
+  quantity: string;
+  /** The chosen ships by name, and the zone by id: both lists come again with the page. */
+  ships: string[];
+  zoneId: string;
+  sendAddress: string;
+  agreed: boolean;
+}
+
+const isMode = (value: unknown, last: number): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= last;
+
+function readApplyDraft(json: unknown): ApplyDraft | undefined {
+  const f = draftFields(json);
+  if (!f || !isText(f.userName) || !isText(f.userMobile) || !isText(f.quantity)) return undefined;
+  if (!isMode(f.bindType, selfBinding) || !isMode(f.sendType, enterprise) || typeof f.agreed !== 'boolean')
+    return undefined;
+  if (!isTexts(f.ships) || !isText(f.zoneId) || !isText(f.sendAddress)) return undefined;
+  return {
+    userName: f.userName,
+    userMobile: f.userMobile,
+    bindType: f.bindType,
+    sendType: f.sendType,
+    quantity: f.quantity,
+    ships: f.ships,
+    zoneId: f.zoneId,
+    sendAddress: f.sendAddress,
+    agreed: f.agreed,
+  };
+}
+
 /** The application for new terminals: who, how they are bound, how they come, and what it costs. */
 export class CreateApplyController extends BaseGetController {
-  readonly application = new WriteIntent();
   /** Empty until the user record comes, so that a missing name is asked for, not sent as a dash. */
   userName = '';
   userMobile = '';
@@ -51,13 +85,77 @@ export class CreateApplyController extends BaseGetController {
   readonly user = new FirstLoad(this, () => void this.getUserInfo());
   readonly zones = new FirstLoad(this, () => void this.getServiceZoneWithCity());
   readonly ships = new ShipChooser(this, (ships) => {
-    if (ships.length > 0) ships[0].select = true;
+    const kept = this.draft.restored ? this.draft.saved?.ships : undefined;
+    if (kept?.some((name) => ships.some((ship) => ship.shipName === name))) {
+      for (const ship of ships) ship.select = kept.includes(ship.shipName);
+    } else if (ships.length > 0) ships[0].select = true;
     // ships that come after "平台绑定" was chosen are priced as they come
     if (this.bindType === platformBinding) void this.calculateApplyFee();
   });
   readonly fee = new FirstLoad(this, () => void this.calculateApplyFee());
   /** Clears the fee of a calculation that failed, unless a later one has begun. */
   private readonly feeFailure = new LatestAnswer();
+  /** The name and mobile of the user record, which the form starts with once it has come. */
+  private fromUser = { userName: '', userMobile: '' };
+  readonly draft = new FormDraft<ApplyDraft>('createApply', '', {
+    take: () => this.draftOfForm(),
+    read: readApplyDraft,
+  });
+
+  constructor() {
+    super();
+    const saved = this.draft.saved;
+    if (!saved) return;
+    this.userName = saved.userName;
+    this.userMobile = saved.userMobile;
+    this.bindType = saved.bindType;
+    this.sendType = saved.sendType;
+    this.addressHint = this.sendType === enterprise ? '请输入企业名称' : '请输入收货地址';
+    this.quantity = saved.quantity;
+    this.sendAddress = saved.sendAddress;
+    this.agreed = saved.agreed;
+  }
+
+  private draftOfForm(): ApplyDraft | undefined {
+    const draft: ApplyDraft = {
+      userName: this.userName,
+      userMobile: this.userMobile,
+      bindType: this.bindType,
+      sendType: this.sendType,
+      quantity: this.quantity,
+      ships: this.ships.chosen().map((ship) => ship.shipName),
+      zoneId: this.serviceZones[this.serviceIndex - 1]?.id ?? '',
+      sendAddress: this.sendAddress,
+      agreed: this.agreed,
+    };
+    const untouched =
+      draft.userName === this.fromUser.userName &&
+      draft.userMobile === this.fromUser.userMobile &&
+      draft.bindType === 0 &&
+      draft.sendType === 0 &&
+      draft.quantity === '' &&
+      draft.sendAddress === '' &&
+      !draft.agreed;
+    return untouched ? undefined : draft;
+  }
+
+  /** Starts afresh: what the form starts with, the user record's name and mobile in it. */
+  clearDraft(): Promise<void> {
+    this.draft.drop();
+    this.userName = this.fromUser.userName;
+    this.userMobile = this.fromUser.userMobile;
+    this.bindType = 0;
+    this.sendType = 0;
+    this.addressHint = '请输入收货地址';
+    this.quantity = '';
+    this.sendAddress = '';
+    this.agreed = false;
+    this.serviceIndex = 0;
+    this.ships.chooseOnly(0);
+    const calculated = this.calculateApplyFee();
+    this.update();
+    return calculated;
+  }
 
   get shipList(): MyShipEntity[] {
     return this.ships.ships;
@@ -73,8 +171,11 @@ export class CreateApplyController extends BaseGetController {
     return this.user.run({
       ask: (fail, onAnswer) => this.request.getUserInfo(fail, onAnswer),
       apply: (user: UserInfoEntity) => {
-        this.userName = user.name !== '' ? user.name : user.loginName;
-        this.userMobile = user.mobile;
+        this.fromUser = { userName: user.name !== '' ? user.name : user.loginName, userMobile: user.mobile };
+        // what the user typed before the web view was ended stays
+        if (this.draft.restored) return;
+        this.userName = this.fromUser.userName;
+        this.userMobile = this.fromUser.userMobile;
       },
     });
   }
@@ -83,14 +184,21 @@ export class CreateApplyController extends BaseGetController {
     return this.zones.run({
       ask: (fail, onAnswer) => this.request.queryAllServiceZone(fail, onAnswer),
       apply: (zones: CollectNameEntity[]) => {
+        const zoneId = this.serviceZones[this.serviceIndex - 1]?.id ?? this.keptZoneId();
         this.serviceZones = zones;
         this.serviceZoneNames = zones.map((zone) => zone.collectingName ?? '');
+        this.serviceIndex = zones.findIndex((zone) => zone.id !== undefined && zone.id === zoneId) + 1;
       },
     });
   }
 
   getShipList(): Promise<void> {
     return this.ships.getShipList();
+  }
+
+  private keptZoneId(): string | undefined {
+    const id = this.draft.restored ? this.draft.saved?.zoneId : undefined;
+    return id === '' ? undefined : id;
   }
 
   /**
@@ -127,16 +235,19 @@ export class CreateApplyController extends BaseGetController {
 
   inputName(text: string): void {
     this.userName = text;
+    this.draft.changed();
     this.update();
   }
 
   inputMobile(text: string): void {
     this.userMobile = text;
+    this.draft.changed();
     this.update();
   }
 
   inputQuantity(text: string): Promise<void> {
     this.quantity = text;
+    this.draft.changed();
     const calculated = this.calculateApplyFee();
     this.update();
     return calculated;
@@ -144,11 +255,13 @@ export class CreateApplyController extends BaseGetController {
 
   inputAddress(text: string): void {
     this.sendAddress = text;
+    this.draft.changed();
     this.update();
   }
 
   toggleShip(index: number): Promise<void> {
     this.ships.toggle(index);
+    this.draft.changed();
     const calculated = this.calculateApplyFee();
     this.update();
     return calculated;
@@ -156,6 +269,7 @@ export class CreateApplyController extends BaseGetController {
 
   toggleAgreement(): void {
     this.agreed = !this.agreed;
+    this.draft.changed();
     this.update();
   }
 
@@ -164,6 +278,7 @@ export class CreateApplyController extends BaseGetController {
     // the quantity field starts empty each time it appears, and what it shows is what is priced and sent
     if (index + 1 === selfBinding && this.bindType !== selfBinding) this.quantity = '';
     this.bindType = index + 1;
+    this.draft.changed();
     const calculated = this.calculateApplyFee();
     this.update();
     return calculated;
@@ -173,6 +288,7 @@ export class CreateApplyController extends BaseGetController {
   confirmSendType(index: number): Promise<void> {
     this.sendType = index + 1;
     this.addressHint = this.sendType === mail ? '请输入收货地址' : '请输入企业名称';
+    this.draft.changed();
     const calculated = this.calculateApplyFee();
     this.update();
     return calculated;
@@ -182,6 +298,7 @@ export class CreateApplyController extends BaseGetController {
   confirmServiceZone(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.serviceZones.length) return;
     this.serviceIndex = index + 1;
+    this.draft.changed();
     this.update();
   }
 
@@ -203,10 +320,11 @@ export class CreateApplyController extends BaseGetController {
       query,
       toastFailure,
       (id) => {
+        this.draft.drop();
         showToast('操作成功');
         onCreated(id);
       },
-      this.application.call(query),
+      this.draft.call(query),
     );
   }
 

@@ -4,11 +4,13 @@ import { asset } from '../../platform/assets';
 import { listenKeyboardVisibility } from '../../platform/keyboard';
 import { FirstLoadView, useLoadRetries } from '../../widgets/first_load_view';
 import { limitedText } from '../../widgets/text_limit';
+import { DraftNotice } from '../../widgets/draft_notice';
 import { RoundButton } from '../../widgets/round_button';
-import { TitleWidget } from '../../widgets/title_widget';
-import styles from './apply.module.css';
+import { Scaffold } from '../../widgets/scaffold';
+import apply from './apply.module.css';
+import styles from './create_apply_page.module.css';
 import { amountText, LineView, PostageView } from './apply_item';
-import b from './beidou.module.css';
+import b from './terminal_page.module.css';
 import {
   CreateApplyController,
   enterprise,
@@ -35,7 +37,7 @@ export function CreateApplyPage() {
       void c.calculateApplyFee();
     },
   );
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLElement>(null);
   const [keyboardVisible, setKeyboardVisible] = useState(false);
   // the kind stays while the sheet slides away, so its wheel keeps its options to the end
   const [sheet, setSheet] = useState<Sheet>('bindType');
@@ -81,57 +83,61 @@ export function CreateApplyPage() {
   };
 
   return (
-    <div className={b.page}>
-      <TitleWidget title="发起申请" background="var(--color-blue)" />
-      <div ref={scrollRef} className={b.plainScroll}>
-        <div className={styles.block}>
-          {_buildNameView(c, `${ids}-name`)}
-          <LineView />
-          {_buildPhoneView(c, `${ids}-phone`)}
-          {_buildUserLoad(c)}
-          <LineView />
-          {_buildShipBindMode(c, openSheet('bindType'))}
-          {c.bindType === selfBinding && _buildInputNum(c, `${ids}-num`)}
-          {c.bindType === platformBinding && _buildSelectShipList(c)}
-          <LineView />
-          <div className={styles.valueRow}>
-            <span>押金总金额</span>
-            <FirstLoadView
-              load={c.fee}
-              inline
-              placeholder={<span className={styles.valueSkeleton} aria-hidden="true" />}
-            >
-              <span className={styles.value}>{amountText(c.depositTotal)}</span>
-            </FirstLoadView>
-          </div>
+    <Scaffold
+      title="发起申请"
+      className={b.page}
+      bodyRef={scrollRef}
+      bottomBar={
+        <div className={apply.submitBar}>
+          <RoundButton
+            text="提交"
+            onTap={() => void c.createApply((id) => c.toPay(id))}
+            leftMargin={15}
+            rightMargin={15}
+          />
         </div>
-        <div className={styles.gap} />
-        <div className={styles.block}>
-          {_buildReceiveMode(c, openSheet('sendType'))}
-          <LineView />
-          {c.sendType === pickUp && _buildSelectService(c, openSheet('serviceZone'))}
-          {(c.sendType === mail || c.sendType === enterprise) &&
-            _buildReceiveAddress(c, `${ids}-address`, onAddressFocus)}
+      }
+    >
+      <DraftNotice draft={c.draft} onClear={() => void c.clearDraft()} />
+      <div className={apply.block}>
+        {_buildNameView(c, `${ids}-name`)}
+        <LineView />
+        {_buildPhoneView(c, `${ids}-phone`)}
+        {_buildUserLoad(c)}
+        <LineView />
+        {_buildShipBindMode(c, openSheet('bindType'))}
+        {c.bindType === selfBinding && _buildInputNum(c, `${ids}-num`)}
+        {c.bindType === platformBinding && _buildSelectShipList(c)}
+        <LineView />
+        <div className={apply.valueRow}>
+          <span>押金总金额</span>
+          <FirstLoadView
+            load={c.fee}
+            inline
+            placeholder={<span className={styles.valueSkeleton} aria-hidden="true" />}
+          >
+            <span className={apply.value}>{amountText(c.depositTotal)}</span>
+          </FirstLoadView>
         </div>
-        {c.sendType === mail && _buildPostageView(c)}
-        {_buildApplyExplain(c)}
-        <div style={{ height: keyboardVisible ? 110 : 20 }} />
       </div>
-      <div className={styles.submitBar}>
-        <RoundButton
-          text="提交"
-          onTap={() => void c.createApply((id) => c.toPay(id))}
-          leftMargin={15}
-          rightMargin={15}
-        />
+      <div className={apply.gap} />
+      <div className={apply.block}>
+        {_buildReceiveMode(c, openSheet('sendType'))}
+        <LineView />
+        {c.sendType === pickUp && _buildSelectService(c, openSheet('serviceZone'))}
+        {(c.sendType === mail || c.sendType === enterprise) &&
+          _buildReceiveAddress(c, `${ids}-address`, onAddressFocus)}
       </div>
+      {c.sendType === mail && _buildPostageView(c)}
+      {_buildApplyExplain(c)}
+      <div style={{ height: keyboardVisible ? 110 : 20 }} />
       <SelectionSheet
         visible={sheetOpen}
         options={sheetOptions}
         onConfirm={confirmSheet}
         onClose={closeSheet}
       />
-    </div>
+    </Scaffold>
   );
 }
 
@@ -160,7 +166,7 @@ function scrollToBottom(ref: RefObject<HTMLElement | null>): () => void {
 
 function _buildNameView(c: CreateApplyController, id: string) {
   return (
-    <div className={styles.valueRow}>
+    <div className={apply.valueRow}>
       <label htmlFor={id}>姓名</label>
       <input
         id={id}
@@ -177,7 +183,7 @@ function _buildNameView(c: CreateApplyController, id: string) {
 
 function _buildPhoneView(c: CreateApplyController, id: string) {
   return (
-    <div className={styles.valueRow}>
+    <div className={apply.valueRow}>
       <label htmlFor={id}>手机号码</label>
       <input
         id={id}
@@ -195,9 +201,9 @@ function _buildPhoneView(c: CreateApplyController, id: string) {
 
 function _choiceRow(label: string, chosen: string | undefined, hint: string, onTap: () => void) {
   return (
-    <button type="button" className={`${styles.row} ${styles.valueRow}`} onClick={onTap}>
+    <button type="button" className={`${styles.row} ${apply.valueRow}`} onClick={onTap}>
       <span>{label}</span>
-      <span className={`${styles.value} ${chosen !== undefined ? styles.chosen : ''}`}>{chosen ?? hint}</span>
+      <span className={`${apply.value} ${chosen !== undefined ? styles.chosen : ''}`}>{chosen ?? hint}</span>
       <img className={styles.arrow} src={asset('assets/images/ic_next.png')} alt="" />
     </button>
   );
@@ -266,7 +272,7 @@ function _buildSelectService(c: CreateApplyController, open: () => void) {
 /** A row whose value is on its way. */
 function _pendingRow(label: string) {
   return (
-    <div className={styles.valueRow}>
+    <div className={apply.valueRow}>
       <span>{label}</span>
       <span className={styles.valueSkeleton} aria-hidden="true" />
     </div>
@@ -275,7 +281,7 @@ function _pendingRow(label: string) {
 
 function _buildReceiveAddress(c: CreateApplyController, id: string, onFocus: (focused: boolean) => void) {
   return (
-    <div className={styles.valueRow}>
+    <div className={apply.valueRow}>
       <label htmlFor={id}>收货地址</label>
       <GrowingField
         id={id}

@@ -4,7 +4,7 @@ import { formatReal } from '../../generated/json/base/real_text';
 import { asset } from '../../platform/assets';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { DatePicker } from '../../widgets/overlays';
-import { TitleWidget } from '../../widgets/title_widget';
+import { Scaffold } from '../../widgets/scaffold';
 import type { ChartData } from './chart_data';
 import styles from './device_online_time.module.css';
 import { DeviceOnlineTimeController } from './device_online_time_controller';
@@ -36,23 +36,20 @@ export function DeviceOnlineTimePage({ id }: { id: string }) {
   const showTimeSelect = (isStart: boolean) => setPicker({ isStart, visible: true, openedOn: new Date() });
 
   return (
-    <div className={styles.page}>
-      <TitleWidget title="北斗定位终端" background="var(--color-blue)" />
-      <main className={styles.scroll}>
-        {_buildDateSelectView(c, showTimeSelect)}
-        <FirstLoadView
-          load={c.load}
-          placeholder={
-            <>
-              {_buildOnlineView(c, 1, false)}
-              {_buildOnlineView(c, 2, false)}
-            </>
-          }
-        >
-          {_buildOnlineView(c, 1, true)}
-          {_buildOnlineView(c, 2, true)}
-        </FirstLoadView>
-      </main>
+    <Scaffold title="北斗定位终端" className={styles.page} bodyClassName={styles.scroll}>
+      {_buildDateSelectView(c, showTimeSelect)}
+      <FirstLoadView
+        load={c.load}
+        placeholder={
+          <>
+            {_buildOnlineView(c, 1, false)}
+            {_buildOnlineView(c, 2, false)}
+          </>
+        }
+      >
+        {_buildOnlineView(c, 1, true)}
+        {_buildOnlineView(c, 2, true)}
+      </FirstLoadView>
       <DatePicker
         className={styles.picker}
         visible={picker.visible}
@@ -69,7 +66,7 @@ export function DeviceOnlineTimePage({ id }: { id: string }) {
           })
         }
       />
-    </div>
+    </Scaffold>
   );
 }
 

@@ -7,8 +7,8 @@ import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();
 
-function started(): ExchangeDeviceController {
-  const c = new ExchangeDeviceController();
+function started(id = ''): ExchangeDeviceController {
+  const c = new ExchangeDeviceController(id);
   c.onInit();
   return c;
 }
@@ -78,5 +78,21 @@ describe('exchanging', () => {
     expect(backend.toasts).toEqual(['该设备已被绑定']);
     expect(pop).not.toHaveBeenCalled();
     expect(c.serialNumber).toBe('BD2023000001');
+  });
+});
+
+describe('the draft', () => {
+  test('the serial number comes back for the same terminal only, until cleared', () => {
+    const c = started('7');
+    c.inputSerialNumber('BD2099000003');
+    c.draft.flush();
+    const again = started('7');
+    expect([again.serialNumber, again.draft.restored, started('8').serialNumber]).toEqual([
+      'BD2099000003',
+      true,
+      '',
+    ]);
+    again.clearDraft();
+    expect([again.serialNumber, started('7').draft.restored]).toEqual(['', false]);
   });
 });

@@ -3,8 +3,9 @@ import { usePageController } from '../../base/use_page_controller';
 import type { MyApplyDetailEntity } from '../../model/my_apply_detail_entity';
 import { asset } from '../../platform/assets';
 import { FirstLoadView } from '../../widgets/first_load_view';
-import { TitleWidget } from '../../widgets/title_widget';
-import styles from './apply.module.css';
+import { Scaffold } from '../../widgets/scaffold';
+import apply from './apply.module.css';
+import styles from './my_apply_page.module.css';
 import { ApplyItemContent } from './apply_item';
 import { MyApplyController } from './my_apply_controller';
 
@@ -26,27 +27,23 @@ export function MyApplyPage() {
   useEffect(() => c.listenRefresh(), [c]);
 
   return (
-    <div className={styles.listPage}>
-      <div
-        className={styles.listScroll}
-        style={topPicture()}
-        onScroll={(e) => c.onScroll(e.currentTarget.scrollTop)}
-      >
-        <div className={styles.floatingTitle}>
-          <TitleWidget
-            title="我的申请"
-            background={c.titleTransparent ? 'transparent' : 'var(--color-blue)'}
-          />
-        </div>
-        <div className={styles.listContent}>
-          {_buildApplyItem(c)}
-          <h2 className={styles.listHeading}>我的申请</h2>
-          <FirstLoadView load={c.load} placeholder={_buildSkeleton()} reloadWhenOnTop>
-            <div>{c.applications.map((item, i) => _myApplyItem(c, item, i))}</div>
-          </FirstLoadView>
-        </div>
+    <Scaffold
+      title="我的申请"
+      titleBackground={c.titleTransparent ? 'transparent' : 'var(--color-blue)'}
+      titlePlacement="sticky"
+      className={styles.listPage}
+      style={topPicture()}
+      bodyClassName={styles.listScroll}
+      onBodyScroll={(e) => c.onScroll(e.currentTarget.scrollTop)}
+    >
+      <div className={styles.listContent}>
+        {_buildApplyItem(c)}
+        <h2 className={styles.listHeading}>我的申请</h2>
+        <FirstLoadView load={c.load} placeholder={_buildSkeleton()} reloadWhenOnTop>
+          <div>{c.applications.map((item, i) => _myApplyItem(c, item, i))}</div>
+        </FirstLoadView>
       </div>
-    </div>
+    </Scaffold>
   );
 }
 
@@ -57,7 +54,7 @@ function _buildApplyItem(c: MyApplyController) {
       <span className={styles.bannerText}>
         <span className={styles.bannerTitle}>北斗定位终端</span>
         <span className={styles.bannerLine}>
-          <span className={styles.blue}>0</span>成本体验
+          <span className={apply.blue}>0</span>成本体验
         </span>
       </span>
       <button type="button" className={styles.applyButton} onClick={() => c.toCreateApply()}>
@@ -82,7 +79,7 @@ function _myApplyItem(c: MyApplyController, item: MyApplyDetailEntity, index: nu
     <button
       key={item.id ?? `at-${index}`}
       type="button"
-      className={styles.card}
+      className={apply.card}
       onClick={() => c.openDetail(item)}
     >
       <ApplyItemContent remark={item.remark ?? ''} time={item.addTimeString ?? ''} num={item.num ?? 0} />

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { asset } from '../../platform/assets';
 import { RoundButton } from '../../widgets/round_button';
-import { TitleWidget } from '../../widgets/title_widget';
-import beidou from './beidou.module.css';
-import styles from './share_renewal.module.css';
+import { Scaffold } from '../../widgets/scaffold';
+import beidou from './terminal_page.module.css';
+import styles from './phone_form_parts.module.css';
 import { limitedText } from '../../widgets/text_limit';
 
 export interface PhoneFormProps {
@@ -33,22 +33,24 @@ export function PhoneForm({
   field,
 }: PhoneFormProps) {
   return (
-    <div className={beidou.page}>
-      <TitleWidget title={title} background="var(--color-blue)" />
-      <div className={beidou.plainScroll}>
-        {notice}
-        <img className={styles.formPicture} src={asset('assets/images/ic_share_top.png')} alt="" />
-        <h2 id={headingId} className={styles.formHeading}>
-          {heading}
-        </h2>
-        <p className={styles.formSubheading}>{subheading}</p>
-        {field}
-        <p className={styles.formNote}>{note}</p>
-      </div>
-      <div className={beidou.bottomBar}>
-        <RoundButton text={buttonText} onTap={onSubmit} leftMargin={15} rightMargin={15} btnHeight={45} />
-      </div>
-    </div>
+    <Scaffold
+      title={title}
+      className={beidou.page}
+      bottomBar={
+        <div className={beidou.bottomBar}>
+          <RoundButton text={buttonText} onTap={onSubmit} leftMargin={15} rightMargin={15} btnHeight={45} />
+        </div>
+      }
+    >
+      {notice}
+      <img className={styles.formPicture} src={asset('assets/images/ic_share_top.png')} alt="" />
+      <h2 id={headingId} className={styles.formHeading}>
+        {heading}
+      </h2>
+      <p className={styles.formSubheading}>{subheading}</p>
+      {field}
+      <p className={styles.formNote}>{note}</p>
+    </Scaffold>
   );
 }
 

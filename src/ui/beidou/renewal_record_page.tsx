@@ -4,8 +4,8 @@ import type { DeviceRenewalListDataList } from '../../model/device_renewal_list_
 import { SmartDialog } from '../../platform/smart_dialog';
 import { PayDialog } from '../../widgets/pay_dialog';
 import { FirstLoadView } from '../../widgets/first_load_view';
-import { TitleWidget } from '../../widgets/title_widget';
-import beidou from './beidou.module.css';
+import { Scaffold } from '../../widgets/scaffold';
+import beidou from './terminal_page.module.css';
 import {
   amountText,
   awaitsPayment,
@@ -13,7 +13,8 @@ import {
   type SnackBarMessage,
 } from './renewal_record_controller';
 import { PlaceholderCards } from './placeholder_cards';
-import styles from './share_renewal.module.css';
+import lists from './placeholder_cards.module.css';
+import styles from './renewal_record_page.module.css';
 
 const snackBarMs = 4000;
 
@@ -38,17 +39,21 @@ export function RenewalRewordPage({ id }: { id: string }) {
     );
 
   return (
-    <div className={beidou.page}>
-      <TitleWidget title="续费记录" background="var(--color-blue)" />
+    <Scaffold
+      title="续费记录"
+      className={beidou.page}
+      bottomBar={
+        <div className={styles.snackBarSpot} role="status">
+          {c.snackBar && <SnackBar key={c.snackBar.id} message={c.snackBar} onDone={c.hideSnackBar} />}
+        </div>
+      }
+    >
       <FirstLoadView load={c.load} placeholder={<PlaceholderCards cardClass={styles.recordCard} />}>
-        <ul className={styles.list} aria-busy="false">
+        <ul className={lists.list} aria-busy="false">
           {c.recordList.map((record, index) => _buildRecordItem(c, record, index, showPayDialog))}
         </ul>
       </FirstLoadView>
-      <div className={styles.snackBarSpot} role="status">
-        {c.snackBar && <SnackBar key={c.snackBar.id} message={c.snackBar} onDone={c.hideSnackBar} />}
-      </div>
-    </div>
+    </Scaffold>
   );
 }
 

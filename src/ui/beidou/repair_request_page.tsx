@@ -1,11 +1,13 @@
 import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { DraftNotice } from '../../widgets/draft_notice';
+import { FirstLoadView } from '../../widgets/first_load_view';
 import { RoundButton } from '../../widgets/round_button';
-import { TitleWidget } from '../../widgets/title_widget';
-import styles from './beidou.module.css';
+import { Scaffold } from '../../widgets/scaffold';
+import frame from './terminal_page.module.css';
 import { RepairRequestController } from './repair_request_controller';
 import own from './terminal_operations.module.css';
+import styles from './repair_request_page.module.css';
 import { limitedText } from '../../widgets/text_limit';
 
 /** Reports a fault of the terminal; closes once sent. */
@@ -17,43 +19,50 @@ export function RepairRequestPage({ id }: { id: string }) {
   const fieldId = useId();
 
   return (
-    <div className={styles.page}>
-      <TitleWidget title="故障报修" background="var(--color-blue)" />
-      <div className={styles.plainScroll}>
-        <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
-        <div className={`${styles.block} ${own.firstBlock}`}>
-          {_infoItemView('联系人', c.contactName)}
-          <div className={styles.line} />
-          {_infoItemView('手机号', c.contactPhone)}
-        </div>
-        <div className={own.remarkBlock}>
-          <label htmlFor={fieldId}>故障备注</label>
-          <textarea
-            id={fieldId}
-            placeholder="请简单描述故障详情"
-            value={c.description}
-            {...limitedText(200, (text) => c.inputDescription(text))}
+    <Scaffold
+      title="故障报修"
+      className={frame.page}
+      bottomBar={
+        <div className={`${frame.bottomBar} ${own.bottomBar}`}>
+          <RoundButton
+            text="提交"
+            onTap={() => void c.deviceRepair(id)}
+            leftMargin={15}
+            rightMargin={15}
+            btnHeight={45}
           />
         </div>
+      }
+    >
+      <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
+      <div className={`${frame.block} ${own.firstBlock}`}>
+        {_infoItemView('联系人', c.contactName)}
+        <div className={frame.line} />
+        {_infoItemView('手机号', c.contactPhone)}
+        <div className={frame.loadRow}>
+          <FirstLoadView load={c.contact} inline placeholder={null}>
+            {null}
+          </FirstLoadView>
+        </div>
       </div>
-      <div className={`${styles.bottomBar} ${own.bottomBar}`}>
-        <RoundButton
-          text="提交"
-          onTap={() => void c.deviceRepair(id)}
-          leftMargin={15}
-          rightMargin={15}
-          btnHeight={45}
+      <div className={styles.remarkBlock}>
+        <label htmlFor={fieldId}>故障备注</label>
+        <textarea
+          id={fieldId}
+          placeholder="请简单描述故障详情"
+          value={c.description}
+          {...limitedText(200, (text) => c.inputDescription(text))}
         />
       </div>
-    </div>
+    </Scaffold>
   );
 }
 
 function _infoItemView(label: string, value: string) {
   return (
-    <div className={styles.row}>
+    <div className={frame.row}>
       <span>{label}</span>
-      <span className={own.infoValue}>{value}</span>
+      <span className={styles.infoValue}>{value}</span>
     </div>
   );
 }

@@ -12,10 +12,9 @@ const shipOf = (id: string) =>
     .ship_name;
 
 /** The page as it stands after its first frame: the route's ship name, then the list. */
-async function opened(shipName: string): Promise<ReplaceShipController> {
-  const c = new ReplaceShipController();
+async function opened(shipName: string, id = ''): Promise<ReplaceShipController> {
+  const c = new ReplaceShipController(id, shipName);
   c.onInit();
-  c.shipName = shipName;
   await c.getShipList();
   return c;
 }
@@ -102,5 +101,38 @@ describe('with the terminal detail underneath', () => {
     await c.replaceShip(id);
     await vi.waitFor(() => expect(detail.detail.shipName).toBe('浙澜渔05678'));
     stopListening();
+  });
+});
+
+describe('the draft', () => {
+  test("the ship chosen comes back for the same terminal; another terminal starts from its route's ship", async () => {
+    const first = await opened('浙澜渔01234', '7');
+    first.selectShip(2);
+    first.draft.flush();
+    const again = await opened('浙澜渔01234', '7');
+    expect([again.shipName, again.shipList.map((s) => s.select), again.draft.restored]).toEqual([
+      '浙澜货0099',
+      [false, false, true, false],
+      true,
+    ]);
+    expect((await opened('浙澜渔01234', '8')).shipName).toBe('浙澜渔01234');
+    again.clearDraft();
+    expect([again.shipName, again.shipList.map((s) => s.select)]).toEqual([
+      '浙澜渔01234',
+      [true, false, false, false],
+    ]);
+    expect((await opened('浙澜渔01234', '7')).draft.restored).toBe(false);
+  });
+
+  test('a replacement made is gone from the next opening', async () => {
+    vi.spyOn(hostBridge, 'pop').mockImplementation(() => undefined);
+    const id = backend.bindingIdOf('BD2023000002');
+    const first = await opened('浙澜渔05678', id);
+    first.selectShip(0);
+    first.draft.flush();
+    const again = await opened('浙澜渔05678', id);
+    await again.replaceShip(id);
+    expect(shipOf(id)).toBe('浙澜渔01234');
+    expect((await opened('浙澜渔01234', id)).draft.restored).toBe(false);
   });
 });

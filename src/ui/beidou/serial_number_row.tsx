@@ -1,5 +1,6 @@
 import { asset } from '../../platform/assets';
-import styles from './beidou.module.css';
+import frame from './terminal_page.module.css';
+import styles from './serial_number_row.module.css';
 import type { SerialNumberController } from './serial_number_controller';
 import { limitedText } from '../../widgets/text_limit';
 
@@ -15,7 +16,7 @@ export interface SerialNumberRowProps {
 /** The terminal's serial number, typed or read by the camera button at the row's end. */
 export function SerialNumberRow({ id, controller, onScan, autoCorrect }: SerialNumberRowProps) {
   return (
-    <div className={styles.inputRow}>
+    <div className={frame.inputRow}>
       <label htmlFor={id}>设备序列号</label>
       <input
         id={id}

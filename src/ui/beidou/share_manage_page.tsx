@@ -3,11 +3,12 @@ import type { DeviceShareRecordDataList } from '../../model/device_share_record_
 import { SmartDialog } from '../../platform/smart_dialog';
 import { CommonDialog } from '../../widgets/common_dialog';
 import { FirstLoadView } from '../../widgets/first_load_view';
-import { TitleWidget } from '../../widgets/title_widget';
-import beidou from './beidou.module.css';
+import { Scaffold } from '../../widgets/scaffold';
+import beidou from './terminal_page.module.css';
 import { ShareManageController } from './share_manage_controller';
 import { PlaceholderCards } from './placeholder_cards';
-import styles from './share_renewal.module.css';
+import lists from './placeholder_cards.module.css';
+import styles from './share_manage_page.module.css';
 import { cardPictures } from './terminal_card_parts';
 
 /** The users a terminal binding is shared with; each share can be withdrawn. */
@@ -18,18 +19,17 @@ export function ShareManagePage({ id }: { id: string }) {
   );
 
   return (
-    <div className={beidou.page} style={cardPictures()}>
-      <TitleWidget title="分享管理" background="var(--color-blue)" />
+    <Scaffold title="分享管理" className={beidou.page} style={cardPictures()}>
       <FirstLoadView
         load={c.load}
         reloadWhenOnTop
-        placeholder={<PlaceholderCards cardClass={styles.shareCard} />}
+        placeholder={<PlaceholderCards cardClass={`${styles.shareCard} ${styles.sharePlaceholder}`} />}
       >
-        <ul className={styles.list} aria-busy="false">
+        <ul className={lists.list} aria-busy="false">
           {c.shareList.map((item, index) => _buildShareManageItem(c, id, item, index))}
         </ul>
       </FirstLoadView>
-    </div>
+    </Scaffold>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { MyShipEntity } from '../../model/my_ship_entity';
 import { asset } from '../../platform/assets';
-import styles from './beidou.module.css';
+import frame from './terminal_page.module.css';
+import styles from './ship_card.module.css';
 
 export interface ShipCardProps {
   ship: MyShipEntity;
@@ -11,7 +12,7 @@ export interface ShipCardProps {
 
 /** One of the user's ships as a choice; pressed while it is chosen. */
 export function ShipCard({ ship, onSelect, className }: ShipCardProps) {
-  const classes = [styles.tappable, styles.shipCard, className].filter(Boolean).join(' ');
+  const classes = [frame.tappable, styles.shipCard, className].filter(Boolean).join(' ');
   return (
     <button type="button" className={classes} aria-pressed={ship.select} onClick={onSelect}>
       <img

@@ -31,9 +31,8 @@ const pages = [
   {
     name: 'the ship replacement',
     start: () => {
-      const c = new ReplaceShipController();
+      const c = new ReplaceShipController('', '浙澜货0099');
       c.onInit();
-      c.shipName = '浙澜货0099';
       return c;
     },
     firstChoice: [false, false, true, false],

@@ -1,6 +1,6 @@
 import type { MyShipEntity } from '../../model/my_ship_entity';
 import { FirstLoadView } from '../../widgets/first_load_view';
-import styles from './beidou.module.css';
+import styles from './ship_card.module.css';
 import { ShipCard } from './ship_card';
 import type { ShipChooser } from './ship_chooser';
 

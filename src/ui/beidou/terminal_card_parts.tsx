@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { asset } from '../../platform/assets';
-import styles from './beidou.module.css';
+import styles from './terminal_card_parts.module.css';
 import { onlineIcon, sharerLabel } from './terminal_card';
 
 /**

@@ -64,8 +64,7 @@ const actions: [string, string, () => Promise<() => Promise<void>>][] = [
     'a ship replacement',
     'dev/deviceBindInfo/replaceShip',
     async () => {
-      const c = started(new ReplaceShipController());
-      c.shipName = '浙澜渔05678';
+      const c = started(new ReplaceShipController(ids.own, '浙澜渔05678'));
       return () => c.replaceShip(ids.own);
     },
   ],
@@ -89,7 +88,7 @@ const actions: [string, string, () => Promise<() => Promise<void>>][] = [
     'a share',
     'dev/deviceShare',
     async () => {
-      const c = started(new ShareDeviceController());
+      const c = started(new ShareDeviceController(ids.shared));
       c.inputPhone('13857001003');
       return () => c.shareDevice(ids.shared);
     },
@@ -98,7 +97,7 @@ const actions: [string, string, () => Promise<() => Promise<void>>][] = [
     'an exchange',
     'dev/deviceBindInfo/replaceDevice',
     async () => {
-      const c = started(new ExchangeDeviceController());
+      const c = started(new ExchangeDeviceController(ids.own));
       c.inputSerialNumber('BD2024000102');
       return () => c.exchangeDevice(ids.own);
     },
@@ -107,7 +106,7 @@ const actions: [string, string, () => Promise<() => Promise<void>>][] = [
     'a repair',
     'dev/deviceRepair',
     async () => {
-      const c = started(new RepairRequestController());
+      const c = started(new RepairRequestController(ids.own));
       c.inputDescription('屏幕不亮');
       return () => c.deviceRepair(ids.own);
     },
@@ -116,7 +115,7 @@ const actions: [string, string, () => Promise<() => Promise<void>>][] = [
     'a transfer',
     'dev/deviceBindInfo/replaceUser',
     async () => {
-      const c = started(new DeviceTransferController());
+      const c = started(new DeviceTransferController(ids.shared));
       return () => c.transferDevice(ids.shared, '13857001003');
     },
   ],

@@ -5,7 +5,7 @@ import { asset } from '../../platform/assets';
 import { useOnLeave } from '../../platform/host_bridge/page_leave';
 import { Carousel } from '../../widgets/carousel';
 import { FirstLoadView } from '../../widgets/first_load_view';
-import { TitleWidget } from '../../widgets/title_widget';
+import { Scaffold } from '../../widgets/scaffold';
 import { LzHomeController, storyPicture, zoneText } from './lz_home_controller';
 import styles from './portal_home.module.css';
 
@@ -22,51 +22,52 @@ export function HomePage() {
   useOnLeave(() => void c.uploadReport());
 
   return (
-    <div className={styles.page}>
-      <div className={styles.overTop}>
-        <TitleWidget title="清廉澜泽港航" background="transparent" />
-      </div>
-      <div className={styles.scroll}>
-        <img
-          className={styles.topPicture}
-          src={asset('assets/images/ic_lz_top_bg.png')}
-          alt=""
-          width={750}
-          height={460}
-        />
-        <div className={styles.panel}>
-          {_buildTopItem(c)}
-          {_buildServiceBanner(c)}
-          <div className={styles.storyHeader}>
-            <img
-              className={styles.storyTitle}
-              src={asset('assets/images/ic_sail_story.png')}
-              alt="扬帆说"
-              width={100}
-              height={24}
-            />
-            <span className={styles.more}>
-              <button type="button" className={styles.moreText} onClick={() => c.toMoreStories()}>
-                更多
-              </button>
-              <img src={asset('assets/images/ic_next.png')} alt="" width={12} height={12} />
-            </span>
-          </div>
-          {/* a story read since shows its raised count when the page is on top again */}
-          <FirstLoadView
-            load={c.stories}
-            reloadWhenOnTop
-            placeholder={[0, 1, 2].map((i) => (
-              <div key={i} className={`${styles.storyCard} ${styles.storyShape}`} aria-hidden="true" />
-            ))}
-          >
-            {c.newsList.map((story, i) =>
-              story.image !== '' ? _storyItem(c, story, i) : _storyItemNoImg(c, story, i),
-            )}
-          </FirstLoadView>
+    <Scaffold
+      title="清廉澜泽港航"
+      titleBackground="transparent"
+      titlePlacement="over"
+      className={styles.page}
+      bodyClassName={styles.scroll}
+    >
+      <img
+        className={styles.topPicture}
+        src={asset('assets/images/ic_lz_top_bg.png')}
+        alt=""
+        width={750}
+        height={460}
+      />
+      <div className={styles.panel}>
+        {_buildTopItem(c)}
+        {_buildServiceBanner(c)}
+        <div className={styles.storyHeader}>
+          <img
+            className={styles.storyTitle}
+            src={asset('assets/images/ic_sail_story.png')}
+            alt="扬帆说"
+            width={100}
+            height={24}
+          />
+          <span className={styles.more}>
+            <button type="button" className={styles.moreText} onClick={() => c.toMoreStories()}>
+              更多
+            </button>
+            <img src={asset('assets/images/ic_next.png')} alt="" width={12} height={12} />
+          </span>
         </div>
+        {/* a story read since shows its raised count when the page is on top again */}
+        <FirstLoadView
+          load={c.stories}
+          reloadWhenOnTop
+          placeholder={[0, 1, 2].map((i) => (
+            <div key={i} className={`${styles.storyCard} ${styles.storyShape}`} aria-hidden="true" />
+          ))}
+        >
+          {c.newsList.map((story, i) =>
+            story.image !== '' ? _storyItem(c, story, i) : _storyItemNoImg(c, story, i),
+          )}
+        </FirstLoadView>
       </div>
-    </div>
+    </Scaffold>
   );
 }
 

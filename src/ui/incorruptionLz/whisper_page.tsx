@@ -1,7 +1,7 @@
 import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
 import { FirstLoadView } from '../../widgets/first_load_view';
-import { TitleWidget } from '../../widgets/title_widget';
+import { Scaffold } from '../../widgets/scaffold';
 import { WhisperController } from './whisper_controller';
 import styles from './whisper.module.css';
 
@@ -40,17 +40,21 @@ export function WhisperPage() {
     (c) => void c.getQuestId(),
   );
   return (
-    <div className={styles.page}>
-      <img
-        className={styles.background}
-        src={asset('assets/images/ic_msg_feedback_bg.png')}
-        alt=""
-        width={750}
-        height={460}
-      />
-      <div className={styles.overTop}>
-        <TitleWidget title="小帆悄悄话" background="transparent" />
-      </div>
+    <Scaffold
+      title="小帆悄悄话"
+      titleBackground="transparent"
+      titlePlacement="scrolls"
+      bodyClassName={styles.body}
+      behind={
+        <img
+          className={styles.background}
+          src={asset('assets/images/ic_msg_feedback_bg.png')}
+          alt=""
+          width={750}
+          height={460}
+        />
+      }
+    >
       <div className={styles.panel}>
         {/* the cards are the same before the ids come; a tap meanwhile says "暂无数据" */}
         <FirstLoadView load={c.load} placeholder={_questionnaireItems(c)}>
@@ -58,7 +62,7 @@ export function WhisperPage() {
         </FirstLoadView>
         {_ItemView(c, 3)}
       </div>
-    </div>
+    </Scaffold>
   );
 }
 

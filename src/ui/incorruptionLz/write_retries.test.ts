@@ -28,7 +28,7 @@ const actions: [string, string, () => Promise<() => Promise<void>>][] = [
     'a questionnaire answer',
     'ql/userAnswer/submit',
     async () => {
-      const c = started(new QuestionController());
+      const c = started(new QuestionController('2'));
       await c.getQuestionList('2');
       for (const question of c.questions) if (isAnswerable(question)) c.tapChoice(question, 0);
       return () => c.uploadAnswer('2');
@@ -38,7 +38,7 @@ const actions: [string, string, () => Promise<() => Promise<void>>][] = [
     'a rating',
     'ql/serviceAreaRate',
     async () => {
-      const c = started(new ServiceDetailController());
+      const c = started(new ServiceDetailController('2'));
       await c.getServiceEvaluateLabel();
       c.inputDescription('服务很好');
       return () => c.postServiceEvaluate('2');
