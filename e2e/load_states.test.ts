@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { atRest } from './support/at_rest';
 import { setUpJourney } from './support/journey';
 import { demoToken, openSimulator, type Simulator } from './support/stack';
 
@@ -65,6 +66,8 @@ describe('an expired sign-in', () => {
       await sim.open('/homePage', { token: 'token-the-server-forgot' });
       await sim.top.getByText('登录已失效，请重新登录').first().waitFor();
       expect(await sim.top.getByRole('button', { name: '重新加载' }).count()).toBe(0);
+      // the event to the host has just gone: a tap reaches the page once its quiet time is over
+      await atRest(await sim.moduleFrame());
       await sim.top.getByRole('button', { name: '小帆悄悄话' }).click();
       await sim.top.getByRole('heading', { name: '小帆悄悄话' }).waitFor();
       await sim.top.getByText('登录已失效，请重新登录').waitFor();

@@ -129,7 +129,7 @@ describe('the API documents', () => {
   test('the story page is named under its own server, and answers as the document says', async () => {
     const story = doc.paths['/commonNewsDetail'] as unknown as {
       servers: { url: string }[];
-      get: Operation & { parameters: { name: string; in: string; example: string }[] };
+      get: Omit<Operation, 'parameters'> & { parameters: { name: string; in: string; example: string }[] };
     };
     const url = `${story.servers[0].url}/commonNewsDetail`;
     const param = (name: string) => story.get.parameters.find((p) => p.name === name);

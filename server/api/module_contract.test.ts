@@ -105,7 +105,7 @@ const calls: Record<string, () => Promise<void>> = {
       ignore,
       ignore,
     ),
-  getNewsDetails: () => repo.getNewsDetails('1', 'sailSay', ignore),
+  getNewsDetails: () => repo.getNewsDetails('1', 'sailSay', ignore, ignore),
   getNewsReadNum: () => repo.getNewsReadNum('1'),
   getServiceListWithCity: () => repo.getServiceListWithCity(ignore, ignore),
   getSuggestionType: () => repo.getSuggestionType(ignore, ignore),

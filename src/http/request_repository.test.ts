@@ -441,7 +441,7 @@ const endpoints: Record<string, Endpoint> = {
     }),
   },
   getNewsDetails: {
-    call: (ok) => repo.getNewsDetails('n5', 'sailSay', ok),
+    call: (ok, fail) => repo.getNewsDetails('n5', 'sailSay', fail, ok),
     method: 'GET',
     path: 'info/article/n5',
     query: [
@@ -677,6 +677,7 @@ const callerFailure = [
   'queryRenewalList',
   'queryDeviceShareRecord',
   'getNewsList',
+  'getNewsDetails',
   'getServiceListWithCity',
   'getQuestionList',
   'getQuestionId',
@@ -787,7 +788,17 @@ describe('ids in paths', () => {
         ),
       'dev/contractInfo/',
     ],
-    ['getNewsDetails', (id: string) => repo.getNewsDetails(id, 'c', () => undefined), 'info/article/'],
+    [
+      'getNewsDetails',
+      (id: string) =>
+        repo.getNewsDetails(
+          id,
+          'c',
+          () => undefined,
+          () => undefined,
+        ),
+      'info/article/',
+    ],
     ['getNewsReadNum', (id: string) => repo.getNewsReadNum(id), 'info/article/increment/'],
   ])('%s keeps an id with path characters inside one segment', async (_name, call, prefix) => {
     const id = '7/../../member/user/my?x=1#y';
@@ -813,7 +824,12 @@ describe('ids in paths', () => {
         () => undefined,
         () => undefined,
       );
-      await repo.getNewsDetails(id, 'c', () => undefined);
+      await repo.getNewsDetails(
+        id,
+        'c',
+        () => undefined,
+        () => undefined,
+      );
       await repo.getNewsReadNum(id);
       expect(seen).toEqual([]);
     },

@@ -572,7 +572,12 @@ export class RequestRepository {
   }
 
   /** `code` is the article's class code, sent as both class keys. */
-  getNewsDetails(id: string, code: string, success: Success<NewsDetailEntity>): Promise<void> {
+  getNewsDetails(
+    id: string,
+    code: string,
+    fail: FailureHandler,
+    success: Success<NewsDetailEntity>,
+  ): Promise<void> {
     const segment = idSegment(id);
     if (segment === undefined) return notSent('info/article/', id);
     const read = oneRecord(recordModules.newsDetail, (m) => m.NewsDetailEntity.fromJson, success);
@@ -581,7 +586,7 @@ export class RequestRepository {
       {},
       { articleClassId: code, articleClassCode: code },
       read.answer,
-      { reader: read.reader },
+      { fail, reader: read.reader },
     );
   }
 

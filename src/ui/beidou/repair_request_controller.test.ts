@@ -38,6 +38,16 @@ describe('the contact rows', () => {
     expect([c.contactName, c.contactPhone]).toEqual(['', '']);
   });
 
+  test('a load answered by a gateway page is failed, not shown, and a second load fills the rows', async () => {
+    backend.answerWith('member/user/my', () => '<html><body>502 Bad Gateway</body></html>');
+    const c = started();
+    await c.getUserInfo();
+    expect([c.contact.phase, c.contactName]).toEqual(['failed', '']);
+    backend.answerWith('member/user/my', () => undefined);
+    await c.getUserInfo();
+    expect([c.contact.phase, c.contactName, c.contactPhone]).toEqual(['ready', '张海涛', '13857001001']);
+  });
+
   test('a user without a name is shown by the login name', async () => {
     const writer = new Database(path.join(backend.harness.dataDir, databaseFileName));
     try {

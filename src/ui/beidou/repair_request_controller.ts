@@ -2,6 +2,8 @@ import { BaseGetController } from '../../base/base_get_controller';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
 import { draftFields, FormDraft, isText } from '../../base/form_draft';
+import { FirstLoad } from '../../base/first_load';
+import type { UserInfoEntity } from '../../model/user_info_entity';
 import { toastFailure } from '../../http/failure_toast';
 
 /** Reports a fault of a terminal, with the user's name and phone shown as the contact. */
@@ -10,6 +12,8 @@ export class RepairRequestController extends BaseGetController {
   contactName = '';
   contactPhone = '';
   readonly draft: FormDraft<{ description: string }>;
+  /** The contact rows' load; a failure is said below them, with "重新加载". */
+  readonly contact = new FirstLoad(this, () => void this.getUserInfo());
 
   /** `id`: the terminal binding; each terminal's report keeps a draft of its own. */
   constructor(id: string) {
@@ -24,16 +28,20 @@ export class RepairRequestController extends BaseGetController {
     this.description = this.draft.saved?.description ?? '';
   }
 
+  override onClose(): void {
+    this.contact.cancel();
+    super.onClose();
+  }
+
   /** A failed load leaves the contact rows empty. */
   getUserInfo(): Promise<void> {
-    return this.request.getUserInfo(
-      () => undefined,
-      (user) => {
+    return this.contact.run({
+      ask: (fail, onAnswer) => this.request.getUserInfo(fail, onAnswer),
+      apply: (user: UserInfoEntity) => {
         this.contactName = user.name === '' ? user.loginName : user.name;
         this.contactPhone = user.mobile;
-        this.update();
       },
-    );
+    });
   }
 
   inputDescription(text: string): void {

@@ -27,6 +27,17 @@ describe('the repair page', () => {
     expect([call.query.get('deviceBindId'), call.query.get('description')]).toEqual([id, '定位漂移']);
   });
 
+  test('a contact load answered by a gateway page is said below the rows; "重新加载" fills them', async () => {
+    backend.answerWith('member/user/my', () => '<html><body>502 Bad Gateway</body></html>');
+    render(<RepairRequestPage id="1" />);
+    expect(await screen.findByText('加载失败')).toBeTruthy();
+    backend.answerWith('member/user/my', () => undefined);
+    await userEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('张海涛')).toBeTruthy();
+    expect(screen.getByText('13857001001')).toBeTruthy();
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
+
   test('the fault field takes at most 200 characters', async () => {
     render(<RepairRequestPage id="1" />);
     const field = screen.getByLabelText('故障备注');

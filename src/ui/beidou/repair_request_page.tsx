@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { DraftNotice } from '../../widgets/draft_notice';
+import { FirstLoadView } from '../../widgets/first_load_view';
 import { RoundButton } from '../../widgets/round_button';
 import { Scaffold } from '../../widgets/scaffold';
 import styles from './terminal_page.module.css';
@@ -37,6 +38,11 @@ export function RepairRequestPage({ id }: { id: string }) {
         {_infoItemView('联系人', c.contactName)}
         <div className={styles.line} />
         {_infoItemView('手机号', c.contactPhone)}
+        <div className={styles.loadRow}>
+          <FirstLoadView load={c.contact} inline placeholder={null}>
+            {null}
+          </FirstLoadView>
+        </div>
       </div>
       <div className={own.remarkBlock}>
         <label htmlFor={fieldId}>故障备注</label>

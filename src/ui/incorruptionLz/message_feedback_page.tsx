@@ -5,11 +5,12 @@ import { DraftNotice } from '../../widgets/draft_notice';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { Picker } from '../../widgets/overlays';
 import { RoundButton } from '../../widgets/round_button';
-import { TitleWidget } from '../../widgets/title_widget';
+import { Scaffold } from '../../widgets/scaffold';
 import { MessageFeedbackController } from './message_feedback_controller';
 import { GridCell } from './picture_cells';
 import type { PictureCell } from './picture_grid';
-import styles from './portal_forms.module.css';
+import forms from './portal_forms.module.css';
+import styles from './message_feedback_page.module.css';
 import { limitedText } from '../../widgets/text_limit';
 
 const cellSize = 90;
@@ -27,48 +28,42 @@ export function MessageFeedbackPage() {
   };
 
   return (
-    <div className={styles.page}>
-      <TitleWidget title="留言反馈" background="var(--color-blue)" />
-      <div className={styles.scroll}>
-        <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
-        <img
-          className={styles.banner}
-          src={asset('assets/images/ic_whisper_bg.png')}
-          alt=""
-          width={750}
-          height={300}
+    <Scaffold title="留言反馈" className={forms.page} bodyClassName={forms.scroll}>
+      <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
+      <img
+        className={styles.banner}
+        src={asset('assets/images/ic_whisper_bg.png')}
+        alt=""
+        width={750}
+        height={300}
+      />
+      {_buildKindRow(c, openPicker, `${fieldId}-kind`)}
+      <section className={styles.section}>
+        <label className={styles.sectionLabel} htmlFor={fieldId}>
+          意见建议
+        </label>
+        <div className={forms.divider} />
+        <textarea
+          id={fieldId}
+          className={`${forms.textBox} ${styles.suggestionText}`}
+          placeholder="请描述您意见建议的内容..."
+          value={c.suggestion}
+          {...limitedText(200, (text) => c.inputSuggestion(text))}
         />
-        {_buildKindRow(c, openPicker, `${fieldId}-kind`)}
-        <section className={styles.section}>
-          <label className={styles.sectionLabel} htmlFor={fieldId}>
-            意见建议
-          </label>
-          <div className={styles.divider} />
-          <textarea
-            id={fieldId}
-            className={styles.textBox}
-            style={{ height: 155 }}
-            placeholder="请描述您意见建议的内容..."
-            value={c.suggestion}
-            {...limitedText(200, (text) => c.inputSuggestion(text))}
-          />
-        </section>
-        <section className={styles.section}>
-          <h2 className={styles.sectionLabel}>照片上传</h2>
-          <div className={styles.divider} />
-          <div className={styles.pictureGrid}>
-            {c.grid.cells.map((cell, i) => _buildImageItem(c, cell, i))}
-          </div>
-        </section>
-        <RoundButton
-          text="提交"
-          onTap={() => void c.uploadMassage()}
-          leftMargin={15}
-          rightMargin={15}
-          marginTop={30}
-          marginBottom={30}
-        />
-      </div>
+      </section>
+      <section className={styles.section}>
+        <h2 className={styles.sectionLabel}>照片上传</h2>
+        <div className={forms.divider} />
+        <div className={forms.pictureGrid}>{c.grid.cells.map((cell, i) => _buildImageItem(c, cell, i))}</div>
+      </section>
+      <RoundButton
+        text="提交"
+        onTap={() => void c.uploadMassage()}
+        leftMargin={15}
+        rightMargin={15}
+        marginTop={30}
+        marginBottom={30}
+      />
       <Picker
         columns={[c.kinds.map((kind, i) => ({ label: kind, value: String(i) }))]}
         visible={pickerOpen}
@@ -79,9 +74,8 @@ export function MessageFeedbackPage() {
         confirmText="确定"
         cancelText="取消"
         popupClassName={styles.kindSheet}
-        style={{ '--item-height': '40px' }}
       />
-    </div>
+    </Scaffold>
   );
 }
 

@@ -12,30 +12,31 @@ const firstId = () =>
   String(backend.harness.rows<{ id: number }>('SELECT id FROM articles ORDER BY id LIMIT 1')[0].id);
 
 describe('the web page of a story', () => {
-  test('hands the article content to its callback and raises the read count once', async () => {
+  test('is ready with the article content, and the read count goes up once', async () => {
     const id = firstId();
     const before = hitsOf(id);
     const c = new NewsDetailController();
     c.onInit();
-    const onContent = vi.fn();
-    await c.getNewsDetail(id, 'sailSay', onContent);
-    expect(onContent).toHaveBeenCalledTimes(1);
-    expect(onContent.mock.calls[0][0]).toContain('<p>');
-    expect(c.content).toBe(onContent.mock.calls[0][0]);
+    await c.getNewsDetail(id, 'sailSay');
+    expect(c.load.phase).toBe('ready');
+    expect(c.content).toContain('<p>');
     await vi.waitFor(() => expect(hitsOf(id)).toBe(before + 1));
   });
 
-  test('a failed detail never runs the callback, and the read count is raised all the same', async () => {
+  test('a failed detail is a failed load; asked again it is ready, and the read count went up once', async () => {
     const id = firstId();
     const before = hitsOf(id);
     backend.answerWith(`info/article/${id}`, () => ({ code: 500, msg: '文章不存在' }));
     const c = new NewsDetailController();
     c.onInit();
-    const onContent = vi.fn();
-    await c.getNewsDetail(id, 'sailSay', onContent);
+    await c.getNewsDetail(id, 'sailSay');
+    expect([c.load.phase, c.content]).toEqual(['failed', '']);
+    backend.answerWith(`info/article/${id}`, () => undefined);
+    c.load.retry();
+    await vi.waitFor(() => expect(c.load.phase).toBe('ready'));
+    expect(c.content).toContain('<p>');
     await vi.waitFor(() => expect(hitsOf(id)).toBe(before + 1));
-    expect(onContent).not.toHaveBeenCalled();
-    expect(c.content).toBe('');
+    expect(backend.callsTo(`info/article/increment/${id}`)).toHaveLength(1);
   });
 });
 

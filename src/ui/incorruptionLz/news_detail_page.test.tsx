@@ -1,4 +1,5 @@
 import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { setUpTestBackend, tokens } from '../../test_support/portal_test_backend';
@@ -62,11 +63,17 @@ describe('the web page', () => {
     expect(document.cookie).toContain(`token=${tokens.zhang}`);
   });
 
-  test('a failed detail leaves the web view empty', async () => {
+  test('a failed detail is said where the story would be; "重新加载" opens the story', async () => {
     const id = firstId();
     backend.answerWith(`info/article/${id}`, () => ({ code: 500, msg: '文章不存在' }));
     render(<WebPage id={id} code="sailSay" url="/h5/commonNewsDetail?id=1&code=sailSay" />);
-    await vi.waitFor(() => expect(backend.toasts).toEqual(['文章不存在']));
+    expect((await screen.findByRole('alert')).textContent).toContain('加载失败');
     expect(screen.queryByTitle('详情')).toBeNull();
+    backend.answerWith(`info/article/${id}`, () => undefined);
+    await userEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect((await screen.findByTitle('详情')).getAttribute('src')).toBe(
+      '/h5/commonNewsDetail?id=1&code=sailSay',
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { asset } from '../../platform/assets';
 import { hideKeyboard } from '../../platform/keyboard';
 import { showImagePickDialog } from '../../widgets/image_pick_dialog';
 import { UploadProgressView } from '../../widgets/upload_progress_view';
-import styles from './portal_forms.module.css';
+import styles from './picture_cells.module.css';
 import { storedPictureUrl, type PictureCell, type PictureFormController } from './picture_grid';
 
 /** The picture-source sheet; `onFile` runs only when a picture was chosen. */

@@ -4,9 +4,10 @@ import type { QuestionListDataList } from '../../model/question_list_entity';
 import { RoundButton } from '../../widgets/round_button';
 import { DraftNotice } from '../../widgets/draft_notice';
 import { FirstLoadView } from '../../widgets/first_load_view';
-import { TitleWidget } from '../../widgets/title_widget';
+import { Scaffold } from '../../widgets/scaffold';
 import { AddCell, StoredCell, _showSelectPic } from './picture_cells';
-import styles from './portal_forms.module.css';
+import forms from './portal_forms.module.css';
+import styles from './questionnaire_page.module.css';
 import { isAnswerable, numberToLetter, QuestionController } from './question_controller';
 
 export interface QuestionnairePageProps {
@@ -26,31 +27,29 @@ export function QuestionnairePage({ id, index }: QuestionnairePageProps) {
   );
   const idPrefix = useId();
   return (
-    <div className={styles.page}>
-      <TitleWidget
-        title={index === 1 ? '廉政' : '服务'}
-        background="var(--color-blue)"
-        note={c.submitted ? '已提交' : undefined}
-      />
-      <div className={styles.scroll}>
-        <DraftNotice draft={c.draft} onClear={() => void c.clearDraft()} />
-        <div className={styles.questionList}>
-          <FirstLoadView load={c.load} placeholder={_buildSkeleton()}>
-            {c.questions.map((q, i) => _buildQuestionView(c, q, i, idPrefix))}
-          </FirstLoadView>
-        </div>
-        {c.load.shown && !c.submitted && (
-          <RoundButton
-            text="提交"
-            onTap={() => void c.uploadAnswer(id)}
-            leftMargin={15}
-            rightMargin={15}
-            marginTop={20}
-            marginBottom={30}
-          />
-        )}
+    <Scaffold
+      title={index === 1 ? '廉政' : '服务'}
+      titleNote={c.submitted ? '已提交' : undefined}
+      className={forms.page}
+      bodyClassName={forms.scroll}
+    >
+      <DraftNotice draft={c.draft} onClear={() => void c.clearDraft()} />
+      <div className={styles.questionList}>
+        <FirstLoadView load={c.load} placeholder={_buildSkeleton()}>
+          {c.questions.map((q, i) => _buildQuestionView(c, q, i, idPrefix))}
+        </FirstLoadView>
       </div>
-    </div>
+      {c.load.shown && !c.submitted && (
+        <RoundButton
+          text="提交"
+          onTap={() => void c.uploadAnswer(id)}
+          leftMargin={15}
+          rightMargin={15}
+          marginTop={20}
+          marginBottom={30}
+        />
+      )}
+    </Scaffold>
   );
 }
 
@@ -83,7 +82,7 @@ function _buildQuestionView(
       </div>
       {question.enablePic === 1 && (
         <>
-          <div className={styles.divider} />
+          <div className={forms.divider} />
           <p className={styles.picHint}>请举一张图片说明</p>
           {_buildImageItem(c, question)}
         </>

@@ -4,10 +4,11 @@ import { RoundButton } from '../../widgets/round_button';
 import { StarRating } from '../../widgets/star_rating';
 import { DraftNotice } from '../../widgets/draft_notice';
 import { FirstLoadView } from '../../widgets/first_load_view';
-import { TitleWidget } from '../../widgets/title_widget';
+import { Scaffold } from '../../widgets/scaffold';
 import { GridCell } from './picture_cells';
 import type { PictureCell } from './picture_grid';
-import styles from './portal_forms.module.css';
+import forms from './portal_forms.module.css';
+import styles from './service_detail_page.module.css';
 import { ServiceDetailController, type OptionGroup, type RatingRow } from './service_detail_controller';
 import { limitedText } from '../../widgets/text_limit';
 
@@ -32,54 +33,54 @@ export function ServiceDetailPage(props: ServiceDetailPageProps) {
     (c) => void c.getServiceEvaluateLabel(),
   );
   return (
-    <div className={styles.page}>
-      <img
-        className={styles.topPicture}
-        src={asset('assets/images/ic_service_detail_bg.png')}
-        alt=""
-        width={750}
-        height={420}
-      />
-      <div className={styles.overTop}>
-        <TitleWidget title="服务区详情" background="var(--color-blue)" />
-      </div>
-      <div className={styles.detailScroll}>
-        {_buildServiceView(props)}
-        <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
-        <div className={styles.overallRow}>{_buildAllScore(c, 1)}</div>
-        <div className={styles.ratingCard}>
-          <h2 className={styles.cardTitle}>- 具体说说看 -</h2>
-          {_buildAllScore(c, 2)}
-          {_buildAllScore(c, 3)}
-          <FirstLoadView load={c.labels} placeholder={_buildLabelGroups(c, false)}>
-            {_buildLabelGroups(c, true)}
-          </FirstLoadView>
-          <div className={styles.commentBox}>
-            <textarea
-              aria-label="评价内容"
-              className={styles.textBox}
-              style={{ height: 100 }}
-              placeholder="说点什么吧"
-              value={c.description}
-              {...limitedText(200, (text) => c.inputDescription(text))}
-            />
-          </div>
-          <h3 className={styles.picturesTitle}>相关图片</h3>
-          <p className={styles.picturesHint}>最多可上传5张</p>
-          <div className={styles.pictureGrid}>
-            {c.grid.cells.map((cell, i) => _buildImageItem(c, cell, i))}
-          </div>
-        </div>
-        <RoundButton
-          text="提交"
-          onTap={() => void c.postServiceEvaluate(props.id)}
-          leftMargin={0}
-          rightMargin={0}
-          marginTop={20}
-          marginBottom={30}
+    <Scaffold
+      title="服务区详情"
+      className={forms.page}
+      behind={
+        <img
+          className={styles.topPicture}
+          src={asset('assets/images/ic_service_detail_bg.png')}
+          alt=""
+          width={750}
+          height={420}
         />
+      }
+      bodyClassName={styles.detailScroll}
+    >
+      {_buildServiceView(props)}
+      <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
+      <div className={styles.overallRow}>{_buildAllScore(c, 1)}</div>
+      <div className={styles.ratingCard}>
+        <h2 className={styles.cardTitle}>- 具体说说看 -</h2>
+        {_buildAllScore(c, 2)}
+        {_buildAllScore(c, 3)}
+        <FirstLoadView load={c.labels} placeholder={_buildLabelGroups(c, false)}>
+          {_buildLabelGroups(c, true)}
+        </FirstLoadView>
+        <div className={styles.commentBox}>
+          <textarea
+            aria-label="评价内容"
+            className={`${forms.textBox} ${styles.commentText}`}
+            placeholder="说点什么吧"
+            value={c.description}
+            {...limitedText(200, (text) => c.inputDescription(text))}
+          />
+        </div>
+        <h3 className={styles.picturesTitle}>相关图片</h3>
+        <p className={styles.picturesHint}>最多可上传5张</p>
+        <div className={`${forms.pictureGrid} ${styles.ratingGrid}`}>
+          {c.grid.cells.map((cell, i) => _buildImageItem(c, cell, i))}
+        </div>
       </div>
-    </div>
+      <RoundButton
+        text="提交"
+        onTap={() => void c.postServiceEvaluate(props.id)}
+        leftMargin={0}
+        rightMargin={0}
+        marginTop={20}
+        marginBottom={30}
+      />
+    </Scaffold>
   );
 }
 
