@@ -548,6 +548,8 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
       await waitInPage(engine, `${route} to show "${text}"`, topShows, route, text);
     }
     await expectNoUncaughtErrors();
+    // a policy the engine cannot read is logged on every load and refuses nothing it meant to
+    expect(await engine.securityLog()).toEqual([]);
   });
 
   test('on every route, the items of a flex row or column stand as far apart as its gap says', async () => {
