@@ -166,6 +166,11 @@ export async function launchCdpEngine(
       }
       await send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     },
+    async pressTab() {
+      const key = { key: 'Tab', code: 'Tab', windowsVirtualKeyCode: 9, nativeVirtualKeyCode: 9 };
+      await send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key });
+      await send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+    },
     async reload() {
       const before = await evaluate(() => performance.timeOrigin);
       await send('Page.reload', { ignoreCache: false });

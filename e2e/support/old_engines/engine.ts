@@ -26,6 +26,8 @@ export interface Engine {
    * in the top document's CSS pixels.
    */
   swipe(from: Point, to: Point, ms: number): Promise<void>;
+  /** Presses and lets go of the Tab key of a keyboard joined to the phone, as real input. */
+  pressTab(): Promise<void>;
   /** Reloads the tab and waits until the document has loaded again. */
   reload(): Promise<void>;
   /** Errors the pages threw and nobody caught, as far as the engine tells them. */
