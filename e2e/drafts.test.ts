@@ -120,6 +120,43 @@ describe('a form after the module started anew', () => {
     }
   });
 
+  test("a zone's rating opens with its stars, labels and comment after a reload, and only that zone's", async () => {
+    const zones = await journey.stack.api<
+      { id: string; collectingName: string; address: string; description: string }[]
+    >('express/collectingPoint/appList', { city: '澜泽市' });
+    const zoneArgs = (i: number) => ({
+      id: zones[i].id,
+      imgUrl: '',
+      name: zones[i].collectingName,
+      tel: '',
+      address: zones[i].address,
+      dec: zones[i].description,
+    });
+    const sim = await signedIn();
+    const staff = () => sim.top.getByRole('slider', { name: '服务区服务人员' });
+    try {
+      await sim.open('/serviceDetailPage', zoneArgs(0));
+      await sim.top.getByRole('button', { name: '热情周到' }).click();
+      await staff().locator('xpath=following-sibling::*[1]/*').nth(2).tap();
+      await expect.poll(() => staff().inputValue()).toBe('3');
+      await sim.top.getByLabel('评价内容').fill('工作人员很耐心');
+      await draftHolds(sim, 'serviceEvaluate', ['热情周到', '工作人员很耐心', '[5,3,5]']);
+
+      await reloadInFrame(sim);
+      await sim.top.getByText(restoredLine).waitFor();
+      await sim.top.getByRole('button', { name: '热情周到', pressed: true }).waitFor();
+      expect(await staff().inputValue()).toBe('3');
+      expect(await sim.top.getByLabel('评价内容').inputValue()).toBe('工作人员很耐心');
+
+      await sim.open('/serviceDetailPage', zoneArgs(1));
+      await sim.top.getByRole('button', { name: '热情周到', pressed: false }).waitFor();
+      expect(await staff().inputValue()).toBe('5');
+      expect(await sim.top.getByText(restoredLine).count()).toBe(0);
+    } finally {
+      await sim.close();
+    }
+  });
+
   test("half an application comes back to its user only: another user's token opens an empty form", async () => {
     const sim = await signedIn();
     const choose = async (row: string, option: string) => {

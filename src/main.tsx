@@ -5,6 +5,7 @@ import { hostBridge, installAppBinding } from './platform/host_bridge/host_bridg
 import { whenIdle } from './platform/idle';
 import { registerWorker, takeWaitingBuild, workerContainer } from './platform/service_worker/registration';
 import { markMissingFlexGap } from './platform/flex_gap';
+import { followFocusSource } from './platform/focus_source';
 import { DialogLayer } from './platform/smart_dialog';
 import { installToastRegion } from './platform/toast';
 import { forgetStaleDrafts } from './base/form_draft';
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
   const [, restarting] = await Promise.all([Injection.init(), takeWaitingBuild(worker)]);
   if (restarting) return;
   markMissingFlexGap();
+  followFocusSource();
   installToastRegion();
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root');

@@ -2,6 +2,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { debugLog } from './debug_log';
 import { hostBridge } from './host_bridge/host_bridge';
 import { settings } from './settings';
+import styles from './web_view.module.css';
 
 /** A cookie that the web view's pages on one host receive. */
 export interface WebCookie {
@@ -211,7 +212,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   };
 
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', background: '#fff' }}>
+    <div className={styles.view}>
       {creeping && (
         <div
           role="progressbar"
@@ -219,20 +220,13 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={progress}
-          style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 2, zIndex: 1 }}
+          className={styles.progress}
         >
-          <div style={{ width: `${progress}%`, height: '100%', background: '#1667d9' }} />
+          <div className={styles.progressBar} style={{ width: `${progress}%` }} />
         </div>
       )}
       {showing === 'html' && (
-        <iframe
-          ref={frame}
-          title={title}
-          sandbox=""
-          srcDoc={html}
-          onLoad={onLoad}
-          style={{ display: 'block', width: '100%', height: '100%', border: 0 }}
-        />
+        <iframe ref={frame} title={title} sandbox="" srcDoc={html} onLoad={onLoad} className={styles.frame} />
       )}
       {showing !== undefined && showing !== 'html' && (
         // keyed by the URL: a new URL is a new frame, which adds no step to the back key's history
@@ -242,7 +236,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
           title={title}
           src={showing}
           onLoad={onLoad}
-          style={{ display: 'block', width: '100%', height: '100%', border: 0 }}
+          className={styles.frame}
         />
       )}
     </div>

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import type { HostBridge } from './host_bridge';
+import styles from './no_host_notice.module.css';
 
 export interface NoHostNoticeProps {
   bridge: HostBridge;
@@ -26,26 +27,14 @@ export function NoHostNotice({ bridge, routesFromHash }: NoHostNoticeProps) {
   }, [alone, routesFromHash]);
   if (!alone) return null;
   return (
-    // over the empty navigator, which fills the screen
-    <main
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1,
-        background: '#fff',
-        padding: '96px 24px',
-        textAlign: 'center',
-        color: '#333',
-        lineHeight: 1.6,
-      }}
-    >
-      <h1 style={{ fontSize: 18, margin: '0 0 12px' }}>本页面需在App内打开</h1>
-      <p style={{ fontSize: 14, color: '#666', margin: 0 }}>这是嵌入App使用的页面模块，请从App中进入。</p>
+    <main className={styles.notice}>
+      <h1 className={styles.heading}>本页面需在App内打开</h1>
+      <p className={styles.text}>这是嵌入App使用的页面模块，请从App中进入。</p>
       {routesFromHash && (
-        <section style={{ marginTop: 24, fontSize: 14, color: '#666' }}>
-          <p style={{ margin: 0 }}>开发或演示时，在地址后加上路由即可打开页面，例如：</p>
+        <section className={styles.examples}>
+          <p>开发或演示时，在地址后加上路由即可打开页面，例如：</p>
           {examples.map((example) => (
-            <p key={example} style={{ margin: '4px 0' }}>
+            <p key={example} className={styles.example}>
               <code>{example}</code>
             </p>
           ))}

@@ -5,7 +5,8 @@ import { CommonDialog } from '../../widgets/common_dialog';
 import { RoundButton } from '../../widgets/round_button';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { Scaffold } from '../../widgets/scaffold';
-import styles from './apply.module.css';
+import apply from './apply.module.css';
+import styles from './apply_detail_page.module.css';
 import b from './terminal_page.module.css';
 import { ApplyDetailController } from './apply_detail_controller';
 import { amountText, ApplyItemContent, LineView, NormalItem, PostageView } from './apply_item';
@@ -34,7 +35,7 @@ export function ApplyDetailPage({ id }: { id: string }) {
       bottomBar={
         c.load.shown &&
         c.buttonLabel !== '' && (
-          <div className={styles.submitBar}>
+          <div className={apply.submitBar}>
             <RoundButton
               text={c.buttonLabel}
               onTap={() => c.onButtonTap(askConfirmReceipt)}
@@ -57,7 +58,7 @@ function _buildContent(c: ApplyDetailController) {
   return (
     <>
       {_myApplyItem(c)}
-      <div className={styles.block}>
+      <div className={apply.block}>
         {_buildNormalItem('姓名', c.userName)}
         {_lineView()}
         {_buildNormalItem('手机号码', c.userMobile)}
@@ -66,22 +67,22 @@ function _buildContent(c: ApplyDetailController) {
         {_lineView()}
         {_buildNormalItem('押金金额', amountText(c.deposit))}
       </div>
-      <div className={styles.gap} />
-      <div className={styles.block}>
+      <div className={apply.gap} />
+      <div className={apply.block}>
         {_buildNormalItem('收货方式', c.sendTypeText)}
         {_lineView()}
         {_buildNormalItem('收货地址', c.sendAddress)}
         {_lineView()}
       </div>
       {_buildPostageView(c)}
-      <div className={styles.gap} />
+      <div className={apply.gap} />
     </>
   );
 }
 
 function _myApplyItem(c: ApplyDetailController) {
   return (
-    <div className={`${styles.card} ${styles.summary}`}>
+    <div className={`${apply.card} ${styles.summary}`}>
       <ApplyItemContent remark={c.statusText} time={c.applyTime} num={c.quantity} />
     </div>
   );

@@ -1,7 +1,8 @@
 import { useId } from 'react';
 import { formatReal } from '../../generated/json/base/real_text';
 import { asset } from '../../platform/assets';
-import styles from './apply.module.css';
+import apply from './apply.module.css';
+import styles from './apply_item.module.css';
 
 /** An amount as the application pages show it: "￥" and the shortest real form, 300 as "￥300.0". */
 /** An amount not known (yet) shows nothing, rather than a figure that belongs to something else. */
@@ -28,7 +29,7 @@ export function ApplyItemContent({ remark, time, num }: ApplyItemProps) {
       <span className={styles.cardBody}>
         <span className={styles.cardLine}>
           <span className={styles.cardTitle}>北斗定位终端</span>
-          <span className={styles.blue}>{remark}</span>
+          <span className={apply.blue}>{remark}</span>
         </span>
         <span className={styles.cardLine}>申请时间:{applyDayText(time)}</span>
         <span className={styles.count}>x{num}</span>
@@ -45,9 +46,9 @@ export function PostageView({ postage }: { postage: number | undefined }) {
       <h2 id={headingId} className={styles.sectionHeading}>
         邮寄费用
       </h2>
-      <div className={`${styles.valueRow} ${styles.white}`}>
+      <div className={`${apply.valueRow} ${styles.white}`}>
         <span>顺丰</span>
-        <span className={styles.value}>{amountText(postage)}</span>
+        <span className={apply.value}>{amountText(postage)}</span>
       </div>
     </section>
   );
@@ -56,13 +57,13 @@ export function PostageView({ postage }: { postage: number | undefined }) {
 /** A label at the left and its grey value at the right, 50 high. */
 export function NormalItem({ label, value }: { label: string; value: string }) {
   return (
-    <div className={`${styles.valueRow} ${styles.white}`}>
+    <div className={`${apply.valueRow} ${styles.white}`}>
       <span>{label}</span>
-      <span className={styles.value}>{value}</span>
+      <span className={apply.value}>{value}</span>
     </div>
   );
 }
 
 export function LineView() {
-  return <div className={styles.line} />;
+  return <div className={apply.line} />;
 }

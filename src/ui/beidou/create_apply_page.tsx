@@ -7,7 +7,8 @@ import { limitedText } from '../../widgets/text_limit';
 import { DraftNotice } from '../../widgets/draft_notice';
 import { RoundButton } from '../../widgets/round_button';
 import { Scaffold } from '../../widgets/scaffold';
-import styles from './apply.module.css';
+import apply from './apply.module.css';
+import styles from './create_apply_page.module.css';
 import { amountText, LineView, PostageView } from './apply_item';
 import b from './terminal_page.module.css';
 import {
@@ -87,7 +88,7 @@ export function CreateApplyPage() {
       className={b.page}
       bodyRef={scrollRef}
       bottomBar={
-        <div className={styles.submitBar}>
+        <div className={apply.submitBar}>
           <RoundButton
             text="提交"
             onTap={() => void c.createApply((id) => c.toPay(id))}
@@ -98,7 +99,7 @@ export function CreateApplyPage() {
       }
     >
       <DraftNotice draft={c.draft} onClear={() => void c.clearDraft()} />
-      <div className={styles.block}>
+      <div className={apply.block}>
         {_buildNameView(c, `${ids}-name`)}
         <LineView />
         {_buildPhoneView(c, `${ids}-phone`)}
@@ -108,19 +109,19 @@ export function CreateApplyPage() {
         {c.bindType === selfBinding && _buildInputNum(c, `${ids}-num`)}
         {c.bindType === platformBinding && _buildSelectShipList(c)}
         <LineView />
-        <div className={styles.valueRow}>
+        <div className={apply.valueRow}>
           <span>押金总金额</span>
           <FirstLoadView
             load={c.fee}
             inline
             placeholder={<span className={styles.valueSkeleton} aria-hidden="true" />}
           >
-            <span className={styles.value}>{amountText(c.depositTotal)}</span>
+            <span className={apply.value}>{amountText(c.depositTotal)}</span>
           </FirstLoadView>
         </div>
       </div>
-      <div className={styles.gap} />
-      <div className={styles.block}>
+      <div className={apply.gap} />
+      <div className={apply.block}>
         {_buildReceiveMode(c, openSheet('sendType'))}
         <LineView />
         {c.sendType === pickUp && _buildSelectService(c, openSheet('serviceZone'))}
@@ -165,7 +166,7 @@ function scrollToBottom(ref: RefObject<HTMLElement | null>): () => void {
 
 function _buildNameView(c: CreateApplyController, id: string) {
   return (
-    <div className={styles.valueRow}>
+    <div className={apply.valueRow}>
       <label htmlFor={id}>姓名</label>
       <input
         id={id}
@@ -182,7 +183,7 @@ function _buildNameView(c: CreateApplyController, id: string) {
 
 function _buildPhoneView(c: CreateApplyController, id: string) {
   return (
-    <div className={styles.valueRow}>
+    <div className={apply.valueRow}>
       <label htmlFor={id}>手机号码</label>
       <input
         id={id}
@@ -200,9 +201,9 @@ function _buildPhoneView(c: CreateApplyController, id: string) {
 
 function _choiceRow(label: string, chosen: string | undefined, hint: string, onTap: () => void) {
   return (
-    <button type="button" className={`${styles.row} ${styles.valueRow}`} onClick={onTap}>
+    <button type="button" className={`${styles.row} ${apply.valueRow}`} onClick={onTap}>
       <span>{label}</span>
-      <span className={`${styles.value} ${chosen !== undefined ? styles.chosen : ''}`}>{chosen ?? hint}</span>
+      <span className={`${apply.value} ${chosen !== undefined ? styles.chosen : ''}`}>{chosen ?? hint}</span>
       <img className={styles.arrow} src={asset('assets/images/ic_next.png')} alt="" />
     </button>
   );
@@ -271,7 +272,7 @@ function _buildSelectService(c: CreateApplyController, open: () => void) {
 /** A row whose value is on its way. */
 function _pendingRow(label: string) {
   return (
-    <div className={styles.valueRow}>
+    <div className={apply.valueRow}>
       <span>{label}</span>
       <span className={styles.valueSkeleton} aria-hidden="true" />
     </div>
@@ -280,7 +281,7 @@ function _pendingRow(label: string) {
 
 function _buildReceiveAddress(c: CreateApplyController, id: string, onFocus: (focused: boolean) => void) {
   return (
-    <div className={styles.valueRow}>
+    <div className={apply.valueRow}>
       <label htmlFor={id}>收货地址</label>
       <GrowingField
         id={id}

@@ -4,7 +4,8 @@ import type { MyApplyDetailEntity } from '../../model/my_apply_detail_entity';
 import { asset } from '../../platform/assets';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { Scaffold } from '../../widgets/scaffold';
-import styles from './apply.module.css';
+import apply from './apply.module.css';
+import styles from './my_apply_page.module.css';
 import { ApplyItemContent } from './apply_item';
 import { MyApplyController } from './my_apply_controller';
 
@@ -53,7 +54,7 @@ function _buildApplyItem(c: MyApplyController) {
       <span className={styles.bannerText}>
         <span className={styles.bannerTitle}>北斗定位终端</span>
         <span className={styles.bannerLine}>
-          <span className={styles.blue}>0</span>成本体验
+          <span className={apply.blue}>0</span>成本体验
         </span>
       </span>
       <button type="button" className={styles.applyButton} onClick={() => c.toCreateApply()}>
@@ -78,7 +79,7 @@ function _myApplyItem(c: MyApplyController, item: MyApplyDetailEntity, index: nu
     <button
       key={item.id ?? `at-${index}`}
       type="button"
-      className={styles.card}
+      className={apply.card}
       onClick={() => c.openDetail(item)}
     >
       <ApplyItemContent remark={item.remark ?? ''} time={item.addTimeString ?? ''} num={item.num ?? 0} />

@@ -3,7 +3,7 @@ import { asset } from '../../platform/assets';
 import { RoundButton } from '../../widgets/round_button';
 import { Scaffold } from '../../widgets/scaffold';
 import beidou from './terminal_page.module.css';
-import styles from './share_renewal.module.css';
+import styles from './phone_form_parts.module.css';
 import { limitedText } from '../../widgets/text_limit';
 
 export interface PhoneFormProps {

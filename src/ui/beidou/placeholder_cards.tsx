@@ -1,4 +1,4 @@
-import styles from './share_renewal.module.css';
+import styles from './placeholder_cards.module.css';
 
 /** The shape of a share or renewal list until its first answer: three cards of the list's own kind. */
 export function PlaceholderCards({ cardClass }: { cardClass: string }) {

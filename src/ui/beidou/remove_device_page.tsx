@@ -4,9 +4,10 @@ import { SmartDialog } from '../../platform/smart_dialog';
 import { CommonDialog } from '../../widgets/common_dialog';
 import { RoundButton } from '../../widgets/round_button';
 import { Scaffold } from '../../widgets/scaffold';
-import styles from './terminal_page.module.css';
+import frame from './terminal_page.module.css';
 import { RemoveDeviceController } from './remove_device_controller';
 import own from './terminal_operations.module.css';
+import styles from './remove_device_page.module.css';
 
 /** Deregisters a terminal after a confirmation; closes itself and the page under it once done. */
 export function RemoveDevicePage({ id }: { id: string }) {
@@ -26,16 +27,16 @@ export function RemoveDevicePage({ id }: { id: string }) {
   return (
     <Scaffold
       title="注销设备"
-      className={styles.page}
+      className={frame.page}
       bottomBar={
-        <div className={`${styles.bottomBar} ${own.bottomBar}`}>
+        <div className={`${frame.bottomBar} ${own.bottomBar}`}>
           <RoundButton text="注销设备" onTap={confirm} leftMargin={15} rightMargin={15} btnHeight={45} />
         </div>
       }
     >
-      <div className={own.removeTop}>
-        <img className={own.removePicture} src={asset('assets/images/ic_remove_device_top.png')} alt="" />
-        <p className={own.removeText}>注销本设备,并注销所有绑定关系</p>
+      <div className={styles.removeTop}>
+        <img className={styles.removePicture} src={asset('assets/images/ic_remove_device_top.png')} alt="" />
+        <p className={styles.removeText}>注销本设备,并注销所有绑定关系</p>
       </div>
     </Scaffold>
   );

@@ -13,7 +13,8 @@ import {
   type SnackBarMessage,
 } from './renewal_record_controller';
 import { PlaceholderCards } from './placeholder_cards';
-import styles from './share_renewal.module.css';
+import lists from './placeholder_cards.module.css';
+import styles from './renewal_record_page.module.css';
 
 const snackBarMs = 4000;
 
@@ -48,7 +49,7 @@ export function RenewalRewordPage({ id }: { id: string }) {
       }
     >
       <FirstLoadView load={c.load} placeholder={<PlaceholderCards cardClass={styles.recordCard} />}>
-        <ul className={styles.list} aria-busy="false">
+        <ul className={lists.list} aria-busy="false">
           {c.recordList.map((record, index) => _buildRecordItem(c, record, index, showPayDialog))}
         </ul>
       </FirstLoadView>

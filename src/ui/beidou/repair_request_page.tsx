@@ -4,9 +4,10 @@ import { DraftNotice } from '../../widgets/draft_notice';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { RoundButton } from '../../widgets/round_button';
 import { Scaffold } from '../../widgets/scaffold';
-import styles from './terminal_page.module.css';
+import frame from './terminal_page.module.css';
 import { RepairRequestController } from './repair_request_controller';
 import own from './terminal_operations.module.css';
+import styles from './repair_request_page.module.css';
 import { limitedText } from '../../widgets/text_limit';
 
 /** Reports a fault of the terminal; closes once sent. */
@@ -20,9 +21,9 @@ export function RepairRequestPage({ id }: { id: string }) {
   return (
     <Scaffold
       title="故障报修"
-      className={styles.page}
+      className={frame.page}
       bottomBar={
-        <div className={`${styles.bottomBar} ${own.bottomBar}`}>
+        <div className={`${frame.bottomBar} ${own.bottomBar}`}>
           <RoundButton
             text="提交"
             onTap={() => void c.deviceRepair(id)}
@@ -34,17 +35,17 @@ export function RepairRequestPage({ id }: { id: string }) {
       }
     >
       <DraftNotice draft={c.draft} onClear={() => c.clearDraft()} />
-      <div className={`${styles.block} ${own.firstBlock}`}>
+      <div className={`${frame.block} ${own.firstBlock}`}>
         {_infoItemView('联系人', c.contactName)}
-        <div className={styles.line} />
+        <div className={frame.line} />
         {_infoItemView('手机号', c.contactPhone)}
-        <div className={styles.loadRow}>
+        <div className={frame.loadRow}>
           <FirstLoadView load={c.contact} inline placeholder={null}>
             {null}
           </FirstLoadView>
         </div>
       </div>
-      <div className={own.remarkBlock}>
+      <div className={styles.remarkBlock}>
         <label htmlFor={fieldId}>故障备注</label>
         <textarea
           id={fieldId}
@@ -59,9 +60,9 @@ export function RepairRequestPage({ id }: { id: string }) {
 
 function _infoItemView(label: string, value: string) {
   return (
-    <div className={styles.row}>
+    <div className={frame.row}>
       <span>{label}</span>
-      <span className={own.infoValue}>{value}</span>
+      <span className={styles.infoValue}>{value}</span>
     </div>
   );
 }

@@ -2,10 +2,11 @@ import { usePageController } from '../../base/use_page_controller';
 import { DraftNotice } from '../../widgets/draft_notice';
 import { RoundButton } from '../../widgets/round_button';
 import { Scaffold } from '../../widgets/scaffold';
-import styles from './terminal_page.module.css';
+import frame from './terminal_page.module.css';
 import { ReplaceShipController } from './replace_ship_controller';
 import { ShipChooserView } from './ship_chooser_view';
 import own from './terminal_operations.module.css';
+import styles from './replace_ship_page.module.css';
 
 /** Enough placeholder cards to fill a phone's list area until the ships come. */
 const placeholderCount = 3;
@@ -20,9 +21,9 @@ export function ReplaceShipPage({ id, shipName }: { id: string; shipName: string
   return (
     <Scaffold
       title="更换船舶"
-      className={styles.page}
+      className={frame.page}
       bottomBar={
-        <div className={`${styles.bottomBar} ${own.bottomBar}`}>
+        <div className={`${frame.bottomBar} ${own.bottomBar}`}>
           <RoundButton
             text="确定"
             onTap={() => void c.replaceShip(id)}
@@ -45,7 +46,7 @@ function _buildSelectShipList(c: ReplaceShipController) {
       chooser={c.ships}
       onSelect={(index) => c.selectShip(index)}
       emptyNote="您还没有船舶。请先在 App 的“我的船舶”中添加船舶，再回到这里更换。"
-      cardClassName={own.shipCard}
+      cardClassName={styles.shipCard}
       placeholders={placeholderCount}
     />
   );

@@ -1,5 +1,5 @@
 import { Picker } from '../../widgets/overlays';
-import styles from './apply.module.css';
+import styles from './selection_sheet.module.css';
 
 export interface SelectionSheetProps {
   visible: boolean;

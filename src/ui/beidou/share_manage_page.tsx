@@ -7,7 +7,8 @@ import { Scaffold } from '../../widgets/scaffold';
 import beidou from './terminal_page.module.css';
 import { ShareManageController } from './share_manage_controller';
 import { PlaceholderCards } from './placeholder_cards';
-import styles from './share_renewal.module.css';
+import lists from './placeholder_cards.module.css';
+import styles from './share_manage_page.module.css';
 import { cardPictures } from './terminal_card_parts';
 
 /** The users a terminal binding is shared with; each share can be withdrawn. */
@@ -22,9 +23,9 @@ export function ShareManagePage({ id }: { id: string }) {
       <FirstLoadView
         load={c.load}
         reloadWhenOnTop
-        placeholder={<PlaceholderCards cardClass={styles.shareCard} />}
+        placeholder={<PlaceholderCards cardClass={`${styles.shareCard} ${styles.sharePlaceholder}`} />}
       >
-        <ul className={styles.list} aria-busy="false">
+        <ul className={lists.list} aria-busy="false">
           {c.shareList.map((item, index) => _buildShareManageItem(c, id, item, index))}
         </ul>
       </FirstLoadView>

@@ -5,7 +5,7 @@ import { useClosePage } from '../../platform/host_bridge/own_page';
 import { settings } from '../../platform/settings';
 import { isOnHostOf, WebView, type WebCookie, type WebViewHandle } from '../../platform/web_view';
 import { SpUtil } from '../../util/sp_util';
-import styles from './news.module.css';
+import styles from './news_detail_page.module.css';
 import { NewsDetailController } from './news_detail_controller';
 
 /** The token goes only to the H5 server: a story link elsewhere opens without it. */

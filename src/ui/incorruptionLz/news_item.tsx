@@ -1,6 +1,6 @@
 import type { NewsDataList } from '../../model/news_entity';
 import { asset } from '../../platform/assets';
-import styles from './news.module.css';
+import styles from './news_list_page.module.css';
 
 /** How many pictures a story names in "image": none for "". */
 export function pictureCountOf(story: NewsDataList): number {

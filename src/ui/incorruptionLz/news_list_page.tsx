@@ -5,7 +5,7 @@ import { useClosePage } from '../../platform/host_bridge/own_page';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { LoadMore } from '../../widgets/load_more';
 import { PullToRefresh, type PullStatus } from '../../widgets/pull_to_refresh';
-import styles from './news.module.css';
+import styles from './news_list_page.module.css';
 import { NewItem } from './news_item';
 import { NewsListController } from './news_list_controller';
 import { RefreshController, type RefreshOutcome } from './news_refresh_controller';
