@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { MyApp, routeFactory } from './my_app';
 import { hostBridge, installAppBinding } from './platform/host_bridge/host_bridge';
 import { whenIdle } from './platform/idle';
+import { installImportAgain } from './platform/import_again';
 import { registerWorker, takeWaitingBuild, workerContainer } from './platform/service_worker/registration';
 import { markMissingFlexGap } from './platform/flex_gap';
 import { followFocusSource } from './platform/focus_source';
@@ -16,6 +17,7 @@ import './app_theme.css';
 const workerDelayMs = 3000;
 
 async function main(): Promise<void> {
+  installImportAgain();
   installAppBinding();
   const worker = workerContainer(window);
   const [, restarting] = await Promise.all([Injection.init(), takeWaitingBuild(worker)]);
