@@ -7,6 +7,7 @@ import { launchCdpEngine } from './support/old_engines/cdp_engine';
 import { chromiumBuilds, enginesDir, webKit } from './support/old_engines/builds';
 import { waitInPage, type Engine } from './support/old_engines/engine';
 import { launchWebKitEngine } from './support/old_engines/webdriver_engine';
+import { routeCases, seedIds, type SeedIds } from './support/route_cases';
 import { demoToken, startStack, type Stack } from './support/stack';
 import { seedWithTerminals } from './support/terminals_seed';
 
@@ -29,6 +30,8 @@ interface EngineUnderTest {
    * "touch" pointer fires no touch events), so a page that follows touches cannot be walked there.
    */
   touches: boolean;
+  /** A Tab key from its driver moves the focus from a button on to the next one. */
+  tabs: boolean;
   /** What a tap on the scan icon must show; undefined where the engine has no camera to give. */
   scanView?: string;
 }
@@ -44,6 +47,7 @@ const enginesUnderTest: EngineUnderTest[] = [
         existsSync(executable) ? undefined : `${executable} is missing: run npm run engines:install`,
       launch: () => launchCdpEngine(build.name, executable, fakeCamera),
       touches: true,
+      tabs: true,
       // both refuse WebAssembly under the policy and have no reader of their own on Linux
       scanView: '这部手机暂不支持扫码，请直接输入设备序列号。',
     };
@@ -56,79 +60,10 @@ const enginesUnderTest: EngineUnderTest[] = [
     },
     launch: () => launchWebKitEngine(webKit.driver, webKit.browser),
     touches: false,
+    // its driver's Tab leaves the focus on the button it is on
+    tabs: false,
   },
 ];
-
-/** Route, its arguments, and a text its page shows once its content is in. */
-type RouteCase = [string, (ids: SeedIds) => Record<string, unknown>, string];
-
-interface SeedIds {
-  binding: string;
-  application: string;
-  questionnaire: string;
-  zone: { id: string; collectingName: string; telephone: string; address: string };
-  story: { id: string; url: string };
-}
-
-const routeCases: RouteCase[] = [
-  ['/homePage', () => ({ token: demoToken }), '澜泽港航服务中心（东港）'],
-  ['/beidouHomePage', () => ({ token: demoToken }), 'BD2023000001'],
-  ['/messageFeedbackPage', () => ({}), '留言反馈'],
-  ['/whisperPage', () => ({}), '小帆悄悄话'],
-  ['/webPage', (s) => ({ id: s.story.id, code: 'sailSay', url: s.story.url }), '明白卡'],
-  ['/questionnairePage', (s) => ({ id: s.questionnaire, index: 0 }), '您在办理港航业务时'],
-  ['/newsListPage', () => ({ type: 3 }), '东港渔港把船舶签证'],
-  [
-    '/serviceDetailPage',
-    (s) => ({
-      id: s.zone.id,
-      imgUrl: '',
-      name: s.zone.collectingName,
-      tel: s.zone.telephone,
-      address: s.zone.address,
-      dec: '',
-    }),
-    '澜泽港航服务中心（东港）',
-  ],
-  ['/newsDetailsPage', (s) => ({ id: s.story.id, code: 'sailSay', url: s.story.url }), '明白卡'],
-  ['/beidouDeviceDetailPage', (s) => ({ id: s.binding }), 'BD2023000001'],
-  ['/shareDevicePage', (s) => ({ id: s.binding }), '分享'],
-  ['/myApplyPage', () => ({}), '待支付'],
-  ['/createApplyPage', () => ({}), '发起申请'],
-  ['/applyDetailPage', (s) => ({ id: s.application }), '澜泽市东港区渔港路18号'],
-  ['/bindDevicePage', () => ({}), '浙澜渔01234'],
-  ['/exchangeDevicePage', (s) => ({ id: s.binding }), '更换设备'],
-  ['/replaceShipPage', (s) => ({ id: s.binding, shipName: '浙澜渔01234' }), '更换船舶'],
-  ['/repairRequestPage', (s) => ({ id: s.binding }), '故障报修'],
-  ['/removeDevicePage', (s) => ({ id: s.binding }), '注销设备'],
-  ['/deviceOnlineTimePage', (s) => ({ id: s.binding }), '北斗定位终端'],
-  ['/shareManagePage', (s) => ({ id: s.binding }), '分享管理'],
-  ['/renewalRewordPage', (s) => ({ id: s.binding }), '北斗终端服务续费（1年）'],
-  ['/deviceTransferPage', (s) => ({ id: s.binding }), '设备转让'],
-];
-
-function seedIds(stack: Stack): SeedIds {
-  const one = <T>(sql: string): T => stack.rows<T>(sql)[0];
-  const id = (sql: string) => String(one<{ id: number }>(sql).id);
-  const zone = one<{ id: number; collecting_name: string; telephone: string; address: string }>(
-    "SELECT id, collecting_name, telephone, address FROM zones WHERE collecting_name LIKE '%东港%'",
-  );
-  const storyId = id('SELECT id FROM articles ORDER BY id LIMIT 1');
-  return {
-    binding: id(
-      "SELECT b.id FROM bindings b JOIN devices d ON d.id = b.device_id WHERE d.device_no = 'BD2023000001'",
-    ),
-    application: id("SELECT id FROM applications WHERE send_address = '澜泽市东港区渔港路18号'"),
-    questionnaire: id('SELECT id FROM questionnaires WHERE type = 1'),
-    zone: {
-      id: String(zone.id),
-      collectingName: zone.collecting_name,
-      telephone: zone.telephone,
-      address: zone.address,
-    },
-    story: { id: storyId, url: `${stack.url}h5/commonNewsDetail?id=${storyId}&code=sailSay` },
-  };
-}
 
 // --- what runs in the simulator's page (each function is sent as text, so it stands alone) ---
 
@@ -357,6 +292,25 @@ function buttonNamed(prefix: string): string | undefined {
       ?.querySelector<HTMLButtonElement>(`button[aria-label^="${prefix}"]`)
       ?.getAttribute('aria-label') ?? undefined
   );
+}
+
+/**
+ * Whether the module's focus is on the top page's first `selector` that shows `text`, and whether
+ * the focused element is drawn with a ring; false while the focus is on nothing.
+ */
+function focusRing(selector: string, text: string): { onIt: boolean; ringed: boolean } | false {
+  const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
+  const win = frame?.contentWindow;
+  const focused = win?.document.activeElement;
+  if (!win || !focused || focused === win.document.body) return false;
+  const target = Array.from(
+    win.document.querySelectorAll('.module-page[aria-hidden="false"] ' + selector),
+  ).filter((el) => (el.textContent ?? '').includes(text))[0];
+  const style = win.getComputedStyle(focused);
+  return {
+    onIt: focused === target,
+    ringed: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+  };
 }
 
 /** The label and the value a chart of the top page shows for the point tapped, once it shows them. */
@@ -594,6 +548,8 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
       await waitInPage(engine, `${route} to show "${text}"`, topShows, route, text);
     }
     await expectNoUncaughtErrors();
+    // a policy the engine cannot read is logged on every load and refuses nothing it meant to
+    expect(await engine.securityLog()).toEqual([]);
   });
 
   test('on every route, the items of a flex row or column stand as far apart as its gap says', async () => {
@@ -793,6 +749,48 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
     await expectNoUncaughtErrors();
   });
 
+  // [what is tapped, route, its arguments, a text of the page, the tapped element, a text in it]
+  const sheetOpeners: [string, string, (s: SeedIds) => Record<string, unknown>, string, string, string][] = [
+    [
+      'the binding kind of the application form',
+      '/createApplyPage',
+      () => ({}),
+      '发起申请',
+      'button',
+      '船舶绑定方式',
+    ],
+    [
+      'the start date of the statistics',
+      '/deviceOnlineTimePage',
+      (s) => ({ id: s.binding }),
+      '在线时长(小时)',
+      'button[aria-label^="开始日期"]',
+      '',
+    ],
+  ];
+
+  test.each(sheetOpeners)(
+    'a tap on %s leaves it without a ring while its sheet is open; the Tab key rings what it reaches',
+    async (_what, route, args, pageText, selector, text) => {
+      await openSignedIn();
+      await engine.evaluate(openRoute, route, args(ids));
+      await waitInPage(engine, `${route} to show "${pageText}"`, topShows, route, pageText);
+      await waitInPage(engine, 'the navigator at rest', stackAtRest);
+      const point = await waitInPage(engine, 'the row on screen', centreOf, selector, text, 0, true);
+      await engine.tap(point.x, point.y);
+      await waitInPage(engine, 'the sheet', pickerOnScreen, true);
+      expect(await engine.evaluate(focusRing, selector, text)).toEqual({ onIt: true, ringed: false });
+      await engine.evaluate(pressBackKey);
+      await waitInPage(engine, 'the sheet to close', pickerOnScreen, false);
+      if (!engineUnderTest.tabs) return;
+      await engine.pressTab();
+      expect(await waitInPage(engine, 'the focus after Tab', focusRing, selector, text)).toMatchObject({
+        ringed: true,
+      });
+      await expectNoUncaughtErrors();
+    },
+  );
+
   test('a picture chosen over a cut link is said to have failed for the network and what was typed stays; with the link back it is uploaded', async () => {
     const link = await linkTo(stack.url);
     try {
@@ -860,6 +858,26 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
       }
     },
   );
+
+  test('a page whose code did not come over the link says so; with the link back, "重新加载" brings it', async () => {
+    const link = await linkTo(stack.url);
+    try {
+      await engine.open(link.url);
+      await waitInPage(engine, "the module's ready", simulatorReady);
+      await engine.evaluate(openRoute, '/beidouHomePage', { token: demoToken });
+      await waitInPage(engine, 'the terminal list', topShows, '/beidouHomePage', 'BD2023000001');
+      link.dropFiles(/\/beidou_device_detail_page-[^/]*\.js$/);
+      await waitInPage(engine, 'a tap on a terminal', tapText, 'BD2023000001', true);
+      await waitInPage(engine, 'the failure', topShows, '/beidouDeviceDetailPage', '页面加载失败');
+      link.dropFiles(undefined);
+      await waitInPage(engine, 'a tap on "重新加载"', tapButton, '重新加载');
+      await waitInPage(engine, 'the detail', topShows, '/beidouDeviceDetailPage', '故障报修');
+      expect(await engine.evaluate(topShowsNo, '页面加载失败')).toBe(true);
+      await expectNoUncaughtErrors();
+    } finally {
+      await link.close();
+    }
+  });
 
   const { scanView } = engineUnderTest;
   test.runIf(scanView !== undefined)(

@@ -3,8 +3,10 @@ import { flushSync } from 'react-dom';
 import { MyApp, routeFactory } from './my_app';
 import { hostBridge, installAppBinding } from './platform/host_bridge/host_bridge';
 import { whenIdle } from './platform/idle';
+import { installImportAgain } from './platform/import_again';
 import { registerWorker, takeWaitingBuild, workerContainer } from './platform/service_worker/registration';
 import { markMissingFlexGap } from './platform/flex_gap';
+import { followFocusSource } from './platform/focus_source';
 import { DialogLayer } from './platform/smart_dialog';
 import { installToastRegion } from './platform/toast';
 import { forgetStaleDrafts } from './base/form_draft';
@@ -15,11 +17,13 @@ import './app_theme.css';
 const workerDelayMs = 3000;
 
 async function main(): Promise<void> {
+  installImportAgain();
   installAppBinding();
   const worker = workerContainer(window);
   const [, restarting] = await Promise.all([Injection.init(), takeWaitingBuild(worker)]);
   if (restarting) return;
   markMissingFlexGap();
+  followFocusSource();
   installToastRegion();
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root');

@@ -80,9 +80,13 @@ for (const { name, text, decoders } of cases) {
   console.log(`\n${name}, ${(text.length / 1e6).toFixed(1)} MB of JSON text; median ms per decode`);
   for (const [label, value] of Object.entries(ms))
     console.log(`  ${label.padEnd(14)} ${value.toFixed(2).padStart(8)}`);
-  console.log(`  valibot / ours        ${(ms.valibot / ours).toFixed(2)} (aim >= 1.5)`);
-  console.log(`  zod / ours            ${(ms.zod / ours).toFixed(2)} (aim >= 5)`);
-  console.log(`  ours / JSON.parse     ${(ours / ms['JSON.parse']).toFixed(2)} (aim <= 3)`);
+  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  const atLeast = (label: string, value: number, aim: number) =>
+    console.log(`  ${label.padEnd(21)} ${value.toFixed(2)} (aim >= ${aim}: ${verdict(value >= aim)})`);
+  atLeast('valibot / ours', ms.valibot / ours, 1.5);
+  atLeast('zod / ours', ms.zod / ours, 5);
+  const overParse = ours / ms['JSON.parse'];
+  console.log(`  ours / JSON.parse     ${overParse.toFixed(2)} (aim <= 3: ${verdict(overParse <= 3)})`);
   console.log(`  table reader / ours   ${(ms['table reader'] / ours).toFixed(2)}`);
   // Every decoder pays for JSON.parse first; what each adds beyond it is the conversion itself.
   const parse = ms['JSON.parse'];

@@ -5,14 +5,16 @@ import lighthouse from 'lighthouse';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { buildModuleAndHost, demoToken, startStack } from '../../e2e/support/stack';
-import { benchSeedFile } from '../startup/fixtures';
+import { benchSeedFile, storyTexts } from '../startup/fixtures';
+import { probe } from '../startup/probe';
 import { median } from '../median';
 
 const aims = { score: 95, lcpMs: 2000 };
 const runs = Number(process.env.BENCH_RUNS ?? 3);
-const routes = ['/homePage', '/beidouHomePage'];
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 interface Audit {
   score: number;
@@ -21,9 +23,25 @@ interface Audit {
   tbtMs: number;
   cls: number;
   requests: number;
+  /** The last card of the first screen painted, by Element Timing in the audited page. */
+  listPaintedMs: number;
 }
 
-async function audit(url: string, port: number): Promise<Audit> {
+/** Installed after the probe: tells the runner the first screen's paint each time new paints are reported. */
+function reportPaints(): void {
+  new PerformanceObserver(() => {
+    const painted = window.firstScreenPainted();
+    if (painted) void window.firstScreenReport(painted.time);
+  }).observe({ type: 'element', buffered: true });
+}
+
+declare global {
+  interface Window {
+    firstScreenReport(time: number): Promise<void>;
+  }
+}
+
+async function audit(url: string, port: number, listPainted: () => number | undefined): Promise<Audit> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -38,6 +56,9 @@ async function audit(url: string, port: number): Promise<Audit> {
     if (found === undefined) throw new Error(`Lighthouse measured no ${id} for ${url}`);
     return found;
   };
+  // Lighthouse has closed its page: the last report it made is the list's
+  const painted = listPainted();
+  if (painted === undefined) throw new Error(`the list of ${url} was not painted`);
   const items = (audits['network-requests']?.details as { items?: unknown[] } | undefined)?.items ?? [];
   return {
     score: Math.round((categories.performance?.score ?? 0) * 100),
@@ -46,6 +67,7 @@ async function audit(url: string, port: number): Promise<Audit> {
     tbtMs: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     requests: items.length,
+    listPaintedMs: painted,
   };
 }
 
@@ -53,29 +75,47 @@ const work = mkdtempSync(path.join(os.tmpdir(), 'bench-lighthouse-'));
 // the page is opened on its own, with the route in its URL, which only such a build takes
 const builds = buildModuleAndHost(work, { VITE_STANDALONE: 'true' });
 const stack = await startStack(builds, { seedFile: benchSeedFile(work).file });
+const routes = ['/homePage', '/beidouHomePage'];
+// a card's line on either home: a story's description, a terminal's serial
+const itemPattern = `^(${storyTexts().map(escaped).join('|')})$|^设备序列号`;
 const chrome = await chromeLauncher.launch({
   chromePath: chromiumPath(),
   chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
 });
+const watcher = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+const [context] = watcher.contexts();
+if (!context) throw new Error('the browser has no context to watch');
+const reported = new Map<Page, number>();
+await context.exposeBinding('listPainted', () => undefined);
+await context.exposeBinding('firstScreenReport', ({ page }, time: number) => void reported.set(page, time));
+// no text of the page holds the probe's end-of-list mark, so it keeps timing every card: Lighthouse
+// decides when the page has settled
+const never = '\u0000';
+await context.addInitScript(probe, { firstText: never, lastText: never, itemPattern });
+await context.addInitScript(reportPaints);
 try {
   console.log(`\nLighthouse ${runs} runs a route (median), mobile, devtools throttling\n`);
   for (const route of routes) {
     const audits: Audit[] = [];
     for (let i = 0; i < runs; i++) {
-      audits.push(await audit(`${stack.url}module/#${route}?token=${demoToken}`, chrome.port));
+      reported.clear();
+      const listPainted = () => [...reported.values()].at(-1);
+      audits.push(await audit(`${stack.url}module/#${route}?token=${demoToken}`, chrome.port, listPainted));
     }
     const of = (pick: (a: Audit) => number) => median(audits.map(pick));
     const score = of((a) => a.score);
     const lcpMs = of((a) => a.lcpMs);
     const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
     console.log(
-      `${route}: score ${score} (aim ${aims.score}: ${verdict(score >= aims.score)}), ` +
+      `${route}: list painted ${of((a) => a.listPaintedMs).toFixed(0)} ms, ` +
+        `score ${score} (aim ${aims.score}: ${verdict(score >= aims.score)}), ` +
         `LCP ${lcpMs.toFixed(0)} ms (aim ${aims.lcpMs}: ${verdict(lcpMs <= aims.lcpMs)}), ` +
         `FCP ${of((a) => a.fcpMs).toFixed(0)} ms, TBT ${of((a) => a.tbtMs).toFixed(0)} ms, ` +
         `CLS ${of((a) => a.cls).toFixed(3)}, ${of((a) => a.requests)} requests`,
     );
   }
 } finally {
+  await watcher.close();
   chrome.kill();
   await stack.close();
   rmSync(work, { recursive: true, force: true });

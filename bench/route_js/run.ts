@@ -10,10 +10,10 @@ import { gzipSync } from 'node:zlib';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const aims = { statisticsKb: 110, otherKb: 85 };
 const statistics = '/deviceOnlineTimePage';
-// what a page fetches by itself right after its first frame, before any tap
-const loadedAtOnce: Record<string, string[]> = {
-  'src/ui/beidou/device_online_time_page.tsx': ['src/widgets/line_chart.tsx'],
-};
+// code a page fetches by itself, before any tap: the chart right after its first frame, the wheel
+// sheets on idle (at the latest 2 s after it shows); counted for every route whose cold code can
+// import them
+const fetchedUnasked = ['src/widgets/line_chart.tsx', 'src/widgets/overlay_sheets.ts'];
 
 interface ManifestChunk {
   file: string;
@@ -72,7 +72,14 @@ function measure(dir: string): void {
   );
   for (const [route, page] of routePages()) {
     if (!manifest[page]) continue;
-    const cold = closure([page, ...(loadedAtOnce[page] ?? [])], new Set(first));
+    const cold = closure([page], new Set(first));
+    for (let grew = true; grew;) {
+      const unasked = [...cold].flatMap((key) =>
+        (manifest[key].dynamicImports ?? []).filter((i) => fetchedUnasked.includes(i) && !cold.has(i)),
+      );
+      closure(unasked, cold);
+      grew = unasked.length > 0;
+    }
     const own = [...cold].filter((key) => !first.has(key));
     const later = closure(
       own.flatMap((key) => manifest[key].dynamicImports ?? []),
@@ -82,10 +89,12 @@ function measure(dir: string): void {
     const coldKb = total(cold);
     const laterKb = total(later) - coldKb;
     console.log(
-      `${route.padEnd(26)} ${coldKb.toFixed(1).padStart(7)} ${String(files(cold)).padStart(6)} ${laterKb.toFixed(1).padStart(8)}  at most ${aim} KB${coldKb > aim ? '  OVER' : ''}`,
+      `${route.padEnd(26)} ${coldKb.toFixed(1).padStart(7)} ${String(files(cold)).padStart(6)} ${laterKb.toFixed(1).padStart(8)}  at most ${aim} KB: ${coldKb > aim ? 'MISSED' : 'met'}`,
     );
   }
-  console.log('cold: first load, page and what it fetches at once; + later: what its taps may still fetch');
+  console.log(
+    'cold: first load, page and what it fetches by itself before any tap (the chart at once, the wheel sheets on idle); + later: what its taps may still fetch',
+  );
 }
 
 const given = process.argv[2];

@@ -28,12 +28,12 @@ export function manyTerminalsAnswer(count: number): string {
   });
 }
 
-/** What the portal home shows of its first story, the newest of the demo seed: its description. */
-export function firstStoryText(): string {
+/** What the portal home shows of each story of the demo seed, its description, newest first. */
+export function storyTexts(): string[] {
   const seed = JSON.parse(readFileSync(defaultSeedFile, 'utf8')) as {
     articles: { description: string; daysAgo: number }[];
   };
-  const newest = [...seed.articles].sort((a, b) => a.daysAgo - b.daysAgo)[0];
-  if (!newest) throw new Error('the demo seed has no story');
-  return newest.description;
+  const texts = [...seed.articles].sort((a, b) => a.daysAgo - b.daysAgo).map((a) => a.description);
+  if (texts.length === 0) throw new Error('the demo seed has no story');
+  return texts;
 }

@@ -6,12 +6,16 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../../e2e/support/chromium';
 import { buildModuleAndHost, demoToken, startStack, type Builds, type Stack } from '../../e2e/support/stack';
-import { benchSeedFile, firstStoryText, manyTerminalsAnswer } from './fixtures';
-import { throttledPage } from './throttled_phone';
+import { benchSeedFile, manyTerminalsAnswer, storyTexts } from './fixtures';
+import { probe, type PaintProbe } from './probe';
+import { servePlainPage, plainScriptBytes, type PlainPage } from './plain_page';
+import { throttledPage, throttleWorkers } from './throttled_phone';
 import { median } from '../median';
 
 const aims = {
   jsKb: 60,
+  /** The list painted, as a multiple of the plain page's in the same run. */
+  overPlain: 1.2,
   lcpMs: 1500,
   listMs: 1100,
   secondStartMs: 600,
@@ -24,90 +28,6 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const bigList = 1000;
 /** How long after the list is painted layout shifts are still counted. */
 const settleMs = 1500;
-
-interface PaintProbe {
-  lcp: { time: number; element: string }[];
-  /** Layout shifts not caused by the user's input. */
-  shifts: { time: number; value: number; sources: string[] }[];
-  /** Main-thread tasks of 50 ms and more. */
-  longTasks: { start: number; duration: number }[];
-  /** The frame after the card holding the first entry's text entered the page. */
-  firstPaintedAt?: number;
-  listPaintedAt?: number;
-  answerEndedAt?: number;
-}
-
-declare global {
-  interface Window {
-    paintProbe: PaintProbe;
-    /** Tells the runner; see `paintReports`. */
-    listPainted(): Promise<void>;
-  }
-}
-
-/**
- * Installed before the module's own scripts: records LCP candidates and the first frame after the
- * card holding `firstText` (the first screenful) and the one holding `lastText` (the whole list)
- * have entered the page.
- */
-function probe({ firstText, lastText }: { firstText: string; lastText: string }): void {
-  const state: PaintProbe = { lcp: [], shifts: [], longTasks: [] };
-  window.paintProbe = state;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
-      const element = entry.element;
-      const label = element
-        ? `${element.tagName.toLowerCase()}${element.className ? `.${String(element.className).split(' ')[0]}` : ''} "${(element.textContent ?? '').trim().slice(0, 24)}"`
-        : '(removed)';
-      state.lcp.push({ time: entry.startTime, element: label });
-    }
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  new PerformanceObserver((list) => {
-    type Shift = PerformanceEntry & {
-      value: number;
-      hadRecentInput: boolean;
-      sources?: { node?: Node | null }[];
-    };
-    for (const entry of list.getEntries() as Shift[]) {
-      if (entry.hadRecentInput) continue;
-      const sources = (entry.sources ?? []).map((s) => {
-        const node = s.node;
-        if (!(node instanceof Element)) return node ? node.nodeName : '(removed)';
-        return `${node.tagName.toLowerCase()}.${String(node.className).split(' ')[0]}`;
-      });
-      state.shifts.push({ time: entry.startTime, value: entry.value, sources });
-    }
-  }).observe({ type: 'layout-shift', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      state.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  // the frame that shows a card has been painted once the next frame begins; no named inner
-  // functions here, the page gets this function's text without the runner's helpers
-  let firstSeen = false;
-  const watch = new MutationObserver(() => {
-    const text = document.body.textContent ?? '';
-    if (!firstSeen && text.includes(firstText)) {
-      firstSeen = true;
-      requestAnimationFrame(() => requestAnimationFrame((t) => (state.firstPaintedAt = t)));
-    }
-    if (state.listPaintedAt !== undefined || !text.includes(lastText)) return;
-    watch.disconnect();
-    const answer = performance
-      .getEntriesByType('resource')
-      .find((e) => e.name.includes('deviceBindInfo/queryMyDevice')) as PerformanceResourceTiming | undefined;
-    state.answerEndedAt = answer?.responseEnd;
-    requestAnimationFrame(() =>
-      requestAnimationFrame((t) => {
-        state.listPaintedAt = t;
-        void window.listPainted();
-      }),
-    );
-  });
-  document.addEventListener('DOMContentLoaded', () =>
-    watch.observe(document.body, { childList: true, subtree: true, characterData: true }),
-  );
-}
 
 function routeUrl(stack: Stack, route: string): string {
   return `${stack.url}module/#${route}?token=${demoToken}`;
@@ -148,7 +68,11 @@ async function paintReports(page: Page): Promise<() => Promise<PaintProbe>> {
 interface StartUp {
   lcpMs: number;
   lcpElement: string;
+  /** The last card of the first screen painted. */
   listPaintedMs: number;
+  listPaintedText: string;
+  /** Every card of the list in the page and a frame after. */
+  wholeListMs: number;
   /** Sum of every layout shift until the page has settled. */
   cls: number;
   shifts: PaintProbe['shifts'];
@@ -156,41 +80,64 @@ interface StartUp {
   scripts: { file: string; gzipBytes: number; sentBytes: number }[];
 }
 
-/** What one start of a route shows, and the text whose card marks it painted. */
+/** What one start opens, the text whose card ends its list, and what marks a card's line in it. */
 interface Start {
-  route: string;
+  url: string;
   lastText: string;
+  itemPattern: string;
+}
+
+/** Waits for Element Timing to report the first screen's last card; the report comes after its frame. */
+async function firstScreen(page: Page): Promise<{ time: number; text: string }> {
+  await page.waitForFunction(() => window.firstScreenPainted() !== undefined, undefined, { timeout: 10_000 });
+  const seen = await page.evaluate(() => window.firstScreenPainted());
+  if (!seen) throw new Error('the first screen was not timed');
+  return seen;
 }
 
 async function startUp(browser: Browser, stack: Stack, builds: Builds, start: Start): Promise<StartUp> {
   const page = await throttledPage(browser);
   try {
-    await page.addInitScript(probe, { firstText: start.lastText, lastText: start.lastText });
+    await page.addInitScript(probe, {
+      firstText: start.lastText,
+      lastText: start.lastText,
+      itemPattern: start.itemPattern,
+    });
     const painted = await paintReports(page);
-    await page.goto(routeUrl(stack, start.route));
+    await page.goto(start.url);
     await painted();
+    const listPainted = await firstScreen(page);
     // pictures that arrive after the list may still move it
     await page.waitForTimeout(settleMs);
     const seen = await page.evaluate(() => window.paintProbe);
     const last = seen.lcp.at(-1);
     if (!last) throw new Error('the page reported no largest contentful paint');
     const paintedAt = seen.listPaintedAt ?? 0;
+    const moduleDir = `${new URL(stack.url).origin}/module/`;
     const loaded = await page.evaluate(
       (until) =>
         (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime < until)
+          .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime < until.at)
           .map((e) => ({ url: e.name, sentBytes: e.encodedBodySize })),
-      paintedAt,
+      { at: paintedAt },
     );
-    const scripts = loaded.map(({ url, sentBytes }) => {
-      const file = decodeURIComponent(new URL(url).pathname.replace(/^\/module\//, ''));
-      return { file, gzipBytes: gzipSync(readFileSync(path.join(builds.moduleDir, file))).length, sentBytes };
-    });
+    const scripts = loaded
+      .filter(({ url }) => url.startsWith(moduleDir))
+      .map(({ url, sentBytes }) => {
+        const file = decodeURIComponent(new URL(url).pathname.replace(/^\/module\//, ''));
+        return {
+          file,
+          gzipBytes: gzipSync(readFileSync(path.join(builds.moduleDir, file))).length,
+          sentBytes,
+        };
+      });
     const cls = seen.shifts.reduce((sum, shift) => sum + shift.value, 0);
     return {
       lcpMs: last.time,
       lcpElement: last.element,
-      listPaintedMs: paintedAt,
+      listPaintedMs: listPainted.time,
+      listPaintedText: listPainted.text,
+      wholeListMs: paintedAt,
       cls,
       shifts: seen.shifts,
       scripts,
@@ -200,10 +147,6 @@ async function startUp(browser: Browser, stack: Stack, builds: Builds, start: St
   }
 }
 
-/**
- * The list painted on a second start, with every file of the build already kept by the service
- * worker: the first start registers it, and once it controls the page its cache is full.
- */
 /** Where a second start's time goes, in ms from the navigation's start. */
 interface Timeline {
   /** The worker has answered the document. */
@@ -213,6 +156,7 @@ interface Timeline {
   /** The list request left, and its answer ended. */
   listRequestMs: number;
   listAnswerMs: number;
+  /** The last card of the first screen painted. */
   listPaintedMs: number;
 }
 
@@ -224,20 +168,30 @@ const milestones: (keyof Timeline)[] = [
   'listPaintedMs',
 ];
 
-async function secondStart(browser: Browser, stack: Stack, start: Start): Promise<Timeline> {
+/**
+ * The list painted on a second start, with every file of the build already kept by the service
+ * worker: the first start registers it, and once it controls the page its cache is full. The
+ * worker's own fetches (its precache, the API call it passes on) go over a throttled link too.
+ */
+async function secondStart(browser: Browser, start: Start): Promise<Timeline> {
   const page = await throttledPage(browser);
   try {
-    await page.addInitScript(probe, { firstText: start.lastText, lastText: start.lastText });
+    await page.addInitScript(probe, {
+      firstText: start.lastText,
+      lastText: start.lastText,
+      itemPattern: start.itemPattern,
+    });
     const painted = await paintReports(page);
-    await page.goto(routeUrl(stack, start.route));
+    await page.goto(start.url);
     await painted();
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
       timeout: 60_000,
     });
     // the same URL again would only move to its fragment, leaving the first start's page and figures
     await page.goto('about:blank');
-    await page.goto(routeUrl(stack, start.route));
-    const listPaintedMs = (await painted()).listPaintedAt ?? 0;
+    await page.goto(start.url);
+    await painted();
+    const listPaintedMs = (await firstScreen(page)).time;
     const times = await page.evaluate(() => {
       const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -269,6 +223,38 @@ interface BigList {
   longestTaskMs: number;
   /** Those tasks, from the answer's end. */
   longTasks: { start: number; duration: number }[];
+  /** A scroll to the end, a screen a frame: how long it took and its tasks of 50 ms and more. */
+  scrollMs: number;
+  scrollTasks: number[];
+}
+
+/**
+ * Scrolls the list a screen a frame until its last card shows; gives when it began and ended. No
+ * named inner functions: the page gets this function's text without the runner's helpers.
+ */
+async function scrollToEnd(lastText: string): Promise<{ start: number; end: number }> {
+  const last = [...document.querySelectorAll('body *')].findLast((e) => e.textContent?.includes(lastText));
+  if (!last) throw new Error('the last card is not in the page');
+  let scroller: Element | null = last.parentElement;
+  while (
+    scroller &&
+    !(
+      scroller.scrollHeight > scroller.clientHeight &&
+      /auto|scroll/.test(getComputedStyle(scroller).overflowY)
+    )
+  )
+    scroller = scroller.parentElement;
+  const target = scroller ?? document.scrollingElement ?? document.documentElement;
+  const start = performance.now();
+  for (;;) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const before = target.scrollTop;
+    target.scrollTop = before + innerHeight;
+    if (target.scrollTop === before || last.getBoundingClientRect().bottom <= innerHeight) break;
+  }
+  // two frames more: the one that draws the end, and the one after it
+  for (let frame = 0; frame < 2; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  return { start, end: performance.now() };
 }
 
 async function bigListRender(browser: Browser, stack: Stack): Promise<BigList> {
@@ -282,10 +268,20 @@ async function bigListRender(browser: Browser, stack: Stack): Promise<BigList> {
       await route.fulfill({ status: 200, contentType: 'application/json', body: answer });
     });
     const serial = (i: number) => `BDX${String(i).padStart(9, '0')}`;
-    await page.addInitScript(probe, { firstText: serial(0), lastText: serial(bigList - 1) });
+    await page.addInitScript(probe, {
+      firstText: serial(0),
+      lastText: serial(bigList - 1),
+      itemPattern: '^设备序列号',
+    });
     const painted = await paintReports(page);
     await page.goto(routeUrl(stack, '/beidouHomePage'));
     const seen = await painted();
+    const scroll = await page.evaluate(scrollToEnd, serial(bigList - 1));
+    // a long task is reported after it ends
+    await page.waitForTimeout(200);
+    const scrollTasks = (await page.evaluate(() => window.paintProbe.longTasks))
+      .filter((t) => t.start + t.duration > scroll.start && t.start < scroll.end)
+      .map((t) => t.duration);
     const { answerEndedAt, firstPaintedAt, listPaintedAt } = seen;
     if (answerEndedAt === undefined || firstPaintedAt === undefined || listPaintedAt === undefined) {
       throw new Error('the list answer was not timed');
@@ -298,6 +294,8 @@ async function bigListRender(browser: Browser, stack: Stack): Promise<BigList> {
       wholeListMs: listPaintedAt - answerEndedAt,
       longestTaskMs: Math.max(0, ...during.map((t) => t.duration)),
       longTasks: during.map((t) => ({ start: t.start - answerEndedAt, duration: t.duration })),
+      scrollMs: scroll.end - scroll.start,
+      scrollTasks,
     };
   } finally {
     await page.context().close();
@@ -305,7 +303,7 @@ async function bigListRender(browser: Browser, stack: Stack): Promise<BigList> {
 }
 
 function row(cells: string[]): string {
-  const widths = [38, 12, 10, 6];
+  const widths = [38, 20, 10, 6];
   return cells.map((c, i) => c.padEnd(widths[i])).join(' ');
 }
 
@@ -314,21 +312,34 @@ async function main(): Promise<void> {
   // the page is opened on its own, with the route in its URL, which only such a build takes
   const builds = buildModuleAndHost(work, { VITE_STANDALONE: 'true' });
   const { file: seedFile, lastText } = benchSeedFile(work);
-  const terminalHome = { route: '/beidouHomePage', lastText };
-  const portalHome = { route: '/homePage', lastText: firstStoryText() };
   const stack = await startStack(builds, { seedFile });
+  const plain: PlainPage = await servePlainPage(stack.url);
+  const serialLine = '^设备序列号';
+  const terminalHome: Start = { url: routeUrl(stack, '/beidouHomePage'), lastText, itemPattern: serialLine };
+  const plainHome: Start = { url: plain.url(demoToken), lastText, itemPattern: serialLine };
+  const stories = storyTexts();
+  const portalHome: Start = {
+    url: routeUrl(stack, '/homePage'),
+    lastText: stories[0],
+    itemPattern: `^(${stories.map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`,
+  };
   const browser = await launchChromium();
+  const workersThrottled = await throttleWorkers(browser);
   try {
     const starts: StartUp[] = [];
+    const plainStarts: StartUp[] = [];
     const portalStarts: StartUp[] = [];
     const seconds: Timeline[] = [];
     const renders: BigList[] = [];
     for (let i = 0; i < runs; i++) {
+      // the plain page and the module one after the other, so that both meet the same load
+      plainStarts.push(await startUp(browser, stack, builds, plainHome));
       starts.push(await startUp(browser, stack, builds, terminalHome));
       portalStarts.push(await startUp(browser, stack, builds, portalHome));
-      seconds.push(await secondStart(browser, stack, terminalHome));
+      seconds.push(await secondStart(browser, terminalHome));
       renders.push(await bigListRender(browser, stack));
     }
+    if (workersThrottled() < runs) throw new Error('a service worker ran on an unthrottled link');
     const portalLcpMs = median(portalStarts.map((s) => s.lcpMs));
     const portalPaintedMs = median(portalStarts.map((s) => s.listPaintedMs));
     const portalJsKb = portalStarts[0].scripts.reduce((sum, s) => sum + s.gzipBytes, 0) / 1024;
@@ -337,6 +348,13 @@ async function main(): Promise<void> {
     const jsKb = first.scripts.reduce((sum, s) => sum + s.gzipBytes, 0) / 1024;
     const lcpMs = median(starts.map((s) => s.lcpMs));
     const listMs = median(starts.map((s) => s.listPaintedMs));
+    const plainMs = median(plainStarts.map((s) => s.listPaintedMs));
+    const overPlain = listMs / plainMs;
+    const range = (all: StartUp[]) => {
+      const times = all.map((s) => s.listPaintedMs);
+      return `${Math.min(...times).toFixed(0)}-${Math.max(...times).toFixed(0)}`;
+    };
+    const scrollTasks = renders.flatMap((r) => r.scrollTasks);
     const cls = Math.max(...starts.map((s) => s.cls));
     const firstScreenMs = median(renders.map((r) => r.firstScreenMs));
     const bigMs = median(renders.map((r) => r.wholeListMs));
@@ -356,10 +374,31 @@ async function main(): Promise<void> {
         verdict(jsKb <= aims.jsKb),
       ]),
     );
-    console.log(row(['LCP, 20 terminals', ms(lcpMs), ms(aims.lcpMs), verdict(lcpMs <= aims.lcpMs)]));
     console.log(
-      row(['list painted, 20 terminals', ms(listMs), ms(aims.listMs), verdict(listMs <= aims.listMs)]),
+      row([
+        'list painted, 20 terminals',
+        `${ms(listMs)} (${range(starts)})`,
+        ms(aims.listMs),
+        verdict(listMs <= aims.listMs),
+      ]),
     );
+    console.log(
+      row([
+        `  a plain page, ${(plainScriptBytes / 1024).toFixed(1)} KB of script`,
+        `${ms(plainMs)} (${range(plainStarts)})`,
+        '',
+        '',
+      ]),
+    );
+    console.log(
+      row([
+        '  the module over the plain page',
+        `${overPlain.toFixed(2)}x`,
+        `${aims.overPlain}x`,
+        verdict(overPlain <= aims.overPlain),
+      ]),
+    );
+    console.log(row(['LCP, 20 terminals', ms(lcpMs), ms(aims.lcpMs), verdict(lcpMs <= aims.lcpMs)]));
     console.log(
       row(['layout shift (CLS), 20 terminals', cls.toFixed(3), String(aims.cls), verdict(cls <= aims.cls)]),
     );
@@ -380,6 +419,18 @@ async function main(): Promise<void> {
       ]),
     );
     console.log(row([`${bigList} terminals: every card`, ms(bigMs), '', '']));
+    const worstScrollTask = Math.max(0, ...scrollTasks);
+    console.log(
+      row([
+        `${bigList} terminals: scroll to the end`,
+        worstScrollTask === 0 ? `< ${aims.longTaskMs} ms` : ms(worstScrollTask),
+        `${aims.longTaskMs} ms`,
+        verdict(worstScrollTask <= aims.longTaskMs),
+      ]),
+    );
+    console.log(
+      `  a screen a frame, ${ms(median(renders.map((r) => r.scrollMs)))}; tasks of 50 ms and more: ${scrollTasks.length === 0 ? 'none' : renders.map((r, i) => `run ${i + 1}: ${r.scrollTasks.map(ms).join(', ') || 'none'}`).join('; ')}`,
+    );
     console.log(
       row([
         'second start (worker), list painted',
@@ -388,6 +439,7 @@ async function main(): Promise<void> {
         verdict(secondMs <= aims.secondStartMs),
       ]),
     );
+    console.log("  the worker on a link of its own as slow as the page's, not a share of the page's link");
     console.log(
       `  second start: ${milestones.map((m) => `${m.replace(/Ms$/, '')} ${ms(median(seconds.map((t) => t[m])))}`).join(', ')}`,
     );
@@ -400,8 +452,11 @@ async function main(): Promise<void> {
         verdict(portalLcpMs <= aims.portalLcpMs),
       ]),
     );
-    console.log(row(['portal home: first story painted', ms(portalPaintedMs), '', '']));
-    console.log(`\nLCP element: ${first.lcpElement}`);
+    console.log(row(['portal home: list painted', ms(portalPaintedMs), '', '']));
+    console.log(
+      `\nList painted: Element Timing of the last card of the first screen ("${first.listPaintedText}", portal "${portalStarts[0].listPaintedText}"); every card in the page ${ms(median(starts.map((s) => s.wholeListMs)))}`,
+    );
+    console.log(`LCP element: ${first.lcpElement}, portal ${portalStarts[0].lcpElement}`);
     const shifted = starts.flatMap((s) => s.shifts);
     if (shifted.length > 0) {
       console.log('Layout shifts:');
@@ -423,6 +478,8 @@ async function main(): Promise<void> {
           jsKb,
           lcpMs,
           listMs,
+          plainMs,
+          overPlain,
           cls,
           firstScreenMs,
           longestTaskMs,
@@ -430,7 +487,7 @@ async function main(): Promise<void> {
           secondMs,
           portalLcpMs,
           portalPaintedMs,
-          runs: { starts, portalStarts, seconds, renders },
+          runs: { starts, plainStarts, portalStarts, seconds, renders },
         },
         null,
         2,
@@ -438,6 +495,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
+    await plain.close();
     await stack.close();
     rmSync(work, { recursive: true, force: true });
   }

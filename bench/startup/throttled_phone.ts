@@ -21,3 +21,34 @@ export async function throttledPage(browser: Browser): Promise<Page> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return page;
 }
+
+/**
+ * Puts every service worker of the browser on a link as slow as the pages', a few milliseconds
+ * after it starts: a page's throttling leaves the worker's own fetches (its precache, the API calls
+ * it passes on) at full speed. Gives how many workers it has throttled so far.
+ */
+export async function throttleWorkers(browser: Browser): Promise<() => number> {
+  const cdp = await browser.newBrowserCDPSession();
+  let throttled = 0;
+  let nextId = 1;
+  // a browser-level session that is not flat speaks to a worker's session through its target
+  const sendTo = (sessionId: string, method: string, params: object) =>
+    cdp.send('Target.sendMessageToTarget', {
+      sessionId,
+      message: JSON.stringify({ id: nextId++, method, params }),
+    });
+  cdp.on('Target.targetCreated', ({ targetInfo }) => {
+    if (targetInfo.type !== 'service_worker') return;
+    void (async () => {
+      const { sessionId } = await cdp.send('Target.attachToTarget', {
+        targetId: targetInfo.targetId,
+        flatten: false,
+      });
+      await sendTo(sessionId, 'Network.enable', {});
+      await sendTo(sessionId, 'Network.emulateNetworkConditions', network);
+      throttled += 1;
+    })();
+  });
+  await cdp.send('Target.setDiscoverTargets', { discover: true });
+  return () => throttled;
+}

@@ -33,6 +33,7 @@ export function page(title: string, body: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="only light">
 <title>${escapeHtml(title)}</title>
 <style>
   body { margin: 0; font-family: "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #222; background: #fff; }

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, test, vi, type Mock } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi, type Mock } from 'vitest';
 import { BackStack } from '../platform/back_stack';
 import { DatePicker, Picker } from './overlays';
 
@@ -15,6 +15,11 @@ function releaseFrames(): void {
   holdFrames = false;
   heldFrames.splice(0).forEach((frame) => browserFrame(frame));
 }
+
+// the sheets' code is fetched at first open; on a busy machine its first transform outlasts a wait
+beforeAll(async () => {
+  await import('./overlay_sheets');
+}, 60_000);
 
 afterEach(() => {
   releaseFrames();

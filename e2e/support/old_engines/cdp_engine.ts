@@ -113,6 +113,7 @@ export async function launchCdpEngine(
   }
   await send('Runtime.enable');
   await send('Page.enable');
+  await send('Log.enable');
   await send('Emulation.setDeviceMetricsOverride', {
     width: phone.viewport.width,
     height: phone.viewport.height,
@@ -166,6 +167,11 @@ export async function launchCdpEngine(
       }
       await send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     },
+    async pressTab() {
+      const key = { key: 'Tab', code: 'Tab', windowsVirtualKeyCode: 9, nativeVirtualKeyCode: 9 };
+      await send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key });
+      await send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+    },
     async reload() {
       const before = await evaluate(() => performance.timeOrigin);
       await send('Page.reload', { ignoreCache: false });
@@ -176,6 +182,12 @@ export async function launchCdpEngine(
       }
       await loaded();
     },
+    securityLog: async () =>
+      pipe.events
+        .filter((e) => e.method === 'Log.entryAdded')
+        .map((e) => e.params?.entry as { source?: string; text?: string } | undefined)
+        .filter((entry) => entry?.source === 'security' || /Content Security Policy/.test(entry?.text ?? ''))
+        .map((entry) => entry?.text ?? ''),
     uncaughtErrors: async () =>
       pipe.events
         .filter((e) => e.method === 'Runtime.exceptionThrown')

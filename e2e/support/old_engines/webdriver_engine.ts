@@ -176,6 +176,22 @@ export async function launchWebKitEngine(driver: string, browser: string): Promi
         { type: 'pointerUp', button: 0 },
       ]);
     },
+    securityLog: async () => [],
+    async pressTab() {
+      const tab = '\uE004';
+      await call('POST', `${session}/actions`, {
+        actions: [
+          {
+            type: 'key',
+            id: 'keyboard',
+            actions: [
+              { type: 'keyDown', value: tab },
+              { type: 'keyUp', value: tab },
+            ],
+          },
+        ],
+      });
+    },
     async reload() {
       await collect();
       await call('POST', `${session}/refresh`, {});
