@@ -6,6 +6,7 @@ import { serviceWorker } from './scripts/vite_service_worker.ts';
 import { noReact } from './scripts/vite_no_react.ts';
 import { engineTargets } from './scripts/engine_range.ts';
 import { flexGapFallback } from './scripts/flex_gap_fallback.ts';
+import { importAgain } from './scripts/vite_import_again.ts';
 import { noFlexGapClass } from './src/platform/flex_gap.ts';
 
 // The bundle is opened from any folder, also from a native app's local files.
@@ -32,6 +33,7 @@ export default defineConfig({
       },
       '/beidouHomePage',
     ),
+    importAgain(),
     serviceWorker(),
     precompress(),
   ],

@@ -548,6 +548,8 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
       await waitInPage(engine, `${route} to show "${text}"`, topShows, route, text);
     }
     await expectNoUncaughtErrors();
+    // a policy the engine cannot read is logged on every load and refuses nothing it meant to
+    expect(await engine.securityLog()).toEqual([]);
   });
 
   test('on every route, the items of a flex row or column stand as far apart as its gap says', async () => {
@@ -856,6 +858,26 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
       }
     },
   );
+
+  test('a page whose code did not come over the link says so; with the link back, "重新加载" brings it', async () => {
+    const link = await linkTo(stack.url);
+    try {
+      await engine.open(link.url);
+      await waitInPage(engine, "the module's ready", simulatorReady);
+      await engine.evaluate(openRoute, '/beidouHomePage', { token: demoToken });
+      await waitInPage(engine, 'the terminal list', topShows, '/beidouHomePage', 'BD2023000001');
+      link.dropFiles(/\/beidou_device_detail_page-[^/]*\.js$/);
+      await waitInPage(engine, 'a tap on a terminal', tapText, 'BD2023000001', true);
+      await waitInPage(engine, 'the failure', topShows, '/beidouDeviceDetailPage', '页面加载失败');
+      link.dropFiles(undefined);
+      await waitInPage(engine, 'a tap on "重新加载"', tapButton, '重新加载');
+      await waitInPage(engine, 'the detail', topShows, '/beidouDeviceDetailPage', '故障报修');
+      expect(await engine.evaluate(topShowsNo, '页面加载失败')).toBe(true);
+      await expectNoUncaughtErrors();
+    } finally {
+      await link.close();
+    }
+  });
 
   const { scanView } = engineUnderTest;
   test.runIf(scanView !== undefined)(

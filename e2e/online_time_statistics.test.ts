@@ -254,7 +254,8 @@ describe('online time and mileage', () => {
   test("when the date picker's code cannot come, the tap says so and the page stays, its back key working", async () => {
     // no worker that could serve the code from its cache
     const { sim } = await openStatistics({ serviceWorkers: 'block' }, (sim) =>
-      sim.page.route(/\/overlay_sheets-[^/]*\.js$/, (route) => route.abort('internetdisconnected')),
+      // asked for again under a new address, which does not come either
+      sim.page.route(/\/overlay_sheets-[^/]*\.js(\?.*)?$/, (route) => route.abort('internetdisconnected')),
     );
     try {
       const start = sim.top.getByRole('button', { name: /^开始日期 \d/ });

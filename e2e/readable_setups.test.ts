@@ -6,7 +6,7 @@ import { setUpJourney } from './support/journey';
 import { routeCases, seedIds, type SeedIds } from './support/route_cases';
 import { openSimulator, type Simulator } from './support/stack';
 
-// Every route as the phone's owner may have set the phone up: dark.
+// Every route as the phone's owner may have set the phone up: dark, with large text, narrow.
 
 vi.setConfig({ testTimeout: 240_000 });
 
@@ -81,4 +81,145 @@ describe('a dark phone', () => {
       await sim.close();
     }
   });
+});
+
+/**
+ * Grows every text of the module's top page by `factor`, as a phone set to large text does: each
+ * element's font size, and a line height given in pixels with it.
+ */
+function growText(factor: number): void {
+  const top = document.querySelector('.module-page[aria-hidden="false"]');
+  if (!top) throw new Error('no top page');
+  const sized = [top, ...Array.from(top.querySelectorAll('*'))].map((el) => {
+    const style = getComputedStyle(el);
+    return { el: el as HTMLElement, font: parseFloat(style.fontSize), line: style.lineHeight };
+  });
+  for (const { el, font, line } of sized) {
+    el.style.setProperty('font-size', `${font * factor}px`, 'important');
+    if (line.endsWith('px'))
+      el.style.setProperty('line-height', `${parseFloat(line) * factor}px`, 'important');
+  }
+}
+
+/**
+ * The texts of the top page that are cut by a box that does not scroll (where they do not end in
+ * "…"), that overlap another text, or that leave the screen sideways; each as a line saying which.
+ */
+function textFaults(): string[] {
+  const top = document.querySelector('.module-page[aria-hidden="false"]');
+  if (!top) return ['no top page'];
+  const screenWidth = document.documentElement.clientWidth;
+  const faults: string[] = [];
+  const name = (el: Element) =>
+    `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 16)}"`;
+  const shown: { el: Element; rects: { left: number; right: number; top: number; bottom: number }[] }[] = [];
+  const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node as Text;
+    const el = text.parentElement;
+    if (!el || text.data.trim() === '') continue;
+    const style = getComputedStyle(el);
+    if (style.visibility !== 'visible') continue;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+    if (rects.length === 0) continue;
+    const box = range.getBoundingClientRect();
+    // what the boxes above let show of it
+    let clip = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+    let hidden = false;
+    let scrolls = false;
+    for (let up: Element | null = el; up && up !== top.parentElement; up = up.parentElement) {
+      const s = getComputedStyle(up);
+      // a text kept for screen readers alone
+      if (s.clip !== 'auto' || s.clipPath !== 'none') hidden = true;
+      if (hidden) break;
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      const edge = up.getBoundingClientRect();
+      const scroller = /auto|scroll/.test(s.overflowX + s.overflowY);
+      // what shows of the text so far, against this box: a box that ends its text in "…" may hold
+      // less of it, and only that box
+      const dots = s.textOverflow === 'ellipsis' || s.getPropertyValue('-webkit-line-clamp') !== 'none';
+      const left = Math.max(box.left, clip.left);
+      const right = Math.min(box.right, clip.right);
+      const upper = Math.max(box.top, clip.top);
+      const lower = Math.min(box.bottom, clip.bottom);
+      // wholly outside, as the slides of a carousel aside or a list's far end: not shown
+      if (
+        Math.max(left, edge.left) >= Math.min(right, edge.right) ||
+        Math.max(upper, edge.top) >= Math.min(lower, edge.bottom)
+      ) {
+        hidden = true;
+        break;
+      }
+      const cut =
+        left < edge.left - 1 || right > edge.right + 1 || upper < edge.top - 1 || lower > edge.bottom + 1;
+      if (cut && !dots && !scroller) faults.push(`cut: ${name(el)} by ${name(up)}`);
+      if (scroller) scrolls = true;
+      clip = {
+        left: Math.max(clip.left, edge.left),
+        top: Math.max(clip.top, edge.top),
+        right: Math.min(clip.right, edge.right),
+        bottom: Math.min(clip.bottom, edge.bottom),
+      };
+    }
+    const seen = rects
+      .map((r) => {
+        const left = Math.max(r.left, clip.left);
+        const right = Math.min(r.right, clip.right);
+        const top = Math.max(r.top, clip.top);
+        const bottom = Math.min(r.bottom, clip.bottom);
+        return { left, right, top, bottom };
+      })
+      .filter((r) => r.right > r.left && r.bottom > r.top);
+    if (hidden || seen.length === 0) continue;
+    // "…" ends whole lines: a box that ends within one cuts it through
+    const through = rects.some(
+      (r) =>
+        (r.top < clip.bottom - 1 && r.bottom > clip.bottom + 1) ||
+        (r.top < clip.top - 1 && r.bottom > clip.top + 1),
+    );
+    if (through && !scrolls) faults.push(`line cut through: ${name(el)}`);
+    if (!scrolls && (box.left < -1 || box.right > screenWidth + 1)) faults.push(`off screen: ${name(el)}`);
+    shown.push({ el, rects: seen });
+  }
+  for (let i = 0; i < shown.length; i++) {
+    for (let j = i + 1; j < shown.length; j++) {
+      if (shown[i].el === shown[j].el) continue;
+      const meet = shown[i].rects.some((a) =>
+        shown[j].rects.some(
+          (b) =>
+            Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+            Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2,
+        ),
+      );
+      if (meet) faults.push(`overlap: ${name(shown[i].el)} and ${name(shown[j].el)}`);
+    }
+  }
+  return [...new Set(faults)];
+}
+
+describe('large text and a narrow phone', () => {
+  test.each([
+    ['text at 130 % on a phone 360 px wide', 360, 1.3],
+    ['text at 200 % on a phone 360 px wide', 360, 2],
+    ['a phone 320 px wide', 320, 1],
+  ])(
+    'with %s, no text of any route is cut, overlaps another or leaves the screen',
+    async (_setup, width, factor) => {
+      const sim = await openSimulator(journey.browser, journey.stack, { viewport: { width, height: 720 } });
+      try {
+        const faults: string[] = [];
+        for (const [route, args, text] of routeCases) {
+          await openAtRest(sim, route, args(ids), text);
+          const frame = await sim.moduleFrame();
+          if (factor !== 1) await frame.evaluate(growText, factor);
+          faults.push(...(await frame.evaluate(textFaults)).map((fault) => `${route}: ${fault}`));
+        }
+        expect(faults).toEqual([]);
+      } finally {
+        await sim.close();
+      }
+    },
+  );
 });

@@ -1,6 +1,7 @@
 // Every route at 360 px, with its sheet or dialog open where it has one:
 //   tsx scripts/route_shots.ts OUT_DIR [BUILD_DIR]    shoots (building into BUILD_DIR unless it holds a build)
 //   tsx scripts/route_shots.ts --compare A_DIR B_DIR  compares two runs pixel by pixel
+// SHOTS=name,name limits a run to those pictures; SHOT_STATE=loading shoots the pages before any answer.
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 // @ts-expect-error pngjs comes without types
@@ -27,22 +28,24 @@ interface Shot {
   open?: (sim: Simulator) => Promise<unknown>;
 }
 
-async function settled(sim: Simulator): Promise<void> {
+/** `waiting`: answers are held, so the loading dialog, the pictures and the shimmer never end. */
+async function settled(sim: Simulator, waiting = false): Promise<void> {
   const frame = await sim.moduleFrame();
-  await frame.waitForFunction(() => {
+  await frame.waitForFunction((waiting) => {
     const pages = [...document.querySelectorAll('.module-page')];
     const moving = pages.some((p) => p.getAttribute('data-entering') === 'true');
+    if (waiting) return !moving;
     const loading = document.querySelector('.module-loading-mask') !== null;
     const pictures = [...document.images].every((img) => img.complete);
     const running = document.getAnimations().some((a) => a.playState === 'running');
     return !moving && !loading && pictures && !running;
-  });
+  }, waiting);
   await frame.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
 /** Shoots until two shots in a row agree, so a transition that just ended is not caught halfway. */
-async function shoot(sim: Simulator, file: string): Promise<void> {
-  await settled(sim);
+async function shoot(sim: Simulator, file: string, waiting = false): Promise<void> {
+  await settled(sim, waiting);
   let last: Buffer | undefined;
   for (let i = 0; i < 20; i++) {
     const now = await sim.page.locator('#module-frame').screenshot({ animations: 'disabled' });
@@ -212,6 +215,8 @@ async function shootAll(outDir: string, buildDir: string): Promise<void> {
     },
   ];
   const only = process.env.SHOTS ? new Set(process.env.SHOTS.split(',')) : undefined;
+  // SHOT_STATE=loading: each page as it stands while its first answers are on the way
+  const holdAnswers = process.env.SHOT_STATE === 'loading';
   try {
     for (const shot of shots) {
       if (only && !only.has(shot.name)) continue;
@@ -227,6 +232,15 @@ async function shootAll(outDir: string, buildDir: string): Promise<void> {
         // the token is stored by a home route; the others find it there
         await sim.open('/beidouHomePage', { token: demoToken });
         await sim.top.getByRole('button', { name: '添加设备' }).waitFor();
+        if (holdAnswers) {
+          // every call from here on stays unanswered: the page shows the shape of its content
+          await sim.page.context().route('**/api/**', () => undefined);
+          await sim.open(shot.route, shot.args);
+          await sim.top.waitFor();
+          await shoot(sim, path.join(outDir, `${shot.name}.png`), true);
+          console.log(`shot ${shot.name}`);
+          continue;
+        }
         await sim.open(shot.route, shot.args);
         await shot.ready(sim);
         await shoot(sim, path.join(outDir, `${shot.name}.png`));

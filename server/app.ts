@@ -69,7 +69,9 @@ declare module 'fastify' {
 const megabyte = 1024 * 1024;
 const jsonMedia = 'application/json';
 const compressAboveBytes = 1024;
-const brotliQuality = 4;
+// past 3 each level costs much more time for few bytes: on the story list 4 took half as long again
+// as 3 for 35 bytes less of 3.8 KB
+const brotliQuality = 3;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());

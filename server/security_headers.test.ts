@@ -87,6 +87,61 @@ describe('headers of the module and the host simulator', () => {
     expect(policy.get('worker-src')).toEqual(["'self'"]);
   });
 
+  // engines that do not know the source log the policy as broken and refuse WebAssembly anyway
+  test.each([
+    [
+      'Android 10 web view, Chromium 80',
+      'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/80.0.3987.162 Mobile Safari/537.36; wv',
+      false,
+    ],
+    [
+      'headless Chromium 92',
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/92.0.4515.0 Safari/537.36',
+      false,
+    ],
+    [
+      'Chromium 96',
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/96.0.4664.45 Safari/537.36',
+      false,
+    ],
+    [
+      'Chromium 97',
+      'Mozilla/5.0 (Linux; Android 12) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/97.0.4692.98 Mobile Safari/537.36',
+      true,
+    ],
+    [
+      'an iOS 14 web view',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 14_8 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+      false,
+    ],
+    [
+      'Safari 16.4 on iOS',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 16_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.4 Mobile/15E148 Safari/604.1',
+      true,
+    ],
+    [
+      'Safari 15.6 on a Mac',
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/15.6 Safari/605.1.15',
+      false,
+    ],
+    ['Firefox 101', 'Mozilla/5.0 (X11; Linux x86_64; rv:101.0) Gecko/20100101 Firefox/101.0', false],
+    ['no engine named', '', true],
+  ])(
+    "%s is sent 'wasm-unsafe-eval' only if it knows it, the rest of the policy as it is",
+    async (_engine, userAgent, knows) => {
+      const answer = await app.inject({ url: '/module/', headers: { 'user-agent': userAgent } });
+      const policy = policyOf(answer.headers['content-security-policy']);
+      expect(policy.get('script-src')).toEqual([
+        "'self'",
+        ...(knows ? ["'wasm-unsafe-eval'"] : []),
+        "'sha256-6aTXrj/0WeMp0rpm+je6UWAWS+cgEqy4QCzfXyKAwws='",
+      ]);
+      expect(policy.get('default-src')).toEqual(["'self'"]);
+      expect(policy.get('object-src')).toEqual(["'none'"]);
+      expect(String(answer.headers.vary)).toContain('user-agent');
+    },
+  );
+
   test('by default only this server frames the module, and nothing frames the simulator', async () => {
     const module = policyOf((await app.inject({ url: '/module/' })).headers['content-security-policy']);
     const host = policyOf((await app.inject({ url: '/' })).headers['content-security-policy']);

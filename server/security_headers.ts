@@ -114,15 +114,52 @@ function headersOf(helmetOptions: HelmetOptions): [string, string][] {
   return [...headers];
 }
 
-/** Sets the policy on every answer of the scope it is registered in, the routes of its child scopes too. */
+const wasmSource = "'wasm-unsafe-eval'";
+
+/**
+ * Whether the engine of `userAgent` knows the source 'wasm-unsafe-eval' (Chromium 97, Firefox 102,
+ * Safari and iOS 16 on); an engine not named is taken to be a new one.
+ */
+export function knowsWasmSource(userAgent = ''): boolean {
+  const rules: [RegExp, number][] = [
+    [/Chrom(?:e|ium)\/(\d+)/, 97],
+    [/\bFirefox\/(\d+)/, 102],
+    [/\bOS (\d+)_\d+(?:_\d+)? like Mac OS X/, 16],
+    [/\bVersion\/(\d+)[\d.]* (?:Mobile\/\w+ )?Safari\//, 16],
+  ];
+  for (const [rule, from] of rules) {
+    const version = rule.exec(userAgent)?.[1];
+    if (version !== undefined) return Number(version) >= from;
+  }
+  return true;
+}
+
+/**
+ * Sets the policy on every answer of the scope it is registered in, the routes of its child scopes too.
+ * An engine that does not know 'wasm-unsafe-eval' logs the whole policy as broken on every load and
+ * refuses WebAssembly all the same: it is sent the policy without that source, which allows it
+ * exactly what the full one would.
+ */
 export function securityHeaders(
   scope: FastifyInstance,
   directives: Directives,
   headerOptions: HeaderOptions = {},
 ): void {
   const headers = headersOf(options(directives, headerOptions));
-  scope.addHook('onRequest', (_request, reply, done) => {
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+  const scripts = directives['script-src'] ?? [];
+  if (!scripts.includes(wasmSource)) {
+    scope.addHook('onRequest', (_request, reply, done) => {
+      for (const [name, value] of headers) reply.raw.setHeader(name, value);
+      done();
+    });
+    return;
+  }
+  const withoutWasm = { ...directives, 'script-src': scripts.filter((source) => source !== wasmSource) };
+  const olderHeaders = headersOf(options(withoutWasm, headerOptions));
+  scope.addHook('onRequest', (request, reply, done) => {
+    const chosen = knowsWasmSource(request.headers['user-agent']) ? headers : olderHeaders;
+    for (const [name, value] of chosen) reply.raw.setHeader(name, value);
+    reply.header('vary', 'user-agent');
     done();
   });
 }

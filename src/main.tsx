@@ -2,7 +2,9 @@ import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { MyApp, routeFactory } from './my_app';
 import { hostBridge, installAppBinding } from './platform/host_bridge/host_bridge';
-import { whenIdle } from './platform/idle';
+import { afterQuiet, whenIdle } from './platform/idle';
+import { installImportAgain } from './platform/import_again';
+import type { LinkFacts } from './platform/service_worker/precache';
 import { registerWorker, takeWaitingBuild, workerContainer } from './platform/service_worker/registration';
 import { markMissingFlexGap } from './platform/flex_gap';
 import { followFocusSource } from './platform/focus_source';
@@ -12,10 +14,14 @@ import { forgetStaleDrafts } from './base/form_draft';
 import { Injection } from './injection_init';
 import './app_theme.css';
 
-/** How long after start-up the worker waits before it fetches the build, so the first page's calls go first. */
+/**
+ * How long the user must leave the phone alone after start-up before the worker fetches the build,
+ * so the first page's calls and the user's first taps have the link to themselves.
+ */
 const workerDelayMs = 3000;
 
 async function main(): Promise<void> {
+  installImportAgain();
   installAppBinding();
   const worker = workerContainer(window);
   const [, restarting] = await Promise.all([Injection.init(), takeWaitingBuild(worker)]);
@@ -42,13 +48,14 @@ async function main(): Promise<void> {
     // start it does not come, which is no error: the pages that show it load it with their code
     import('./widgets/common_dialog').catch(() => undefined);
     void forgetStaleDrafts().catch(() => undefined);
-    if (import.meta.env.PROD) void registerWorker(worker);
+    if (import.meta.env.PROD)
+      void registerWorker(worker, (navigator as Navigator & { connection?: LinkFacts }).connection);
   });
 }
 
 function afterStartUp(run: () => void): void {
   const idle = () => whenIdle(run, workerDelayMs);
-  const later = () => setTimeout(idle, workerDelayMs);
+  const later = () => afterQuiet(idle, workerDelayMs);
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
 }

@@ -14,6 +14,8 @@ export interface CutLink {
    * them, the phone hears nothing, as when a satellite link stalls after the request went up.
    */
   hold(which: ((request: http.IncomingMessage) => boolean) | undefined): void;
+  /** While set, the module's files whose path it matches do not come: a page's code lost on the way. */
+  dropFiles(which: RegExp | undefined): void;
   /** How many answers are held now. */
   heldAnswers(): number;
   /** Lets every held answer go on, to a phone that may have given up on it long ago. */
@@ -25,9 +27,11 @@ export async function linkTo(serverUrl: string): Promise<CutLink> {
   const server = new URL(serverUrl);
   let isCut = false;
   let holding: ((request: http.IncomingMessage) => boolean) | undefined;
+  let dropping: RegExp | undefined;
   const held: (() => void)[] = [];
   const link = http.createServer((request, response) => {
-    if (isCut && request.url?.startsWith('/api/')) {
+    const path = request.url?.split('?')[0] ?? '';
+    if ((isCut && path.startsWith('/api/')) || dropping?.test(path)) {
       request.socket.destroy();
       return;
     }
@@ -61,6 +65,9 @@ export async function linkTo(serverUrl: string): Promise<CutLink> {
     },
     hold: (which) => {
       holding = which;
+    },
+    dropFiles: (which) => {
+      dropping = which;
     },
     heldAnswers: () => held.length,
     release: () => held.splice(0).forEach((goOn) => goOn()),

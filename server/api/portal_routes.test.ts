@@ -73,6 +73,41 @@ describe('the story column', () => {
     expect(await hits()).toBe(before + 2);
   });
 
+  test.each([
+    [
+      'another connection to the file',
+      () => {
+        const writer = new Database(path.join(h.dataDir, databaseFileName));
+        writer.prepare("UPDATE articles SET title = '港口新规', hits = hits + 7 WHERE id = 5").run();
+        writer.close();
+        return { title: '港口新规', hits: 7 };
+      },
+    ],
+    [
+      'the server itself, counting a read',
+      async () => {
+        await h.call('GET', '/api/info/article/increment/5');
+        return { hits: 1 };
+      },
+    ],
+  ])('a list asked again after a write by %s shows the write', async (_label, write) => {
+    const story5 = async () => {
+      const list = NewsEntity.fromJson(
+        (await h.call('GET', '/api/info/article', { query: listQuery(1, 50) })).data as Record<
+          string,
+          unknown
+        >,
+      );
+      const story = list.dataList.find((s) => s.id === '5');
+      if (!story) throw new Error('story 5 is not listed');
+      return { title: story.title, hits: story.hits };
+    };
+    const before = await story5();
+    expect(await story5()).toEqual(before);
+    const { title = before.title, hits } = await write();
+    expect(await story5()).toEqual({ title, hits: before.hits + hits });
+  });
+
   test('an unknown story is refused', async () => {
     expect((await h.call('GET', '/api/info/article/increment/999')).msg).toBe('文章不存在');
   });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { articleDetail, articlePage, countRead } from '../domain/articles';
+import { articleDetail, countRead, storyPages } from '../domain/articles';
 import { feedbackKinds, postFeedback } from '../domain/feedback';
 import { currentQuestionnaire, questionList, submitAnswers } from '../domain/questionnaires';
 import { rateZone, ratingLabels } from '../domain/ratings';
@@ -45,6 +45,7 @@ const submission = Type.Object(
 export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { db, now } = ctx;
   const pictureUrl = pictureUrlFor(ctx.publicUrl);
+  const storyPage = storyPages(db, pictureUrl);
   app.get(
     '/info/article',
     route(
@@ -66,17 +67,13 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
       },
       ({ query }) => {
         if (query.articleClassId !== query.articleClassCode) throw new Refusal('栏目不一致');
-        return articlePage(
-          db,
-          {
-            classCode: query.articleClassCode,
-            status: query.status,
-            pageNum: query.pageNum,
-            pageSize: query.pageSize,
-            withContent: query.containContent === containsContent,
-          },
-          pictureUrl,
-        );
+        return storyPage({
+          classCode: query.articleClassCode,
+          status: query.status,
+          pageNum: query.pageNum,
+          pageSize: query.pageSize,
+          withContent: query.containContent === containsContent,
+        });
       },
     ),
   );

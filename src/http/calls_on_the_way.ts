@@ -65,8 +65,8 @@ export function untilStopped<T>(work: Promise<T>, signal: AbortSignal | undefine
   if (!signal) return work;
   return new Promise((resolve, reject) => {
     const stop = () => reject(new TransportFailure('cancel', 'stopped by the user'));
-    if (signal.aborted) return stop();
-    signal.addEventListener('abort', stop, { once: true });
+    // the work is followed even when it was stopped before it began: its own failure is then
+    // expected, and must not surface as an unhandled rejection
     work.then(
       (value) => {
         signal.removeEventListener('abort', stop);
@@ -77,5 +77,7 @@ export function untilStopped<T>(work: Promise<T>, signal: AbortSignal | undefine
         reject(error);
       },
     );
+    if (signal.aborted) stop();
+    else signal.addEventListener('abort', stop, { once: true });
   });
 }

@@ -113,6 +113,7 @@ export async function launchCdpEngine(
   }
   await send('Runtime.enable');
   await send('Page.enable');
+  await send('Log.enable');
   await send('Emulation.setDeviceMetricsOverride', {
     width: phone.viewport.width,
     height: phone.viewport.height,
@@ -181,6 +182,12 @@ export async function launchCdpEngine(
       }
       await loaded();
     },
+    securityLog: async () =>
+      pipe.events
+        .filter((e) => e.method === 'Log.entryAdded')
+        .map((e) => e.params?.entry as { source?: string; text?: string } | undefined)
+        .filter((entry) => entry?.source === 'security' || /Content Security Policy/.test(entry?.text ?? ''))
+        .map((entry) => entry?.text ?? ''),
     uncaughtErrors: async () =>
       pipe.events
         .filter((e) => e.method === 'Runtime.exceptionThrown')

@@ -30,6 +30,11 @@ export interface Engine {
   pressTab(): Promise<void>;
   /** Reloads the tab and waits until the document has loaded again. */
   reload(): Promise<void>;
+  /**
+   * What the engine itself logged about the pages' security (a content security policy it cannot
+   * read, a source it refused), where its driver tells; WebDriver tells nothing.
+   */
+  securityLog(): Promise<readonly string[]>;
   /** Errors the pages threw and nobody caught, as far as the engine tells them. */
   uncaughtErrors(): Promise<readonly string[]>;
   close(): Promise<void>;

@@ -176,6 +176,7 @@ export async function launchWebKitEngine(driver: string, browser: string): Promi
         { type: 'pointerUp', button: 0 },
       ]);
     },
+    securityLog: async () => [],
     async pressTab() {
       const tab = '\uE004';
       await call('POST', `${session}/actions`, {

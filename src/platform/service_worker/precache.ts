@@ -12,6 +12,16 @@ export interface PrecacheManifest {
 export interface LinkFacts {
   readonly saveData?: boolean;
   readonly type?: string;
+  /** "slow-2g", "2g", "3g" or "4g", from the round trips and speed the browser has seen. */
+  readonly effectiveType?: string;
+}
+
+/**
+ * A link on which the module keeps no files for later: the user asked to save data, or the link is
+ * as slow as 2g. Every byte there goes to what the page shows; a later start on a better link keeps them.
+ */
+export function linkSavesData(link: LinkFacts | undefined): boolean {
+  return link?.saveData === true || link?.effectiveType === '2g' || link?.effectiveType === 'slow-2g';
 }
 
 /**

@@ -1,4 +1,4 @@
-import { skipWaitingMessage } from './precache';
+import { linkSavesData, skipWaitingMessage, type LinkFacts } from './precache';
 
 /** The worker lies beside the module's page; the build writes it there. */
 const workerFile = 'sw.js';
@@ -46,9 +46,15 @@ export async function takeWaitingBuild(container: ServiceWorkerContainer | undef
   return taken;
 }
 
-/** Registers the worker, which then keeps every file of this build, and asks whether a newer build exists. */
-export async function registerWorker(container: ServiceWorkerContainer | undefined): Promise<void> {
-  if (!container) return;
+/**
+ * Registers the worker, which then keeps every file of this build, and asks whether a newer build
+ * exists; on a link that saves data, neither.
+ */
+export async function registerWorker(
+  container: ServiceWorkerContainer | undefined,
+  link: LinkFacts | undefined,
+): Promise<void> {
+  if (!container || linkSavesData(link)) return;
   try {
     const registration = await container.register(workerFile);
     await registration.update();

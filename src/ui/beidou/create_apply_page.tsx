@@ -130,7 +130,7 @@ export function CreateApplyPage() {
       </div>
       {c.sendType === mail && _buildPostageView(c)}
       {_buildApplyExplain(c)}
-      <div style={{ height: keyboardVisible ? 110 : 20 }} />
+      <div className={keyboardVisible ? styles.endRoomTyping : styles.endRoom} />
       <SelectionSheet
         visible={sheetOpen}
         options={sheetOptions}
