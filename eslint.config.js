@@ -39,11 +39,11 @@ const styleSyntax = [
   {
     selector:
       'ImportDeclaration[source.value=/[.]css[?]/], ImportDeclaration[source.value=/[.]css$/]:not([source.value=/[.]module[.]css$/])',
-    message: 'a page or widget imports its CSS module, not the sheet as text',
+    message: "styles come from the file's CSS module, not a sheet imported as text or as a global sheet",
   },
   {
     selector: "JSXOpeningElement[name.name='style'], CallExpression[arguments.0.value='style']",
-    message: 'a page or widget styles itself with its CSS module, not a style element',
+    message: "styles come from the file's CSS module, not a style element",
   },
 ];
 
@@ -166,9 +166,9 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', newerMethodsSyntax],
     },
   },
-  // Colours and sizes come from the theme sheet, styles from a page's or widget's CSS module.
+  // Colours and sizes come from the theme sheet, styles from each file's CSS module.
   {
-    files: ['src/ui/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    files: ['src/ui/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', newerMethodsSyntax, ...styleSyntax] },
   },

@@ -15,7 +15,7 @@ async function styleProblems(file: string, source: string): Promise<string[]> {
   return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message);
 }
 
-describe('pages and widgets take colours from the theme and styles from their CSS module', () => {
+describe('pages, widgets and the platform take colours from the theme and styles from their CSS module', () => {
   test.each([
     ['src/widgets/round_button.tsx', "const blue = '#1667d9';", /app_theme\.css/],
     ['src/ui/beidou/bind_device_page.tsx', 'const line = { border: `1px solid #e5e5e5` };', /app_theme\.css/],
@@ -32,6 +32,13 @@ describe('pages and widgets take colours from the theme and styles from their CS
       "document.head.append(document.createElement('style'));",
       /style element/,
     ],
+    ['src/platform/toast.ts', "document.head.append(document.createElement('style'));", /style element/],
+    ['src/platform/smart_dialog.tsx', "import sheet from './smart_dialog.css?inline';", /CSS module/],
+    [
+      'src/platform/host_bridge/route_table.tsx',
+      'const frame = `header { color: #222; }`;',
+      /app_theme\.css/,
+    ],
   ])('%s may not: %s', async (file, source, message) => {
     const problems = await styleProblems(file, source);
     expect(problems).toHaveLength(1);
@@ -42,7 +49,7 @@ describe('pages and widgets take colours from the theme and styles from their CS
     ['src/widgets/round_button.tsx', "import styles from './round_button.module.css';"],
     ['src/ui/beidou/bind_device_page.tsx', "const frame = { background: 'var(--color-blue)' };"],
     ['src/ui/incorruptionLz/news_list_page.tsx', "const tag = '#3 话题';"],
-    ['src/platform/toast.ts', "document.head.append(document.createElement('style'));"],
+    ['src/platform/scanner_view.tsx', "import styles from './scanner_view.module.css';"],
   ])('%s may: %s', async (file, source) => {
     expect(await styleProblems(file, source)).toEqual([]);
   });

@@ -114,6 +114,7 @@ const browserDecoder: PictureDecoder = async (file) => {
       const context = canvas.getContext('2d');
       if (!context) return Promise.reject(new Error('no 2d canvas to scale the picture'));
       // JPEG has no transparency: what was clear turns white, not black
+      // eslint-disable-next-line no-restricted-syntax -- pixels of the picture sent, not a colour of the look
       context.fillStyle = '#fff';
       context.fillRect(0, 0, width, height);
       context.imageSmoothingQuality = 'high';

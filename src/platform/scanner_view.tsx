@@ -1,7 +1,10 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { OverlayPortal } from './back_stack';
 import type { Scanner } from './scanner';
-import viewCss from './scanner_view.css?inline';
+import styles from './scanner_view.module.css';
+
+// the second name is how the journeys find the camera view
+const viewClass = `${styles.view} module-scanner`;
 
 /**
  * The full-screen camera view over the page, shown while the scanner is open; on a phone that can
@@ -19,16 +22,9 @@ export function ScannerView({ scanner }: { scanner: Scanner }) {
   if (state === 'unavailable')
     return (
       <OverlayPortal onBack={close}>
-        <div
-          className="module-scanner"
-          role="dialog"
-          aria-modal="true"
-          aria-label="扫码"
-          data-unavailable="true"
-        >
-          <style>{viewCss}</style>
-          <p className="module-scanner-message">这部手机暂不支持扫码，请直接输入设备序列号。</p>
-          <button type="button" className="module-scanner-done" onClick={close}>
+        <div className={viewClass} role="dialog" aria-modal="true" aria-label="扫码" data-unavailable="true">
+          <p className={styles.message}>这部手机暂不支持扫码，请直接输入设备序列号。</p>
+          <button type="button" className={styles.done} onClick={close}>
             知道了
           </button>
         </div>
@@ -36,12 +32,11 @@ export function ScannerView({ scanner }: { scanner: Scanner }) {
     );
   return (
     <OverlayPortal onBack={close}>
-      <div className="module-scanner" role="dialog" aria-modal="true" aria-label="扫码">
-        <style>{viewCss}</style>
+      <div className={viewClass} role="dialog" aria-modal="true" aria-label="扫码">
         <video ref={videoRef} muted playsInline autoPlay aria-hidden="true" />
-        <div className="module-scanner-frame" />
+        <div className={styles.frame} />
         <p>将设备上的二维码或条形码放入框内</p>
-        <button type="button" className="module-scanner-close" aria-label="关闭扫码" onClick={close}>
+        <button type="button" className={styles.close} aria-label="关闭扫码" onClick={close}>
           ×
         </button>
       </div>

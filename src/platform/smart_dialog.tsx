@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { BackStack } from './back_stack';
-import layerCss from './smart_dialog.css?inline';
+import styles from './smart_dialog.module.css';
 
 export type DialogAlignment = 'center' | 'bottom';
 
@@ -120,7 +120,7 @@ function DialogFrame({ entry, z }: { entry: DialogEntry; z: number }) {
   }, []);
   return (
     <div
-      className="module-dialog-mask"
+      className={styles.mask}
       data-alignment={entry.alignment}
       style={{ zIndex: z }}
       onClick={(e) => {
@@ -128,7 +128,7 @@ function DialogFrame({ entry, z }: { entry: DialogEntry; z: number }) {
         if (e.target === e.currentTarget) SmartDialog.dismissTop();
       }}
     >
-      <div className="module-dialog-body" role="dialog" aria-modal="true" tabIndex={-1} ref={body}>
+      <div className={styles.body} role="dialog" aria-modal="true" tabIndex={-1} ref={body}>
         {entry.builder()}
       </div>
     </div>
@@ -144,14 +144,14 @@ export function DialogLayer() {
   );
   return (
     <>
-      <style>{layerCss}</style>
       {dialogs.map((entry, i) => (
         <DialogFrame key={entry.id} entry={entry} z={1000 + i} />
       ))}
       {loading && (
         <div
           key={loading.id}
-          className="module-loading-mask"
+          // the second name is how the journeys and the screenshot tools see a wait
+          className={`${styles.loading} module-loading-mask`}
           role="alertdialog"
           aria-modal="true"
           aria-busy="true"

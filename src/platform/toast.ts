@@ -1,5 +1,6 @@
-// Part of the first load on purpose: a toast must show when no further code can come over the network.
-import toastCss from './toast.css?inline';
+// Part of the first load on purpose, sheet and all: a toast must show when no further code or style
+// can come over the network.
+import styles from './toast.module.css';
 
 type ToastListener = (text: string) => void;
 
@@ -20,7 +21,8 @@ export function showToast(text: string): void {
   for (const listener of [...listeners]) listener(text);
   if (!region) return;
   const box = document.createElement('div');
-  box.className = 'module-toast-main';
+  // the second name is how the journeys and the host simulator find a toast
+  box.className = `${styles.toast} module-toast-main`;
   box.textContent = text;
   // a fresh node each time, so a screen reader also reads the same text twice in a row
   // (not replaceChildren: Chromium 86 and newer only)
@@ -40,11 +42,9 @@ export function addToastListener(listener: ToastListener): () => void {
 function toastRegion(): HTMLElement {
   const present = document.getElementById(regionId);
   if (present) return present;
-  const style = document.createElement('style');
-  style.textContent = toastCss;
-  document.head.appendChild(style);
   const region = document.createElement('div');
   region.id = regionId;
+  region.className = styles.region;
   region.setAttribute('role', 'status');
   region.setAttribute('aria-live', 'polite');
   document.body.appendChild(region);

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { BackStack } from '../back_stack';
 import type { HostBridge, StackContainer, StackPage } from './host_bridge';
-import navigatorCss from './module_navigator.css?inline';
+import styles from './module_navigator.module.css';
 import { OwnPageContext } from './own_page';
 import { PageLeaveContext } from './page_leave';
 import { PageOnTopContext } from './page_on_top';
@@ -184,10 +184,12 @@ function PageHost({
       },
     };
 
+  // the frame's second names (module-page, module-navigator…) are how the journeys, the old-engine
+  // walks and the screenshot tools find it
   return (
     <div
       ref={element}
-      className="module-page"
+      className={`${styles.page} module-page`}
       data-route={page.name}
       data-kind={page.route.kind}
       data-entering={entering && !leaving}
@@ -198,7 +200,7 @@ function PageHost({
       onAnimationEnd={(e) => {
         if (e.target !== e.currentTarget) return;
         if (leaving) {
-          if (e.animationName === 'module-page-out') onLeft(page.key);
+          if (e.animationName === styles.pageOut) onLeft(page.key);
           return;
         }
         endEntry();
@@ -346,8 +348,11 @@ export function ModuleNavigator({
 
   return (
     // at rest: no page moves, and a tap reaches the module
-    <div className="module-navigator" data-at-rest={!shielded && !tapsHeld} style={motionTimes}>
-      <style>{navigatorCss}</style>
+    <div
+      className={`${styles.navigator} module-navigator`}
+      data-at-rest={!shielded && !tapsHeld}
+      style={motionTimes}
+    >
       {pages.map((page, z) => {
         const i = live.indexOf(page);
         return (
@@ -367,7 +372,9 @@ export function ModuleNavigator({
         );
       })}
       {/* while a page moves, a tap would land on whichever page happens to be under it */}
-      {shielded && <div className="module-navigator-shield" style={{ zIndex: pages.length + 1 }} />}
+      {shielded && (
+        <div className={`${styles.shield} module-navigator-shield`} style={{ zIndex: pages.length + 1 }} />
+      )}
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { Component, type ComponentType, type ReactNode } from 'react';
 import { useBackArrow } from './own_page';
 import type { ArgumentSchema, PageRoute, RouteFactory, RouteKind, RouteSettings } from './page_route';
 import type { RouteArguments } from './protocol';
+import styles from './route_message.module.css';
 
 /** The props a page gets for a schema: text as string, integer as number. */
 export type ArgumentValues<S extends ArgumentSchema> = {
@@ -50,20 +51,11 @@ export function checkArguments<S extends ArgumentSchema>(schema: S, args: RouteA
   return { values: values as ArgumentValues<S> };
 }
 
-const frameCss = `
-.module-route-message { min-height: 100%; display: flex; flex-direction: column; background: #fff; }
-.module-route-message header { display: flex; align-items: center; height: 44px; padding: 0 4px; border-bottom: 1px solid #eee; }
-.module-route-message header h1 { flex: 1; margin: 0 44px 0 0; font-size: 17px; font-weight: 500; text-align: center; }
-.module-route-message header button { min-width: 44px; min-height: 44px; border: 0; background: none; color: #222; font-size: 15px; }
-.module-route-message > p { margin: 40px 24px 0; color: #333; font-size: 15px; line-height: 1.6; text-align: center; overflow-wrap: break-word; }
-`;
-
 /** The frame of what a page shows instead of itself: a title and the way back. */
 export function RouteMessageFrame({ title, children }: { title: string; children: ReactNode }) {
   const back = useBackArrow();
   return (
-    <main className="module-route-message">
-      <style>{frameCss}</style>
+    <main className={styles.frame}>
       <header>
         <button type="button" onClick={back}>
           返回
