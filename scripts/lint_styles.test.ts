@@ -72,10 +72,11 @@ describe('the theme sheet is the one place a colour is written', () => {
     expect(colourLiterals(css)).toEqual(expected);
   });
 
-  test('no style sheet of a page or widget writes a colour of its own', () => {
-    const found = [...sheetsUnder('src/ui'), ...sheetsUnder('src/widgets')].flatMap((file) =>
-      colourLiterals(readFileSync(file, 'utf8')).map((colour) => `${file}: ${colour}`),
-    );
+  test('no style sheet but the theme writes a colour of its own', () => {
+    const theme = path.join('src', 'app_theme.css');
+    const found = sheetsUnder('src')
+      .filter((file) => file !== theme)
+      .flatMap((file) => colourLiterals(readFileSync(file, 'utf8')).map((colour) => `${file}: ${colour}`));
     expect(found).toEqual([]);
   });
 });

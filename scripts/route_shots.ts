@@ -7,6 +7,7 @@ import path from 'node:path';
 // @ts-expect-error pngjs comes without types
 import { PNG } from 'pngjs';
 import { launchChromium } from '../e2e/support/chromium';
+import { fakeCameraArgs } from '../e2e/support/fake_camera';
 import {
   buildModuleAndHost,
   demoToken,
@@ -66,7 +67,19 @@ async function shootAll(outDir: string, buildDir: string): Promise<void> {
     : buildModuleAndHost(buildDir);
   // the seed's times follow the clock: a fixed one gives the same texts in every run
   const stack = await startStack(builds, { now: () => new Date('2027-01-05T03:00:00Z') });
-  const browser = await launchChromium();
+  // a still grey picture for the scanner's camera, the same in every run
+  const grey = path.join(outDir, 'grey.y4m');
+  const plane = (size: number) => Buffer.alloc(size, 128);
+  writeFileSync(
+    grey,
+    Buffer.concat([
+      Buffer.from('YUV4MPEG2 W640 H480 F10:1 Ip A1:1 C420jpeg\nFRAME\n'),
+      plane(640 * 480),
+      plane(320 * 240),
+      plane(320 * 240),
+    ]),
+  );
+  const browser = await launchChromium({ args: fakeCameraArgs(grey) });
   const [application] = stack.rows<{ id: number; user_name: string }>(
     'SELECT a.id, a.user_name FROM applications a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? ORDER BY a.id',
     demoMobile,
@@ -119,6 +132,15 @@ async function shootAll(outDir: string, buildDir: string): Promise<void> {
       name: 'bind_device',
       route: '/bindDevicePage',
       ready: (s) => s.top.getByRole('button', { pressed: true }).first().waitFor(),
+    },
+    {
+      name: 'bind_scan',
+      route: '/bindDevicePage',
+      ready: (s) => s.top.getByRole('button', { pressed: true }).first().waitFor(),
+      open: async (s) => {
+        await s.top.getByRole('button', { name: '扫码' }).click();
+        await s.module.getByRole('button', { name: '关闭扫码' }).waitFor();
+      },
     },
     { name: 'exchange_device', route: '/exchangeDevicePage', args: { id }, ready: button('确定') },
     {
@@ -226,6 +248,7 @@ async function shootAll(outDir: string, buildDir: string): Promise<void> {
         isMobile: true,
         hasTouch: true,
         reducedMotion: 'reduce',
+        permissions: ['camera'],
       });
       sim.page.setDefaultTimeout(10_000);
       try {

@@ -5,6 +5,8 @@ import { databaseFileName } from '../../../server/db/database';
 import type { ApplyFeeQuery } from '../../http/request_repository';
 import type { ApplyFeeEntity } from '../../model/apply_fee_entity';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
+import { KeyValueStore } from '../../platform/key_value_store';
+import { Get } from '../../platform/service_registry';
 import { CreateApplyController } from './create_apply_controller';
 import { setUpTestBackend, tokens } from '../../test_support/portal_test_backend';
 
@@ -44,13 +46,13 @@ afterEach(() => {
 });
 
 describe('loading', () => {
-  test('the user record fills name and mobile; ships come with the first selected, the quantity stays empty', async () => {
+  test('the user record fills name and mobile; ships come with the first selected and the quantity "1" behind an empty field', async () => {
     const c = await loaded();
     expect([c.userName, c.userMobile]).toEqual(['张海涛', '13857001001']);
     expect(c.shipList.map((s) => [s.shipName, s.select])).toEqual(
       zhangShips.map((name, i) => [name, i === 0]),
     );
-    expect(c.quantity).toBe('');
+    expect([c.quantity, c.quantityField]).toEqual(['1', '']);
     expect(c.serviceZoneNames).toEqual(zones);
   });
 
@@ -254,25 +256,48 @@ describe('what an application sends', () => {
     },
   );
 
-  test('the quantity starts empty each time its field appears: nothing unseen is priced or sent', async () => {
+  test('a user with ships who binds by themselves and never types a quantity sends "num" "1"', async () => {
     const c = await loaded();
     await ready(c);
     await c.confirmBindType(1);
-    expect([c.quantity, feeQueries().at(-1)]).toEqual(['', { sendType: '1', num: '0' }]);
-    backend.toasts.length = 0;
+    expect([c.quantityField, feeQueries().at(-1)]).toEqual(['', { sendType: '1', num: '1' }]);
     await c.createApply(() => undefined);
-    expect(backend.toasts).toEqual(['请输入申请数量']);
+    expect(backend.toasts).toEqual(['操作成功']);
+    expect(sent()).toMatchObject({ bindType: '2', num: '1' });
+  });
 
-    await c.inputQuantity('5');
-    // chosen again while its field stays on screen, the quantity stays
+  test('a quantity typed, then its field away and back: the field is empty, the typed quantity is priced and sent', async () => {
+    const c = await loaded();
+    await ready(c);
     await c.confirmBindType(1);
-    expect(c.quantity).toBe('5');
+    await c.inputQuantity('5');
+    // chosen again while its field stays on screen, the field keeps its text
+    await c.confirmBindType(1);
+    expect(c.quantityField).toBe('5');
     await c.confirmBindType(0);
     await c.confirmBindType(1);
-    expect([c.quantity, feeQueries().at(-1)]).toEqual(['', { sendType: '1', num: '0' }]);
-    await c.inputQuantity('3');
+    expect([c.quantityField, feeQueries().at(-1)]).toEqual(['', { sendType: '1', num: '5' }]);
     await c.createApply(() => undefined);
-    expect(sent()).toMatchObject({ bindType: '2', num: '3', sendAddress: '澜泽港航服务中心（东港）' });
+    expect(sent()).toMatchObject({ bindType: '2', num: '5', sendAddress: '澜泽港航服务中心（东港）' });
+  });
+
+  test.each<[string, boolean, string, string[], string[]]>([
+    ['typed before the ship list came', false, '5', ['操作成功'], ['5']],
+    ['typed, then the ship list again', true, '5', ['操作成功'], ['5']],
+    ['typed and cleared before the ship list came', false, '', ['请输入申请数量'], []],
+    ['typed and cleared, then the ship list again', true, '', ['请输入申请数量'], []],
+  ])('a quantity %s stays as typed', async (_, shipsFirst, typed, toasts, nums) => {
+    const c = started();
+    await Promise.all([c.getUserInfo(), c.getServiceZoneWithCity(), shipsFirst && c.getShipList()]);
+    await ready(c);
+    await c.confirmBindType(1);
+    await c.inputQuantity(typed);
+    await c.getShipList();
+    expect(c.quantity).toBe(typed);
+    backend.toasts.length = 0;
+    await c.createApply(() => undefined);
+    expect(backend.toasts).toEqual(toasts);
+    expect(saves().map((call) => call.query.get('num'))).toEqual(nums);
   });
 
   test('an address kept while picking up is sent again after switching back to mail', async () => {
@@ -352,7 +377,7 @@ describe('the fee', () => {
       { sendType: '0', num: '0' },
       { sendType: '0', num: '1' },
       { sendType: '0', num: '2' },
-      { sendType: '0', num: '0' },
+      { sendType: '0', num: '1' },
       { sendType: '0', num: '0' },
     ]);
     expect(c.depositTotal).toBe(0);
@@ -455,6 +480,7 @@ describe('the draft', () => {
     who: [c.userName, c.userMobile],
     modes: [c.bindType, c.sendType],
     quantity: c.quantity,
+    quantityField: c.quantityField,
     ships: c.ships.chosen().map((ship) => ship.shipName),
     zone: c.serviceZoneNames[c.serviceIndex - 1],
     address: c.sendAddress,
@@ -464,7 +490,8 @@ describe('the draft', () => {
   const untouched = {
     who: ['张海涛', '13857001001'],
     modes: [0, 0],
-    quantity: '',
+    quantity: '1',
+    quantityField: '',
     ships: ['浙澜渔01234'],
     zone: undefined,
     address: '',
@@ -491,7 +518,8 @@ describe('the draft', () => {
     expect(form(c)).toEqual({
       who: ['张海涛（船长）', '13857001001'],
       modes: [1, 1],
-      quantity: '',
+      quantity: '1',
+      quantityField: '',
       ships: ['浙澜渔05678', '浙澜渔06606'],
       zone: '北岙渔港服务区',
       address: '',
@@ -509,14 +537,49 @@ describe('the draft', () => {
     first.toggleAgreement();
     first.draft.flush();
     const c = started();
-    expect([c.bindType, c.quantity, c.sendType, c.sendAddress, c.addressHint, c.agreed]).toEqual([
-      2,
-      '3',
-      3,
-      '澜泽远洋渔业公司',
-      '请输入企业名称',
-      true,
-    ]);
+    expect([
+      c.bindType,
+      c.quantity,
+      c.quantityField,
+      c.sendType,
+      c.sendAddress,
+      c.addressHint,
+      c.agreed,
+    ]).toEqual([2, '3', '3', 3, '澜泽远洋渔业公司', '请输入企业名称', true]);
+    await c.getShipList();
+    expect(c.quantity).toBe('3');
+  });
+
+  /** Writes the stored drafts of the form anew, as an earlier build would have left them. */
+  function rewriteDrafts(edit: (value: Record<string, unknown>) => void): void {
+    const store = Get.find(KeyValueStore);
+    const entries = JSON.parse(store.getString('draft.createApply') ?? '{}') as Record<
+      string,
+      { value: Record<string, unknown> }
+    >;
+    for (const entry of Object.values(entries)) edit(entry.value);
+    void store.setString('draft.createApply', JSON.stringify(entries));
+  }
+
+  test.each<[string, (c: CreateApplyController) => Promise<unknown>, boolean]>([
+    [
+      'the field away and back after 5 was typed',
+      async (c) => {
+        await c.confirmBindType(0);
+        await c.confirmBindType(1);
+      },
+      false,
+    ],
+    ['a draft written before the field kept its own text', async () => undefined, true],
+  ])('%s comes back with the field empty and 5 behind it', async (_, after, olderDraft) => {
+    const first = await loaded();
+    await first.confirmBindType(1);
+    await first.inputQuantity('5');
+    await after(first);
+    first.draft.flush();
+    if (olderDraft) rewriteDrafts((value) => delete value.quantityField);
+    const c = await loaded();
+    expect([c.draft.restored, c.bindType, c.quantityField, c.quantity]).toEqual([true, 2, '', '5']);
   });
 
   type Edit = (c: CreateApplyController) => unknown;
@@ -524,7 +587,12 @@ describe('the draft', () => {
     ['the name', () => undefined, (c) => c.inputName('李'), () => ({ userName: '李' })],
     ['the mobile', () => undefined, (c) => c.inputMobile('139'), () => ({ userMobile: '139' })],
     ['the binding mode', () => undefined, (c) => c.confirmBindType(1), () => ({ bindType: 2 })],
-    ['the quantity', (c) => c.confirmBindType(1), (c) => c.inputQuantity('3'), () => ({ quantity: '3' })],
+    [
+      'the quantity',
+      (c) => c.confirmBindType(1),
+      (c) => c.inputQuantity('3'),
+      () => ({ quantity: '3', quantityField: '3' }),
+    ],
     [
       'a ship',
       (c) => c.confirmBindType(0),
@@ -557,19 +625,42 @@ describe('the draft', () => {
   test("another user's token opens an empty form; the first user's token his draft", async () => {
     await platformHalfDone();
     await backend.signIn(tokens.li);
-    expect(form(await loaded())).toMatchObject({ modes: [0, 0], quantity: '', restored: false });
+    expect(form(await loaded())).toMatchObject({
+      modes: [0, 0],
+      quantity: '1',
+      quantityField: '',
+      restored: false,
+    });
     expect((await loaded()).userName).not.toBe('张海涛（船长）');
     await backend.signIn(tokens.zhang);
     expect(form(await loaded()).who).toEqual(['张海涛（船长）', '13857001001']);
   });
 
-  test("clearing starts the form as it comes, the user record's name in it", async () => {
-    await platformHalfDone();
+  /** Self binding with 5 typed; written to the store. */
+  async function quantityHalfDone(): Promise<void> {
     const c = await loaded();
-    await c.clearDraft();
-    expect(form(c)).toEqual(untouched);
-    expect(started().draft.restored).toBe(false);
-  });
+    await c.confirmBindType(1);
+    await c.inputQuantity('5');
+    c.draft.flush();
+  }
+
+  test.each<[string, () => Promise<void>, boolean]>([
+    ['ships by the platform', platformHalfDone, true],
+    ['a typed quantity', quantityHalfDone, true],
+    ['a typed quantity, the draft cleared before the ship list came', quantityHalfDone, false],
+  ])(
+    "clearing a draft of %s starts the form as it comes, the user record's name in it",
+    async (_, halfDone, shipsFirst) => {
+      await halfDone();
+      const c = started();
+      await Promise.all([c.getUserInfo(), c.getServiceZoneWithCity(), shipsFirst && c.getShipList()]);
+      expect(c.draft.restored).toBe(true);
+      await c.clearDraft();
+      await c.getShipList();
+      expect(form(c)).toEqual(untouched);
+      expect(started().draft.restored).toBe(false);
+    },
+  );
 
   test('a form back as it came leaves no draft; an application made is gone from the next opening', async () => {
     vi.spyOn(hostBridge, 'pop').mockImplementation(() => undefined);

@@ -29,6 +29,8 @@ interface ApplyDraft {
   bindType: number;
   sendType: number;
   quantity: string;
+  /** Absent in drafts written before the field kept its own text. */
+  quantityField: string;
   /** The chosen ships by name, and the zone by id: both lists come again with the page. */
   ships: string[];
   zoneId: string;
@@ -45,12 +47,15 @@ function readApplyDraft(json: unknown): ApplyDraft | undefined {
   if (!isMode(f.bindType, selfBinding) || !isMode(f.sendType, enterprise) || typeof f.agreed !== 'boolean')
     return undefined;
   if (!isTexts(f.ships) || !isText(f.zoneId) || !isText(f.sendAddress)) return undefined;
+  const quantityField = f.quantityField ?? '';
+  if (!isText(quantityField)) return undefined;
   return {
     userName: f.userName,
     userMobile: f.userMobile,
     bindType: f.bindType,
     sendType: f.sendType,
     quantity: f.quantity,
+    quantityField,
     ships: f.ships,
     zoneId: f.zoneId,
     sendAddress: f.sendAddress,
@@ -69,7 +74,12 @@ export class CreateApplyController extends BaseGetController {
   bindType = 0;
   /** 0 until chosen. */
   sendType = 0;
+  /** What is priced and sent in self binding: "1" once the user's ships have come, until typed over. */
   quantity = '';
+  /** What the quantity field shows: empty each time the field appears, so typing does not add to a "1". */
+  quantityField = '';
+  /** Typed, or brought back by a draft: a ship list that comes later leaves it. */
+  private quantityKept = false;
   agreed = false;
   /** 1-based place in `serviceZones`; 0 until chosen. */
   serviceIndex = 0;
@@ -89,6 +99,7 @@ export class CreateApplyController extends BaseGetController {
     if (kept?.some((name) => ships.some((ship) => ship.shipName === name))) {
       for (const ship of ships) ship.select = kept.includes(ship.shipName);
     } else if (ships.length > 0) ships[0].select = true;
+    if (ships.length > 0 && !this.quantityKept) this.quantity = '1';
     // ships that come after "平台绑定" was chosen are priced as they come
     if (this.bindType === platformBinding) void this.calculateApplyFee();
   });
@@ -112,6 +123,8 @@ export class CreateApplyController extends BaseGetController {
     this.sendType = saved.sendType;
     this.addressHint = this.sendType === enterprise ? '请输入企业名称' : '请输入收货地址';
     this.quantity = saved.quantity;
+    this.quantityField = saved.quantityField;
+    this.quantityKept = true;
     this.sendAddress = saved.sendAddress;
     this.agreed = saved.agreed;
   }
@@ -123,6 +136,7 @@ export class CreateApplyController extends BaseGetController {
       bindType: this.bindType,
       sendType: this.sendType,
       quantity: this.quantity,
+      quantityField: this.quantityField,
       ships: this.ships.chosen().map((ship) => ship.shipName),
       zoneId: this.serviceZones[this.serviceIndex - 1]?.id ?? '',
       sendAddress: this.sendAddress,
@@ -133,7 +147,7 @@ export class CreateApplyController extends BaseGetController {
       draft.userMobile === this.fromUser.userMobile &&
       draft.bindType === 0 &&
       draft.sendType === 0 &&
-      draft.quantity === '' &&
+      draft.quantity === this.startQuantity() &&
       draft.sendAddress === '' &&
       !draft.agreed;
     return untouched ? undefined : draft;
@@ -147,7 +161,9 @@ export class CreateApplyController extends BaseGetController {
     this.bindType = 0;
     this.sendType = 0;
     this.addressHint = '请输入收货地址';
-    this.quantity = '';
+    this.quantity = this.startQuantity();
+    this.quantityField = '';
+    this.quantityKept = false;
     this.sendAddress = '';
     this.agreed = false;
     this.serviceIndex = 0;
@@ -155,6 +171,10 @@ export class CreateApplyController extends BaseGetController {
     const calculated = this.calculateApplyFee();
     this.update();
     return calculated;
+  }
+
+  private startQuantity(): string {
+    return this.ships.ships.length > 0 ? '1' : '';
   }
 
   get shipList(): MyShipEntity[] {
@@ -246,7 +266,9 @@ export class CreateApplyController extends BaseGetController {
   }
 
   inputQuantity(text: string): Promise<void> {
+    this.quantityField = text;
     this.quantity = text;
+    this.quantityKept = true;
     this.draft.changed();
     const calculated = this.calculateApplyFee();
     this.update();
@@ -275,8 +297,8 @@ export class CreateApplyController extends BaseGetController {
 
   /** "确定" in the binding-mode sheet, with the wheel's index. */
   confirmBindType(index: number): Promise<void> {
-    // the quantity field starts empty each time it appears, and what it shows is what is priced and sent
-    if (index + 1 === selfBinding && this.bindType !== selfBinding) this.quantity = '';
+    // the quantity is kept while its field is away; the field comes back empty
+    if (index + 1 === selfBinding && this.bindType !== selfBinding) this.quantityField = '';
     this.bindType = index + 1;
     this.draft.changed();
     const calculated = this.calculateApplyFee();

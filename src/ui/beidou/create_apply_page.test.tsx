@@ -82,19 +82,22 @@ describe('the application form', () => {
     expect(row('服务区', '请选择服务区')).toBeTruthy();
   });
 
-  test('the quantity field starts empty each time it appears, and what is typed is what is priced', async () => {
+  test('the quantity field starts empty each time it appears; typed 3 is three terminals, priced while the field is away', async () => {
     await opened();
     await answerSheet('船舶绑定方式', '确定', '自行绑定');
     const field = () => screen.getByLabelText('申请数量') as HTMLInputElement;
     expect(field().value).toBe('');
+    // a user with ships is priced for one terminal until a quantity is typed
+    expect(await screen.findByText('￥350.0')).toBeTruthy();
     await userEvent.type(field(), '3');
     expect(field().value).toBe('3');
     expect(await screen.findByText('￥1050.0')).toBeTruthy();
     await answerSheet('船舶绑定方式', '确定');
     expect(screen.queryByLabelText('申请数量')).toBeNull();
+    expect(await screen.findByText('￥350.0')).toBeTruthy();
     await answerSheet('船舶绑定方式', '确定', '自行绑定');
     expect(field().value).toBe('');
-    expect(await screen.findByText('￥0.0')).toBeTruthy();
+    expect(await screen.findByText('￥1050.0')).toBeTruthy();
   });
 
   test('ships answered by a gateway page are asked again when the network is back, before their part is on screen', async () => {

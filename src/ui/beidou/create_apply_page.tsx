@@ -236,7 +236,7 @@ function _buildInputNum(c: CreateApplyController, id: string) {
         inputMode="numeric"
         autoComplete="off"
         placeholder="请输入申请数量"
-        value={c.quantity}
+        value={c.quantityField}
         {...limitedText(4, (text) => void c.inputQuantity(text))}
       />
     </div>
