@@ -127,8 +127,9 @@ function textFaults(): string[] {
     const box = range.getBoundingClientRect();
     // what the boxes above let show of it
     let clip = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+    // the boxes above that cut without scrolling
+    let fixed = { ...clip };
     let hidden = false;
-    let scrolls = false;
     for (let up: Element | null = el; up && up !== top.parentElement; up = up.parentElement) {
       const s = getComputedStyle(up);
       // a text kept for screen readers alone
@@ -155,7 +156,13 @@ function textFaults(): string[] {
       const cut =
         left < edge.left - 1 || right > edge.right + 1 || upper < edge.top - 1 || lower > edge.bottom + 1;
       if (cut && !dots && !scroller) faults.push(`cut: ${name(el)} by ${name(up)}`);
-      if (scroller) scrolls = true;
+      if (!scroller)
+        fixed = {
+          left: Math.max(fixed.left, edge.left),
+          top: Math.max(fixed.top, edge.top),
+          right: Math.min(fixed.right, edge.right),
+          bottom: Math.min(fixed.bottom, edge.bottom),
+        };
       clip = {
         left: Math.max(clip.left, edge.left),
         top: Math.max(clip.top, edge.top),
@@ -176,11 +183,15 @@ function textFaults(): string[] {
     // "…" ends whole lines: a box that ends within one cuts it through
     const through = rects.some(
       (r) =>
-        (r.top < clip.bottom - 1 && r.bottom > clip.bottom + 1) ||
-        (r.top < clip.top - 1 && r.bottom > clip.top + 1),
+        (r.top < fixed.bottom - 1 && r.bottom > fixed.bottom + 1) ||
+        (r.top < fixed.top - 1 && r.bottom > fixed.top + 1),
     );
-    if (through && !scrolls) faults.push(`line cut through: ${name(el)}`);
-    if (!scrolls && (box.left < -1 || box.right > screenWidth + 1)) faults.push(`off screen: ${name(el)}`);
+    if (through) faults.push(`line cut through: ${name(el)}`);
+    // beyond the screen, unless a box that does not scroll hides it ("…")
+    const sideways = rects.some(
+      (r) => Math.max(r.left, fixed.left) < -1 || Math.min(r.right, fixed.right) > screenWidth + 1,
+    );
+    if (sideways) faults.push(`off screen: ${name(el)}`);
     shown.push({ el, rects: seen });
   }
   for (let i = 0; i < shown.length; i++) {
@@ -204,6 +215,7 @@ describe('large text and a narrow phone', () => {
     ['text at 130 % on a phone 360 px wide', 360, 1.3],
     ['text at 200 % on a phone 360 px wide', 360, 2],
     ['a phone 320 px wide', 320, 1],
+    ['text at 200 % on a phone 320 px wide', 320, 2],
   ])(
     'with %s, no text of any route is cut, overlaps another or leaves the screen',
     async (_setup, width, factor) => {

@@ -15,6 +15,9 @@ const compressible = /^(application\/json|text\/)/i;
  * halved what the server answered to phones, who all ask for compression.
  */
 export function compressAnswers(app: FastifyInstance, thresholdBytes: number, brotliQuality: number): void {
+  // the same answer asked again (a list while nothing changed) is not compressed again: the last
+  // one of each encoding is kept with the very text it was made from
+  const last = { br: { text: '', packed: Buffer.alloc(0) }, gzip: { text: '', packed: Buffer.alloc(0) } };
   app.addHook('onSend', (request, reply, payload, done) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     const size = Buffer.byteLength(payload);
@@ -38,6 +41,8 @@ export function compressAnswers(app: FastifyInstance, thresholdBytes: number, br
     );
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
+    const kept = last[encoding];
+    if (typeof payload === 'string' && payload === kept.text) return done(null, kept.packed);
     const packed =
       encoding === 'br'
         ? brotliCompressSync(payload, {
@@ -47,6 +52,7 @@ export function compressAnswers(app: FastifyInstance, thresholdBytes: number, br
             },
           })
         : gzipSync(payload);
+    if (typeof payload === 'string') last[encoding] = { text: payload, packed };
     return done(null, packed);
   });
 }

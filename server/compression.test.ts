@@ -44,6 +44,22 @@ describe('answers on the wire', () => {
     },
   );
 
+  test.each([['br', brotli] as const, ['gzip', gzip] as const])(
+    'answers asked in turn with %s each decode to their own bytes, however often they are asked',
+    async (encoding, decode) => {
+      const titles = stories.replace('containContent=1', 'containContent=2');
+      const plain = [(await fetched(stories)).body, (await fetched(titles)).body];
+      expect(plain[0].equals(plain[1])).toBe(false);
+      for (const round of [0, 1, 2]) {
+        for (const [i, url] of [stories, titles].entries()) {
+          const packed = await fetched(url, encoding);
+          expect(packed.encoding, `round ${round}`).toBe(encoding);
+          expect(decode(packed.body).equals(plain[i]), `round ${round}, answer ${i}`).toBe(true);
+        }
+      }
+    },
+  );
+
   test('a small answer goes as it is', async () => {
     const small = await fetched(userInfo, 'br, gzip');
     expect(small.body.length).toBeLessThan(1024);

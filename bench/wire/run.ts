@@ -103,6 +103,9 @@ try {
   );
   console.log(`first start, the home until ${quietMs} ms after its list:   ${kb(firstPage)}`);
   console.log(`  then, once the phone was left alone, the worker keeps the build: ${kb(build)}`);
+  console.log(
+    "    (the page's HTTP cache is off, so the worker fetches again the files the page had; a phone keeps them)",
+  );
   console.log(`second start, the home (code from the worker):       ${kb(secondStart)}`);
   console.log(`a day's usual walk: a start, a terminal's detail, back: ${kb(walk)}`);
   console.log('on Save-Data or a 2g link the worker is not registered: a first start is the home alone');
