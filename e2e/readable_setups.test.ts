@@ -1,10 +1,10 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Frame, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { atRest } from './support/at_rest';
 import { moduleViolations } from './support/axe';
 import { setUpJourney } from './support/journey';
 import { routeCases, seedIds, type SeedIds } from './support/route_cases';
-import { openSimulator, type Simulator } from './support/stack';
+import { demoToken, openSimulator, type Simulator } from './support/stack';
 
 // Every route as the phone's owner may have set the phone up: dark, with large text, narrow.
 
@@ -84,12 +84,12 @@ describe('a dark phone', () => {
 });
 
 /**
- * Grows every text of the module's top page by `factor`, as a phone set to large text does: each
+ * Grows every text of the last shown element matching `root` (the module's top page, an overlay) by `factor`, as a phone set to large text does: each
  * element's font size, and a line height given in pixels with it.
  */
-function growText(factor: number): void {
-  const top = document.querySelector('.module-page[aria-hidden="false"]');
-  if (!top) throw new Error('no top page');
+function growText([factor, root]: readonly [number, string]): void {
+  const top = [...document.querySelectorAll(root)].filter((e) => e.getClientRects().length > 0).pop();
+  if (!top) throw new Error(`no ${root}`);
   const sized = [top, ...Array.from(top.querySelectorAll('*'))].map((el) => {
     const style = getComputedStyle(el);
     return { el: el as HTMLElement, font: parseFloat(style.fontSize), line: style.lineHeight };
@@ -102,12 +102,12 @@ function growText(factor: number): void {
 }
 
 /**
- * The texts of the top page that are cut by a box that does not scroll (where they do not end in
+ * The texts of the last shown element matching `root` that are cut by a box that does not scroll (where they do not end in
  * "…"), that overlap another text, or that leave the screen sideways; each as a line saying which.
  */
-function textFaults(): string[] {
-  const top = document.querySelector('.module-page[aria-hidden="false"]');
-  if (!top) return ['no top page'];
+function textFaults(root: string): string[] {
+  const top = [...document.querySelectorAll(root)].filter((e) => e.getClientRects().length > 0).pop();
+  if (!top) return [`no ${root}`];
   const screenWidth = document.documentElement.clientWidth;
   const faults: string[] = [];
   const name = (el: Element) =>
@@ -130,14 +130,19 @@ function textFaults(): string[] {
     // the boxes above that cut without scrolling
     let fixed = { ...clip };
     let hidden = false;
+    // what the wheel it turns on shows of it
+    let wheel: DOMRect | undefined;
     for (let up: Element | null = el; up && up !== top.parentElement; up = up.parentElement) {
       const s = getComputedStyle(up);
       // a text kept for screen readers alone
-      if (s.clip !== 'auto' || s.clipPath !== 'none') hidden = true;
+      if (s.clip !== 'auto' || s.clipPath !== 'none' || s.opacity === '0') hidden = true;
       if (hidden) break;
       if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
       const edge = up.getBoundingClientRect();
-      const scroller = /auto|scroll/.test(s.overflowX + s.overflowY);
+      // a wheel turns its rows past its edges as a list scrolls them
+      const isWheel = up.classList.contains('adm-picker-view');
+      if (isWheel) wheel = edge;
+      const scroller = /auto|scroll/.test(s.overflowX + s.overflowY) || isWheel;
       // what shows of the text so far, against this box: a box that ends its text in "…" may hold
       // less of it, and only that box
       const dots = s.textOverflow === 'ellipsis' || s.getPropertyValue('-webkit-line-clamp') !== 'none';
@@ -181,11 +186,20 @@ function textFaults(): string[] {
       .filter((r) => r.right > r.left && r.bottom > r.top);
     if (hidden || seen.length === 0) continue;
     // "…" ends whole lines: a box that ends within one cuts it through
-    const through = rects.some(
-      (r) =>
-        (r.top < fixed.bottom - 1 && r.bottom > fixed.bottom + 1) ||
-        (r.top < fixed.top - 1 && r.bottom > fixed.top + 1),
-    );
+    const through = rects
+      .map((r) =>
+        wheel
+          ? {
+              top: Math.max(r.top, wheel.top),
+              bottom: Math.min(r.bottom, wheel.bottom),
+            }
+          : r,
+      )
+      .some(
+        (r) =>
+          (r.top < fixed.bottom - 1 && r.bottom > fixed.bottom + 1) ||
+          (r.top < fixed.top - 1 && r.bottom > fixed.top + 1),
+      );
     if (through) faults.push(`line cut through: ${name(el)}`);
     // beyond the screen, unless a box that does not scroll hides it ("…")
     const sideways = rects.some(
@@ -210,6 +224,8 @@ function textFaults(): string[] {
   return [...new Set(faults)];
 }
 
+const topPage = '.module-page[aria-hidden="false"]';
+
 describe('large text and a narrow phone', () => {
   test.each([
     ['text at 130 % on a phone 360 px wide', 360, 1.3],
@@ -225,13 +241,190 @@ describe('large text and a narrow phone', () => {
         for (const [route, args, text] of routeCases) {
           await openAtRest(sim, route, args(ids), text);
           const frame = await sim.moduleFrame();
-          if (factor !== 1) await frame.evaluate(growText, factor);
-          faults.push(...(await frame.evaluate(textFaults)).map((fault) => `${route}: ${fault}`));
+          if (factor !== 1) await frame.evaluate(growText, [factor, topPage] as const);
+          faults.push(...(await frame.evaluate(textFaults, topPage)).map((fault) => `${route}: ${fault}`));
         }
         expect(faults).toEqual([]);
       } finally {
         await sim.close();
       }
+    },
+  );
+});
+
+const wheelSheet = '.adm-picker-popup';
+const dialog = '[role="dialog"]';
+
+/** A page's overlay: its route, arguments and text at rest, how it opens, and its root once open. */
+type OverlayCase = [
+  string,
+  string,
+  Record<string, unknown>,
+  string,
+  (sim: Simulator) => Promise<unknown>,
+  string,
+];
+
+const tap = (name: string | RegExp, then: string) => async (sim: Simulator) => {
+  await sim.top.getByRole('button', { name }).first().click();
+  await sim.module.getByText(then, { exact: true }).first().waitFor();
+};
+
+const overlayCases = (s: SeedIds): OverlayCase[] => [
+  ['船舶绑定方式', '/createApplyPage', {}, '发起申请', tap(/船舶绑定方式/, '确定'), wheelSheet],
+  ['收货方式', '/createApplyPage', {}, '发起申请', tap(/收货方式/, '确定'), wheelSheet],
+  [
+    '开始日期',
+    '/deviceOnlineTimePage',
+    { id: s.binding },
+    '北斗定位终端',
+    tap(/开始日期/, '选择开始时间'),
+    wheelSheet,
+  ],
+  [
+    '截止日期',
+    '/deviceOnlineTimePage',
+    { id: s.binding },
+    '北斗定位终端',
+    tap(/截止日期/, '选择结束时间'),
+    wheelSheet,
+  ],
+  ['留言类型', '/messageFeedbackPage', {}, '留言反馈', tap('意见建议', '确定'), wheelSheet],
+  ['上传图片', '/messageFeedbackPage', {}, '留言反馈', tap('上传图片', '相册'), dialog],
+  [
+    '注销设备',
+    '/removeDevicePage',
+    { id: s.binding },
+    '注销设备',
+    tap('注销设备', '确定注销当前设备？'),
+    dialog,
+  ],
+  [
+    '取消分享',
+    '/shareManagePage',
+    { id: s.binding },
+    '分享管理',
+    tap('取消分享', '确定取消当前设备分享？'),
+    dialog,
+  ],
+  [
+    '去支付',
+    '/renewalRewordPage',
+    { id: s.binding },
+    '北斗终端服务续费（1年）',
+    tap('去支付', '选择你的支付方式'),
+    dialog,
+  ],
+];
+
+/** Until `root` and its wheels stand still: the sheets slide and turn by script, not by CSS. */
+async function stillAt(frame: Frame, root: string): Promise<void> {
+  await frame.waitForFunction(
+    (root) => {
+      const el = [...document.querySelectorAll(root)].filter((e) => e.getClientRects().length > 0).pop();
+      if (!el) return false;
+      const where = JSON.stringify([
+        el.getBoundingClientRect(),
+        ...[...el.querySelectorAll<HTMLElement>('.adm-picker-view-column-wheel, .adm-popup-body')].map((w) =>
+          w.getBoundingClientRect(),
+        ),
+      ]);
+      const w = window as { lastWhere?: string };
+      const still = w.lastWhere === where;
+      w.lastWhere = where;
+      return still;
+    },
+    root,
+    { polling: 100 },
+  );
+}
+
+/**
+ * Turns wheel `index` of `root` one row by its buttons for screen readers, the first of `ways` it
+ * has; gives the way back.
+ */
+function turnWheel([root, index, ways]: readonly [string, number, readonly string[]]): string[] {
+  const column = [...document.querySelectorAll(root)]
+    .filter((e) => e.getClientRects().length > 0)
+    .pop()
+    ?.querySelectorAll('.adm-picker-view-column')[index];
+  for (const way of ways) {
+    const button = column?.querySelector<HTMLElement>(`[aria-label^="${way}"]`);
+    if (!button) continue;
+    button.click();
+    return ways.filter((w) => w !== way);
+  }
+  throw new Error(`no wheel ${index} to turn in ${root}`);
+}
+
+/**
+ * Each wheel whose chosen row, or that row's text, does not stand in the band that marks the choice
+ * (beyond it the library's mask fades what shows), as a line saying where.
+ */
+function rowsOffBand(root: string): string[] {
+  const sheet = [...document.querySelectorAll(root)].filter((e) => e.getClientRects().length > 0).pop();
+  if (!sheet) return [`no ${root}`];
+  return [...sheet.querySelectorAll('.adm-picker-view-column')].flatMap((column, i) => {
+    const band = sheet.querySelector('.adm-picker-view-mask-middle')?.getBoundingClientRect();
+    const row = column.querySelector('[data-selected="true"]')?.getBoundingClientRect();
+    const label = column.querySelector('[data-selected="true"] .adm-picker-view-column-item-label');
+    if (!band || !row || !label) return [`wheel ${i}: no chosen row`];
+    const range = document.createRange();
+    range.selectNodeContents(label);
+    const text = range.getBoundingClientRect();
+    const off = Math.abs(row.top - band.top) > 1 || Math.abs(row.bottom - band.bottom) > 1;
+    const spills = text.top < band.top - 1 || text.bottom > band.bottom + 1;
+    return off || spills
+      ? [
+          `wheel ${i}: row ${row.top}-${row.bottom}, text ${text.top}-${text.bottom}, band ${band.top}-${band.bottom}`,
+        ]
+      : [];
+  });
+}
+
+describe('large text and a narrow phone, with a sheet or a dialog open', () => {
+  test.each([
+    ['text at 130 % on a phone 360 px wide', 360, 1.3],
+    ['text at 200 % on a phone 360 px wide', 360, 2],
+    ['text at 200 % on a phone 320 px wide', 320, 2],
+  ])(
+    'with %s, no text of any overlay is cut, overlaps another or leaves the screen, and each wheel keeps its choice in its band',
+    async (_setup, width, factor) => {
+      const faults: string[] = [];
+      for (const [name, route, args, text, open, root] of overlayCases(ids)) {
+        // a phone of its own for each: a sheet left open would cover the next page
+        const sim = await openSimulator(journey.browser, journey.stack, { viewport: { width, height: 720 } });
+        try {
+          // the token is stored by a home route; the other routes find it there
+          await openAtRest(sim, '/beidouHomePage', { token: demoToken }, 'BD2023000001');
+          await openAtRest(sim, route, args, text);
+          await open(sim);
+          const frame = await sim.moduleFrame();
+          await stillAt(frame, root);
+          await frame.evaluate(growText, [factor, root] as const);
+          if (root === wheelSheet) {
+            // a phone set so has large rows from the first frame; grown while open, a wheel measures
+            // its rows again on its next turn: each one row on and back
+            const wheels = await sim.module.locator(`${root} .adm-picker-view-column`).count();
+            for (let i = 0; i < wheels; i++) {
+              const back = await frame.evaluate(turnWheel, [root, i, ['选择下一项', '选择上一项']] as const);
+              await stillAt(frame, root);
+              await frame.evaluate(turnWheel, [root, i, back] as const);
+              await stillAt(frame, root);
+            }
+          }
+          await stillAt(frame, root);
+          faults.push(
+            ...[
+              ...(await frame.evaluate(textFaults, root)),
+              ...(await frame.evaluate(rowsOffBand, root)),
+            ].map((fault) => `${name}: ${fault}`),
+          );
+        } finally {
+          await sim.close();
+        }
+      }
+      expect(faults).toEqual([]);
     },
   );
 });
