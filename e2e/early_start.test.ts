@@ -20,7 +20,7 @@ type NativeWindow = Window & {
  * A native host as a web view gives it: the binding is there before the page loads, "ready" is
  * answered with the open of the terminal home, and every request with an error at once.
  */
-function nativeHost({ kind, token }: { kind: 'ios' | 'android'; token: string }): void {
+function nativeHost({ kind, route, token }: { kind: 'ios' | 'android'; route: string; token: string }): void {
   const w = window as unknown as NativeWindow;
   w.heard = [];
   const receive = (message: Record<string, unknown>) => {
@@ -30,7 +30,7 @@ function nativeHost({ kind, token }: { kind: 'ios' | 'android'; token: string })
       // a web view evaluates the host's script on a later turn
       setTimeout(() => w.moduleBridge?.receive(JSON.stringify({ bridge: 'module', ...answer })));
     if (message.type === 'ready') {
-      reply({ type: 'open', route: '/beidouHomePage', arguments: { token } });
+      reply({ type: 'open', route, arguments: { token } });
       setTimeout(() => w.hostOpened?.());
     }
     if (message.type === 'request') reply({ type: 'response', id: message.id, error: 'not offered' });
@@ -51,28 +51,52 @@ async function watchAndHold(context: BrowserContext) {
   });
   return {
     release,
-    listCalls: () => addresses.filter((a) => a.includes('queryMyDevice')),
+    callsTo: (path: string) => addresses.filter((a) => a.includes(`/api/${path}`)),
     withToken: () => addresses.filter((a) => a.includes(demoToken)),
   };
 }
 
 describe('the host opens the home while the start-up script is still on its way', () => {
-  test.each(['ios', 'android'] as const)(
-    '%s: the open opens the home once, with one list request, one "ready" and the token in no address',
-    async (kind) => {
+  /** The home's first screen, once its first calls are answered. */
+  const homes = {
+    '/beidouHomePage': {
+      calls: ['dev/deviceBindInfo/queryMyDevice'],
+      shown: () => Promise.resolve(firstTerminal),
+    },
+    '/homePage': {
+      calls: ['express/collectingPoint/appList', 'info/article'],
+      shown: async () =>
+        (
+          await journey.stack.api<{ collectingName: string }[]>('express/collectingPoint/appList', {
+            city: '澜泽市',
+          })
+        )[0].collectingName,
+    },
+  } as const;
+
+  test.each([
+    ['ios', '/beidouHomePage'],
+    ['android', '/beidouHomePage'],
+    ['android', '/homePage'],
+    ['ios', '/homePage'],
+  ] as const)(
+    '%s, %s: the open opens the home once, each first call goes once, one "ready", the token in no address',
+    async (kind, route) => {
+      const home = homes[route];
+      const shown = await home.shown();
       const context = await journey.browser.newContext(phone);
       try {
         const watch = await watchAndHold(context);
         await context.exposeFunction('hostOpened', () => watch.release());
-        await context.addInitScript(nativeHost, { kind, token: demoToken });
+        await context.addInitScript(nativeHost, { kind, route, token: demoToken });
         const page = await context.newPage();
         await page.goto(`${journey.stack.url}module/`);
-        await page.getByText(firstTerminal).waitFor();
+        await page.getByText(shown, { exact: true }).first().waitFor();
         const heard = await page.evaluate(() => (window as unknown as NativeWindow).heard);
         expect(heard.filter((m) => m.type === 'ready')).toHaveLength(1);
         expect(heard.filter((m) => m.type === 'unknownRoute')).toEqual([]);
-        expect(await page.getByText(firstTerminal).count()).toBe(1);
-        expect(watch.listCalls()).toHaveLength(1);
+        expect(await page.locator('.module-page').count()).toBe(1);
+        for (const path of home.calls) expect(watch.callsTo(path), path).toHaveLength(1);
         expect(watch.withToken()).toEqual([]);
       } finally {
         await context.close();
@@ -93,7 +117,7 @@ describe('the host opens the home while the start-up script is still on its way'
       expect(events.filter((m) => m.type === 'ready')).toHaveLength(1);
       expect(events.filter((m) => m.type === 'unknownRoute')).toEqual([]);
       expect(await sim.module.getByText(firstTerminal).count()).toBe(1);
-      expect(watch?.listCalls()).toHaveLength(1);
+      expect(watch?.callsTo('dev/deviceBindInfo/queryMyDevice')).toHaveLength(1);
       expect(watch?.withToken()).toEqual([]);
     } finally {
       await sim.close();
