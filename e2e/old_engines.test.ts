@@ -284,14 +284,15 @@ function stackRoutes(): string[] {
 }
 
 /** What the top page's button named `prefix`... says, such as the start date of the statistics. */
-function buttonNamed(prefix: string): string | undefined {
+function buttonNamed(prefix: string, dated = false): string | undefined {
   const frame = document.querySelector<HTMLIFrameElement>('#module-frame');
-  return (
+  const name =
     frame?.contentDocument
       ?.querySelector('.module-page[aria-hidden="false"]')
       ?.querySelector<HTMLButtonElement>(`button[aria-label^="${prefix}"]`)
-      ?.getAttribute('aria-label') ?? undefined
-  );
+      ?.getAttribute('aria-label') ?? undefined;
+  // a page may fill in its dates only after its first frame
+  return dated && !/\d{4}-\d{2}-\d{2}/.test(name ?? '') ? undefined : name;
 }
 
 /**
@@ -583,7 +584,15 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
   test('two quick taps on a terminal push its detail once; a tap on its back arrow brings the home back', async () => {
     await openSignedIn();
     await waitInPage(engine, 'the home at rest', stackAtRest);
-    const card = await waitInPage(engine, 'the terminal on screen', centreOf, 'button', 'BD2023000002');
+    const card = await waitInPage(
+      engine,
+      'the terminal on screen',
+      centreOf,
+      'button',
+      'BD2023000002',
+      0,
+      true,
+    );
     // the second as a quick double tap follows the first, while the detail comes in
     await engine.tap(card.x, card.y);
     await new Promise((done) => setTimeout(done, 150));
@@ -737,7 +746,7 @@ describe.each(enginesUnderTest)('on $name', (engineUnderTest) => {
     await openSignedIn();
     await engine.evaluate(openRoute, '/deviceOnlineTimePage', { id: ids.binding });
     await waitInPage(engine, 'the statistics', topShows, '/deviceOnlineTimePage', '在线时长(小时)');
-    const startDate = await waitInPage(engine, 'the start date', buttonNamed, '开始日期');
+    const startDate = await waitInPage(engine, 'the start date', buttonNamed, '开始日期', true);
     await waitInPage(engine, 'a tap on the start date', tap, 'button[aria-label^="开始日期"]', true);
     await waitInPage(engine, 'the date picker', pickerOnScreen, true);
     await engine.evaluate(pressBackKey);

@@ -5,7 +5,7 @@ import { defaultSeedFile } from '../../server/settings';
 const terminalsOnHome = 20;
 
 /** The demo seed with own terminals added until the main user's home lists 20. */
-export function benchSeedFile(dir: string): { file: string; lastText: string } {
+export function benchSeedFile(dir: string): ReturnType<typeof seedWithTerminals> {
   return seedWithTerminals(dir, terminalsOnHome);
 }
 

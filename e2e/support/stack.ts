@@ -5,7 +5,15 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContextOptions, Frame, FrameLocator, Locator, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Frame,
+  FrameLocator,
+  Locator,
+  Page,
+} from 'playwright-core';
 import { buildApp } from '../../server/app';
 import type { Envelope } from '../../server/api/envelope';
 import type { Clock } from '../../server/db/clock';
@@ -150,8 +158,11 @@ export async function openSimulator(
   stack: Pick<Stack, 'url'>,
   contextOptions: BrowserContextOptions = {},
   search = '',
+  /** Sets up the context before the simulator loads (routes that hold a file back, listeners). */
+  prepare: (context: BrowserContext) => Promise<void> = async () => {},
 ): Promise<Simulator> {
   const context = await browser.newContext({ ...phone, ...contextOptions });
+  await prepare(context);
   await recordBridgeTraffic(context);
   const page = await context.newPage();
   const violations: string[] = [];

@@ -73,7 +73,7 @@ describe('the story column', () => {
     expect(await hits()).toBe(before + 2);
   });
 
-  test.each([
+  test.each<[string, () => { title?: string; hits: number } | Promise<{ title?: string; hits: number }>]>([
     [
       'another connection to the file',
       () => {

@@ -8,6 +8,7 @@ import { SmartDialog } from '../platform/smart_dialog';
 import { addToastListener } from '../platform/toast';
 import { SpUtil } from '../util/sp_util';
 import { Request } from './request';
+import type { EarlyWindow } from '../platform/early_start';
 
 let server: Server;
 /** What reached the server: path and query, and the token header. */
@@ -113,5 +114,64 @@ describe('a GET sent before the call that needs it', () => {
     remove();
     expect(sent).toEqual([]);
     expect(toasts).toEqual(['网络异常，请检查你的网络！']);
+  });
+});
+
+describe("a GET the HTML's early start sent before the module ran", () => {
+  const early = globalThis as EarlyWindow;
+  afterEach(() => delete early.moduleEarly);
+
+  /** The early start's record of one call, answered with `data` in an envelope. */
+  function startedCall(path: string, query: string, token: string) {
+    const body = JSON.stringify({ code: 200, msg: '', data: { early: path } });
+    return {
+      path,
+      query,
+      token,
+      at: Date.now(),
+      abort: vi.fn(),
+      answer: Promise.resolve(new Response(body, { headers: { 'content-type': 'application/json' } })),
+    };
+  }
+
+  test.each([
+    ['the same path, query and token: taken, and not sent again', 'dev/list', 'page=1', 'token-a', []],
+    ['another token: sent anew', 'dev/list', 'page=1', 'token-b', ['/api/dev/list?page=1']],
+    ['another query: sent anew', 'dev/list', 'page=2', 'token-a', ['/api/dev/list?page=1']],
+  ])('%s', async (_name, path, query, token, sentAgain) => {
+    early.moduleEarly = {
+      kind: 'ios',
+      queue: [],
+      readySent: true,
+      started: [startedCall(path, query, token)],
+    };
+    Request.sendEarly('dev/list', { page: 1 }, { isJson: true });
+    const answer = await get('dev/list', { page: 1 });
+    expect(sent.map((s) => s.url)).toEqual(sentAgain);
+    expect(answer).toEqual(sentAgain.length === 0 ? { early: 'dev/list' } : { answer: expect.any(Number) });
+  });
+
+  test('one that never answers ends in a time-out of the call, and is stopped', async () => {
+    overrideSettings({ connectTimeoutMs: 50 });
+    const call = { ...startedCall('dev/list', '', 'token-a'), answer: new Promise<Response>(() => {}) };
+    early.moduleEarly = { kind: 'ios', queue: [], readySent: true, started: [call] };
+    const toasts: string[] = [];
+    const remove = addToastListener((text) => toasts.push(text));
+    try {
+      Request.sendEarly('dev/list', {}, { isJson: true });
+      const failed = await new Promise<number>(
+        (resolve) =>
+          void Request.get('dev/list', {}, {}, () => resolve(0), {
+            isJson: true,
+            fail: (code) => resolve(code),
+          }),
+      );
+      expect(failed).not.toBe(0);
+      expect(call.abort).toHaveBeenCalled();
+      expect(sent).toEqual([]);
+    } finally {
+      remove();
+      overrideSettings({ connectTimeoutMs: 5000 });
+    }
   });
 });

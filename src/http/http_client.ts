@@ -100,6 +100,36 @@ export class HttpClient {
   }
 
   /**
+   * Reads the answer of a GET that the page sent before the module ran (the HTML's early start),
+   * within the same time limits as one of its own, counted from now.
+   */
+  async take(answer: Promise<Response>, abort: () => void): Promise<ClientResponse> {
+    const { connectTimeoutMs, receiveTimeoutMs } = this.options;
+    let expired: TransportFailureKind | undefined;
+    let fail: (error: Error) => void = () => {};
+    // the page's own fetch may not heed the abort: the time-out ends the wait all the same
+    const timedOut = new Promise<never>((_resolve, reject) => (fail = reject));
+    const arm = (kind: TransportFailureKind, ms: number) =>
+      setTimeout(() => {
+        expired = kind;
+        abort();
+        fail(new Error(kind));
+      }, ms);
+    let timer = arm('connectTimeout', connectTimeoutMs);
+    try {
+      const response = await Promise.race([answer, timedOut]);
+      clearTimeout(timer);
+      timer = arm('receiveTimeout', receiveTimeoutMs);
+      const text = await Promise.race([response.text(), timedOut]);
+      return { status: response.status, data: decode(response.headers.get('content-type'), text) };
+    } catch (error) {
+      throw toFailure(error, expired);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
    * fetch tells nothing of a body on its way out, so an upload that reports progress goes by
    * XMLHttpRequest. However long a slow link takes, it fails only on a stall: the stall time
    * starts again with every part of the body that goes out, and the receive time-out runs once

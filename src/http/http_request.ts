@@ -1,6 +1,7 @@
 import { dismiss } from '../platform/loading_dialog';
 import { Result } from '../model/request_result';
 import { debugLog } from '../platform/debug_log';
+import { takeStartedCall, type EarlyWindow } from '../platform/early_start';
 import { hostBridge } from '../platform/host_bridge/host_bridge';
 import { hideKeyboard } from '../platform/keyboard';
 import { hasNetwork } from '../platform/network';
@@ -200,7 +201,15 @@ function reportExpired(token: string): void {
 export function sendEarly(path: string, query: Query, isJson: boolean): void {
   if (!hasNetwork()) return;
   const request = clientRequest(Method.GET, path, {}, query, isJson);
-  const answer = HttpRequest.createInstance(isJson).send(request);
+  const client = HttpRequest.createInstance(isJson);
+  // the page's early start may have sent it already, before the module ran
+  const started = takeStartedCall(
+    globalThis as EarlyWindow,
+    path,
+    request.query.toString(),
+    request.headers.accessToken ?? '',
+  );
+  const answer = started ? client.take(started.answer, () => started.abort()) : client.send(request);
   // the call that takes the answer reports its failure; one never taken is no fault
   answer.catch(() => undefined);
   dropStaleEarly();

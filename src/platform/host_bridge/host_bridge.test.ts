@@ -347,3 +347,27 @@ describe('the shape of host messages', () => {
     expect(hostMessageProblems(raw)).toEqual([]);
   });
 });
+
+describe('a host told "ready" by the HTML before start-up', () => {
+  test('start-up says no second "ready"; opens and events wait for it, in order, and answers do not', async () => {
+    const host = fakeHost();
+    const bridge = new HostBridge();
+    bridge.install({ ...host.transport, readySent: true });
+    const refreshed = vi.fn(() => expect(bridge.getContainers()).toHaveLength(1));
+    bridge.listen('refreshData', refreshed);
+    const asked = bridge.request('appVersion');
+    host.send(open('/a'));
+    host.send({ bridge: 'module', type: 'event', name: 'refreshData', arguments: {} });
+    host.send({ bridge: 'module', type: 'response', id: 1, value: '3.2.1' });
+    await expect(asked).resolves.toBe('3.2.1');
+    expect(bridge.getContainers()).toEqual([]);
+    expect(refreshed).not.toHaveBeenCalled();
+    bridge.setRouteFactory(factory);
+    bridge.ready();
+    expect(bridge.getContainers().map((c) => c.pages.map((p) => p.name))).toEqual([['/a']]);
+    expect(refreshed).toHaveBeenCalledTimes(1);
+    host.send(open('/b'));
+    expect(bridge.getContainers()).toHaveLength(2);
+    expect(host.sent.filter((m) => m.type === 'ready')).toEqual([]);
+  });
+});

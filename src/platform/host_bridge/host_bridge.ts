@@ -66,6 +66,8 @@ export class HostBridge {
   private readonly stackListeners = new Set<() => void>();
   private readonly leaveListeners = new Map<string, Set<() => void>>();
   private readonly sentListeners = new Set<() => void>();
+  /** What the host sent before start-up had finished, where it was told "ready" early. */
+  private held: IncomingMessage[] | undefined;
   private nextContainerId = 1;
   private nextPageId = 1;
   private nextRequestId = 1;
@@ -74,6 +76,8 @@ export class HostBridge {
   install(transport: Transport): void {
     this.disconnect?.();
     this.transport = transport;
+    // told "ready" by the HTML, the host may open a route before the store and routes are in place
+    this.held = transport.readySent ? [] : undefined;
     this.disconnect = transport.connect((raw) => this.receive(raw));
   }
 
@@ -93,7 +97,10 @@ export class HostBridge {
 
   /** Start-up has finished; the host may open routes. */
   ready(): void {
-    this.transport?.send({ bridge: BRIDGE_TAG, type: 'ready' });
+    const held = this.held;
+    this.held = undefined;
+    if (!held) this.transport?.send({ bridge: BRIDGE_TAG, type: 'ready' });
+    for (const message of held ?? []) this.handle(message);
   }
 
   /** Opens a route on top of the current page; settles with the result it is popped with. */
@@ -199,7 +206,9 @@ export class HostBridge {
       debugLog('bridge<===== ignored a message of unknown shape');
       return;
     }
-    this.handle(message);
+    // an answer is awaited by start-up itself
+    if (this.held && message.type !== 'response') this.held.push(message);
+    else this.handle(message);
   }
 
   private handle(message: IncomingMessage): void {

@@ -193,3 +193,57 @@ describe('standalone', () => {
     },
   );
 });
+
+describe("the HTML's early start", () => {
+  /** A window as the early start leaves it: two messages kept, and for the iframe its listener. */
+  function startedEarly(kind: 'ios' | 'android' | 'iframe') {
+    const win = new FakeWindow() as unknown as BridgeWindow;
+    if (kind === 'ios')
+      Object.assign(win, { webkit: { messageHandlers: { moduleHost: { postMessage: vi.fn() } } } });
+    if (kind === 'android') Object.assign(win, { ModuleHost: { postMessage: vi.fn() } });
+    const queue: unknown[] = [answer(1), JSON.stringify(answer(2))];
+    const listener = vi.fn((event: Event) => queue.push((event as MessageEvent).data));
+    if (kind === 'iframe') win.addEventListener('message', listener);
+    else win.moduleBridge = { receive: (raw) => queue.push(raw) };
+    win.moduleEarly = {
+      kind,
+      queue,
+      readySent: true,
+      started: [],
+      listener: kind === 'iframe' ? listener : undefined,
+    };
+    const hostSays = (raw: unknown) =>
+      kind === 'iframe'
+        ? (win as unknown as EventTarget).dispatchEvent(messageFrom('http://module.test', win.parent, raw))
+        : win.moduleBridge?.receive(raw);
+    return { win, hostSays };
+  }
+
+  test.each(['ios', 'android', 'iframe'] as const)(
+    '%s: what the host sent before start comes first, in order, then what it sends after, each once',
+    (kind) => {
+      const { win, hostSays } = startedEarly(kind);
+      const transport = chooseTransport(win, '');
+      expect(transport.kind).toBe(kind);
+      expect(transport.readySent).toBe(true);
+      const received = vi.fn();
+      transport.connect(received);
+      hostSays(answer(3));
+      expect(received.mock.calls).toEqual([[answer(1)], [JSON.stringify(answer(2))], [answer(3)]]);
+      // taken once: a second start of the bridge finds nothing left to hand over
+      const again = vi.fn();
+      chooseTransport(win, '').connect(again);
+      expect(again).not.toHaveBeenCalled();
+    },
+  );
+
+  test('kept by another transport than the one chosen, it is left alone', () => {
+    const { win } = startedEarly('iframe');
+    Object.assign(win, { ModuleHost: { postMessage: vi.fn() } });
+    const transport = chooseTransport(win, '');
+    expect(transport.readySent).toBe(false);
+    const received = vi.fn();
+    transport.connect(received);
+    expect(received).not.toHaveBeenCalled();
+  });
+});

@@ -1,4 +1,5 @@
 import { debugLog } from '../debug_log';
+import { takeEarlyStart, type EarlyStart, type EarlyWindow } from '../early_start';
 import type { ArgumentSchema } from './page_route';
 import { BRIDGE_TAG, type OutgoingMessage } from './protocol';
 
@@ -10,7 +11,9 @@ export interface Transport {
   /** False when no host app is there to answer. */
   readonly hasHost: boolean;
   send(message: OutgoingMessage): void;
-  /** Starts handing over the host's raw messages; gives the remover. */
+  /** The HTML's early start has told the host "ready" for this start: the module must not again. */
+  readonly readySent?: boolean;
+  /** Starts handing over the host's raw messages, those the early start kept first; gives the remover. */
   connect(receive: (raw: unknown) => void): () => void;
 }
 
@@ -29,14 +32,21 @@ export type IframeWindow = ListenerWindow & {
 export type StandaloneWindow = ListenerWindow & { location: Pick<Location, 'hash'> };
 export type BridgeWindow = IframeWindow &
   StandaloneWindow &
-  NativeHostWindow & { self: unknown; parent: unknown };
+  NativeHostWindow &
+  EarlyWindow & { self: unknown; parent: unknown };
+
+/** Hands over what the early start kept, in order; the caller has already put its own receiver in place. */
+function replay(early: EarlyStart | undefined, receive: (raw: unknown) => void): void {
+  for (const raw of early?.queue ?? []) receive(raw);
+}
 
 /** Inside an iframe: only the parent window, at the configured origin, is heard. */
-export function iframeTransport(win: IframeWindow, hostOrigin: string): Transport {
+export function iframeTransport(win: IframeWindow, hostOrigin: string, early?: EarlyStart): Transport {
   const origin = hostOrigin || win.location.origin;
   return {
     kind: 'iframe',
     hasHost: true,
+    readySent: early?.readySent === true,
     send(message) {
       try {
         win.parent.postMessage(message, origin);
@@ -50,36 +60,46 @@ export function iframeTransport(win: IframeWindow, hostOrigin: string): Transpor
         if (from !== origin || source !== win.parent) return;
         receive(data);
       };
+      // in one step, so that no message is heard by both listeners or by neither
+      if (early?.listener) win.removeEventListener('message', early.listener);
       win.addEventListener('message', onMessage);
+      replay(early, receive);
       return () => win.removeEventListener('message', onMessage);
     },
   };
 }
 
-function nativeInbound(win: NativeHostWindow, receive: (raw: unknown) => void): () => void {
+function nativeInbound(
+  win: NativeHostWindow,
+  receive: (raw: unknown) => void,
+  early: EarlyStart | undefined,
+): () => void {
   const binding = { receive };
   win.moduleBridge = binding;
+  replay(early, receive);
   return () => {
     if (win.moduleBridge === binding) delete win.moduleBridge;
   };
 }
 
-export function iosTransport(win: NativeHostWindow): Transport {
+export function iosTransport(win: NativeHostWindow, early?: EarlyStart): Transport {
   return {
     kind: 'ios',
     hasHost: true,
+    readySent: early?.readySent === true,
     send: (message) => win.webkit?.messageHandlers?.moduleHost?.postMessage(message),
-    connect: (receive) => nativeInbound(win, receive),
+    connect: (receive) => nativeInbound(win, receive, early),
   };
 }
 
-export function androidTransport(win: NativeHostWindow): Transport {
+export function androidTransport(win: NativeHostWindow, early?: EarlyStart): Transport {
   return {
     kind: 'android',
     hasHost: true,
+    readySent: early?.readySent === true,
     // an Android JavaScript interface takes text only
     send: (message) => win.ModuleHost?.postMessage(JSON.stringify(message)),
-    connect: (receive) => nativeInbound(win, receive),
+    connect: (receive) => nativeInbound(win, receive, early),
   };
 }
 
@@ -166,8 +186,10 @@ export function chooseTransport(
   argumentsOf: ArgumentsLookup = noArguments,
   routesFromHash = false,
 ): Transport {
-  if (win.webkit?.messageHandlers?.moduleHost) return iosTransport(win);
-  if (win.ModuleHost && typeof win.ModuleHost.postMessage === 'function') return androidTransport(win);
-  if (win.parent !== win.self) return iframeTransport(win as IframeWindow, hostOrigin);
+  if (win.webkit?.messageHandlers?.moduleHost) return iosTransport(win, takeEarlyStart(win, 'ios'));
+  if (win.ModuleHost && typeof win.ModuleHost.postMessage === 'function')
+    return androidTransport(win, takeEarlyStart(win, 'android'));
+  if (win.parent !== win.self)
+    return iframeTransport(win as IframeWindow, hostOrigin, takeEarlyStart(win, 'iframe'));
   return standaloneTransport(win, argumentsOf, routesFromHash);
 }

@@ -2,6 +2,7 @@ import { Fragment, useEffect, type ReactNode } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { asset } from '../../platform/assets';
 import { FirstLoadView } from '../../widgets/first_load_view';
+import plain from '../../widgets/plain_button.module.css';
 import { Scaffold } from '../../widgets/scaffold';
 import frame from './terminal_page.module.css';
 import card from './terminal_card_parts.module.css';
@@ -107,7 +108,7 @@ function _infoItemView(c: BeiDouDeviceDetailController, row: InfoRow) {
   );
   if (!row.arrow) return <div className={frame.row}>{content}</div>;
   return (
-    <button type="button" className={`${frame.tappable} ${frame.row}`} onClick={() => c.onInfoTap(row)}>
+    <button type="button" className={`${plain.blockButton} ${frame.row}`} onClick={() => c.onInfoTap(row)}>
       {content}
     </button>
   );
@@ -115,7 +116,7 @@ function _infoItemView(c: BeiDouDeviceDetailController, row: InfoRow) {
 
 function _buildTrackView(c: BeiDouDeviceDetailController, row: InfoRow) {
   return (
-    <button type="button" className={`${frame.tappable} ${frame.row}`} onClick={() => c.onInfoTap(row)}>
+    <button type="button" className={`${plain.blockButton} ${frame.row}`} onClick={() => c.onInfoTap(row)}>
       <span className={styles.optionLabel}>{row.label}</span>
       <img className={styles.trackIcon} src={asset('assets/images/ic_beidou_location.png')} alt="" />
     </button>
@@ -125,7 +126,7 @@ function _buildTrackView(c: BeiDouDeviceDetailController, row: InfoRow) {
 function _buildOptionItemView(icon: string, label: string, onTap: () => void, visible = true) {
   if (!visible) return null;
   return (
-    <button type="button" className={`${frame.tappable} ${frame.row}`} onClick={onTap}>
+    <button type="button" className={`${plain.blockButton} ${frame.row}`} onClick={onTap}>
       <img className={styles.optionIcon} src={asset(icon)} alt="" />
       <span className={styles.optionLabel}>{label}</span>
       <img className={styles.arrow} src={asset('assets/images/ic_next.png')} alt="" />

@@ -4,6 +4,7 @@ import type { MyDeviceListDataList } from '../../model/my_device_list_entity';
 import { asset } from '../../platform/assets';
 import { useOnLeave } from '../../platform/host_bridge/page_leave';
 import { FirstLoadView } from '../../widgets/first_load_view';
+import plain from '../../widgets/plain_button.module.css';
 import { Scaffold } from '../../widgets/scaffold';
 import { useProgressiveList } from '../../widgets/use_progressive_list';
 import frame from './terminal_page.module.css';
@@ -133,7 +134,7 @@ const DeviceItem = memo(function DeviceItem({
 }) {
   const online = isOnline(item.onlineStatus);
   return (
-    <button type="button" className={`${frame.tappable} ${card.card}`} onClick={() => c.openDetail(item)}>
+    <button type="button" className={`${plain.blockButton} ${card.card}`} onClick={() => c.openDetail(item)}>
       <TerminalTitleLine shipName={item.shipName} online={online} stateText={online ? '在线' : '离线'} />
       {cardKindOf(item.belongStatus) === 'own' ? (
         <>
@@ -151,7 +152,7 @@ function _buildBindCard(c: BeiDouHomeController) {
   return (
     <button
       type="button"
-      className={`${frame.tappable} ${card.card} ${styles.bindCard}`}
+      className={`${plain.blockButton} ${card.card} ${styles.bindCard}`}
       onClick={() => void c.toBindDevice()}
     >
       <span className={styles.cardTitle}>绑定设备</span>
@@ -164,7 +165,7 @@ function _buildAddButton(c: BeiDouHomeController) {
   return (
     <button
       type="button"
-      className={`${frame.tappable} ${styles.addButton}`}
+      className={`${plain.blockButton} ${styles.addButton}`}
       onClick={() => void c.toBindDevice()}
     >
       <img
@@ -184,7 +185,7 @@ function _buildShopSection(c: BeiDouHomeController) {
     <>
       <h2 className={styles.sectionTitle}>商城</h2>
       {_buildShopCard(c)}
-      <button type="button" className={`${frame.tappable} ${styles.banner}`} onClick={() => c.toMyApply()}>
+      <button type="button" className={`${plain.blockButton} ${styles.banner}`} onClick={() => c.toMyApply()}>
         <img src={asset('assets/images/img_apply_device.png')} alt="申请设备" width={690} height={200} />
       </button>
     </>
@@ -193,7 +194,7 @@ function _buildShopSection(c: BeiDouHomeController) {
 
 function _buildShopCard(c: BeiDouHomeController) {
   return (
-    <button type="button" className={`${frame.tappable} ${styles.shopCard}`} onClick={() => c.toShop()}>
+    <button type="button" className={`${plain.blockButton} ${styles.shopCard}`} onClick={() => c.toShop()}>
       <img
         className={styles.shopPicture}
         src={asset('assets/images/ic_my_apply_item_bg.png')}

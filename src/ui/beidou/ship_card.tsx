@@ -1,6 +1,6 @@
 import type { MyShipEntity } from '../../model/my_ship_entity';
 import { asset } from '../../platform/assets';
-import frame from './terminal_page.module.css';
+import plain from '../../widgets/plain_button.module.css';
 import styles from './ship_card.module.css';
 
 export interface ShipCardProps {
@@ -12,7 +12,7 @@ export interface ShipCardProps {
 
 /** One of the user's ships as a choice; pressed while it is chosen. */
 export function ShipCard({ ship, onSelect, className }: ShipCardProps) {
-  const classes = [frame.tappable, styles.shipCard, className].filter(Boolean).join(' ');
+  const classes = [plain.blockButton, styles.shipCard, className].filter(Boolean).join(' ');
   return (
     <button type="button" className={classes} aria-pressed={ship.select} onClick={onSelect}>
       <img

@@ -1,5 +1,6 @@
-import { beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll } from 'vitest';
 import { setUpTestBackend } from '../../test_support/portal_test_backend';
+import { describeWriteRetries, started, type RetriedWrite } from '../../test_support/write_retries';
 import { ApplyDetailController } from './apply_detail_controller';
 import { BindDeviceController } from './bind_device_controller';
 import { CreateApplyController } from './create_apply_controller';
@@ -19,15 +20,7 @@ beforeAll(() => {
   ids.own = backend.bindingIdOf('BD2023000001');
   ids.shared = backend.bindingIdOf('BD2023000002');
 });
-const v4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-function started<C extends { onInit(): void }>(c: C): C {
-  c.onInit();
-  return c;
-}
-
-/** Each action as its page runs it, ready to be tried again and again with the same content. */
-const actions: [string, string, () => Promise<() => Promise<void>>][] = [
+const writes: RetriedWrite[] = [
   [
     'binding',
     'dev/deviceBindInfo/bind',
@@ -129,16 +122,4 @@ const actions: [string, string, () => Promise<() => Promise<void>>][] = [
   ],
 ];
 
-describe('a write tried again after a time-out is the same action', () => {
-  test.each(actions)(
-    '%s: the retry carries the first key, and a try after the answer a new one',
-    async (_name, path, ready) => {
-      const act = await ready();
-      const [first, retry, after] = await backend.keysOfThreeTries(path, act);
-      expect(first).toMatch(v4);
-      expect(retry).toBe(first);
-      expect(after).toMatch(v4);
-      expect(after).not.toBe(first);
-    },
-  );
-});
+describeWriteRetries(backend, writes);

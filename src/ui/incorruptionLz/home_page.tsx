@@ -5,6 +5,7 @@ import { asset } from '../../platform/assets';
 import { useOnLeave } from '../../platform/host_bridge/page_leave';
 import { Carousel } from '../../widgets/carousel';
 import { FirstLoadView } from '../../widgets/first_load_view';
+import plain from '../../widgets/plain_button.module.css';
 import { Scaffold } from '../../widgets/scaffold';
 import { LzHomeController, storyPicture, zoneText } from './lz_home_controller';
 import styles from './portal_home.module.css';
@@ -26,7 +27,7 @@ export function HomePage() {
       title="清廉澜泽港航"
       titleBackground="transparent"
       titlePlacement="over"
-      className={styles.page}
+      className={`${plain.plainButtons} ${styles.page}`}
       bodyClassName={styles.scroll}
     >
       <img

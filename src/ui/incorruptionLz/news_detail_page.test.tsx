@@ -40,8 +40,13 @@ describe('the news detail', () => {
   test('an empty URL shows nothing, yet the detail is asked for and the read count raised', async () => {
     const id = storyId(5);
     const { container } = render(<NewsDetailPage id={id} code="sailSay" url="" />);
-    await vi.waitFor(() => expect(backend.callsTo(`info/article/increment/${id}`)).toHaveLength(1));
-    expect(backend.callsTo(`info/article/${id}`)).toHaveLength(1);
+    // the two calls leave together and may arrive in either order
+    await vi.waitFor(() =>
+      expect([
+        backend.callsTo(`info/article/increment/${id}`).length,
+        backend.callsTo(`info/article/${id}`).length,
+      ]).toEqual([1, 1]),
+    );
     expect(container.innerHTML).toBe('');
   });
 });

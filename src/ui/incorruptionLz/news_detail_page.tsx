@@ -5,6 +5,7 @@ import { useClosePage } from '../../platform/host_bridge/own_page';
 import { settings } from '../../platform/settings';
 import { isOnHostOf, WebView, type WebCookie, type WebViewHandle } from '../../platform/web_view';
 import { SpUtil } from '../../util/sp_util';
+import plain from '../../widgets/plain_button.module.css';
 import styles from './news_detail_page.module.css';
 import { NewsDetailController } from './news_detail_controller';
 
@@ -38,7 +39,7 @@ export function NewsDetailPage({ id, code, url }: { id: string; code: string; ur
 
 function buildTopWeight(onBack: () => void, onClose: () => void) {
   return (
-    <div className={styles.bar}>
+    <div className={`${plain.plainButtons} ${styles.bar}`}>
       <button type="button" className={styles.hiddenBack} aria-label="返回" onClick={onBack}>
         <img src={asset('assets/images/app_back_white.png')} alt="" width={15} height={15} />
         <span />

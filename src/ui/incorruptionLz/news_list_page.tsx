@@ -4,6 +4,7 @@ import { asset } from '../../platform/assets';
 import { useClosePage } from '../../platform/host_bridge/own_page';
 import { FirstLoadView } from '../../widgets/first_load_view';
 import { LoadMore } from '../../widgets/load_more';
+import plain from '../../widgets/plain_button.module.css';
 import { PullToRefresh, type PullStatus } from '../../widgets/pull_to_refresh';
 import styles from './news_list_page.module.css';
 import { NewItem } from './news_item';
@@ -42,7 +43,7 @@ export function NewsListPage({ type }: { type: number }) {
   };
 
   return (
-    <div className={styles.page} aria-busy={c.load.phase === 'loading'}>
+    <div className={`${plain.plainButtons} ${styles.page}`} aria-busy={c.load.phase === 'loading'}>
       <PullToRefresh
         headHeight={headerHeight}
         threshold={headerHeight}

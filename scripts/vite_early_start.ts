@@ -1,0 +1,34 @@
+import { loadEnv, transformWithEsbuild, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { earlyStartScript, type EarlyCall } from './early_start.ts';
+
+/**
+ * Puts the early start (see `earlyStartScript`) first in the HTML of a build, with the build's own
+ * host origin and API base. It is inline, so it runs while the start-up script is on its way; the
+ * server allows it by its hash.
+ */
+export function earlyStart(calls: Record<string, EarlyCall[]>): Plugin {
+  let text = '';
+  return {
+    name: 'module-early-start',
+    apply: 'build',
+    async configResolved(config) {
+      const env = { ...loadEnv(config.mode, config.envDir || config.root, 'VITE_'), ...process.env };
+      const script = earlyStartScript({
+        hostOrigin: env.VITE_HOST_ORIGIN ?? '',
+        apiBaseUrl: withSlash(env.VITE_API_BASE_URL || '/api/'),
+        routesFromHash: env.VITE_STANDALONE === 'true',
+        calls,
+      });
+      // its bytes are read before anything the first screen shows
+      text = (await transformWithEsbuild(script, 'early_start.js', { minify: true, target: 'es5' })).code;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (): HtmlTagDescriptor[] => [{ tag: 'script', children: text, injectTo: 'head' }],
+    },
+  };
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
