@@ -354,7 +354,9 @@ function turnWheel([root, index, ways]: readonly [string, number, readonly strin
     button.click();
     return ways.filter((w) => w !== way);
   }
-  throw new Error(`no wheel ${index} to turn in ${root}`);
+  if (!column) throw new Error(`no wheel ${index} in ${root}`);
+  // a wheel of one row, as the months of a year just begun: it stands where it is at any height
+  return [];
 }
 
 /**
