@@ -82,6 +82,36 @@ describe('dialog layer in Chromium', () => {
     expect(await axeViolations()).toEqual([]);
   });
 
+  test.each([
+    ['loading', 1],
+    ['正在提交，请稍候', 1],
+    ['loading', 2],
+    ['正在提交，请稍候', 2],
+  ] as const)(
+    'the loading box holds "%s" within its shade at %d times the text size',
+    async (text, scale) => {
+      await page.evaluate((t) => window.harness.showLoading(undefined, t), text);
+      const box = page.getByRole('status').filter({ hasText: text });
+      await box.waitFor();
+      const inside = await box.evaluate((el, s) => {
+        // a phone set to large text multiplies every size, as this does
+        el.style.fontSize = `${parseFloat(getComputedStyle(el).fontSize) * s}px`;
+        const shade = el.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const words = range.getBoundingClientRect();
+        return (
+          words.left >= shade.left &&
+          words.right <= shade.right &&
+          words.top >= shade.top &&
+          words.bottom <= shade.bottom
+        );
+      }, scale);
+      await page.evaluate(() => window.harness.dismissLoading());
+      expect(inside).toBe(true);
+    },
+  );
+
   test('axe finds no WCAG 2.2 AA violation with the loading dialog open', async () => {
     await page.evaluate(() => window.harness.showLoading());
     await page.getByText('loading').waitFor();
