@@ -20,6 +20,18 @@ interface Zone {
   description: string;
 }
 
+/** The arguments the portal home opens a zone's page with; `imgUrl` "" for a zone shown without its picture. */
+function zoneArgs(zone: Zone, imgUrl = zone.images): Record<string, string> {
+  return {
+    id: zone.id,
+    imgUrl,
+    name: zone.collectingName,
+    tel: zone.telephone ?? '',
+    address: zone.address,
+    dec: zone.description,
+  };
+}
+
 const journey = setUpJourney({ stack: () => ({ seedFile: writeMultipleChoiceSeed() }) });
 
 /** The simulator with the demo user's token stored, as the host leaves it after a home page. */
@@ -487,14 +499,7 @@ describe('rating a service zone', () => {
     const zone = zones[1];
     const sim = await signedIn();
     try {
-      await sim.open('/serviceDetailPage', {
-        id: zone.id,
-        imgUrl: '',
-        name: zone.collectingName,
-        tel: zone.telephone ?? '',
-        address: zone.address,
-        dec: zone.description,
-      });
+      await sim.open('/serviceDetailPage', zoneArgs(zone, ''));
       const staff = starRow(sim, '服务区服务人员');
       await staff.star(3).tap();
       await expect.poll(staff.value).toBe('3');
@@ -526,15 +531,7 @@ describe('rating a service zone', () => {
     const zone = zones[0];
     const sim = await signedIn();
     try {
-      const args = {
-        id: zone.id,
-        imgUrl: zone.images,
-        name: zone.collectingName,
-        tel: zone.telephone ?? '',
-        address: zone.address,
-        dec: zone.description,
-      };
-      const shift = await openMeasured(sim, '/serviceDetailPage', args, () =>
+      const shift = await openMeasured(sim, '/serviceDetailPage', zoneArgs(zone), () =>
         sim.top.getByRole('button', { name: '热情周到' }),
       );
       expect(shift).toBeLessThanOrEqual(0.02);
@@ -588,14 +585,7 @@ describe('rating a service zone', () => {
     const zone = zones[2];
     const sim = await signedIn();
     try {
-      await sim.open('/serviceDetailPage', {
-        id: zone.id,
-        imgUrl: '',
-        name: zone.collectingName,
-        tel: zone.telephone ?? '',
-        address: zone.address,
-        dec: zone.description,
-      });
+      await sim.open('/serviceDetailPage', zoneArgs(zone, ''));
       await sim.top.getByRole('button', { name: '热情周到' }).waitFor();
       const overall = starRow(sim, '总体管理');
       const staff = starRow(sim, '服务区服务人员');
