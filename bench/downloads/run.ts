@@ -1,9 +1,8 @@
 // Server memory while many phones download one 10 MB picture: npm run bench:downloads
 import autocannon from 'autocannon';
-import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ServerMessage } from './server';
+import { forkMeasured } from '../measured_server';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const levels = [100, 300];
@@ -13,36 +12,8 @@ const timeoutSeconds = 30;
 const settleMs = 5000;
 const megabytes = (bytes: number): string => `${Math.round(bytes / (1024 * 1024))} MB`;
 
-interface Server {
-  child: ChildProcess;
-  port: number;
-  stored: string;
-  rss(): Promise<number>;
-}
-
-function startServer(): Promise<Server> {
-  const child = fork(path.join(here, 'server.ts'), { execArgv: ['--import', 'tsx'] });
-  const waiting: ((rss: number) => void)[] = [];
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`benchmark server exited with ${code}`)));
-    child.on('message', (message: ServerMessage) => {
-      if ('rss' in message) waiting.shift()?.(message.rss);
-      else
-        resolve({
-          child,
-          ...message,
-          rss: () =>
-            new Promise((answer) => {
-              waiting.push(answer);
-              child.send('rss');
-            }),
-        });
-    });
-  });
-}
-
 async function measure(connections: number): Promise<void> {
-  const server = await startServer();
+  const server = await forkMeasured<{ stored: string }>(path.join(here, 'server.ts'));
   try {
     const idle = await server.rss();
     let peak = idle;
@@ -66,8 +37,7 @@ async function measure(connections: number): Promise<void> {
       `  downloads: ${result.requests.total} (${megabytes(result.throughput.average)}/s), timeouts: ${result.timeouts}, errors: ${result.errors}, non-2xx: ${result.non2xx}`,
     );
   } finally {
-    server.child.removeAllListeners('exit');
-    server.child.send('stop');
+    server.stop();
   }
 }
 

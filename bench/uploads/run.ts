@@ -1,11 +1,10 @@
 // Server memory while users hold uploads of 9.5 MB open, sent but for their last bytes:
 // npm run bench:uploads
-import { fork, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { multipart, pngBytes, tokens } from '../../server/test_support/harness';
-import type { ServerMessage } from './server';
+import { forkMeasured } from '../measured_server';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const users = [tokens.zhang, tokens.li, tokens.wang, tokens.chen];
@@ -15,33 +14,6 @@ const heldBack = 100;
 const settleMs = 3000;
 const megabytes = (bytes: number): string => `${Math.round(bytes / (1024 * 1024))} MB`;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-interface Server {
-  child: ChildProcess;
-  port: number;
-  rss(): Promise<number>;
-}
-
-function startServer(mode: string): Promise<Server> {
-  const child = fork(path.join(here, 'server.ts'), [mode], { execArgv: ['--import', 'tsx'] });
-  const waiting: ((rss: number) => void)[] = [];
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`benchmark server exited with ${code}`)));
-    child.on('message', (message: ServerMessage) => {
-      if ('rss' in message) waiting.shift()?.(message.rss);
-      else
-        resolve({
-          child,
-          port: message.port,
-          rss: () =>
-            new Promise((answer) => {
-              waiting.push(answer);
-              child.send('rss');
-            }),
-        });
-    });
-  });
-}
 
 const { body, contentType } = multipart(
   'file',
@@ -64,7 +36,7 @@ function hold(port: number, token: string): Promise<{ socket: net.Socket; refuse
 }
 
 async function measure(mode: string): Promise<void> {
-  const server = await startServer(mode);
+  const server = await forkMeasured(path.join(here, 'server.ts'), [mode]);
   try {
     const idle = await server.rss();
     let peak = idle;
@@ -89,8 +61,7 @@ async function measure(mode: string): Promise<void> {
       `  server memory: idle ${megabytes(idle)}, while held ${megabytes(holding)}, peak ${megabytes(peak)}, ${settleMs / 1000} s after they closed ${megabytes(after)}`,
     );
   } finally {
-    server.child.removeAllListeners('exit');
-    server.child.send('stop');
+    server.stop();
   }
 }
 

@@ -1,13 +1,11 @@
 // The server side of the upload benchmark, in a process of its own so that its memory is the server's alone.
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../../server/app';
 import { defaultLimits } from '../../server/limits';
 import { defaultSeedFile } from '../../server/settings';
-
-export type ServerMessage = { port: number } | { rss: number };
+import { serveMeasured } from '../measured_server';
 
 // "capped": the settings' defaults; "open": caps past what the run sends, so every upload is held
 const open = process.argv[2] === 'open';
@@ -28,18 +26,4 @@ const app = await buildApp({
         }),
   },
 });
-await app.listen({ port: 0, host: '127.0.0.1' });
-
-const send = (message: ServerMessage): void => {
-  process.send?.(message);
-};
-process.on('message', (message) => {
-  if (message === 'rss') send({ rss: process.memoryUsage.rss() });
-  if (message === 'stop') {
-    void app.close().then(() => {
-      rmSync(dataDir, { recursive: true, force: true });
-      process.exit(0);
-    });
-  }
-});
-send({ port: (app.server.address() as AddressInfo).port });
+await serveMeasured(app, dataDir, {});
