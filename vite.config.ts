@@ -22,20 +22,6 @@ export default defineConfig({
     // its hot reload in development
     preact(),
     noReact(),
-    // the homes a host opens first come with the start-up script, not after it
-    preloadPages(
-      {
-        '/beidouHomePage': {
-          page: 'src/ui/beidou/beidou_home_page.tsx',
-          pictures: ['assets/images/ic_beidou_home_top.svg'],
-        },
-        '/homePage': {
-          page: 'src/ui/incorruptionLz/home_page.tsx',
-          pictures: ['assets/images/ic_lz_top_bg.svg'],
-        },
-      },
-      '/beidouHomePage',
-    ),
     // the host's first words and the home's first calls travel while the start-up script loads;
     // each call as the module writes it, so that the module takes it over instead of sending again
     earlyStart({
@@ -56,6 +42,20 @@ export default defineConfig({
         },
       ],
     }),
+    // the homes a host opens first come with the start-up script, not after it
+    preloadPages(
+      {
+        '/beidouHomePage': {
+          page: 'src/ui/beidou/beidou_home_page.tsx',
+          pictures: ['assets/images/ic_beidou_home_top.svg'],
+        },
+        '/homePage': {
+          page: 'src/ui/incorruptionLz/home_page.tsx',
+          pictures: ['assets/images/ic_lz_top_bg.svg'],
+        },
+      },
+      '/beidouHomePage',
+    ),
     importAgain(),
     serviceWorker(),
     precompress(),

@@ -1,8 +1,9 @@
-import { loadEnv, transformWithEsbuild, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { loadEnv, transformWithEsbuild, type Plugin } from 'vite';
 import { earlyStartScript, type EarlyCall } from './early_start.ts';
+import { inlineBeforeFiles } from './inline_first.ts';
 
 /**
- * Puts the early start (see `earlyStartScript`) first in the HTML of a build, with the build's own
+ * Puts the early start (see `earlyStartScript`) in the HTML of a build before the files it asks for, with the build's own
  * host origin and API base. It is inline, so it runs while the start-up script is on its way; the
  * server allows it by its hash.
  */
@@ -24,7 +25,7 @@ export function earlyStart(calls: Record<string, EarlyCall[]>): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (): HtmlTagDescriptor[] => [{ tag: 'script', children: text, injectTo: 'head' }],
+      handler: (html) => inlineBeforeFiles(html, text),
     },
   };
 }
