@@ -1,5 +1,7 @@
 import { loadEnv, type Plugin } from 'vite';
 import { earlyStartScript, type EarlyCall } from './early_start.ts';
+import type { FirstCall } from '../src/http/first_calls.ts';
+import { contentTypeOf, toSearchParams } from '../src/http/wire_format.ts';
 import { inlineBeforeFiles, minifiedInline } from './inline_first.ts';
 
 /**
@@ -7,7 +9,10 @@ import { inlineBeforeFiles, minifiedInline } from './inline_first.ts';
  * host origin and API base. It is inline, so it runs while the start-up script is on its way; the
  * server allows it by its hash.
  */
-export function earlyStart(calls: Record<string, EarlyCall[]>): Plugin {
+export function earlyStart(firstCalls: Record<string, readonly FirstCall[]>): Plugin {
+  const calls = Object.fromEntries(
+    Object.entries(firstCalls).map(([route, list]) => [route, list.map(onTheWire)]),
+  );
   let text = '';
   return {
     name: 'module-early-start',
@@ -28,6 +33,11 @@ export function earlyStart(calls: Record<string, EarlyCall[]>): Plugin {
       handler: (html) => inlineBeforeFiles(html, text),
     },
   };
+}
+
+/** A call as the module's pipeline writes it, so that the module can take over the early one. */
+export function onTheWire({ path, query, isJson }: FirstCall): EarlyCall {
+  return { path, query: toSearchParams(query).toString(), contentType: contentTypeOf(isJson) };
 }
 
 function withSlash(url: string): string {
