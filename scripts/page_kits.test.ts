@@ -7,8 +7,9 @@ import { preloadPages } from './vite_preload_pages.ts';
 
 /**
  * Two first pages and two others over a start-up script: a kit every first page uses, a card the
- * terminal pages share, a link the portal pages share, and a reader that the start-up script loads
- * on demand and the terminal home imports.
+ * terminal pages share, a link the portal pages share, a reader that the start-up script loads on
+ * demand and the terminal home imports, and one that only the start-up script loads, for the
+ * portal home's first answer.
  */
 const sources: Record<string, string> = {
   'index.html': '<html><head><script type="module" src="./src/main.js"></script></head><body></body></html>',
@@ -18,14 +19,17 @@ registry.start({
   portal: () => import('./portal.js'),
   detail: () => import('./detail.js'),
   news: () => import('./news.js'),
-}, () => import('./records.js'));`,
-  'src/registry.js': `export const registry = { start(pages, records) { globalThis.pages = pages; globalThis.records = records; } };`,
+}, () => import('./records.js'), () => import('./zones.js'));`,
+  'src/registry.js': `export const registry = { start(...loads) { globalThis.loads = loads; } };`,
   'src/kit.js': `import { registry } from './registry.js';
 export const kit = (text) => [registry, text];`,
   'src/card.js': `import { kit } from './kit.js';
 export const card = (text) => kit('card ' + text);`,
   'src/link.js': `export const link = (text) => 'link ' + text;`,
   'src/records.js': `export const read = (text) => 'read ' + text;`,
+  'src/zones.js': `import { fields } from './zone_fields.js';
+export const zones = (json) => fields(json);`,
+  'src/zone_fields.js': `export const fields = (json) => Object.keys(json);`,
   'src/terminal_own.js': `export const own = (text) => 'own ' + text;`,
   'src/terminal.js': `import { kit } from './kit.js';
 import { card } from './card.js';
@@ -60,7 +64,7 @@ beforeAll(async () => {
       preloadPages(
         {
           '/terminal': { page: 'src/terminal.js', pictures: [] },
-          '/portal': { page: 'src/portal.js', pictures: [] },
+          '/portal': { page: 'src/portal.js', pictures: [], records: ['src/zones.js'] },
         },
         '/terminal',
       ),
@@ -84,6 +88,9 @@ describe("the first pages' shared modules come in one file per set of first page
     ['src/card.js', 'terminal_kit'],
     ['src/records.js', 'terminal_kit'],
     ['src/link.js', 'portal_kit'],
+    // the reader of the portal's first answer comes with it, not once the start-up script has run
+    ['src/zones.js', 'portal_kit'],
+    ['src/zone_fields.js', 'portal_kit'],
     // what only one page uses stays in that page's file
     ['src/terminal_own.js', 'terminal'],
     ['src/terminal.js', 'terminal'],

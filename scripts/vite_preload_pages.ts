@@ -9,6 +9,7 @@ interface ChunkFacts {
   fileName: string;
   imports: string[];
   facadeModuleId?: string | null;
+  moduleIds?: readonly string[];
   viteMetadata?: { importedCss: Set<string> };
 }
 
@@ -17,6 +18,8 @@ export interface FirstPage {
   page: string;
   /** Pictures the page shows at its top, as files of the public folder. */
   pictures: readonly string[];
+  /** The record modules its first calls read their answers with, which start-up loads on demand. */
+  records?: readonly string[];
 }
 
 /**
@@ -33,14 +36,8 @@ export function preloadPages(pages: Record<string, FirstPage>, fallback: string)
     name: 'module-preload-pages',
     apply: 'build',
     config(config) {
-      const pageSources = Object.values(pages).map(({ page }) => page);
-      return {
-        build: {
-          rolldownOptions: {
-            output: { codeSplitting: { groups: pageKitGroups(config.root ?? process.cwd(), pageSources) } },
-          },
-        },
-      };
+      const groups = pageKitGroups(config.root ?? process.cwd(), Object.values(pages));
+      return { build: { rolldownOptions: { output: { codeSplitting: { groups } } } } };
     },
     configResolved(config) {
       root = config.root;
@@ -62,7 +59,7 @@ export function preloadPages(pages: Record<string, FirstPage>, fallback: string)
         };
         linkedByHtml(ctx.chunk && chunks.get(ctx.chunk.fileName));
         const files: Record<string, PageFiles> = {};
-        for (const [route, { page, pictures }] of Object.entries(pages)) {
+        for (const [route, { page, pictures, records = [] }] of Object.entries(pages)) {
           const source = path.resolve(root, page);
           const facade = [...chunks.values()].find((c) => c.facadeModuleId === source);
           if (!facade) throw new Error(`${page} is no chunk of its own`);
@@ -80,6 +77,12 @@ export function preloadPages(pages: Record<string, FirstPage>, fallback: string)
             for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           };
           visit(facade);
+          for (const record of records) {
+            const id = path.resolve(root, record);
+            const holder = [...chunks.values()].find((c) => c.moduleIds?.includes(id));
+            if (!holder) throw new Error(`${route}: no chunk holds ${record}`);
+            visit(holder);
+          }
           files[route] = { scripts: [...scripts], styles: [...styles], pictures: [...pictures] };
         }
         if (!files[fallback]) throw new Error(`the fallback page ${fallback} is not among the first pages`);
