@@ -9,8 +9,7 @@ import { flexGapFallback } from './scripts/flex_gap_fallback.ts';
 import { importAgain } from './scripts/vite_import_again.ts';
 import { earlyStart } from './scripts/vite_early_start.ts';
 import { noFlexGapClass } from './src/platform/flex_gap.ts';
-
-const form = 'application/x-www-form-urlencoded';
+import { firstCalls } from './src/http/first_calls.ts';
 
 // The bundle is opened from any folder, also from a native app's local files.
 export default defineConfig({
@@ -22,6 +21,8 @@ export default defineConfig({
     // its hot reload in development
     preact(),
     noReact(),
+    // the host's first words and the home's first calls travel while the start-up script loads
+    earlyStart(firstCalls),
     // the homes a host opens first come with the start-up script, not after it
     preloadPages(
       {
@@ -36,26 +37,6 @@ export default defineConfig({
       },
       '/beidouHomePage',
     ),
-    // the host's first words and the home's first calls travel while the start-up script loads;
-    // each call as the module writes it, so that the module takes it over instead of sending again
-    earlyStart({
-      '/beidouHomePage': [
-        { path: 'dev/deviceBindInfo/queryMyDevice', query: '', contentType: 'application/json' },
-      ],
-      '/homePage': [
-        {
-          path: 'express/collectingPoint/appList',
-          query: 'city=%E6%BE%9C%E6%B3%BD%E5%B8%82',
-          contentType: form,
-        },
-        {
-          path: 'info/article',
-          query:
-            'containContent=2&pageSize=3&articleClassId=sailSay&articleClassCode=sailSay&pageNum=1&status=0',
-          contentType: form,
-        },
-      ],
-    }),
     importAgain(),
     serviceWorker(),
     precompress(),

@@ -39,19 +39,20 @@ function nativeHost({ kind, route, token }: { kind: 'ios' | 'android'; route: st
   else w.ModuleHost = { postMessage: (text: string) => receive(JSON.parse(text) as Record<string, unknown>) };
 }
 
-/** What the page asked for, and a hold on the start-up script until `release`. */
-async function watchAndHold(context: BrowserContext) {
+/** What the page asked for, and a hold on the start-up files `held` names until `release`. */
+async function watchAndHold(context: BrowserContext, held = /\/module\/assets\/index-[\w-]+\.js$/) {
   const addresses: string[] = [];
   context.on('request', (request) => addresses.push(request.url()));
   let release: () => void = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  await context.route(/\/module\/assets\/index-[\w-]+\.js$/, async (route) => {
+  await context.route(held, async (route) => {
     await released;
     await route.continue();
   });
   return {
     release,
     callsTo: (path: string) => addresses.filter((a) => a.includes(`/api/${path}`)),
+    asked: (pattern: RegExp) => addresses.some((a) => pattern.test(a)),
     withToken: () => addresses.filter((a) => a.includes(demoToken)),
   };
 }
@@ -123,4 +124,28 @@ describe('the host opens the home while the start-up script is still on its way'
       await sim.close();
     }
   });
+});
+
+test("the home's first call and its page's files leave while the start-up style sheet is on its way", async () => {
+  const context = await journey.browser.newContext(phone);
+  try {
+    // a script after a style sheet would wait for it: the call and the links a round trip late
+    const watch = await watchAndHold(context, /\/module\/assets\/index-[\w-]+\.css$/);
+    await context.addInitScript(nativeHost, {
+      kind: 'android' as const,
+      route: '/beidouHomePage',
+      token: demoToken,
+    });
+    const page = await context.newPage();
+    await page.goto(`${journey.stack.url}module/`, { waitUntil: 'commit' });
+    await expect
+      .poll(() => watch.callsTo('dev/deviceBindInfo/queryMyDevice').length, { timeout: 10_000 })
+      .toBe(1);
+    expect(watch.asked(/\/assets\/beidou_home_page-[\w-]+\.js$/)).toBe(true);
+    watch.release();
+    await page.getByText(firstTerminal, { exact: true }).waitFor();
+    expect(watch.callsTo('dev/deviceBindInfo/queryMyDevice')).toHaveLength(1);
+  } finally {
+    await context.close();
+  }
 });

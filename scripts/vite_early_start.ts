@@ -1,12 +1,18 @@
-import { loadEnv, transformWithEsbuild, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { loadEnv, transformWithEsbuild, type Plugin } from 'vite';
 import { earlyStartScript, type EarlyCall } from './early_start.ts';
+import type { FirstCall } from '../src/http/first_calls.ts';
+import { contentTypeOf, toSearchParams } from '../src/http/wire_format.ts';
+import { inlineBeforeFiles } from './inline_first.ts';
 
 /**
- * Puts the early start (see `earlyStartScript`) first in the HTML of a build, with the build's own
+ * Puts the early start (see `earlyStartScript`) in the HTML of a build before the files it asks for, with the build's own
  * host origin and API base. It is inline, so it runs while the start-up script is on its way; the
  * server allows it by its hash.
  */
-export function earlyStart(calls: Record<string, EarlyCall[]>): Plugin {
+export function earlyStart(firstCalls: Record<string, readonly FirstCall[]>): Plugin {
+  const calls = Object.fromEntries(
+    Object.entries(firstCalls).map(([route, list]) => [route, list.map(onTheWire)]),
+  );
   let text = '';
   return {
     name: 'module-early-start',
@@ -24,9 +30,14 @@ export function earlyStart(calls: Record<string, EarlyCall[]>): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (): HtmlTagDescriptor[] => [{ tag: 'script', children: text, injectTo: 'head' }],
+      handler: (html) => inlineBeforeFiles(html, text),
     },
   };
+}
+
+/** A call as the module's pipeline writes it, so that the module can take over the early one. */
+export function onTheWire({ path, query, isJson }: FirstCall): EarlyCall {
+  return { path, query: toSearchParams(query).toString(), contentType: contentTypeOf(isJson) };
 }
 
 function withSlash(url: string): string {

@@ -1,9 +1,9 @@
 import path from 'node:path';
-import type { HtmlTagDescriptor, IndexHtmlTransformContext } from 'vite';
+import type { IndexHtmlTransformContext } from 'vite';
 import { expect, test } from 'vitest';
 import { preloadPages } from './vite_preload_pages.ts';
 
-type Handler = (html: string, ctx: IndexHtmlTransformContext) => HtmlTagDescriptor[];
+type Handler = (html: string, ctx: IndexHtmlTransformContext) => string;
 
 /** The files the HTML's script links for `/home`, from a bundle of `chunks`. */
 function linkedFiles(chunks: { fileName: string; imports: string[]; css: string[]; source?: string }[]) {
@@ -26,8 +26,8 @@ function linkedFiles(chunks: { fileName: string; imports: string[]; css: string[
     ]),
   );
   const { handler } = plugin.transformIndexHtml as { handler: Handler };
-  const [tag] = handler('', { bundle, chunk: undefined } as unknown as IndexHtmlTransformContext);
-  const files = /"\/home":(\{.*?\})[,}]/.exec(String(tag.children))?.[1];
+  const html = handler('<head></head>', { bundle, chunk: undefined } as unknown as IndexHtmlTransformContext);
+  const files = /"\/home":(\{.*?\})[,}]/.exec(html)?.[1];
   return JSON.parse(files ?? '{}') as { scripts: string[]; styles: string[] };
 }
 

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { Plugin } from 'vite';
+import { inlineBeforeFiles } from './inline_first.ts';
 import { routeHintScript, type PageFiles } from './route_hint.ts';
 
 interface ChunkFacts {
@@ -36,9 +37,9 @@ export function preloadPages(pages: Record<string, FirstPage>, fallback: string)
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx): HtmlTagDescriptor[] {
+      handler(html, ctx): string {
         const bundle = ctx.bundle;
-        if (!bundle) return [];
+        if (!bundle) return html;
         const chunks = new Map<string, ChunkFacts>();
         for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
         const files: Record<string, PageFiles> = {};
@@ -64,7 +65,7 @@ export function preloadPages(pages: Record<string, FirstPage>, fallback: string)
         }
         if (!files[fallback]) throw new Error(`the fallback page ${fallback} is not among the first pages`);
         // a classic script, so the parser runs it before going on: its links leave at once
-        return [{ tag: 'script', children: routeHintScript(files, fallback), injectTo: 'head' }];
+        return inlineBeforeFiles(html, routeHintScript(files, fallback));
       },
     },
   };

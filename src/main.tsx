@@ -5,6 +5,7 @@ import { hostBridge, installAppBinding } from './platform/host_bridge/host_bridg
 import { afterQuiet, whenIdle } from './platform/idle';
 import { installImportAgain } from './platform/import_again';
 import type { LinkFacts } from './platform/service_worker/precache';
+import { tellWorkerOfUse } from './platform/service_worker/page_busy';
 import { registerWorker, takeWaitingBuild, workerContainer } from './platform/service_worker/registration';
 import { markMissingFlexGap } from './platform/flex_gap';
 import { followFocusSource } from './platform/focus_source';
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
   installImportAgain();
   installAppBinding();
   const worker = workerContainer(window);
+  if (worker) tellWorkerOfUse(worker);
   const [, restarting] = await Promise.all([Injection.init(), takeWaitingBuild(worker)]);
   if (restarting) return;
   markMissingFlexGap();

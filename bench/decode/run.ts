@@ -85,6 +85,8 @@ for (const { name, text, decoders } of cases) {
     console.log(`  ${label.padEnd(21)} ${value.toFixed(2)} (aim >= ${aim}: ${verdict(value >= aim)})`);
   atLeast('valibot / ours', ms.valibot / ours, 1.5);
   atLeast('zod / ours', ms.zod / ours, 5);
+  // every decoder pays JSON.parse, so even a conversion that cost nothing could not beat this
+  console.log(`    (at most ${(ms.zod / ms['JSON.parse']).toFixed(2)} with no conversion at all)`);
   const overParse = ours / ms['JSON.parse'];
   console.log(`  ours / JSON.parse     ${overParse.toFixed(2)} (aim <= 3: ${verdict(overParse <= 3)})`);
   console.log(`  table reader / ours   ${(ms['table reader'] / ours).toFixed(2)}`);

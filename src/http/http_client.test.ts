@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { linkUse } from '../platform/link_use';
 import { HttpClient, type ClientRequest } from './http_client';
 import { TransportFailure } from './http_exception';
 
@@ -208,5 +209,39 @@ describe('a request that should outlive its page', () => {
     vi.stubGlobal('fetch', fetched);
     await expect(client().send({ ...report, keepalive: false })).rejects.toBeInstanceOf(TransportFailure);
     expect(fetched).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a call holds the link from when it leaves until its answer is read or it fails', () => {
+  const get: ClientRequest = {
+    method: 'GET',
+    path: 'dev/deviceBindInfo/queryMyDevice',
+    query: new URLSearchParams(),
+    body: '',
+    headers: {},
+  };
+  const json = () => new Response('{"code":200}', { headers: { 'content-type': 'application/json' } });
+
+  test.each([
+    ['a call by fetch that is answered', () => client().send(get), 'answer'],
+    ['a call by fetch that fails', () => client().send(get), 'fail'],
+    [
+      'an answer sent before the module ran',
+      (answer: Promise<Response>) => client().take(answer, () => undefined),
+      'answer',
+    ],
+    ['an upload that reports its progress', () => client().send(upload([])), 'upload'],
+  ] as const)('%s', async (_label, call, end) => {
+    let settle: { resolve(r: Response): void; reject(e: Error): void } = { resolve() {}, reject() {} };
+    const answer = new Promise<Response>((resolve, reject) => (settle = { resolve, reject }));
+    vi.stubGlobal('fetch', () => answer);
+    const before = linkUse.onTheWay;
+    const done = call(answer).catch(() => undefined);
+    expect(linkUse.onTheWay).toBe(before + 1);
+    if (end === 'upload') xhr().answer(200, '{"code":200}');
+    else if (end === 'fail') settle.reject(new TypeError('Failed to fetch'));
+    else settle.resolve(json());
+    await done;
+    expect(linkUse.onTheWay).toBe(before);
   });
 });

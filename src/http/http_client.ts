@@ -1,3 +1,4 @@
+import { linkUse } from '../platform/link_use';
 import { TransportFailure, type TransportFailureKind } from './http_exception';
 
 export const Method = {
@@ -48,7 +49,17 @@ const JSON_TYPE = /^application\/([\w.+-]*\+)?json\b/i;
 export class HttpClient {
   constructor(public options: ClientOptions) {}
 
+  /** Every call holds the link from when it leaves until its answer is read or it fails. */
   async send(request: ClientRequest): Promise<ClientResponse> {
+    const end = linkUse.begin();
+    try {
+      return await this.transfer(request);
+    } finally {
+      end();
+    }
+  }
+
+  private async transfer(request: ClientRequest): Promise<ClientResponse> {
     const { baseUrl, contentType, connectTimeoutMs, receiveTimeoutMs } = this.options;
     const query = request.query.toString();
     const url = `${baseUrl}${request.path}${query ? `?${query}` : ''}`;
@@ -104,6 +115,15 @@ export class HttpClient {
    * within the same time limits as one of its own, counted from now.
    */
   async take(answer: Promise<Response>, abort: () => void): Promise<ClientResponse> {
+    const end = linkUse.begin();
+    try {
+      return await this.read(answer, abort);
+    } finally {
+      end();
+    }
+  }
+
+  private async read(answer: Promise<Response>, abort: () => void): Promise<ClientResponse> {
     const { connectTimeoutMs, receiveTimeoutMs } = this.options;
     let expired: TransportFailureKind | undefined;
     let fail: (error: Error) => void = () => {};

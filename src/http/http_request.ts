@@ -16,6 +16,7 @@ import {
   type UploadProgress,
 } from './http_client';
 import { holdFor, untilStopped } from './calls_on_the_way';
+import { contentTypeOf, scalarText, toSearchParams } from './wire_format';
 import { HttpException, NO_NETWORK, NetError, STOPPED, UNKNOWN } from './http_exception';
 
 export type Body = Record<string, unknown> | FormData;
@@ -38,9 +39,6 @@ export interface UploadWatch {
   /** The answer was no envelope, so no handler runs: the caller tells the user. */
   onUnreadable: () => void;
 }
-
-const JSON_CONTENT = 'application/json';
-const FORM_CONTENT = 'application/x-www-form-urlencoded';
 
 let sharedClient: HttpClient | undefined;
 
@@ -83,7 +81,7 @@ export class HttpRequest {
   static createInstance(isJson: boolean): HttpClient {
     const options = {
       baseUrl: settings.apiBaseUrl,
-      contentType: isJson ? JSON_CONTENT : FORM_CONTENT,
+      contentType: contentTypeOf(isJson),
       connectTimeoutMs: settings.connectTimeoutMs,
       receiveTimeoutMs: settings.receiveTimeoutMs,
       stallTimeoutMs: settings.uploadStallTimeoutMs,
@@ -311,14 +309,6 @@ export function templatePath(path: string, body: Body): string {
   return result;
 }
 
-function toSearchParams(query: Query): URLSearchParams {
-  const params = new URLSearchParams();
-  for (const [key, value] of Object.entries(query)) {
-    if (value !== undefined) params.append(key, scalarText(value));
-  }
-  return params;
-}
-
 function encodeBody(body: Body, isJson: boolean): string | FormData {
   if (body instanceof FormData) return body;
   if (isJson) return JSON.stringify(body);
@@ -327,12 +317,6 @@ function encodeBody(body: Body, isJson: boolean): string | FormData {
     if (value !== undefined) form.append(key, scalarText(value));
   }
   return form.toString();
-}
-
-function scalarText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }
 
 function textOf(value: Body | Query): string {

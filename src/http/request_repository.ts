@@ -24,14 +24,20 @@ import { showToast } from '../platform/toast';
 import type { UploadProgress } from './http_client';
 import type { VisitReport } from '../model/visit_report';
 import { saidByPipeline, toastFailure } from './failure_toast';
-import type { FailureHandler, Query, SuccessHandler, WriteCall } from './http_request';
+import type { FailureHandler, SuccessHandler, WriteCall } from './http_request';
+import {
+  firstCalls,
+  myDevicePath,
+  newsListParams,
+  newsListPath,
+  serviceZonesPath,
+  serviceZonesQuery,
+  type FirstCall,
+  type NewsListQuery,
+} from './first_calls';
 import { Request } from './request';
 
 type Success<T> = (value: T) => void;
-
-const myDevicePath = 'dev/deviceBindInfo/queryMyDevice';
-const serviceZonesPath = 'express/collectingPoint/appList';
-const newsListPath = 'info/article';
 
 export interface BindDeviceQuery {
   deviceNo: string;
@@ -94,15 +100,6 @@ export interface DeviceRepairQuery {
   description: string;
 }
 
-export interface NewsListQuery {
-  containContent: number;
-  pageSize: number;
-  articleClassId: string;
-  articleClassCode: string;
-  pageNum: number;
-  status: number;
-}
-
 export interface MessageBody {
   suggestion: string;
   /** JSON text of the uploaded picture paths, or "". */
@@ -133,24 +130,6 @@ export interface ServiceEvaluateBody {
   url: string;
 }
 
-const SERVICE_ZONE_CITY = '澜泽市';
-const serviceZonesQuery = { city: SERVICE_ZONE_CITY };
-
-/** The first page of the portal's story column, as its home shows it. */
-export const sailStoryQuery: NewsListQuery = {
-  containContent: 2,
-  pageSize: 3,
-  articleClassId: 'sailSay',
-  articleClassCode: 'sailSay',
-  pageNum: 1,
-  status: 0,
-};
-
-/** The story list's query in the order the server expects, whatever order the caller wrote. */
-function newsListParams(query: NewsListQuery): Query {
-  const { containContent, pageSize, articleClassId, articleClassCode, pageNum, status } = query;
-  return { containContent, pageSize, articleClassId, articleClassCode, pageNum, status };
-}
 const ignore = (): void => undefined;
 
 const UPLOAD_FAILED = '上传失败，请在网络较好时重试';
@@ -261,9 +240,13 @@ function preloadRecords(load: () => Promise<unknown>): void {
   load().catch(() => undefined);
 }
 
+function sendFirstCalls(calls: readonly FirstCall[]): void {
+  for (const { path, query, isJson } of calls) Request.sendEarly(path, query, { isJson });
+}
+
 /** Sends `queryMyDevice`'s request as soon as the home page is opened; the page's own call takes the answer. */
 export function sendQueryMyDeviceEarly(): void {
-  Request.sendEarly(myDevicePath, {}, { isJson: true });
+  sendFirstCalls(firstCalls['/beidouHomePage']);
   preloadRecords(recordModules.myDevices);
 }
 
@@ -272,8 +255,7 @@ export function sendQueryMyDeviceEarly(): void {
  * opened; the page's own calls take the answers.
  */
 export function sendPortalHomeEarly(): void {
-  Request.sendEarly(serviceZonesPath, serviceZonesQuery);
-  Request.sendEarly(newsListPath, newsListParams(sailStoryQuery));
+  sendFirstCalls(firstCalls['/homePage']);
   preloadRecords(recordModules.nearServices);
   preloadRecords(recordModules.news);
 }

@@ -1,4 +1,5 @@
-const inputEvents = ['pointerdown', 'touchstart', 'keydown', 'scroll', 'wheel'];
+/** What the user does to a page: a touch, a key, a scroll. */
+export const inputEvents = ['pointerdown', 'touchstart', 'keydown', 'scroll', 'wheel'];
 
 /**
  * Runs `run` once the user has not touched, typed or scrolled for `quietMs`; gives the canceller.

@@ -38,6 +38,9 @@ export const cachePrefix = 'module-precache-';
 /** The shell's word to a waiting worker of a newer build: take over now. */
 export const skipWaitingMessage = 'module-skip-waiting';
 
+/** The page's word to a worker keeping a build: the user or the page's calls are using the link. */
+export const pageBusyMessage = 'module-page-busy';
+
 export function cacheNameOf(manifest: PrecacheManifest): string {
   return `${cachePrefix}${manifest.version}`;
 }

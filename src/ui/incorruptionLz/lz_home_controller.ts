@@ -3,7 +3,7 @@ import { VisitReporter } from '../../base/visit_report';
 import type { NearServiceEntity, NearServiceEntityRequired } from '../../model/near_service_entity';
 import type { NewsDataList, NewsEntity } from '../../model/news_entity';
 import { FirstLoad } from '../../base/first_load';
-import { sailStoryQuery } from '../../http/request_repository';
+import { sailStoryQuery } from '../../http/first_calls';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { storyPageArguments } from './story_link';
 
