@@ -149,14 +149,16 @@ export function route<Q extends TObject = None, B extends TObject = None, P exte
       // bytes, not text: the text would be measured and encoded again for every answer
       const kept = written.get(data);
       if (kept) return kept;
-      // the first answer for the data is written as any other, through the route's schema and hooks
-      const write = reply.getSerializationFunction('200') as (envelope: Record<string, unknown>) => string;
-      void reply.serializer((envelope: Record<string, unknown>) => {
+      // the first answer for the data is written as any other, through the route's schema and hooks;
+      // a failure written instead (a fault while writing it) is this answer's alone
+      const answer = ok(data);
+      const write = reply.getSerializationFunction('200') as (envelope: unknown) => string;
+      void reply.serializer((envelope: unknown) => {
         const text = write(envelope);
-        written.set(data, Buffer.from(text));
+        if (envelope === answer) written.set(data, Buffer.from(text));
         return text;
       });
-      return ok(data);
+      return answer;
     },
   };
 }
