@@ -52,7 +52,8 @@ const styleSyntax = [
 // module may take one from the library, or draw over the page through a portal of its own.
 const overlayWrapper = [
   'src/widgets/overlays.tsx',
-  'src/widgets/overlay_sheets.ts',
+  'src/widgets/date_overlay.tsx',
+  'src/widgets/picker_sheet.ts',
   'src/platform/back_stack.tsx',
 ];
 const overlayComponents = {
@@ -147,7 +148,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}', 'host/**/*.{ts,tsx}'],
     ignores: [...overlayWrapper, '**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', overlayImports(['**/widgets/overlay_sheets', '**/overlay_sheets'])],
+      'no-restricted-imports': ['error', overlayImports(['**/widgets/picker_sheet', '**/picker_sheet'])],
     },
   },
   {

@@ -33,6 +33,7 @@ export default defineConfig({
         '/homePage': {
           page: 'src/ui/incorruptionLz/home_page.tsx',
           pictures: ['assets/images/ic_lz_top_bg.svg'],
+          records: ['src/model/near_service_entity.ts', 'src/model/news_entity.ts'],
         },
       },
       '/beidouHomePage',

@@ -1,7 +1,7 @@
 // One server of the load bench, in a process of its own so that the load generator does not share
 // its CPU: "app" is the reference back-end on the demo seed, "bare" a bare Fastify route that sends
 // the bytes of a file for every path, the ceiling of the stack, under a content encoding if one is
-// given. Prints {"port": N} once it listens.
+// given. Prints {"port": N, "dataDir": DIR} once it listens, DIR the app's data folder.
 import Fastify from 'fastify';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -28,7 +28,7 @@ async function start() {
 
 const server = await start();
 await server.listen({ port: 0, host: '127.0.0.1' });
-console.log(JSON.stringify({ port: (server.server.address() as AddressInfo).port }));
+console.log(JSON.stringify({ port: (server.server.address() as AddressInfo).port, dataDir }));
 process.once('SIGTERM', () => {
   void server.close().then(() => {
     rmSync(dataDir, { recursive: true, force: true });

@@ -149,3 +149,53 @@ test("the home's first call and its page's files leave while the start-up style 
     await context.close();
   }
 });
+
+describe("a home's first screen needs nothing that was not linked before the start-up script ran", () => {
+  /** The last of the home's first screen to come: the terminal list's first card, the portal's first story. */
+  const lastShown = {
+    '/beidouHomePage': () => Promise.resolve(firstTerminal),
+    '/homePage': async () =>
+      (
+        await journey.stack.api<{ dataList: { description: string }[] }>('info/article', {
+          containContent: '2',
+          pageSize: '3',
+          articleClassId: 'sailSay',
+          articleClassCode: 'sailSay',
+          pageNum: '1',
+          status: '0',
+        })
+      ).dataList[0].description,
+  } as const;
+
+  test.each(['/beidouHomePage', '/homePage'] as const)(
+    '%s: each of its scripts and sheets is linked once, while the start-up script is on its way',
+    async (route) => {
+      const shown = await lastShown[route]();
+      const context = await journey.browser.newContext(phone);
+      try {
+        const watch = await watchAndHold(context);
+        await context.addInitScript(nativeHost, { kind: 'android' as const, route, token: demoToken });
+        const page = await context.newPage();
+        // the address names the page, as a host's that opens it first may
+        await page.goto(`${journey.stack.url}module/#${route}`, { waitUntil: 'commit' });
+        const files = /\/module\/assets\/[^?]+\.(?:js|css)$/;
+        await expect.poll(() => watch.asked(/\/module\/assets\/index-[\w-]+\.js$/)).toBe(true);
+        const linked = await page.evaluate(() =>
+          [...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link, script[src]')].map(
+            (element) => ('href' in element ? element.href : element.src),
+          ),
+        );
+        watch.release();
+        await page.getByText(shown).first().waitFor();
+        const used = await page.evaluate(() =>
+          performance.getEntriesByType('resource').map((entry) => entry.name),
+        );
+        const ours = linked.filter((address) => files.test(address));
+        expect(ours.filter((address, i) => ours.indexOf(address) !== i)).toEqual([]);
+        expect(used.filter((address) => files.test(address) && !ours.includes(address))).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});

@@ -169,6 +169,33 @@ describe('online time and mileage', () => {
     }
   });
 
+  test('a touch anywhere while the lines rise puts them in place at once: no frame of theirs competes with what it opens', async () => {
+    const { sim } = await openStatistics();
+    try {
+      const frame = await sim.moduleFrame();
+      await frame.waitForFunction(() => {
+        const drawn = [...document.querySelectorAll('.module-page[aria-hidden="false"] canvas')];
+        return drawn.length === 2 && drawn.every((c) => (c as HTMLCanvasElement).width > 0);
+      });
+      await sim.top.getByRole('heading', { name: '在线时长(小时)' }).tap();
+      // the pictures of both charts three frames apart: still rising, the lines move every frame
+      const stillFor3Frames = await frame.evaluate(async () => {
+        const canvases = [
+          ...document.querySelectorAll<HTMLCanvasElement>('.module-page[aria-hidden="false"] canvas'),
+        ];
+        const picture = () => canvases.map((c) => c.toDataURL()).join();
+        const before = picture();
+        for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(done));
+        return before === picture();
+      });
+      expect(stillFor3Frames).toBe(true);
+      for (const canvas of await sim.top.locator('canvas').all())
+        expect(await bluePixels(canvas)).toBeGreaterThan(200);
+    } finally {
+      await sim.close();
+    }
+  });
+
   test('after "月" a new end date is asked for by month', async () => {
     const { sim, id } = await openStatistics();
     try {
@@ -251,20 +278,31 @@ describe('online time and mileage', () => {
     }
   });
 
-  test("when the date picker's code cannot come, the tap says so and the page stays, its back key working", async () => {
-    // no worker that could serve the code from its cache
-    const { sim } = await openStatistics({ serviceWorkers: 'block' }, (sim) =>
-      // asked for again under a new address, which does not come either
-      sim.page.route(/\/overlay_sheets-[^/]*\.js(\?.*)?$/, (route) => route.abort('internetdisconnected')),
-    );
+  test('the date picker waits built and hidden once the statistics show; with the link gone then, a tap opens it at today', async () => {
+    // no worker that could serve code from its cache
+    const { sim } = await openStatistics({ serviceWorkers: 'block' });
     try {
-      const start = sim.top.getByRole('button', { name: /^开始日期 \d/ });
-      const shownStart = await start.innerText();
-      await start.click();
-      await sim.module.getByText('页面加载失败，请检查网络后重试', { exact: true }).waitFor();
-      expect(await sim.module.getByText('选择开始时间', { exact: true }).count()).toBe(0);
-      expect(await start.innerText()).toBe(shownStart);
-      await sim.top.getByRole('heading', { name: '行驶里程(千米)' }).waitFor();
+      const waiting = sim.module.locator('.adm-picker');
+      await waiting.waitFor({ state: 'attached' });
+      expect(await waiting.isVisible()).toBe(false);
+      const fetchedAfter: string[] = [];
+      await sim.page.route(/\.js(\?.*)?$/, (route) => {
+        fetchedAfter.push(route.request().url());
+        return route.abort('internetdisconnected');
+      });
+      const end = sim.top.getByRole('button', { name: /^截止日期 \d/ });
+      const shownEnd = await end.innerText();
+      await end.click();
+      await sim.module.getByText('选择结束时间', { exact: true }).waitFor();
+      const dayColumn = sim.module.locator('.adm-picker-view-column').nth(2);
+      await dayColumn
+        .getByRole('button', { name: `当前选择的是：${new Date().getDate()}` })
+        .waitFor({ state: 'attached' });
+      expect(await sim.module.getByText('页面加载失败，请检查网络后重试', { exact: true }).count()).toBe(0);
+      expect(fetchedAfter).toEqual([]);
+      await pressBackKey(sim);
+      await sim.module.getByText('选择结束时间', { exact: true }).waitFor({ state: 'hidden' });
+      expect(await end.innerText()).toBe(shownEnd);
       await pressBackKey(sim);
       await expect.poll(() => liveRoutes(sim)).toEqual(['/beidouHomePage', '/beidouDeviceDetailPage']);
     } finally {

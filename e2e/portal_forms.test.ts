@@ -246,6 +246,30 @@ describe('the message board', () => {
       await sim.close();
     }
   });
+  test("when the kind picker's code cannot come, the tap says so; the message stays and the back key closes the page", async () => {
+    // no worker that could serve the code from its cache
+    const sim = await openSimulator(journey.browser, journey.stack, { serviceWorkers: 'block' });
+    try {
+      // asked for again under a new address, which does not come either
+      await sim.page.route(/\/picker_sheet-[^/]*\.js(\?.*)?$/, (route) =>
+        route.abort('internetdisconnected'),
+      );
+      await sim.open('/beidouHomePage', { token: demoToken });
+      await sim.top.getByRole('button', { name: '添加设备' }).waitFor();
+      await sim.open('/messageFeedbackPage');
+      const kind = sim.top.getByRole('button', { name: '意见建议', exact: true });
+      await kind.waitFor();
+      await sim.top.getByLabel('意见建议').fill('三号码头夜间照明不足');
+      await kind.click();
+      await sim.module.getByText('页面加载失败，请检查网络后重试', { exact: true }).waitFor();
+      expect(await sim.module.locator('.adm-picker').count()).toBe(0);
+      expect(await sim.top.getByLabel('意见建议').inputValue()).toBe('三号码头夜间照明不足');
+      await pressBackKey(sim);
+      await expect.poll(() => liveRoutes(sim)).toEqual(['/beidouHomePage']);
+    } finally {
+      await sim.close();
+    }
+  });
 });
 
 describe('a picture over a link at sea, 30 KB/s up', () => {

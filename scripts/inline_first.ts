@@ -1,3 +1,5 @@
+import { transformWithEsbuild } from 'vite';
+
 /**
  * Puts a classic inline script into the head before the first file the head asks for. A classic
  * script after a style sheet waits until that sheet has come, so calls and links it starts would
@@ -10,4 +12,9 @@ export function inlineBeforeFiles(html: string, code: string): string {
   const at = first >= 0 ? first : html.indexOf('</head>');
   if (at < 0) throw new Error('the HTML has no head');
   return html.slice(0, at) + tag + html.slice(at);
+}
+
+/** A script the HTML carries inline, as small as it goes, in syntax the oldest web view reads. */
+export async function minifiedInline(code: string, name: string): Promise<string> {
+  return (await transformWithEsbuild(code, name, { minify: true, target: 'es5' })).code;
 }

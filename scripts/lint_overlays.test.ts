@@ -27,8 +27,8 @@ describe('overlays come only through the wrapper', () => {
     ['src/ui/incorruptionLz/news_list_page.tsx', "import * as kit from 'antd-mobile';"],
     ['src/widgets/round_button.tsx', "export { Dialog } from 'antd-mobile';"],
     ['e2e/harness/dialogs.tsx', "import { ActionSheet } from 'antd-mobile';"],
-    ['src/ui/beidou/selection_sheet.tsx', "import { Picker } from '../../widgets/overlay_sheets';"],
-    ['src/widgets/pay_dialog.tsx', "import { Picker } from './overlay_sheets';"],
+    ['src/ui/beidou/selection_sheet.tsx', "import { Picker } from '../../widgets/picker_sheet';"],
+    ['src/widgets/pay_dialog.tsx', "import { Picker } from './picker_sheet';"],
   ])('%s may not take it from the library: %s', async (file, source) => {
     const problems = await importProblems(file, source);
     expect(problems).toHaveLength(1);
@@ -51,9 +51,11 @@ describe('overlays come only through the wrapper', () => {
     ['src/main.tsx', "import { flushSync } from 'react-dom';"],
     ['src/ui/beidou/create_apply_page.tsx', "import { PickerView } from 'antd-mobile';"],
     ['src/ui/beidou/create_apply_page.tsx', "import { Picker } from '../../widgets/overlays';"],
-    ['src/widgets/overlay_sheets.ts', "export { Picker as Wheel } from 'antd-mobile';"],
-    ['src/widgets/overlays.tsx', "import { Picker as Wheel } from './overlay_sheets';"],
-    ['src/ui/beidou/create_apply_page.test.tsx', "import { Picker } from '../../widgets/overlay_sheets';"],
+    ['src/widgets/picker_sheet.ts', "export { Picker as Wheel } from 'antd-mobile';"],
+    ['src/widgets/overlays.tsx', "import { Picker as Wheel } from './picker_sheet';"],
+    ['src/widgets/date_overlay.tsx', "import { DatePicker as Wheels } from 'antd-mobile';"],
+    ['src/ui/beidou/device_online_time_page.tsx', "import { DatePicker } from '../../widgets/date_overlay';"],
+    ['src/ui/beidou/create_apply_page.test.tsx', "import { Picker } from '../../widgets/picker_sheet';"],
   ])('%s may: %s', async (file, source) => {
     expect(await importProblems(file, source)).toEqual([]);
   });

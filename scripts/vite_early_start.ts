@@ -1,8 +1,8 @@
-import { loadEnv, transformWithEsbuild, type Plugin } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import { earlyStartScript, type EarlyCall } from './early_start.ts';
 import type { FirstCall } from '../src/http/first_calls.ts';
 import { contentTypeOf, toSearchParams } from '../src/http/wire_format.ts';
-import { inlineBeforeFiles } from './inline_first.ts';
+import { inlineBeforeFiles, minifiedInline } from './inline_first.ts';
 
 /**
  * Puts the early start (see `earlyStartScript`) in the HTML of a build before the files it asks for, with the build's own
@@ -26,7 +26,7 @@ export function earlyStart(firstCalls: Record<string, readonly FirstCall[]>): Pl
         calls,
       });
       // its bytes are read before anything the first screen shows
-      text = (await transformWithEsbuild(script, 'early_start.js', { minify: true, target: 'es5' })).code;
+      text = await minifiedInline(script, 'early_start.js');
     },
     transformIndexHtml: {
       order: 'post',

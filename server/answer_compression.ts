@@ -9,6 +9,12 @@ const wholeLimitBytes = 256 * 1024;
 
 const compressible = /^(application\/json|text\/)/i;
 
+interface Kept {
+  text: string;
+  bytes: Buffer;
+  packed: Buffer;
+}
+
 /**
  * Compresses an answer held whole (a JSON answer or an H5 page) at once, as one buffer with its
  * length: through a compressing stream each answer cost more to set up than to compress, which
@@ -16,8 +22,10 @@ const compressible = /^(application\/json|text\/)/i;
  */
 export function compressAnswers(app: FastifyInstance, thresholdBytes: number, brotliQuality: number): void {
   // the same answer asked again (a list while nothing changed) is not compressed again: the last
-  // one of each encoding is kept with the very text it was made from
-  const last = { br: { text: '', packed: Buffer.alloc(0) }, gzip: { text: '', packed: Buffer.alloc(0) } };
+  // one of each encoding is kept with the very text or bytes it was made from, the bytes as a copy
+  // of its own that no one else can change
+  const none: Kept = { text: '', bytes: Buffer.alloc(0), packed: Buffer.alloc(0) };
+  const last = { br: none, gzip: none };
   app.addHook('onSend', (request, reply, payload, done) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     const size = Buffer.byteLength(payload);
@@ -42,7 +50,8 @@ export function compressAnswers(app: FastifyInstance, thresholdBytes: number, br
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     const kept = last[encoding];
-    if (typeof payload === 'string' && payload === kept.text) return done(null, kept.packed);
+    if (typeof payload === 'string' ? payload === kept.text : payload.equals(kept.bytes))
+      return done(null, kept.packed);
     const packed =
       encoding === 'br'
         ? brotliCompressSync(payload, {
@@ -52,7 +61,10 @@ export function compressAnswers(app: FastifyInstance, thresholdBytes: number, br
             },
           })
         : gzipSync(payload);
-    if (typeof payload === 'string') last[encoding] = { text: payload, packed };
+    last[encoding] =
+      typeof payload === 'string'
+        ? { ...none, text: payload, packed }
+        : { ...none, bytes: Buffer.from(payload), packed };
     return done(null, packed);
   });
 }

@@ -1,5 +1,7 @@
+import Fastify from 'fastify';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { compressAnswers } from './answer_compression';
 import { startHarness, tokens, type Harness } from './test_support/harness';
 
 let h: Harness;
@@ -64,5 +66,25 @@ describe('answers on the wire', () => {
     const small = await fetched(userInfo, 'br, gzip');
     expect(small.body.length).toBeLessThan(1024);
     expect(small.encoding).toBeUndefined();
+  });
+});
+
+describe('an answer compressed again', () => {
+  test('bytes changed in place since they were last compressed are compressed anew', async () => {
+    const app = Fastify();
+    compressAnswers(app, 16, 3);
+    const bytes = Buffer.from(`{"text":"${'a'.repeat(64)}"}`);
+    app.get('/', (_request, reply) => reply.type('application/json').send(bytes));
+    const asked = async () =>
+      brotliDecompressSync(
+        (await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } })).rawPayload,
+      ).toString();
+    try {
+      expect(await asked()).toBe(`{"text":"${'a'.repeat(64)}"}`);
+      bytes.write('b', 9);
+      expect(await asked()).toBe(`{"text":"b${'a'.repeat(63)}"}`);
+    } finally {
+      await app.close();
+    }
   });
 });

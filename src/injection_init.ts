@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { draftKeys } from './base/form_draft';
+import { draftKeys } from './base/draft_forms';
 import { RequestRepository } from './http/request_repository';
 import { hostBridge } from './platform/host_bridge/host_bridge';
 import { KeyValueStore, MemoryKeyValueStore, openKeyValueStore } from './platform/key_value_store';

@@ -11,7 +11,6 @@ import { markMissingFlexGap } from './platform/flex_gap';
 import { followFocusSource } from './platform/focus_source';
 import { DialogLayer } from './platform/smart_dialog';
 import { installToastRegion } from './platform/toast';
-import { forgetStaleDrafts } from './base/form_draft';
 import { Injection } from './injection_init';
 import './app_theme.css';
 
@@ -49,7 +48,8 @@ async function main(): Promise<void> {
     // the one message box a page may open that is not already here; over a link lost since the
     // start it does not come, which is no error: the pages that show it load it with their code
     import('./widgets/common_dialog').catch(() => undefined);
-    void forgetStaleDrafts().catch(() => undefined);
+    // the drafts' code is no part of the first screen: the sweep brings it once the phone is idle
+    import('./base/form_draft').then(({ forgetStaleDrafts }) => forgetStaleDrafts()).catch(() => undefined);
     if (import.meta.env.PROD)
       void registerWorker(worker, (navigator as Navigator & { connection?: LinkFacts }).connection);
   });

@@ -13,7 +13,7 @@ const statistics = '/deviceOnlineTimePage';
 // code a page fetches by itself, before any tap: the chart right after its first frame, the wheel
 // sheets on idle (at the latest 2 s after it shows); counted for every route whose cold code can
 // import them
-const fetchedUnasked = ['src/widgets/line_chart.tsx', 'src/widgets/overlay_sheets.ts'];
+const fetchedUnasked = ['src/widgets/line_chart.tsx', 'src/widgets/picker_sheet.ts'];
 
 interface ManifestChunk {
   file: string;

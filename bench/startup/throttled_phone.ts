@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { phone } from '../../e2e/support/chromium';
 
 // Lighthouse's mobile profile
@@ -11,8 +11,11 @@ export const network = {
 export const cpuSlowdown = 4;
 
 /** A new phone-sized page on the slow link and CPU, its cache off. */
-export async function throttledPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ ...phone });
+export async function throttledPage(
+  browser: Browser,
+  contextOptions: BrowserContextOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext({ ...phone, ...contextOptions });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

@@ -29,6 +29,8 @@ type None = TObject<Record<never, never>>;
 export const formType = 'application/x-www-form-urlencoded';
 export const jsonType = 'application/json';
 export const multipartType = 'multipart/form-data';
+/** As Fastify labels the JSON it writes itself. */
+const jsonAnswerType = 'application/json; charset=utf-8';
 
 /** One endpoint as the API document shows it and as the server checks it. */
 export interface Operation<Q extends TObject, B extends TObject, P extends TObject> {
@@ -45,6 +47,11 @@ export interface Operation<Q extends TObject, B extends TObject, P extends TObje
   body?: { type: typeof formType | typeof jsonType | typeof multipartType; schema: B };
   /** What "data" holds on success; on a refusal it is null. */
   data: TSchema;
+  /**
+   * The handler gives the same deep-frozen object again while it is unchanged, and a new one once it
+   * may differ: the answer written for it is kept beside it and sent again as it is.
+   */
+  keptAnswers?: true;
 }
 
 export interface Call<Q, B, P> {
@@ -118,6 +125,8 @@ export function route<Q extends TObject = None, B extends TObject = None, P exte
     ...(body ? { body: { content: { [body.type]: { schema: body.schema } } } } : {}),
     response: { 200: envelopeOf(op.data) },
   };
+  // by the object given, so an answer lives as long as its data and a new object is written afresh
+  const written = op.keptAnswers ? new WeakMap<object, Buffer>() : undefined;
   return {
     bodyLimit: body ? bodyBytes : noBodyBytes,
     schema,
@@ -125,7 +134,7 @@ export function route<Q extends TObject = None, B extends TObject = None, P exte
     ...(body && body.type !== multipartType
       ? { preValidation: async (request: FastifyRequest) => requireType(request, body.type) }
       : {}),
-    handler: async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
+    handler: async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope | Buffer> => {
       const data = await fn({
         me: request.userId,
         query: request.query as Static<Q>,
@@ -134,7 +143,22 @@ export function route<Q extends TObject = None, B extends TObject = None, P exte
         request,
       });
       void reply.header('cache-control', 'no-store');
-      return ok(data === undefined ? null : data);
+      if (written === undefined || typeof data !== 'object' || data === null)
+        return ok(data === undefined ? null : data);
+      void reply.type(jsonAnswerType);
+      // bytes, not text: the text would be measured and encoded again for every answer
+      const kept = written.get(data);
+      if (kept) return kept;
+      // the first answer for the data is written as any other, through the route's schema and hooks;
+      // a failure written instead (a fault while writing it) is this answer's alone
+      const answer = ok(data);
+      const write = reply.getSerializationFunction('200') as (envelope: unknown) => string;
+      void reply.serializer((envelope: unknown) => {
+        const text = write(envelope);
+        if (envelope === answer) written.set(data, Buffer.from(text));
+        return text;
+      });
+      return answer;
     },
   };
 }

@@ -45,6 +45,34 @@ describe('the story column', () => {
     expect([...times].sort().reverse()).toEqual(times);
   });
 
+  test('pages asked one after another, round after round, each come back as their own query asks', async () => {
+    const asked: [Query, { pageNum: number; pageSize: number; stories: number; withText: boolean }][] = [
+      [listQuery(1), { pageNum: 1, pageSize: 10, stories: 10, withText: false }],
+      [listQuery(2), { pageNum: 2, pageSize: 10, stories: 10, withText: false }],
+      [
+        { ...listQuery(1), containContent: '1' },
+        { pageNum: 1, pageSize: 10, stories: 10, withText: true },
+      ],
+      [listQuery(1, 50), { pageNum: 1, pageSize: 50, stories: 24, withText: false }],
+    ];
+    for (const round of [1, 2, 3]) {
+      for (const [query, expected] of asked) {
+        const list = NewsEntity.fromJson(
+          (await h.call('GET', '/api/info/article', { query })).data as Record<string, unknown>,
+        );
+        expect(
+          {
+            pageNum: list.page?.pageNum,
+            pageSize: list.page?.pageSize,
+            stories: list.dataList.length,
+            withText: list.dataList.every((s) => s.content !== ''),
+          },
+          `round ${round}`,
+        ).toEqual(expected);
+      }
+    }
+  });
+
   test('stories come with and without pictures, as absolute picture addresses', async () => {
     const stories = NewsEntity.fromJson(
       (await h.call('GET', '/api/info/article', { query: listQuery(1, 50) })).data as Record<string, unknown>,

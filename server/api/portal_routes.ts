@@ -64,6 +64,7 @@ export function portalRoutes(app: FastifyInstance, ctx: ApiContext): void {
           containContent: int('内容选项', 1, 2, '1 含正文，2 不含正文'),
         }),
         data: answer.articles,
+        keptAnswers: true,
       },
       ({ query }) => {
         if (query.articleClassId !== query.articleClassCode) throw new Refusal('栏目不一致');

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Get } from '../platform/service_registry';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';
-import { draftKeys, forgetStaleDrafts, FormDraft, type DraftForm } from './form_draft';
+import { draftKeys, type DraftForm } from './draft_forms';
+import { forgetStaleDrafts, FormDraft } from './form_draft';
 import { SpUtil } from '../util/sp_util';
 
 interface Repair {

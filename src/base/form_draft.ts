@@ -5,25 +5,7 @@ import { KeyValueStore } from '../platform/key_value_store';
 import { Get } from '../platform/service_registry';
 import { sha256Hex } from '../platform/sha256';
 import { tokenKey } from '../util/token_key';
-
-/** The forms that keep a draft; each keeps its drafts under one key of the store. */
-export const draftForms = [
-  'createApply',
-  'bindDevice',
-  'exchangeDevice',
-  'replaceShip',
-  'repairRequest',
-  'shareDevice',
-  'deviceTransfer',
-  'messageFeedback',
-  'questionnaire',
-  'serviceEvaluate',
-] as const;
-export type DraftForm = (typeof draftForms)[number];
-
-const keyOf = (form: DraftForm) => `draft.${form}`;
-/** The store's keys of every form's drafts, for a store that loads a fixed set of keys. */
-export const draftKeys: readonly string[] = draftForms.map(keyOf);
+import { draftForms, draftKeyOf, type DraftForm } from './draft_forms';
 
 /** A draft older than this is gone, whoever wrote it. */
 export const draftLifeMs = 7 * 24 * 60 * 60 * 1000;
@@ -118,7 +100,7 @@ export class FormDraft<T> {
     private readonly steps: DraftSteps<T>,
     private readonly now: () => number = Date.now,
   ) {
-    this.key = keyOf(form);
+    this.key = draftKeyOf(form);
     const store = (this.store = foundStore());
     const owner = store && ownerOf(store);
     this.slot = owner === undefined ? undefined : `${owner}/${id}`;
@@ -219,7 +201,7 @@ export function forgetStaleDrafts(now: number = Date.now()): Promise<void> {
   if (!store) return Promise.resolve();
   return Promise.all(
     draftForms.map((form) => {
-      const key = keyOf(form);
+      const key = draftKeyOf(form);
       const text = store.getString(key);
       if (text === undefined) return undefined;
       const kept = living(entriesOf(text), now);

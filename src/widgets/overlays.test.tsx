@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, test, vi, type Mock } from 'vitest';
 import { BackStack } from '../platform/back_stack';
-import { DatePicker, Picker } from './overlays';
+import { DatePicker } from './date_overlay';
+import { Picker } from './overlays';
 
 // The sheets' animation library takes the frame function once, when its code loads: it is wrapped
 // before then, so that a test can hold frames back as a busy phone does.
@@ -16,9 +17,9 @@ function releaseFrames(): void {
   heldFrames.splice(0).forEach((frame) => browserFrame(frame));
 }
 
-// the sheets' code is fetched at first open; on a busy machine its first transform outlasts a wait
+// the picker's code is fetched at first open; on a busy machine its first transform outlasts a wait
 beforeAll(async () => {
-  await import('./overlay_sheets');
+  await import('./picker_sheet');
 }, 60_000);
 
 afterEach(() => {
@@ -135,8 +136,7 @@ describe('a sheet opened through the wrapper', () => {
   test('closed by the back key before its first frame, it leaves nothing on the page and the page scrolls', async () => {
     const date = answers();
     render(<TwoSheets kind={answers()} date={date} />);
-    // its code has come before the tap, as it does on idle once the page shows
-    await import('./overlay_sheets');
+    // the sheet is mounted hidden before the tap, as it is once the page has shown
     await new Promise((resolve) => setTimeout(resolve, 50));
     holdFrames = true;
     fireEvent.click(screen.getByRole('button', { name: '选日期' }));
@@ -148,6 +148,18 @@ describe('a sheet opened through the wrapper', () => {
     expect(document.body.classList.contains('adm-overflow-hidden')).toBe(false);
     // and it opens again as before
     await openSheet('选日期', '选择日期');
+  });
+
+  test('the date sheet, whose code comes with its page, waits mounted hidden once the page has shown: a tap only shows it', async () => {
+    render(<TwoSheets kind={answers()} date={answers()} />);
+    const waiting = await screen.findByText('选择日期');
+    expect(isShown('选择日期')).toBe(false);
+    // the kind sheet's code is fetched, and it is built only when it opens
+    expect(screen.queryByText('选择类型')).toBeNull();
+    const sheet = await openSheet('选日期', '选择日期');
+    expect(sheet.contains(waiting)).toBe(true);
+    expect(back()).toBe(true);
+    await waitFor(() => expect(isShown('选择日期')).toBe(false));
   });
 
   test('a sheet that goes away with its page leaves nothing for the back key', async () => {

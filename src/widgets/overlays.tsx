@@ -1,4 +1,4 @@
-import type { DatePickerProps, PickerProps } from 'antd-mobile';
+import type { PickerProps } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { useBackLayer } from '../platform/back_stack';
 import { whenIdle } from '../platform/idle';
@@ -7,37 +7,50 @@ import { showToast } from '../platform/toast';
 // The one way a page shows a wheel sheet of the library: each joins the back-key stack while it is
 // open, so the back key closes it as its "取消" would. Other overlays join the same stack through
 // `platform/back_stack` (dialogs, the loading dialog, the scan view, an upload in progress).
+// `Picker` is here; `DatePicker`, whose code comes with its page, in `date_overlay`.
 
-type Sheets = typeof import('./overlay_sheets');
-
-const loadSheets = (): Promise<Sheets> => import('./overlay_sheets');
-
-interface PropsOf {
-  Picker: PickerProps;
-  DatePicker: DatePickerProps;
+/** What the wrapper reads of a sheet's props. */
+export interface SheetProps {
+  visible?: boolean;
+  onCancel?: () => void;
+  onClose?: () => void;
+  forceRender?: boolean;
 }
 
-/** How long after the page shows its sheets' code is fetched at the latest, idle or not. */
+/**
+ * Where a sheet's code comes from: fetched (`load`) when it is wanted, or with the page (`code`).
+ * A sheet that comes with its page is mounted hidden once the page has shown, so that a tap only
+ * shows it instead of building its wheels; one fetched waits for its first opening.
+ */
+export type SheetCode<P> = { load: () => Promise<ComponentType<P>> } | { code: ComponentType<P> };
+
+/** How long after the page shows a fetched sheet's code is fetched at the latest, idle or not. */
 const warmUpMs = 2000;
 
 const sheetLoadFailedText = '页面加载失败，请检查网络后重试';
 
 /**
- * The sheets' code: fetched on idle once the page shows, or at once when a sheet opens first.
- * When it cannot come, an opened sheet says so and is cancelled; the page stays as it was.
+ * A fetched sheet's code: fetched on idle once the page shows, or at once when the sheet opens
+ * first. When it cannot come, an opened sheet says so and is cancelled; the page stays as it was.
  */
-function useSheets(wanted: boolean, onFailed: () => void): Sheets | undefined {
-  const [sheets, setSheets] = useState<Sheets>();
+function useFetchedSheet<P>(
+  load: (() => Promise<ComponentType<P>>) | undefined,
+  wanted: boolean,
+  onFailed: () => void,
+): ComponentType<P> | undefined {
+  // held in an object: a component held bare would be taken for a state updater
+  const [sheet, setSheet] = useState<{ Sheet: ComponentType<P> }>();
   const failed = useRef(onFailed);
   useEffect(() => {
     failed.current = onFailed;
   });
   useEffect(() => {
+    if (!load) return;
     let live = true;
     const cancel = whenIdle(
       () =>
-        void loadSheets().then(
-          (m) => live && setSheets(m),
+        void load().then(
+          (Sheet) => live && setSheet({ Sheet }),
           () => undefined,
         ),
       warmUpMs,
@@ -46,12 +59,12 @@ function useSheets(wanted: boolean, onFailed: () => void): Sheets | undefined {
       live = false;
       cancel();
     };
-  }, []);
+  }, [load]);
   useEffect(() => {
-    if (!wanted || sheets) return;
+    if (!load || !wanted || sheet) return;
     let live = true;
-    void loadSheets().then(
-      (m) => live && setSheets(m),
+    void load().then(
+      (Sheet) => live && setSheet({ Sheet }),
       () => {
         if (!live) return;
         showToast(sheetLoadFailedText);
@@ -61,8 +74,16 @@ function useSheets(wanted: boolean, onFailed: () => void): Sheets | undefined {
     return () => {
       live = false;
     };
-  }, [wanted, sheets]);
-  return sheets;
+  }, [load, wanted, sheet]);
+  return sheet?.Sheet;
+}
+
+/** True from the frame after the first one on: the page has shown, its first frame is not held up. */
+function usePageShown(): boolean {
+  const [shown, setShown] = useState(false);
+  // an effect runs after the frame is painted
+  useEffect(() => setShown(true), []);
+  return shown;
 }
 
 /** What the overlay's own cancel does: "取消" and a tap on the mask both run onCancel, then onClose. */
@@ -94,22 +115,31 @@ function useClosesUnseen(open: boolean): number {
   return closes;
 }
 
-function overlay<N extends keyof PropsOf>(name: N) {
-  function Overlay(props: PropsOf[N]) {
+/** The sheet's component once it is to be mounted: its code is here, and it is open or may wait hidden. */
+function useSheet<P>(code: SheetCode<P>, open: boolean, onFailed: () => void): ComponentType<P> | undefined {
+  const shown = usePageShown();
+  const fetched = useFetchedSheet('load' in code ? code.load : undefined, open, onFailed);
+  if ('load' in code) return fetched;
+  return shown || open ? code.code : undefined;
+}
+
+/** The wheel sheet of `code` as a page shows it: on the back-key stack while open. */
+export function overlay<P extends SheetProps>(name: string, code: SheetCode<P>): ComponentType<P> {
+  const hidden = 'code' in code ? { forceRender: true } : {};
+  function Overlay(props: P) {
     const open = props.visible === true;
     const cancel = cancelOf(props);
     useBackLayer(open, cancel);
-    const sheets = useSheets(open, cancel);
+    const Sheet = useSheet(code, open, cancel);
     const closesUnseen = useClosesUnseen(open);
-    if (!sheets) return null;
-    const Sheet = sheets[name] as ComponentType<PropsOf[N]>;
-    return <Sheet key={closesUnseen} {...props} />;
+    if (!Sheet) return null;
+    return <Sheet key={closesUnseen} {...props} {...hidden} />;
   }
   Overlay.displayName = name;
   return Overlay;
 }
 
+const loadPicker = () => import('./picker_sheet').then((m) => m.Picker);
+
 /** The wheel sheet, with "取消" and "确定" over its columns. */
-export const Picker = overlay('Picker');
-/** The wheel sheet of year, month and day. */
-export const DatePicker = overlay('DatePicker');
+export const Picker = overlay<PickerProps>('Picker', { load: loadPicker });

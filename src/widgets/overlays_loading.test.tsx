@@ -8,7 +8,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  vi.doUnmock('./overlay_sheets');
+  vi.doUnmock('./picker_sheet');
 });
 
 async function freshWrapper() {
@@ -20,7 +20,7 @@ async function freshWrapper() {
 describe("the sheets' code", () => {
   test('does not come with the page, and comes on idle after the page shows', async () => {
     const fetched = vi.fn();
-    vi.doMock('./overlay_sheets', async (importOriginal) => {
+    vi.doMock('./picker_sheet', async (importOriginal) => {
       fetched();
       return importOriginal();
     });
@@ -31,7 +31,7 @@ describe("the sheets' code", () => {
   });
 
   test('that cannot come: the opened sheet says so and is cancelled, and the page keeps its input', async () => {
-    vi.doMock('./overlay_sheets', () => {
+    vi.doMock('./picker_sheet', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
     const { Picker, BackStack } = await freshWrapper();

@@ -7,7 +7,7 @@ import { setUpTestBackend } from '../../test_support/portal_test_backend';
 const backend = setUpTestBackend();
 // the page fetches its sheet's code on idle; here it is read once before the cases, so reading it
 // does not fall inside one of them on a busy machine
-beforeAll(() => import('../../widgets/overlay_sheets'), 60_000);
+beforeAll(() => import('../../widgets/picker_sheet'), 60_000);
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { testNow } from '../../../server/test_support/harness';
 import type { LineChartProps } from '../../widgets/line_chart';
 import { DeviceOnlineTimePage } from './device_online_time_page';
@@ -12,9 +12,6 @@ vi.mock('../../widgets/line_chart', () => ({
 }));
 
 const backend = setUpTestBackend();
-// the page fetches its sheet's code on idle; here it is read once before the cases, so reading it
-// does not fall inside one of them on a busy machine
-beforeAll(() => import('../../widgets/overlay_sheets'), 60_000);
 const path = 'dev/deviceBindInfo/queryStatisticalInfo';
 
 beforeEach(() => {
@@ -109,5 +106,27 @@ describe('the statistics page', () => {
     await waitFor(() => expect(backend.callsTo(path)).toHaveLength(2));
     expect(backend.callsTo(path)[1].query.get('maxTime')).toBe('2025-03-15');
     expect(backend.toasts).toEqual([]);
+  });
+
+  test('after a pick the waiting sheet turns back to today, so it rises at today and not at the pick', async () => {
+    // jsdom has no pointer capture, which the sheet's drag asks for on a press
+    Object.defineProperty(Element.prototype, 'setPointerCapture', {
+      value: () => undefined,
+      configurable: true,
+    });
+    onTestFinished(() => void Reflect.deleteProperty(Element.prototype, 'setPointerCapture'));
+    await opened();
+    const dayWheel = () => screen.getAllByRole('button', { name: /^当前选择的是：/, hidden: true })[2];
+    await userEvent.click(screen.getByRole('button', { name: '截止日期 2025-03-15' }));
+    expect(await screen.findByText('选择结束时间')).toBeTruthy();
+    const body = screen.getByText('选择结束时间').closest<HTMLElement>('.adm-popup-body') as HTMLElement;
+    await waitFor(() => expect(body.style.transform).toBe('translate(0, 0%)'));
+    await userEvent.click(screen.getByRole('button', { name: '选择上一项：14' }));
+    await waitFor(() => expect(dayWheel().getAttribute('aria-label')).toBe('当前选择的是：14'));
+    await userEvent.click(screen.getByText('确定'));
+    await screen.findByRole('button', { name: '截止日期 2025-03-14' });
+    const popup = body.closest<HTMLElement>('.adm-popup') as HTMLElement;
+    await waitFor(() => expect(popup.style.display).toBe('none'));
+    expect(dayWheel().getAttribute('aria-label')).toBe('当前选择的是：15');
   });
 });

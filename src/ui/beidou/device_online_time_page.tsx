@@ -1,9 +1,9 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useMemo, useState } from 'react';
 import { usePageController } from '../../base/use_page_controller';
 import { formatReal } from '../../generated/json/base/real_text';
 import { asset } from '../../platform/assets';
 import { FirstLoadView } from '../../widgets/first_load_view';
-import { DatePicker } from '../../widgets/overlays';
+import { DatePicker } from '../../widgets/date_overlay';
 import { Scaffold } from '../../widgets/scaffold';
 import type { ChartData } from './chart_data';
 import styles from './device_online_time.module.css';
@@ -21,6 +21,9 @@ interface PickerState {
   openedOn: Date;
 }
 
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
 const chartTitles = { 1: '在线时长(小时)', 2: '行驶里程(千米)' } as const;
 
 /** A terminal binding's online hours and mileage over a range chosen by day, by month or by dates. */
@@ -32,12 +35,9 @@ export function DeviceOnlineTimePage({ id }: { id: string }) {
       void c.start();
     },
   );
-  const [picker, setPicker] = useState<PickerState>({ isStart: true, visible: false, openedOn: new Date() });
-  const showTimeSelect = (isStart: boolean) => setPicker({ isStart, visible: true, openedOn: new Date() });
-
   return (
     <Scaffold title="北斗定位终端" className={styles.page} bodyClassName={styles.scroll}>
-      {_buildDateSelectView(c, showTimeSelect)}
+      <DateRange c={c} />
       <FirstLoadView
         load={c.load}
         placeholder={
@@ -50,12 +50,35 @@ export function DeviceOnlineTimePage({ id }: { id: string }) {
         {_buildOnlineView(c, 1, true)}
         {_buildOnlineView(c, 2, true)}
       </FirstLoadView>
+    </Scaffold>
+  );
+}
+
+/**
+ * The range bar and its date picker. The picker's state is kept here, so that a tap on a date
+ * renders the bar and the sheet, not the charts.
+ */
+function DateRange({ c }: { c: DeviceOnlineTimeController }) {
+  const [picker, setPicker] = useState<PickerState>({ isStart: true, visible: false, openedOn: new Date() });
+  const showTimeSelect = (isStart: boolean) =>
+    setPicker((p) => {
+      const now = new Date();
+      // the same day keeps its date: the waiting sheet's wheels are not built anew at the tap
+      return { isStart, visible: true, openedOn: sameDay(p.openedOn, now) ? p.openedOn : now };
+    });
+  const year = picker.openedOn.getFullYear();
+  // the same bounds from render to render, so the hidden sheet does not build its columns anew
+  const lastPickableDay = useMemo(() => new Date(year, 11, 31), [year]);
+
+  return (
+    <>
+      {_buildDateSelectView(c, showTimeSelect)}
       <DatePicker
         className={styles.picker}
         visible={picker.visible}
         title={picker.isStart ? '选择开始时间' : '选择结束时间'}
         min={firstPickableDay}
-        max={new Date(picker.openedOn.getFullYear(), 11, 31)}
+        max={lastPickableDay}
         value={picker.openedOn}
         onClose={() => setPicker((p) => ({ ...p, visible: false }))}
         onConfirm={(date) =>
@@ -66,7 +89,7 @@ export function DeviceOnlineTimePage({ id }: { id: string }) {
           })
         }
       />
-    </Scaffold>
+    </>
   );
 }
 

@@ -1,7 +1,8 @@
 import { BaseGetController } from '../../base/base_get_controller';
 import { hostBridge } from '../../platform/host_bridge/host_bridge';
 import { showToast } from '../../platform/toast';
-import { draftFields, FormDraft, isText, type DraftForm } from '../../base/form_draft';
+import type { DraftForm } from '../../base/draft_forms';
+import { draftFields, FormDraft, isText } from '../../base/form_draft';
 
 /** A phone number typed on the share or the transfer page, kept per terminal. */
 export function phoneDraft(form: DraftForm, id: string, typed: () => string): FormDraft<{ phone: string }> {

@@ -10,7 +10,7 @@ import { pngFile, setUpFormsBackend } from '../../test_support/portal_test_backe
 const backend = setUpFormsBackend();
 // the page fetches its sheet's code on idle; here it is read once before the cases, so reading it
 // does not fall inside one of them on a busy machine
-beforeAll(() => import('../../widgets/overlay_sheets'), 60_000);
+beforeAll(() => import('../../widgets/picker_sheet'), 60_000);
 
 afterEach(() => {
   act(() => {
