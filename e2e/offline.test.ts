@@ -112,6 +112,52 @@ describe('the module at sea', () => {
     }
   });
 
+  test('a tap while the worker keeps the build: it fetches no other file until the page has been quiet 3 s, then keeps the whole build', async () => {
+    // the worker's fetches wait here until the test lets them go, so the tap lands mid-way
+    const held: (() => Promise<void>)[] = [];
+    const askedAt: number[] = [];
+    let holding = true;
+    let firstAsked: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (firstAsked = resolve));
+    const sim = await openSimulator(browser, stack, {}, '', async (context) => {
+      await context.route('**/module/**', async (route) => {
+        // the worker's own script comes before it runs; what it fetches itself is the build
+        if (!route.request().serviceWorker() || route.request().url().endsWith('/sw.js'))
+          return route.fallback();
+        askedAt.push(Date.now());
+        firstAsked();
+        if (holding) held.push(() => route.continue());
+        else await route.continue();
+      });
+    });
+    try {
+      await sim.open('/beidouHomePage', { token: demoToken });
+      await sim.top.getByRole('button').filter({ hasText: '设备序列号' }).first().waitFor();
+      await asked;
+      const tapped = Date.now();
+      await sim.top.getByRole('button').filter({ hasText: '设备序列号' }).first().click();
+      await sim.top.getByRole('heading', { name: '北斗定位终端' }).waitFor();
+      await sim.top
+        .getByText(/^设备序列号/)
+        .first()
+        .waitFor();
+      const before = askedAt.length;
+      holding = false;
+      for (const release of held.splice(0)) await release();
+      const frame = await sim.moduleFrame();
+      await frame.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 30_000,
+      });
+      expect(askedAt[before] - tapped).toBeGreaterThanOrEqual(3000);
+      const built = readdirSync(inject('builds').moduleDir, { recursive: true, withFileTypes: true })
+        .filter((e) => e.isFile() && !/\.(gz|br|wasm)$/.test(e.name) && e.name !== 'sw.js')
+        .map((e) => `/module/${`${e.parentPath}/${e.name}`.slice(inject('builds').moduleDir.length + 1)}`);
+      expect(await keptFiles(sim)).toEqual(built.sort());
+    } finally {
+      await sim.close();
+    }
+  });
+
   test('offline, a page never opened before shows, and its first call gives the network message', async () => {
     const sim = await homeKeptForOffline();
     try {

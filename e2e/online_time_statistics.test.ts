@@ -169,6 +169,33 @@ describe('online time and mileage', () => {
     }
   });
 
+  test('a touch anywhere while the lines rise puts them in place at once: no frame of theirs competes with what it opens', async () => {
+    const { sim } = await openStatistics();
+    try {
+      const frame = await sim.moduleFrame();
+      await frame.waitForFunction(() => {
+        const drawn = [...document.querySelectorAll('.module-page[aria-hidden="false"] canvas')];
+        return drawn.length === 2 && drawn.every((c) => (c as HTMLCanvasElement).width > 0);
+      });
+      await sim.top.getByRole('heading', { name: '在线时长(小时)' }).tap();
+      // the pictures of both charts three frames apart: still rising, the lines move every frame
+      const stillFor3Frames = await frame.evaluate(async () => {
+        const canvases = [
+          ...document.querySelectorAll<HTMLCanvasElement>('.module-page[aria-hidden="false"] canvas'),
+        ];
+        const picture = () => canvases.map((c) => c.toDataURL()).join();
+        const before = picture();
+        for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(done));
+        return before === picture();
+      });
+      expect(stillFor3Frames).toBe(true);
+      for (const canvas of await sim.top.locator('canvas').all())
+        expect(await bluePixels(canvas)).toBeGreaterThan(200);
+    } finally {
+      await sim.close();
+    }
+  });
+
   test('after "月" a new end date is asked for by month', async () => {
     const { sim, id } = await openStatistics();
     try {

@@ -22,7 +22,7 @@ interface PickerProbe {
   openedAt?: number;
   /** The frame after the one that drew both charts. */
   chartsShownAt?: number;
-  /** The tap's own time stamp, as the page heard it. */
+  /** The tap's own time stamp, as the page heard it: its finger lifted. */
   tappedAt?: number;
   /** The frame after the first one that drew part of the wheels on screen. */
   sheetShownAt?: number;
@@ -53,8 +53,9 @@ function probe(): void {
   addEventListener('hashchange', () => {
     state.openedAt = performance.now();
   });
+  // a tap is made when the finger lifts: nothing can answer it before
   addEventListener(
-    'touchstart',
+    'touchend',
     (e) => {
       const target = e.target instanceof Element ? e.target.closest('button') : null;
       if (state.tappedAt === undefined && target?.getAttribute('aria-label')?.startsWith('开始日期'))

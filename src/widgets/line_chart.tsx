@@ -153,8 +153,8 @@ interface Tip {
 }
 
 /**
- * A line through the points in order, a round marker on each, rising into place over 1.5 s; a tap
- * shows the nearest point's value. It fills its parent, which sets the size. Drawn on a canvas, so
+ * A line through the points in order, a round marker on each, rising into place over 1.5 s or at
+ * the first touch; a tap shows the nearest point's value. It fills its parent, which sets the size. Drawn on a canvas, so
  * it is hidden from screen readers: the page gives the series as text beside it.
  */
 export function LineChart({ points, color, valueText }: LineChartProps) {
@@ -215,13 +215,27 @@ export function LineChart({ points, color, valueText }: LineChartProps) {
     }
     const from = performance.now() - state.rise * drawMs;
     let frame = 0;
+    // a touch anywhere puts the line in place at once: on a slow phone two rising charts fill its
+    // frames, and what the finger opens (a sheet, a tooltip) comes first
+    const settle = () => {
+      cancelAnimationFrame(frame);
+      stopListening();
+      state.rise = 1;
+      state.redraw();
+    };
+    const stopListening = () => window.removeEventListener('pointerdown', settle, { capture: true });
     const step = (now: number) => {
       state.rise = Math.min(1, (now - from) / drawMs);
       state.redraw();
       if (state.rise < 1) frame = requestAnimationFrame(step);
+      else stopListening();
     };
+    window.addEventListener('pointerdown', settle, { capture: true, passive: true });
     frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      stopListening();
+    };
   }, [points, color, size]);
 
   const pick = (event: PointerEvent<HTMLDivElement>) => {

@@ -14,7 +14,6 @@ export interface SheetProps {
   visible?: boolean;
   onCancel?: () => void;
   onClose?: () => void;
-  forceRender?: boolean;
 }
 
 /**

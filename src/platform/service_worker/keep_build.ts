@@ -35,6 +35,8 @@ const parallelFetches = 2;
 /** The quiet the page must keep before the precache goes on; the same the page waits to register. */
 export const pageQuietMs = 3000;
 
+const savingLink = 'the link saves data: a later start keeps the build';
+
 /** Holds the precache from the page's last word of use until the page has been quiet a while. */
 class PageQuiet {
   private until = 0;
@@ -92,7 +94,7 @@ export function keepBuild(worker: WorkerScope, manifest: PrecacheManifest): void
     const next = async (): Promise<void> => {
       for (;;) {
         await page.quiet();
-        if (savesData()) throw new Error('the link saves data: the build is kept on a later start');
+        if (savesData()) throw new Error(savingLink);
         const file = queue.shift();
         if (file === undefined) return;
         await fill(cache, file);
@@ -110,7 +112,7 @@ export function keepBuild(worker: WorkerScope, manifest: PrecacheManifest): void
     // the first build takes over at once; a later one waits for the shell's next start
     const first = worker.registration.active === null;
     if (savesData()) {
-      event.waitUntil(Promise.reject(new Error('the link saves data: the build is kept on a later start')));
+      event.waitUntil(Promise.reject(new Error(savingLink)));
       return;
     }
     // the browser finds a new build as a page opens: that page's start comes first

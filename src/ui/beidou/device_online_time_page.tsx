@@ -35,20 +35,9 @@ export function DeviceOnlineTimePage({ id }: { id: string }) {
       void c.start();
     },
   );
-  const [picker, setPicker] = useState<PickerState>({ isStart: true, visible: false, openedOn: new Date() });
-  const showTimeSelect = (isStart: boolean) =>
-    setPicker((p) => {
-      const now = new Date();
-      // the same day keeps its date: the waiting sheet's wheels are not built anew at the tap
-      return { isStart, visible: true, openedOn: sameDay(p.openedOn, now) ? p.openedOn : now };
-    });
-  const year = picker.openedOn.getFullYear();
-  // the same bounds from render to render, so the hidden sheet does not build its columns anew
-  const lastPickableDay = useMemo(() => new Date(year, 11, 31), [year]);
-
   return (
     <Scaffold title="北斗定位终端" className={styles.page} bodyClassName={styles.scroll}>
-      {_buildDateSelectView(c, showTimeSelect)}
+      <DateRange c={c} />
       <FirstLoadView
         load={c.load}
         placeholder={
@@ -61,6 +50,29 @@ export function DeviceOnlineTimePage({ id }: { id: string }) {
         {_buildOnlineView(c, 1, true)}
         {_buildOnlineView(c, 2, true)}
       </FirstLoadView>
+    </Scaffold>
+  );
+}
+
+/**
+ * The range bar and its date picker. The picker's state is kept here, so that a tap on a date
+ * renders the bar and the sheet, not the charts.
+ */
+function DateRange({ c }: { c: DeviceOnlineTimeController }) {
+  const [picker, setPicker] = useState<PickerState>({ isStart: true, visible: false, openedOn: new Date() });
+  const showTimeSelect = (isStart: boolean) =>
+    setPicker((p) => {
+      const now = new Date();
+      // the same day keeps its date: the waiting sheet's wheels are not built anew at the tap
+      return { isStart, visible: true, openedOn: sameDay(p.openedOn, now) ? p.openedOn : now };
+    });
+  const year = picker.openedOn.getFullYear();
+  // the same bounds from render to render, so the hidden sheet does not build its columns anew
+  const lastPickableDay = useMemo(() => new Date(year, 11, 31), [year]);
+
+  return (
+    <>
+      {_buildDateSelectView(c, showTimeSelect)}
       <DatePicker
         className={styles.picker}
         visible={picker.visible}
@@ -77,7 +89,7 @@ export function DeviceOnlineTimePage({ id }: { id: string }) {
           })
         }
       />
-    </Scaffold>
+    </>
   );
 }
 
