@@ -167,19 +167,27 @@ describe("a home's first screen needs nothing that was not linked before the sta
       ).dataList[0].description,
   } as const;
 
-  test.each(['/beidouHomePage', '/homePage'] as const)(
-    '%s: each of its scripts and sheets is linked once, while the start-up script is on its way',
-    async (route) => {
+  test.each([
+    ['/beidouHomePage', '#/beidouHomePage'],
+    ['/homePage', '#/homePage'],
+    // a host that names the page only in its open, after the terminal home was guessed
+    ['/homePage', ''],
+  ] as const)(
+    '%s, at "%s": each of its scripts and sheets is linked once, while the start-up script is on its way',
+    async (route, hash) => {
       const shown = await lastShown[route]();
       const context = await journey.browser.newContext(phone);
       try {
         const watch = await watchAndHold(context);
+        let opened = () => {};
+        const heardOpen = new Promise<void>((resolve) => (opened = resolve));
+        await context.exposeFunction('hostOpened', () => opened());
         await context.addInitScript(nativeHost, { kind: 'android' as const, route, token: demoToken });
         const page = await context.newPage();
-        // the address names the page, as a host's that opens it first may
-        await page.goto(`${journey.stack.url}module/#${route}`, { waitUntil: 'commit' });
+        await page.goto(`${journey.stack.url}module/${hash}`, { waitUntil: 'commit' });
         const files = /\/module\/assets\/[^?]+\.(?:js|css)$/;
         await expect.poll(() => watch.asked(/\/module\/assets\/index-[\w-]+\.js$/)).toBe(true);
+        await heardOpen;
         const linked = await page.evaluate(() =>
           [...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link, script[src]')].map(
             (element) => ('href' in element ? element.href : element.src),

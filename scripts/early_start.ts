@@ -20,7 +20,8 @@ export interface EarlyStartOptions {
  * The text of a classic script that speaks the transport's first words while the start-up script
  * is still on its way: it picks the transport as the module does, says "ready", keeps every raw
  * message the host sends, and starts the first calls of the home the host opens, the token in a
- * header. The module takes all of it from `window.moduleEarly` when it joins the bridge.
+ * header, and has the route hint link that page's files. The module takes all of it from
+ * `window.moduleEarly` when it joins the bridge.
  * Old web views run it before any module script, so it keeps to plain syntax.
  */
 export function earlyStartScript({
@@ -52,8 +53,10 @@ export function earlyStartScript({
     early.queue.push(raw);
     var message = raw;
     if (typeof message === 'string') try { message = JSON.parse(message); } catch (e) { return; }
-    if (message && message.bridge === 'module' && message.type === 'open' && message.arguments)
-      start(message.route, message.arguments.token);
+    if (!message || message.bridge !== 'module' || message.type !== 'open') return;
+    // the route hint's guess came from the address; the open names the page for sure
+    if (typeof w.moduleRouteHint === 'function') w.moduleRouteHint(message.route);
+    if (message.arguments) start(message.route, message.arguments.token);
   }
   if (kind === 'standalone') {
     var named = ${routesFromHash ? '/^#(\\/[A-Za-z0-9_]+)\\?(.*)$/.exec(location.hash)' : 'null'};

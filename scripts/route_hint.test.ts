@@ -8,7 +8,7 @@ const pages = {
     styles: ['assets/home-c.css'],
     pictures: ['assets/images/top.svg'],
   },
-  '/homePage': { scripts: ['assets/portal-d.js'], styles: [], pictures: [] },
+  '/homePage': { scripts: ['assets/portal-d.js', 'assets/kit-b.js'], styles: [], pictures: [] },
 };
 
 interface Linked {
@@ -20,8 +20,11 @@ interface Linked {
   blocking?: string;
 }
 
-/** Runs the hint as a page would, at the given hash, and gives the links it added. */
-function linksAt(hash: string): Linked[] {
+/**
+ * Runs the hint as a page would, at the given hash, then hands it the route of the host's open
+ * when there is one, as the early start does; gives the links it added.
+ */
+function linksAt(hash: string, opened?: string): Linked[] {
   const added: Linked[] = [];
   const document = {
     createElement: () => {
@@ -37,7 +40,9 @@ function linksAt(hash: string): Linked[] {
     },
     head: { appendChild: (element: Linked) => added.push(element) },
   };
-  runInNewContext(routeHintScript(pages, '/beidouHomePage'), { document, location: { hash } });
+  const window: { moduleRouteHint?: (route: string) => void } = {};
+  runInNewContext(routeHintScript(pages, '/beidouHomePage'), { document, location: { hash }, window });
+  if (opened !== undefined) window.moduleRouteHint?.(opened);
   return added.map(({ rel, href, as, crossOrigin, priority, blocking }) => ({
     rel,
     href,
@@ -55,15 +60,22 @@ const terminalHome = [
   { rel: 'modulepreload', href: './assets/kit-b.js', crossOrigin: '' },
 ];
 
-describe('the route hint links the files of the page the address opens', () => {
+const portal = { rel: 'modulepreload', href: './assets/portal-d.js', crossOrigin: '' };
+const kit = { rel: 'modulepreload', href: './assets/kit-b.js', crossOrigin: '' };
+
+describe('the route hint links the files of the page the address or the host opens', () => {
   test.each([
-    ['#/homePage?token=t', [{ rel: 'modulepreload', href: './assets/portal-d.js', crossOrigin: '' }]],
-    ['#/beidouHomePage?token=t', terminalHome],
-    // a host names its page only after start-up: the terminal home is the one it opens most
-    ['', terminalHome],
-    ['#/newsListPage?token=t', []],
-    ['#/toString', []],
-  ])('at "%s"', (hash, expected) => {
-    expect(linksAt(hash)).toEqual(expected);
+    ['#/homePage?token=t', undefined, [portal, kit]],
+    ['#/beidouHomePage?token=t', undefined, terminalHome],
+    // a host may name its page only in its open: the terminal home is the one it opens most
+    ['', undefined, terminalHome],
+    ['#/newsListPage?token=t', undefined, []],
+    ['#/toString', undefined, []],
+    // the open names another page: its files follow, and what both use is not fetched twice
+    ['', '/homePage', [...terminalHome, portal]],
+    ['#/homePage?token=t', '/homePage', [portal, kit]],
+    ['', 'toString', terminalHome],
+  ])('at "%s", the host opening %s', (hash, opened, expected) => {
+    expect(linksAt(hash, opened)).toEqual(expected);
   });
 });

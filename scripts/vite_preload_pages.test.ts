@@ -48,6 +48,7 @@ async function linkedFiles(
   runInNewContext(/<script>([^]*?)<\/script>/.exec(html)?.[1] ?? '', {
     document,
     location: { hash: '#/home' },
+    window: {},
   });
   return files;
 }
