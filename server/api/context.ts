@@ -126,7 +126,7 @@ export function route<Q extends TObject = None, B extends TObject = None, P exte
     response: { 200: envelopeOf(op.data) },
   };
   // by the object given, so an answer lives as long as its data and a new object is written afresh
-  const written = op.keptAnswers ? new WeakMap<object, Buffer>() : undefined;
+  const written = op.keptAnswers ? new WeakMap<object, Uint8Array>() : undefined;
   return {
     bodyLimit: body ? bodyBytes : noBodyBytes,
     schema,
@@ -134,7 +134,7 @@ export function route<Q extends TObject = None, B extends TObject = None, P exte
     ...(body && body.type !== multipartType
       ? { preValidation: async (request: FastifyRequest) => requireType(request, body.type) }
       : {}),
-    handler: async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope | Buffer> => {
+    handler: async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope | Uint8Array> => {
       const data = await fn({
         me: request.userId,
         query: request.query as Static<Q>,
@@ -155,7 +155,9 @@ export function route<Q extends TObject = None, B extends TObject = None, P exte
       const write = reply.getSerializationFunction('200') as (envelope: unknown) => string;
       void reply.serializer((envelope: unknown) => {
         const text = write(envelope);
-        if (envelope === answer) written.set(data, Buffer.from(text));
+        // copied into this realm's bytes: the framework sends bytes as they are only when their buffer
+        // is this realm's ArrayBuffer, which a Buffer's is not where the server runs in a page test
+        if (envelope === answer) written.set(data, new Uint8Array(Buffer.from(text)));
         return text;
       });
       return answer;
