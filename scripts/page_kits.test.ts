@@ -6,10 +6,11 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { preloadPages } from './vite_preload_pages.ts';
 
 /**
- * Two first pages and two others over a start-up script: a kit every first page uses, a card the
- * terminal pages share, a link the portal pages share, a reader that the start-up script loads on
- * demand and the terminal home imports, and one that only the start-up script loads, for the
- * portal home's first answer.
+ * Two first pages and three others over a start-up script: a kit every first page uses, a card the
+ * terminal pages share, a large chart that the terminal home shares with two pages that show no
+ * card, a link the portal pages share, a reader that the start-up script loads on demand and the
+ * terminal home imports, and one that only the start-up script loads, for the portal home's first
+ * answer.
  */
 const sources: Record<string, string> = {
   'index.html': '<html><head><script type="module" src="./src/main.js"></script></head><body></body></html>',
@@ -19,6 +20,7 @@ registry.start({
   portal: () => import('./portal.js'),
   detail: () => import('./detail.js'),
   news: () => import('./news.js'),
+  map: () => import('./map.js'),
 }, () => import('./records.js'), () => import('./zones.js'));`,
   'src/registry.js': `export const registry = { start(...loads) { globalThis.loads = loads; } };`,
   'src/kit.js': `import { registry } from './registry.js';
@@ -31,11 +33,16 @@ export const card = (text) => kit('card ' + text);`,
 export const zones = (json) => fields(json);`,
   'src/zone_fields.js': `export const fields = (json) => Object.keys(json);`,
   'src/terminal_own.js': `export const own = (text) => 'own ' + text;`,
+  // more than a kit may make a page that does not use it fetch
+  'src/chart.js': `export const chart = (i) => ${JSON.stringify(`${'0123456789'.repeat(700)}`)}.slice(i);`,
+  'src/map.js': `import { chart } from './chart.js';
+export default () => chart(1);`,
   'src/terminal.js': `import { kit } from './kit.js';
 import { card } from './card.js';
+import { chart } from './chart.js';
 import { own } from './terminal_own.js';
 import { read } from './records.js';
-export default () => [kit('terminal'), card('terminal'), own('terminal'), read('terminal')];`,
+export default () => [kit('terminal'), card('terminal'), own('terminal'), read('terminal'), chart(2)];`,
   'src/portal.js': `import { kit } from './kit.js';
 import { link } from './link.js';
 export default () => [kit('portal'), link('portal')];`,
@@ -43,7 +50,8 @@ export default () => [kit('portal'), link('portal')];`,
 import { card } from './card.js';
 export default () => [kit('detail'), card('detail')];`,
   'src/news.js': `import { link } from './link.js';
-export default () => link('news');`,
+import { chart } from './chart.js';
+export default () => [link('news'), chart(3)];`,
 };
 
 let dir = '';
@@ -85,8 +93,10 @@ describe("the first pages' shared modules come in one file per set of first page
     ['src/main.js', 'index'],
     ['src/registry.js', 'index'],
     ['src/kit.js', 'page_kit'],
-    ['src/card.js', 'terminal_kit'],
-    ['src/records.js', 'terminal_kit'],
+    // a page that uses the card alone does not fetch the chart with it
+    ['src/chart.js', 'terminal_kit'],
+    ['src/card.js', 'terminal_kit_2'],
+    ['src/records.js', 'terminal_kit_2'],
     ['src/link.js', 'portal_kit'],
     // the reader of the portal's first answer comes with it, not once the start-up script has run
     ['src/zones.js', 'portal_kit'],
@@ -118,8 +128,11 @@ describe("the module's own build", () => {
   });
 
   test.each([
-    ['beidou_home_page', ['beidou_home_page', 'beidou_home_page_kit', 'page_kit']],
-    ['home_page', ['home_page', 'home_page_kit', 'page_kit']],
+    [
+      'beidou_home_page',
+      ['beidou_home_page', 'beidou_home_page_kit', 'beidou_home_page_kit_2', 'page_kit', 'page_kit_2'],
+    ],
+    ['home_page', ['home_page', 'home_page_kit_2', 'page_kit', 'page_kit_2']],
   ])('the home %s comes as itself and its kits', (home, expected) => {
     const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
     const names = new Set<string>();

@@ -39,7 +39,10 @@ export interface KitPage {
 }
 
 /** The start-up script's modules, and for each chunk's root (an entry or an import's target) what it reaches. */
-function chunkRoots(graph: Graph, from: readonly string[]): { shell: Set<string>; roots: Set<string>[] } {
+function chunkRoots(
+  graph: Graph,
+  from: readonly string[],
+): { shell: Set<string>; roots: Map<string, Set<string>> } {
   const entries = [...new Set(from.flatMap((id) => entriesAbove(graph, id)))];
   const targets = new Set<string>(entries);
   const walk = [...entries];
@@ -53,43 +56,99 @@ function chunkRoots(graph: Graph, from: readonly string[]): { shell: Set<string>
   }
   return {
     shell: staticReach(graph, entries),
-    roots: [...targets].map((root) => staticReach(graph, [root])),
+    roots: new Map([...targets].map((target) => [target, staticReach(graph, [target])])),
   };
 }
 
 /**
- * Names the chunk each module of the first pages' shared code goes to: one chunk per set of first
- * pages that use a module, so that a first page fetches its kit in one or two files instead of a
- * file per widget, and no first page fetches what only another uses. The readers of a page's
- * first answers go with its kit: loaded on demand, they would leave only once the start-up script
- * has run. What only one page uses stays in its chunk, and the start-up script's modules in it: a
- * kit that took one of them would be a file every start waits for.
+ * How many bytes of code (as the bundler reads it, before minifying) a kit may hold that one of
+ * the pages fetching it does not use: fewer files for a first page, but little more for another.
+ */
+export const kitSlackBytes = 6 * 1024;
+
+interface Part {
+  modules: string[];
+  users: Set<string>;
+  bytes: number;
+}
+
+/**
+ * Splits a kit's modules into as few chunks as keep every page's unused bytes within the slack:
+ * the modules of one set of users stay together, and the most used go first.
+ */
+function splitKit(parts: Part[]): Part[][] {
+  const chunks: Part[][] = [];
+  const unused = (chunk: Part[]) => {
+    const users = new Set(chunk.flatMap((part) => [...part.users]));
+    return Math.max(
+      ...[...users].map((user) =>
+        chunk.reduce((sum, part) => sum + (part.users.has(user) ? 0 : part.bytes), 0),
+      ),
+    );
+  };
+  for (const part of [...parts].sort((a, b) => b.users.size - a.users.size || b.bytes - a.bytes)) {
+    const fits = chunks.find((chunk) => unused([...chunk, part]) <= kitSlackBytes);
+    if (fits) fits.push(part);
+    else chunks.push([part]);
+  }
+  return chunks;
+}
+
+/**
+ * Names the chunk each module of the first pages' shared code goes to: a kit per set of first
+ * pages that use a module, so that a first page fetches its kit in a few files instead of a file
+ * per widget, and no first page fetches what only another uses. A kit is split where it would
+ * make another page fetch more than the slack it does not use. The readers of a page's first
+ * answers go with its kit: loaded on demand, they would leave only once the start-up script has
+ * run. What only one page uses stays in its chunk, and the start-up script's modules in it: a kit
+ * that took one of them would be a file every start waits for.
  */
 export function kitNamer(root: string, pages: readonly KitPage[]): Rolldown.CodeSplittingNameFunction {
   const sources = pages.map(({ page }) => path.resolve(root, page));
-  let plan: { reach: Set<string>[]; taken: (id: string) => boolean } | undefined;
-  return (id, graph) => {
-    plan ??= (() => {
-      const { shell, roots } = chunkRoots(graph, sources);
-      const reach = pages.map(({ page, records: read = [] }) => {
-        const reached = staticReach(
-          graph,
-          [page, ...read].map((file) => path.resolve(root, file)),
-        );
-        return new Set([...reached].filter((m) => !shell.has(m)));
-      });
-      const readers = staticReach(
+  let names: Map<string, string> | undefined;
+  const plan = (graph: Graph) => {
+    const { shell, roots } = chunkRoots(graph, sources);
+    const reach = pages.map(({ page, records = [] }) => {
+      const reached = staticReach(
         graph,
-        pages.flatMap(({ records = [] }) => records.map((file) => path.resolve(root, file))),
+        [page, ...records].map((file) => path.resolve(root, file)),
       );
-      const taken = (m: string) => readers.has(m) || roots.filter((r) => r.has(m)).length >= 2;
-      return { reach, taken };
-    })();
-    if (sources.includes(id) || !plan.taken(id)) return null;
-    const users = sources.filter((_, i) => plan?.reach[i]?.has(id));
-    if (users.length === 0) return null;
-    if (users.length === sources.length) return 'page_kit';
-    return `${users.map((s) => path.basename(s).replace(/\.[^.]+$/, '')).join('_')}_kit`;
+      return new Set([...reached].filter((m) => !shell.has(m)));
+    });
+    // a first page uses its readers too, though only the start-up script imports them
+    const usersOf = (m: string) =>
+      new Set([
+        ...[...roots].filter(([, reached]) => reached.has(m)).map(([id]) => id),
+        ...sources.filter((_, i) => reach[i]?.has(m)),
+      ]);
+    const kits = new Map<string, Map<string, Part>>();
+    for (const m of new Set(reach.flatMap((reached) => [...reached]))) {
+      const users = usersOf(m);
+      if (sources.includes(m) || users.size < 2) continue;
+      const firsts = sources.filter((_, i) => reach[i]?.has(m));
+      const kit =
+        firsts.length === sources.length
+          ? 'page_kit'
+          : `${firsts.map((s) => path.basename(s).replace(/\.[^.]+$/, '')).join('_')}_kit`;
+      const parts = kits.get(kit) ?? new Map<string, Part>();
+      kits.set(kit, parts);
+      const key = [...users].sort().join('\n');
+      const part = parts.get(key) ?? { modules: [], users, bytes: 0 };
+      parts.set(key, part);
+      part.modules.push(m);
+      part.bytes += graph.getModuleInfo(m)?.code?.length ?? 0;
+    }
+    const named = new Map<string, string>();
+    for (const [kit, parts] of kits)
+      splitKit([...parts.values()]).forEach((chunk, i) => {
+        for (const part of chunk)
+          for (const m of part.modules) named.set(m, i === 0 ? kit : `${kit}_${i + 1}`);
+      });
+    return named;
+  };
+  return (id, graph) => {
+    names ??= plan(graph);
+    return names.get(id) ?? null;
   };
 }
 
