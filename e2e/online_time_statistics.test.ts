@@ -196,6 +196,38 @@ describe('online time and mileage', () => {
     }
   });
 
+  test('the first answer is asked for as the page opens, while its code is on its way, and asked for once', async () => {
+    const asked: string[] = [];
+    // no worker that could serve the page's code from its cache
+    const { sim, id } = await openStatistics({ serviceWorkers: 'block' }, async (sim) => {
+      let seen = () => {};
+      const answerAsked = new Promise<void>((resolve) => (seen = resolve));
+      sim.page.on('request', (r) => {
+        if (!r.url().includes(statisticsPath)) return;
+        asked.push(r.url());
+        seen();
+      });
+      // the page's code is held until its first call has left
+      await sim.page.route(/\/device_online_time_page-[^/]*\.js(\?.*)?$/, async (route) => {
+        await answerAsked;
+        await route.continue();
+      });
+    });
+    try {
+      const today = new Date();
+      const series = await journey.stack.api<Statistics>(statisticsPath, {
+        id,
+        minTime: dayText(new Date(today.getFullYear(), today.getMonth() - 1, today.getDate())),
+        maxTime: dayText(today),
+        type: '4',
+      });
+      await expect.poll(() => tableRows(sim, '在线时长(小时)')).toEqual(tableOf(series.onlineCount));
+      expect(asked).toHaveLength(1);
+    } finally {
+      await sim.close();
+    }
+  });
+
   test('after "月" a new end date is asked for by month', async () => {
     const { sim, id } = await openStatistics();
     try {

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { sendPortalHomeEarly, sendQueryMyDeviceEarly } from './http/request_repository';
+import { sendPortalHomeEarly, sendQueryMyDeviceEarly, sendStatisticsEarly } from './http/request_repository';
 import { debugLog } from './platform/debug_log';
 import { hostBridge } from './platform/host_bridge/host_bridge';
 import { ModuleNavigator } from './platform/host_bridge/module_navigator';
@@ -10,6 +10,7 @@ import {
   routeRow,
   type ArgumentValues,
   type RouteBuilder,
+  type RouteRowOptions,
 } from './platform/host_bridge/route_table';
 import { SpUtil } from './util/sp_util';
 import { routes, tokenArguments, type RouteName } from './routes';
@@ -39,9 +40,14 @@ function pageRow<
   N extends RouteName,
   K extends string,
   M extends Record<K, ComponentType<ArgumentValues<(typeof routes)[N]['arguments']>>>,
->(name: N, load: () => Promise<M>, exportName: K): [string, RouteBuilder] {
+>(
+  name: N,
+  load: () => Promise<M>,
+  exportName: K,
+  options?: RouteRowOptions<(typeof routes)[N]['arguments']>,
+): [string, RouteBuilder] {
   const { kind, arguments: schema } = routes[name];
-  return routeRow(name, kind, schema, load, exportName);
+  return routeRow(name, kind, schema, load, exportName, options);
 }
 
 // One row per page: the route, and the page's module and component.
@@ -81,6 +87,13 @@ function routeRows(): [string, RouteBuilder][] {
       '/deviceOnlineTimePage',
       () => import('./ui/beidou/device_online_time_page'),
       'DeviceOnlineTimePage',
+      // the page carries its date sheet: its first answer and its charts' code travel meanwhile
+      {
+        beforeBuild: ({ id }) => {
+          sendStatisticsEarly(id);
+          void import('./widgets/line_chart').catch(() => undefined);
+        },
+      },
     ),
     pageRow('/myApplyPage', () => import('./ui/beidou/my_apply_page'), 'MyApplyPage'),
     pageRow('/createApplyPage', () => import('./ui/beidou/create_apply_page'), 'CreateApplyPage'),

@@ -11,7 +11,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const aims = { statisticsKb: 110, otherKb: 85 };
 const statistics = '/deviceOnlineTimePage';
 // code a page fetches by itself, before any tap: the chart right after its first frame, the wheel
-// sheets on idle (at the latest 2 s after it shows); counted for every route whose cold code can
+// sheet on idle (at the latest 2 s after it shows); counted for every route whose own cold code can
 // import them
 const fetchedUnasked = ['src/widgets/line_chart.tsx', 'src/widgets/picker_sheet.ts'];
 
@@ -74,9 +74,12 @@ function measure(dir: string): void {
     if (!manifest[page]) continue;
     const cold = closure([page], new Set(first));
     for (let grew = true; grew;) {
-      const unasked = [...cold].flatMap((key) =>
-        (manifest[key].dynamicImports ?? []).filter((i) => fetchedUnasked.includes(i) && !cold.has(i)),
-      );
+      // by the page's own code: the start-up script fetches these only for the route that opens them
+      const unasked = [...cold]
+        .filter((key) => !first.has(key))
+        .flatMap((key) =>
+          (manifest[key].dynamicImports ?? []).filter((i) => fetchedUnasked.includes(i) && !cold.has(i)),
+        );
       closure(unasked, cold);
       grew = unasked.length > 0;
     }

@@ -18,6 +18,7 @@ import type { QuestionListEntity } from '../model/question_list_entity';
 import type { ServiceEvaluateLabelEntity } from '../model/service_evaluate_label_entity';
 import type { SuggestionTypeEntity } from '../model/suggestion_type_entity';
 import type { UserInfoEntity } from '../model/user_info_entity';
+import { getCurrentDate, getPro1MonthDate } from '../util/statistics_dates';
 import { debugLog } from '../platform/debug_log';
 import { nextTask } from '../platform/idle';
 import { showToast } from '../platform/toast';
@@ -71,9 +72,14 @@ export interface StatisticsQuery {
   /** yyyy-MM-dd */
   minTime: string;
   maxTime: string;
-  /** 4 by day, 5 by month. */
+  /** `statisticsType`. */
   type: number;
 }
+
+/** The statistics' "type" of a request by day and by month. */
+export const statisticsType = { byDay: 4, byMonth: 5 } as const;
+
+const statisticsPath = 'dev/deviceBindInfo/queryStatisticalInfo';
 
 export interface CancelShareQuery {
   deviceBindId: string;
@@ -248,6 +254,19 @@ function sendFirstCalls(calls: readonly FirstCall[]): void {
 export function sendQueryMyDeviceEarly(): void {
   sendFirstCalls(firstCalls['/beidouHomePage']);
   preloadRecords(recordModules.myDevices);
+}
+
+/**
+ * Sends the statistics' first request, the month up to today by day, and fetches its reader, as
+ * soon as the page is opened: the answer comes while the page's code does. The page's own first
+ * call takes it.
+ */
+export function sendStatisticsEarly(id: string): void {
+  const today = new Date();
+  const minTime = getPro1MonthDate(today);
+  const maxTime = getCurrentDate(today);
+  Request.sendEarly(statisticsPath, { id, minTime, maxTime, type: statisticsType.byDay }, { isJson: true });
+  preloadRecords(recordModules.statistics);
 }
 
 /**
@@ -431,13 +450,11 @@ export class RequestRepository {
   ): Promise<void> {
     const { id, minTime, maxTime, type } = query;
     const read = oneRecord(recordModules.statistics, (m) => m.DeviceSatisticalEntity.fromJson, success);
-    return Request.get(
-      'dev/deviceBindInfo/queryStatisticalInfo',
-      {},
-      { id, minTime, maxTime, type },
-      read.answer,
-      { fail, isJson: true, reader: read.reader },
-    );
+    return Request.get(statisticsPath, {}, { id, minTime, maxTime, type }, read.answer, {
+      fail,
+      isJson: true,
+      reader: read.reader,
+    });
   }
 
   queryRenewalList(

@@ -2,13 +2,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { testNow } from '../../../server/test_support/harness';
 import type { JsonMap } from '../../generated/json/base/json_convert_content';
 import { DeviceSatisticalEntity } from '../../model/device_satistical_entity';
-import {
-  DeviceOnlineTimeController,
-  dateIsBefore,
-  getCurrentDate,
-  getPro1MonthDate,
-  getPro3MonthDate,
-} from './device_online_time_controller';
+import { getCurrentDate, getPro1MonthDate, getPro3MonthDate } from '../../util/statistics_dates';
+import { DeviceOnlineTimeController, dateIsBefore } from './device_online_time_controller';
 import { setUpTestBackend } from '../../test_support/portal_test_backend';
 
 const backend = setUpTestBackend();

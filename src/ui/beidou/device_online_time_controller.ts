@@ -5,12 +5,10 @@ import type {
   DeviceSatisticalOnlineCount,
 } from '../../model/device_satistical_entity';
 import { showToast } from '../../platform/toast';
+import { statisticsType, type StatisticsQuery } from '../../http/request_repository';
 import { CDateUtils, type PickedDate } from '../../util/c_date_utils';
+import { getCurrentDate, getPro1MonthDate, getPro3MonthDate } from '../../util/statistics_dates';
 import { ChartData } from './chart_data';
-
-/** The "type" of a request by day and by month. */
-export const dayType = 4;
-export const monthType = 5;
 
 export const refusedRangeToast = '开始日期须早于截止日期';
 
@@ -20,26 +18,6 @@ export interface StatisticsRange {
   periodMode: boolean;
   startDate: string;
   endDate: string;
-}
-
-/** Today's local date as "yyyy-MM-dd". */
-export function getCurrentDate(today: Date = new Date()): string {
-  return CDateUtils.date2StringWithPDuration(today);
-}
-
-/** A month back from today, the day not clamped: 2024-03-31 gives 2024-03-02, February's "31st" run on. */
-export function getPro1MonthDate(today: Date = new Date()): string {
-  return monthsBack(today, 1);
-}
-
-export function getPro3MonthDate(today: Date = new Date()): string {
-  return monthsBack(today, 3);
-}
-
-function monthsBack(today: Date, months: number): string {
-  // a month below January counts into the year before, a day past the month's end runs on into the next
-  const date = new Date(today.getFullYear(), today.getMonth() - months, today.getDate());
-  return CDateUtils.date2StringWithPDuration(date);
 }
 
 /** Whether the day `a` is strictly earlier than the day `b`, both "yyyy-MM-dd". */
@@ -131,11 +109,11 @@ export class DeviceOnlineTimeController extends BaseGetController {
 
   /** Asks for `range`; its answer is applied only while no later request has begun. */
   queryDeviceStatistal(id: string, range: StatisticsRange = this.range()): Promise<void> {
-    const query = {
+    const query: StatisticsQuery = {
       id,
       minTime: range.startDate,
       maxTime: range.endDate,
-      type: range.periodMode ? dayType : monthType,
+      type: range.periodMode ? statisticsType.byDay : statisticsType.byMonth,
     };
     return this.load.run({
       ask: (fail, onAnswer) => this.request.queryDeviceSatisticalData(query, fail, onAnswer),
