@@ -4,7 +4,7 @@ import { moduleViolations } from './support/axe';
 import { setUpJourney } from './support/journey';
 import { pngPicture } from './support/pictures';
 import { demoToken, openSimulator, type Simulator } from './support/stack';
-import { holdsText, storedDrafts } from './support/stored_draft';
+import { holdsText, sealDrafts, storedDrafts } from './support/stored_draft';
 
 const journey = setUpJourney();
 const restoredLine = '已恢复上次未提交的内容';
@@ -224,4 +224,32 @@ describe('a form after the module started anew', () => {
       await sim.close();
     }
   });
+});
+
+test('drafts past their life are gone once the module has started anew and the phone is idle; a living one stays', async () => {
+  const sim = await signedIn();
+  try {
+    const day = 24 * 60 * 60 * 1000;
+    const now = Date.now();
+    await sealDrafts(
+      await sim.moduleFrame(),
+      'repairRequest',
+      JSON.stringify({
+        old: { savedAt: now - 8 * day, value: { text: '上周的报修' } },
+        kept: { savedAt: now - day, value: { text: '昨天的报修' } },
+      }),
+    );
+    await reloadInFrame(sim);
+    await expect
+      .poll(
+        async () => {
+          const stored = await storedDrafts(await sim.moduleFrame(), 'repairRequest');
+          return Object.keys(JSON.parse(stored?.text ?? '{}') as Record<string, unknown>);
+        },
+        { timeout: 30_000 },
+      )
+      .toEqual(['kept']);
+  } finally {
+    await sim.close();
+  }
 });

@@ -127,6 +127,12 @@ describe("the module's own build", () => {
     expect(entry?.imports).toEqual([]);
   });
 
+  test("the start-up script carries none of the drafts' code: no first screen needs it", () => {
+    const entry = chunks.find((chunk) => chunk.isEntry);
+    const sources = (entry?.moduleIds ?? []).map((id) => path.relative(process.cwd(), id));
+    expect(sources.filter((id) => /form_draft|sha256|write_intent/.test(id))).toEqual([]);
+  });
+
   test.each([
     [
       'beidou_home_page',

@@ -41,3 +41,39 @@ export function holdsText(bytes: number[], text: string): boolean {
   }
   return false;
 }
+
+/** Stores `text` as the drafts of one form, sealed with the store's own key, as the module would. */
+export function sealDrafts(module: Frame, form: string, text: string): Promise<void> {
+  return module.evaluate(
+    async ({ key, text }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('module_store');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      try {
+        const cryptoKey = await new Promise<CryptoKey | undefined>((resolve, reject) => {
+          const r = db.transaction('keys').objectStore('keys').get('value-key');
+          r.onsuccess = () => resolve(r.result as CryptoKey | undefined);
+          r.onerror = () => reject(r.error);
+        });
+        if (!cryptoKey) throw new Error('the store has no key yet');
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv },
+          cryptoKey,
+          new TextEncoder().encode(text),
+        );
+        await new Promise<void>((resolve, reject) => {
+          const tx = db.transaction('values', 'readwrite');
+          tx.objectStore('values').put({ iv, data }, key);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+      } finally {
+        db.close();
+      }
+    },
+    { key: `draft.${form}`, text },
+  );
+}
