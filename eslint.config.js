@@ -53,6 +53,7 @@ const styleSyntax = [
 const overlayWrapper = [
   'src/widgets/overlays.tsx',
   'src/widgets/date_overlay.tsx',
+  'src/widgets/date_sheet.ts',
   'src/widgets/picker_sheet.ts',
   'src/platform/back_stack.tsx',
 ];
@@ -148,7 +149,15 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}', 'host/**/*.{ts,tsx}'],
     ignores: [...overlayWrapper, '**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', overlayImports(['**/widgets/picker_sheet', '**/picker_sheet'])],
+      'no-restricted-imports': [
+        'error',
+        overlayImports([
+          '**/widgets/picker_sheet',
+          '**/picker_sheet',
+          '**/widgets/date_sheet',
+          '**/date_sheet',
+        ]),
+      ],
     },
   },
   {

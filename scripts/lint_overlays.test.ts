@@ -53,7 +53,8 @@ describe('overlays come only through the wrapper', () => {
     ['src/ui/beidou/create_apply_page.tsx', "import { Picker } from '../../widgets/overlays';"],
     ['src/widgets/picker_sheet.ts', "export { Picker as Wheel } from 'antd-mobile';"],
     ['src/widgets/overlays.tsx', "import { Picker as Wheel } from './picker_sheet';"],
-    ['src/widgets/date_overlay.tsx', "import { DatePicker as Wheels } from 'antd-mobile';"],
+    ['src/widgets/date_sheet.ts', "export { DatePicker } from 'antd-mobile';"],
+    ['src/widgets/date_overlay.tsx', "import { DatePicker as Wheels } from './date_sheet';"],
     ['src/ui/beidou/device_online_time_page.tsx', "import { DatePicker } from '../../widgets/date_overlay';"],
     ['src/ui/beidou/create_apply_page.test.tsx', "import { Picker } from '../../widgets/picker_sheet';"],
   ])('%s may: %s', async (file, source) => {

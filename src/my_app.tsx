@@ -87,11 +87,12 @@ function routeRows(): [string, RouteBuilder][] {
       '/deviceOnlineTimePage',
       () => import('./ui/beidou/device_online_time_page'),
       'DeviceOnlineTimePage',
-      // the page carries its date sheet: its first answer and its charts' code travel meanwhile
+      // its first answer, its charts' code and its date sheet's travel beside the page's code
       {
         beforeBuild: ({ id }) => {
           sendStatisticsEarly(id);
           void import('./widgets/line_chart').catch(() => undefined);
+          void import('./widgets/date_sheet').catch(() => undefined);
         },
       },
     ),

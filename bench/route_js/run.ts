@@ -10,10 +10,14 @@ import { gzipSync } from 'node:zlib';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const aims = { statisticsKb: 110, otherKb: 85 };
 const statistics = '/deviceOnlineTimePage';
-// code a page fetches by itself, before any tap: the chart right after its first frame, the wheel
-// sheet on idle (at the latest 2 s after it shows); counted for every route whose own cold code can
-// import them
-const fetchedUnasked = ['src/widgets/line_chart.tsx', 'src/widgets/picker_sheet.ts'];
+// code a page fetches by itself, before any tap: the chart right after its first frame, the date
+// sheet as it opens, the wheel sheet on idle (at the latest 2 s after it shows); counted for every
+// route whose own cold code can import them
+const fetchedUnasked = [
+  'src/widgets/line_chart.tsx',
+  'src/widgets/date_sheet.ts',
+  'src/widgets/picker_sheet.ts',
+];
 
 interface ManifestChunk {
   file: string;
@@ -96,7 +100,7 @@ function measure(dir: string): void {
     );
   }
   console.log(
-    'cold: first load, page and what it fetches by itself before any tap (the chart at once, the wheel sheets on idle); + later: what its taps may still fetch',
+    'cold: first load, page and what it fetches by itself before any tap (the chart and the date sheet at once, the wheel sheets on idle); + later: what its taps may still fetch',
   );
 }
 

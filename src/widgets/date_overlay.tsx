@@ -1,9 +1,11 @@
-import { DatePicker as DateSheet, type DatePickerProps } from 'antd-mobile';
+import type { DatePickerProps } from 'antd-mobile';
 import { overlay } from './overlays';
 
-// Its code comes with the page that offers it, not on idle: a page of dates is opened to choose
-// them, and the first tap may come as soon as the page shows. The wheels and their animation library
-// are shared with `Picker`'s chunk; the date code is here only.
+// A page of dates is opened to choose them, and the first tap may come as soon as the page shows:
+// the route fetches the sheet's code as it opens, and the sheet waits mounted hidden once its code
+// is there. The wheels and their animation library are shared with `Picker`'s chunk.
+
+const loadDateSheet = () => import('./date_sheet').then((m) => m.DatePicker);
 
 /** The wheel sheet of year, month and day. */
-export const DatePicker = overlay<DatePickerProps>('DatePicker', { code: DateSheet });
+export const DatePicker = overlay<DatePickerProps>('DatePicker', { load: loadDateSheet, waitsHidden: true });

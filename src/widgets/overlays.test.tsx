@@ -150,7 +150,7 @@ describe('a sheet opened through the wrapper', () => {
     await openSheet('选日期', '选择日期');
   });
 
-  test('the date sheet, whose code comes with its page, waits mounted hidden once the page has shown: a tap only shows it', async () => {
+  test('the date sheet, fetched as the page shows, waits mounted hidden once its code is there: a tap only shows it', async () => {
     render(<TwoSheets kind={answers()} date={answers()} />);
     const waiting = await screen.findByText('选择日期');
     expect(isShown('选择日期')).toBe(false);

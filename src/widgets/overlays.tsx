@@ -17,23 +17,27 @@ export interface SheetProps {
 }
 
 /**
- * Where a sheet's code comes from: fetched (`load`) when it is wanted, or with the page (`code`).
- * A sheet that comes with its page is mounted hidden once the page has shown, so that a tap only
- * shows it instead of building its wheels; one fetched waits for its first opening.
+ * Where a sheet's code comes from: fetched (`load`) on idle or when it is wanted. One that
+ * `waitsHidden` is fetched as the page shows (its route may have started it already) and mounted
+ * hidden once it is there, so that a tap only shows it instead of building its wheels; any other
+ * waits for its first opening.
  */
-export type SheetCode<P> = { load: () => Promise<ComponentType<P>> } | { code: ComponentType<P> };
+export interface SheetCode<P> {
+  load: () => Promise<ComponentType<P>>;
+  waitsHidden?: true;
+}
 
-/** How long after the page shows a fetched sheet's code is fetched at the latest, idle or not. */
+/** How long after the page shows a sheet's code is fetched (or one that waits hidden, mounted) at the latest, idle or not. */
 const warmUpMs = 2000;
 
 const sheetLoadFailedText = '页面加载失败，请检查网络后重试';
 
 /**
- * A fetched sheet's code: fetched on idle once the page shows, or at once when the sheet opens
- * first. When it cannot come, an opened sheet says so and is cancelled; the page stays as it was.
+ * A sheet's code: fetched on idle once the page shows (at once for one that waits hidden), or at
+ * once when the sheet opens first. When it cannot come, an opened sheet says so and is cancelled; the page stays as it was.
  */
 function useFetchedSheet<P>(
-  load: (() => Promise<ComponentType<P>>) | undefined,
+  { load, waitsHidden }: SheetCode<P>,
   wanted: boolean,
   onFailed: () => void,
 ): ComponentType<P> | undefined {
@@ -44,23 +48,25 @@ function useFetchedSheet<P>(
     failed.current = onFailed;
   });
   useEffect(() => {
-    if (!load) return;
     let live = true;
-    const cancel = whenIdle(
-      () =>
-        void load().then(
-          (Sheet) => live && setSheet({ Sheet }),
-          () => undefined,
-        ),
-      warmUpMs,
-    );
+    let cancel = () => {};
+    const keep = (Sheet: ComponentType<P>) => live && setSheet({ Sheet });
+    if (waitsHidden)
+      // fetched at once; mounted, hidden, in a quiet moment of the page, not in its first frames
+      void load().then(
+        (Sheet) => {
+          if (live) cancel = whenIdle(() => keep(Sheet), warmUpMs);
+        },
+        () => undefined,
+      );
+    else cancel = whenIdle(() => void load().then(keep, () => undefined), warmUpMs);
     return () => {
       live = false;
       cancel();
     };
-  }, [load]);
+  }, [load, waitsHidden]);
   useEffect(() => {
-    if (!load || !wanted || sheet) return;
+    if (!wanted || sheet) return;
     let live = true;
     void load().then(
       (Sheet) => live && setSheet({ Sheet }),
@@ -75,14 +81,6 @@ function useFetchedSheet<P>(
     };
   }, [load, wanted, sheet]);
   return sheet?.Sheet;
-}
-
-/** True from the frame after the first one on: the page has shown, its first frame is not held up. */
-function usePageShown(): boolean {
-  const [shown, setShown] = useState(false);
-  // an effect runs after the frame is painted
-  useEffect(() => setShown(true), []);
-  return shown;
 }
 
 /** What the overlay's own cancel does: "取消" and a tap on the mask both run onCancel, then onClose. */
@@ -114,22 +112,14 @@ function useClosesUnseen(open: boolean): number {
   return closes;
 }
 
-/** The sheet's component once it is to be mounted: its code is here, and it is open or may wait hidden. */
-function useSheet<P>(code: SheetCode<P>, open: boolean, onFailed: () => void): ComponentType<P> | undefined {
-  const shown = usePageShown();
-  const fetched = useFetchedSheet('load' in code ? code.load : undefined, open, onFailed);
-  if ('load' in code) return fetched;
-  return shown || open ? code.code : undefined;
-}
-
 /** The wheel sheet of `code` as a page shows it: on the back-key stack while open. */
 export function overlay<P extends SheetProps>(name: string, code: SheetCode<P>): ComponentType<P> {
-  const hidden = 'code' in code ? { forceRender: true } : {};
+  const hidden = code.waitsHidden ? { forceRender: true } : {};
   function Overlay(props: P) {
     const open = props.visible === true;
     const cancel = cancelOf(props);
     useBackLayer(open, cancel);
-    const Sheet = useSheet(code, open, cancel);
+    const Sheet = useFetchedSheet(code, open, cancel);
     const closesUnseen = useClosesUnseen(open);
     if (!Sheet) return null;
     return <Sheet key={closesUnseen} {...props} {...hidden} />;
