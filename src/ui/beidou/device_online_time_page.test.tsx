@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { testNow } from '../../../server/test_support/harness';
 import type { LineChartProps } from '../../widgets/line_chart';
 import { DeviceOnlineTimePage } from './device_online_time_page';
@@ -13,6 +13,11 @@ vi.mock('../../widgets/line_chart', () => ({
 
 const backend = setUpTestBackend();
 const path = 'dev/deviceBindInfo/queryStatisticalInfo';
+
+// the date sheet's code is fetched as the page shows; on a busy machine its first transform outlasts a wait
+beforeAll(async () => {
+  await import('../../widgets/date_sheet');
+}, 60_000);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
