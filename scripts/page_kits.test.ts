@@ -69,13 +69,10 @@ beforeAll(async () => {
     configFile: false,
     logLevel: 'silent',
     plugins: [
-      preloadPages(
-        {
-          '/terminal': { page: 'src/terminal.js', pictures: [] },
-          '/portal': { page: 'src/portal.js', pictures: [], records: ['src/zones.js'] },
-        },
-        '/terminal',
-      ),
+      preloadPages({
+        '/terminal': { page: 'src/terminal.js', pictures: [] },
+        '/portal': { page: 'src/portal.js', pictures: [], records: ['src/zones.js'] },
+      }),
     ],
     build: { write: false, minify: false },
   })) as Rolldown.RolldownOutput;

@@ -15,7 +15,7 @@ async function linkedFiles(
   entry?: string,
 ) {
   const root = path.resolve('/project');
-  const plugin = preloadPages({ '/home': { page: 'src/home.tsx', pictures: [] } }, '/home');
+  const plugin = preloadPages({ '/home': { page: 'src/home.tsx', pictures: [] } });
   (plugin.configResolved as (c: { root: string; publicDir: string }) => void)({
     root,
     publicDir: path.join(root, 'public'),
