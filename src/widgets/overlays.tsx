@@ -7,7 +7,7 @@ import { showToast } from '../platform/toast';
 // The one way a page shows a wheel sheet of the library: each joins the back-key stack while it is
 // open, so the back key closes it as its "取消" would. Other overlays join the same stack through
 // `platform/back_stack` (dialogs, the loading dialog, the scan view, an upload in progress).
-// `Picker` is here; `DatePicker`, whose code comes with its page, in `date_overlay`.
+// `Picker` is here; `DatePicker`, whose code its route fetches as it opens, in `date_overlay`.
 
 /** What the wrapper reads of a sheet's props. */
 export interface SheetProps {
@@ -17,17 +17,16 @@ export interface SheetProps {
 }
 
 /**
- * Where a sheet's code comes from: fetched (`load`) on idle or when it is wanted. One that
- * `waitsHidden` is fetched as the page shows (its route may have started it already) and mounted
- * hidden once it is there, so that a tap only shows it instead of building its wheels; any other
- * waits for its first opening.
+ * How a sheet's code comes (`load`). One that `waitsHidden` is fetched as the page shows (its
+ * route may have started it already) and mounted hidden once it is there, so that a tap only shows
+ * it instead of building its wheels; any other is fetched on idle and built at its first opening.
  */
 export interface SheetCode<P> {
   load: () => Promise<ComponentType<P>>;
   waitsHidden?: true;
 }
 
-/** How long after the page shows a sheet's code is fetched (or one that waits hidden, mounted) at the latest, idle or not. */
+/** How long after the page shows a sheet is fetched, or one that waits hidden mounted, at the latest, idle or not. */
 const warmUpMs = 2000;
 
 const sheetLoadFailedText = '页面加载失败，请检查网络后重试';
