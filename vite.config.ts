@@ -24,17 +24,20 @@ export default defineConfig({
     // the host's first words and the home's first calls travel while the start-up script loads
     earlyStart(firstCalls),
     // the homes a host opens first come with the start-up script, not after it
-    preloadPages({
-      '/beidouHomePage': {
-        page: 'src/ui/beidou/beidou_home_page.tsx',
-        pictures: ['assets/images/ic_beidou_home_top.svg'],
+    preloadPages(
+      {
+        '/beidouHomePage': {
+          page: 'src/ui/beidou/beidou_home_page.tsx',
+          pictures: ['assets/images/ic_beidou_home_top.svg'],
+        },
+        '/homePage': {
+          page: 'src/ui/incorruptionLz/home_page.tsx',
+          pictures: ['assets/images/ic_lz_top_bg.svg'],
+          records: ['src/model/near_service_entity.ts', 'src/model/news_entity.ts'],
+        },
       },
-      '/homePage': {
-        page: 'src/ui/incorruptionLz/home_page.tsx',
-        pictures: ['assets/images/ic_lz_top_bg.svg'],
-        records: ['src/model/near_service_entity.ts', 'src/model/news_entity.ts'],
-      },
-    }),
+      '/beidouHomePage',
+    ),
     importAgain(),
     serviceWorker(),
     precompress(),

@@ -69,10 +69,13 @@ beforeAll(async () => {
     configFile: false,
     logLevel: 'silent',
     plugins: [
-      preloadPages({
-        '/terminal': { page: 'src/terminal.js', pictures: [] },
-        '/portal': { page: 'src/portal.js', pictures: [], records: ['src/zones.js'] },
-      }),
+      preloadPages(
+        {
+          '/terminal': { page: 'src/terminal.js', pictures: [] },
+          '/portal': { page: 'src/portal.js', pictures: [], records: ['src/zones.js'] },
+        },
+        '/terminal',
+      ),
     ],
     build: { write: false, minify: false },
   })) as Rolldown.RolldownOutput;

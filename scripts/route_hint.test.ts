@@ -41,7 +41,7 @@ function linksAt(hash: string, opened?: string): Linked[] {
     head: { appendChild: (element: Linked) => added.push(element) },
   };
   const window: { moduleRouteHint?: (route: string) => void } = {};
-  runInNewContext(routeHintScript(pages), { document, location: { hash }, window });
+  runInNewContext(routeHintScript(pages, '/beidouHomePage'), { document, location: { hash }, window });
   if (opened !== undefined) window.moduleRouteHint?.(opened);
   return added.map(({ rel, href, as, crossOrigin, priority, blocking }) => ({
     rel,
@@ -67,15 +67,14 @@ describe('the route hint links the files of the page the address or the host ope
   test.each([
     ['#/homePage?token=t', undefined, [portal, kit]],
     ['#/beidouHomePage?token=t', undefined, terminalHome],
-    // a host may name its page only in its open: nothing is fetched on a guess before it comes
-    ['', undefined, []],
+    // a host may name its page only in its open: the terminal home is the one it opens most
+    ['', undefined, terminalHome],
     ['#/newsListPage?token=t', undefined, []],
     ['#/toString', undefined, []],
     // the open names another page: its files follow, and what both use is not fetched twice
-    ['', '/homePage', [portal, kit]],
-    ['', '/beidouHomePage', terminalHome],
+    ['', '/homePage', [...terminalHome, portal]],
     ['#/homePage?token=t', '/homePage', [portal, kit]],
-    ['', 'toString', []],
+    ['', 'toString', terminalHome],
   ])('at "%s", the host opening %s', (hash, opened, expected) => {
     expect(linksAt(hash, opened)).toEqual(expected);
   });

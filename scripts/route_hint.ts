@@ -6,13 +6,13 @@ export interface PageFiles {
 
 /**
  * The text of a classic script that links the files of the page named by the address's hash
- * (`#/homePage?token=…`). A host that names its first page only in its "open" gets that page's
- * files linked when the early start hears it
+ * (`#/homePage?token=…`), or of `fallback` when the hash names none. A host that names its first
+ * page only in its "open" gets that page's files linked when the early start hears it
  * (`window.moduleRouteHint`), still long before the start-up script has run; a file is linked
  * once, whichever pages name it. Paths are relative to the module's folder. Old web views run it
  * before any module script, so it keeps to plain syntax.
  */
-export function routeHintScript(pages: Record<string, PageFiles>): string {
+export function routeHintScript(pages: Record<string, PageFiles>, fallback: string): string {
   return `(function () {
   var pages = ${JSON.stringify(pages)};
   var linked = {};
@@ -38,7 +38,7 @@ export function routeHintScript(pages: Record<string, PageFiles>): string {
     page.scripts.forEach(function (href) { link('modulepreload', href); });
   }
   var named = /^#(\\/[A-Za-z0-9_]+)/.exec(location.hash);
-  if (named) hint(named[1]);
+  hint(named ? named[1] : ${JSON.stringify(fallback)});
   window.moduleRouteHint = hint;
 })();
 `;

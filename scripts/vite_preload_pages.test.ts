@@ -15,7 +15,7 @@ async function linkedFiles(
   entry?: string,
 ) {
   const root = path.resolve('/project');
-  const plugin = preloadPages({ '/home': { page: 'src/home.tsx', pictures: [] } });
+  const plugin = preloadPages({ '/home': { page: 'src/home.tsx', pictures: [] } }, '/home');
   (plugin.configResolved as (c: { root: string; publicDir: string }) => void)({
     root,
     publicDir: path.join(root, 'public'),

@@ -24,13 +24,12 @@ export interface FirstPage {
 
 /**
  * A first page's own files come beside the start-up script instead of after it has run: a small
- * script in the HTML links the files of the page its address names, or of the page the host's
- * first "open" names as the early start hears it. Each request on a link of long round trips costs
- * one, and a metered link bills every byte, so a page opened first never fetches another page's
- * files on a guess. The
+ * script in the HTML links the files of the page its address names, or of `fallback` when the
+ * address names none (a host that does not name its first page). Each request on a link of long
+ * round trips costs one, so a page opened first does not also fetch another page's files. The
  * script is inline, so its links leave with the start-up script; the server allows it by its hash.
  */
-export function preloadPages(pages: Record<string, FirstPage>): Plugin {
+export function preloadPages(pages: Record<string, FirstPage>, fallback: string): Plugin {
   let root = '';
   let publicDir = '';
   return {
@@ -86,9 +85,13 @@ export function preloadPages(pages: Record<string, FirstPage>): Plugin {
           }
           files[route] = { scripts: [...scripts], styles: [...styles], pictures: [...pictures] };
         }
+        if (!files[fallback]) throw new Error(`the fallback page ${fallback} is not among the first pages`);
         // a classic script, so the parser runs it before going on: its links leave at once; it is
         // in every HTML a phone downloads, so it goes without its comments and long names
-        return inlineBeforeFiles(html, await minifiedInline(routeHintScript(files), 'route_hint.js'));
+        return inlineBeforeFiles(
+          html,
+          await minifiedInline(routeHintScript(files, fallback), 'route_hint.js'),
+        );
       },
     },
   };
