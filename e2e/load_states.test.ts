@@ -18,13 +18,15 @@ describe('a first load that fails', () => {
   test('a gateway page in place of the list says so; "重新加载" loads it, and "添加设备" stays in reach', async () => {
     const sim = await simulator();
     try {
-      await sim.page.context().route(listPath, (route) =>
-        route.fulfill({
+      let gatewayAnswers = 0;
+      await sim.page.context().route(listPath, async (route) => {
+        await route.fulfill({
           status: 502,
           contentType: 'text/html',
           body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
-        }),
-      );
+        });
+        gatewayAnswers += 1;
+      });
       await sim.open('/beidouHomePage', { token: demoToken });
       await sim.top.getByText('加载失败', { exact: true }).waitFor();
       expect(await sim.top.getByRole('status', { name: '正在加载设备' }).count()).toBe(0);
@@ -34,6 +36,10 @@ describe('a first load that fails', () => {
       await sim.top.getByRole('heading', { name: '绑定设备' }).waitFor();
       await sim.top.getByRole('button', { name: '返回' }).click();
       await sim.top.getByRole('heading', { name: '我的设备' }).waitFor();
+      // a failed page asks again once it is on top: that try still meets the gateway, and the failure
+      // stays; were the gateway gone first, it would load by itself and leave nothing to tap
+      await expect.poll(() => gatewayAnswers).toBe(2);
+      await sim.top.getByText('加载失败', { exact: true }).waitFor();
 
       await sim.page.context().unroute(listPath);
       await sim.top.getByRole('button', { name: '重新加载' }).click();
