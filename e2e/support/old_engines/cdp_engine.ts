@@ -73,11 +73,18 @@ interface Evaluated {
   exceptionDetails?: { text: string; exception?: { description?: string } };
 }
 
-/** A headless Chromium of any version from 80 on, driven over its DevTools pipe. */
+/** Sends one DevTools command to the engine's tab. */
+export type CdpSend = (method: string, params?: Record<string, unknown>) => Promise<unknown>;
+
+/**
+ * A headless Chromium of any version from 80 on, driven over its DevTools pipe. `prepare` may set
+ * the tab up further before anything is opened in it (a bench throttles it there).
+ */
 export async function launchCdpEngine(
   name: string,
   executable: string,
   extraArgs: string[] = [],
+  prepare?: (send: CdpSend) => Promise<void>,
 ): Promise<Engine> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'old-chromium-'));
   const child: ChildProcess = spawn(
@@ -121,6 +128,7 @@ export async function launchCdpEngine(
     mobile: phone.isMobile,
   });
   await send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  await prepare?.(send);
 
   const evaluate = async <A extends unknown[], R>(
     fn: (...args: A) => R | Promise<R>,
