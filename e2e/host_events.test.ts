@@ -3,11 +3,9 @@ import { describe, expect, test } from 'vitest';
 import { atRest } from './support/at_rest';
 import { setUpJourney } from './support/journey';
 import { demoToken, openSimulator, type HostMessage, type Simulator } from './support/stack';
-import { tapTwice } from './support/touch';
+import { countTaps, tapTwice, tapsHeard } from './support/touch';
 
 const journey = setUpJourney();
-
-type WindowWithClicks = Window & { trustedClicks?: number };
 
 interface EventTap {
   /** Opens the page as a user gets there; gives what is tapped and the event one tap sends. */
@@ -67,20 +65,9 @@ describe('one tap sends one event to the host', () => {
         await atRest(frame);
         const box = await target.boundingBox();
         if (!box) throw new Error(`${name} is not on screen`);
-        await frame.evaluate(() => {
-          const w = window as WindowWithClicks;
-          w.trustedClicks = 0;
-          // ahead of the module's guard, which holds a second tap back from everything below it
-          window.addEventListener(
-            'click',
-            (e) => {
-              if (e.isTrusted) w.trustedClicks = (w.trustedClicks ?? 0) + 1;
-            },
-            true,
-          );
-        });
+        await countTaps(frame);
         await tapTwice(sim.page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, gap);
-        await frame.waitForFunction(() => (window as WindowWithClicks).trustedClicks === 2);
+        await tapsHeard(frame, 2);
         // the module answers in order: once this answer is in, so is whatever the taps sent
         await sim.open('/noSuchPage');
         await sim.waitForMessage({ type: 'unknownRoute', route: '/noSuchPage' });

@@ -3,27 +3,9 @@ import { describe, expect, test } from 'vitest';
 import { setUpJourney } from './support/journey';
 import { demoToken, openSimulator, type Simulator } from './support/stack';
 import { atRest } from './support/at_rest';
-import { Finger, tapTwice, touchDrag } from './support/touch';
+import { Finger, countTaps, tapTwice, tapsHeard, touchDrag } from './support/touch';
 
 const journey = setUpJourney();
-
-type WindowWithClicks = Window & { trustedClicks?: number };
-
-/** From now on the module counts the taps that reached it, wherever they landed. */
-async function countClicks(sim: Simulator): Promise<void> {
-  const frame = await sim.moduleFrame();
-  await frame.evaluate(() => {
-    const w = window as WindowWithClicks;
-    w.trustedClicks = 0;
-    window.addEventListener(
-      'click',
-      (e) => {
-        if (e.isTrusted) w.trustedClicks = (w.trustedClicks ?? 0) + 1;
-      },
-      true,
-    );
-  });
-}
 
 /**
  * Waits until both taps have been handled, whatever they started has answered, and no page moves;
@@ -31,7 +13,7 @@ async function countClicks(sim: Simulator): Promise<void> {
  */
 async function settledRoutes(sim: Simulator): Promise<string[]> {
   const frame = await sim.moduleFrame();
-  await frame.waitForFunction(() => (window as WindowWithClicks).trustedClicks === 2);
+  await tapsHeard(frame, 2);
   await atRest(frame);
   return frame.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('.module-page')].map((el) => el.dataset.route ?? ''),
@@ -156,7 +138,7 @@ describe('a second tap while a page moves reaches no page', () => {
         // a person taps what has come to rest
         await atRest(await sim.moduleFrame());
         const at = await centreOf(target);
-        await countClicks(sim);
+        await countTaps(await sim.moduleFrame());
         await tapTwice(sim.page, at, gap);
         expect(await settledRoutes(sim)).toEqual(routes);
         // no close of the view, and no event that a tap on the page beneath would send
@@ -175,7 +157,7 @@ test('a second tap made while the page moved, delivered late by a busy phone, st
     const target = await cases['the portal\'s "更多"'].reach(sim, 0);
     await atRest(await sim.moduleFrame());
     const at = await centreOf(target);
-    await countClicks(sim);
+    await countTaps(await sim.moduleFrame());
     // made 150 ms after the first, handed over once the news list has come to rest
     await tapTwice(sim.page, at, 150, { deliveredAfterMs: 900 });
     expect(await settledRoutes(sim)).toEqual(['/homePage', '/newsListPage']);

@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Frame, Page } from 'playwright-core';
 
 export interface Point {
   x: number;
@@ -79,4 +79,29 @@ export async function tapTwice(
   await page.waitForTimeout(Math.max(0, deliveredAfterMs - (Date.now() - first)));
   await tap(first + gapMs);
   await cdp.detach();
+}
+
+type WindowWithTaps = Window & { trustedClicks?: number };
+
+/**
+ * From now on `frame` counts the real taps that reach it, ahead of the module's guard, which holds
+ * a second tap back from everything below it.
+ */
+export async function countTaps(frame: Frame): Promise<void> {
+  await frame.evaluate(() => {
+    const w = window as WindowWithTaps;
+    w.trustedClicks = 0;
+    window.addEventListener(
+      'click',
+      (e) => {
+        if (e.isTrusted) w.trustedClicks = (w.trustedClicks ?? 0) + 1;
+      },
+      true,
+    );
+  });
+}
+
+/** Waits until `frame` has heard `count` real taps since `countTaps`. */
+export async function tapsHeard(frame: Frame, count: number): Promise<void> {
+  await frame.waitForFunction((n) => (window as WindowWithTaps).trustedClicks === n, count);
 }
